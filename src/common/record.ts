@@ -1,0 +1,273 @@
+// Records exchanged with the backend, driven by a field table: strict reads (no conversions),
+// writes in declaration order, value equality, an XOR hash and the log text form.
+
+export class RecordFormatError extends Error {
+  constructor(
+    readonly record: string,
+    readonly key: string,
+    readonly value: unknown,
+  ) {
+    super(`${record}.${key}: unexpected ${describe(value)}`);
+    this.name = 'RecordFormatError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'array';
+  return typeof value === 'number' && !Number.isInteger(value) ? `real ${value}` : typeof value;
+}
+
+export type Kind =
+  | { t: 'int' }
+  | { t: 'real' }
+  | { t: 'text' }
+  | { t: 'bool' }
+  | { t: 'any' }
+  | { t: 'list'; of: Kind }
+  | { t: 'record'; of: RecordReader<unknown> };
+
+export interface RecordReader<R> {
+  readonly recordName: string;
+  fromMap(map: unknown): R;
+}
+
+export interface FieldSpec<K extends Kind = Kind> {
+  kind: K;
+  /** Value a new record takes when the constructor is not given one. */
+  def?: unknown;
+  /** Value toMap writes in place of a null field. */
+  sub?: unknown;
+}
+
+type ValueOf<K extends Kind> = K extends { t: 'int' } | { t: 'real' }
+  ? number
+  : K extends { t: 'text' }
+    ? string
+    : K extends { t: 'bool' }
+      ? boolean
+      : K extends { t: 'any' }
+        ? unknown
+        : K extends { t: 'list'; of: infer E extends Kind }
+          ? ValueOf<E>[]
+          : K extends { t: 'record'; of: RecordReader<infer R> }
+            ? R
+            : never;
+
+export type Schema = Record<string, FieldSpec>;
+export type Fields<S extends Schema> = { -readonly [P in keyof S]: ValueOf<S[P]['kind']> | null };
+
+function field<K extends Kind>(kind: K) {
+  return (opts: { def?: ValueOf<K>; sub?: unknown } = {}): FieldSpec<K> => ({ kind, ...opts });
+}
+
+/** Field constructors for schemas. */
+export const F = {
+  int: field({ t: 'int' } as const),
+  real: field({ t: 'real' } as const),
+  text: field({ t: 'text' } as const),
+  bool: field({ t: 'bool' } as const),
+  /** Any JSON value, taken as it is (payloads the app only passes on). */
+  any: field({ t: 'any' } as const),
+  list: <K extends Kind>(of: K, opts: { def?: ValueOf<K>[]; sub?: unknown } = {}) =>
+    ({ kind: { t: 'list', of }, ...opts }) as FieldSpec<{ t: 'list'; of: K }>,
+  record: <R>(of: RecordReader<R>, opts: { def?: R; sub?: unknown } = {}) =>
+    ({ kind: { t: 'record', of }, ...opts }) as FieldSpec<{ t: 'record'; of: RecordReader<R> }>,
+};
+
+export const Kinds = {
+  int: { t: 'int' } as const,
+  real: { t: 'real' } as const,
+  text: { t: 'text' } as const,
+  bool: { t: 'bool' } as const,
+};
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+export function readValue(kind: Kind, value: unknown, record: string, key: string): unknown {
+  const fail = () => new RecordFormatError(record, key, value);
+  switch (kind.t) {
+    case 'int':
+      if (typeof value !== 'number' || !Number.isInteger(value)) throw fail();
+      return value;
+    case 'real':
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw fail();
+      return value;
+    case 'text':
+      if (typeof value !== 'string') throw fail();
+      return value;
+    case 'bool':
+      if (typeof value !== 'boolean') throw fail();
+      return value;
+    case 'any':
+      return value;
+    case 'list':
+      if (!Array.isArray(value)) throw fail();
+      return value.map((e, i) => {
+        if (e === null) return null;
+        return readValue(kind.of, e, record, `${key}[${i}]`);
+      });
+    case 'record':
+      if (!isPlainObject(value)) throw fail();
+      try {
+        return kind.of.fromMap(value);
+      } catch (e) {
+        if (e instanceof RecordFormatError) throw new RecordFormatError(record, `${key}.${e.key}`, e.value);
+        throw e;
+      }
+  }
+}
+
+function writeValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(writeValue);
+  if (value instanceof RecordBase) return value.toMap();
+  return value;
+}
+
+function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((x, i) => valuesEqual(x, b[i]));
+  }
+  if (a instanceof RecordBase && b instanceof RecordBase) return a.equals(b);
+  if (isPlainObject(a) && isPlainObject(b)) return JSON.stringify(a) === JSON.stringify(b);
+  return false;
+}
+
+export function hashString(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(31, h) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+export function hashValue(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'number') return Number.isInteger(v) ? v | 0 : hashString(String(v));
+  if (typeof v === 'boolean') return v ? 1231 : 1237;
+  if (typeof v === 'string') return hashString(v);
+  if (Array.isArray(v)) return v.reduce<number>((h, e) => (Math.imul(31, h) + hashValue(e)) | 0, 1);
+  if (v instanceof RecordBase) return v.hashCode;
+  return hashString(JSON.stringify(v));
+}
+
+function plainText(kind: Kind | undefined, v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) {
+    const of = kind?.t === 'list' ? kind.of : undefined;
+    return `[${v.map((e) => plainText(of, e)).join(', ')}]`;
+  }
+  if (typeof v === 'number' && kind?.t === 'real' && Number.isInteger(v)) return v.toFixed(1);
+  if (v instanceof RecordBase) return v.toString();
+  if (isPlainObject(v)) return JSON.stringify(v);
+  return String(v);
+}
+
+/** Common behaviour of every record; subclasses come from `defineRecord`. */
+export abstract class RecordBase {
+  abstract get recordName(): string;
+  abstract get schema(): Schema;
+
+  toMap(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const [key, spec] of Object.entries(this.schema)) {
+      const value = (this as unknown as Record<string, unknown>)[key];
+      out[key] = value === null || value === undefined ? (spec.sub ?? null) : writeValue(value);
+    }
+    return out;
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof RecordBase) || other.constructor !== this.constructor) return false;
+    const a = this as unknown as Record<string, unknown>;
+    const b = other as unknown as Record<string, unknown>;
+    return Object.keys(this.schema).every((k) => valuesEqual(a[k], b[k]));
+  }
+
+  get hashCode(): number {
+    const self = this as unknown as Record<string, unknown>;
+    return Object.keys(this.schema).reduce((h, k) => h ^ hashValue(self[k]), 0);
+  }
+
+  toString(): string {
+    const self = this as unknown as Record<string, unknown>;
+    const pairs = Object.entries(this.schema).map(([k, spec]) => `${k}: ${plainText(spec.kind, self[k])}`);
+    return `${this.recordName}(${pairs.join(', ')})`;
+  }
+}
+
+export type RecordInstance<S extends Schema> = Fields<S> & RecordBase;
+
+export interface RecordClass<S extends Schema, C extends keyof S> {
+  new (init?: Partial<Fields<S>>): RecordInstance<S> & {
+    copyWith(changes: Partial<Pick<Fields<S>, C>>): RecordInstance<S>;
+  };
+  readonly recordName: string;
+  readonly schema: S;
+  fromMap<T>(this: new (init?: Partial<Fields<S>>) => T, map: unknown): T;
+  fromJson<T>(this: new (init?: Partial<Fields<S>>) => T, json: string): T;
+}
+
+/**
+ * Builds a record class from its field table. `copyKeys` lists the fields that copyWith may
+ * replace; a record without them has no copy operation worth calling.
+ */
+export function defineRecord<const S extends Schema, const C extends keyof S = never>(
+  name: string,
+  schema: S,
+  copyKeys: readonly C[] = [],
+): RecordClass<S, C> {
+  class Record extends RecordBase {
+    static readonly recordName = name;
+    static readonly schema = schema;
+
+    constructor(init: Partial<Fields<S>> = {}) {
+      super();
+      const self = this as unknown as { [k: string]: unknown };
+      for (const [key, spec] of Object.entries(schema)) {
+        const given = (init as { [k: string]: unknown })[key];
+        self[key] = given !== undefined && given !== null ? given : (spec.def ?? null);
+      }
+    }
+
+    get recordName(): string {
+      return name;
+    }
+
+    get schema(): Schema {
+      return schema;
+    }
+
+    static fromMap<T>(this: new (init?: Partial<Fields<S>>) => T, map: unknown): T {
+      if (!isPlainObject(map)) throw new RecordFormatError(name, '(root)', map);
+      const init: { [k: string]: unknown } = {};
+      for (const [key, spec] of Object.entries(schema)) {
+        const value = map[key];
+        init[key] = value === undefined || value === null ? null : readValue(spec.kind, value, name, key);
+      }
+      const record = Object.create(this.prototype) as { [k: string]: unknown };
+      for (const [key] of Object.entries(schema)) record[key] = init[key];
+      return record as T;
+    }
+
+    static fromJson<T>(this: new (init?: Partial<Fields<S>>) => T, json: string): T {
+      return (this as unknown as { fromMap(m: unknown): T }).fromMap(JSON.parse(json));
+    }
+
+    copyWith(changes: Partial<Pick<Fields<S>, C>>): this {
+      const copy = Object.create(Object.getPrototypeOf(this)) as this;
+      Object.assign(copy, this);
+      for (const key of copyKeys) {
+        const v = (changes as { [k: string]: unknown })[key as string];
+        if (v !== undefined && v !== null) (copy as unknown as { [k: string]: unknown })[key as string] = v;
+      }
+      return copy;
+    }
+  }
+  return Record as unknown as RecordClass<S, C>;
+}

@@ -1,0 +1,69 @@
+import { Preferences } from '@capacitor/preferences';
+
+// The platform key-value store behind both wrappers, mirrored in memory so that reads are
+// synchronous and a write is visible to the next read before it is persisted.
+
+export interface KeyValueBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export const preferencesBackend: KeyValueBackend = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+};
+
+export class KvStore {
+  private constructor(
+    private readonly backend: KeyValueBackend,
+    private readonly mirror: Map<string, string>,
+  ) {}
+
+  static async open(backend: KeyValueBackend): Promise<KvStore> {
+    const mirror = new Map<string, string>();
+    for (const key of await backend.keys()) {
+      const value = await backend.get(key);
+      if (value !== null) mirror.set(key, value);
+    }
+    return new KvStore(backend, mirror);
+  }
+
+  has(key: string): boolean {
+    return this.mirror.has(key);
+  }
+
+  get(key: string): string | undefined {
+    return this.mirror.get(key);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.mirror.set(key, value);
+    return this.backend.set(key, value).catch(() => undefined);
+  }
+}
+
+let backend: KeyValueBackend = preferencesBackend;
+let opening: Promise<KvStore> | null = null;
+
+/** Opens the shared store once; later calls get the same handle. */
+export function openKvStore(): Promise<KvStore> {
+  opening ??= KvStore.open(backend);
+  return opening;
+}
+
+/** Test seam: swap the persistent backend and forget the opened handle (a "restart"). */
+export function setKvBackendForTests(next: KeyValueBackend = preferencesBackend): void {
+  backend = next;
+  opening = null;
+}
+
+export function parseStoredInt(raw: string | undefined): number | undefined {
+  if (raw === undefined || !/^-?\d+$/.test(raw)) return undefined;
+  return Number(raw);
+}
+
+export function parseStoredBool(raw: string | undefined): boolean | undefined {
+  return raw === 'true' ? true : raw === 'false' ? false : undefined;
+}

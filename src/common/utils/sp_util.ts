@@ -1,0 +1,30 @@
+import { type KvStore, openKvStore, parseStoredBool } from './kv_store';
+
+const KEY_AGREE_PRIVACY = 'key_agree_privacy';
+
+/** Holds the privacy-consent flag alone; `init` must have completed before any other call. */
+export class SPUtils {
+  private static _spf: KvStore | undefined;
+
+  static async init(): Promise<KvStore> {
+    SPUtils._spf = await openKvStore();
+    return SPUtils._spf;
+  }
+
+  private static get spf(): KvStore {
+    if (!SPUtils._spf) throw new Error('SPUtils used before init');
+    return SPUtils._spf;
+  }
+
+  static isAgreePrivacy(): boolean {
+    return parseStoredBool(SPUtils.spf.get(KEY_AGREE_PRIVACY)) === true;
+  }
+
+  static saveIsAgreePrivacy(): Promise<void> {
+    return SPUtils.spf.set(KEY_AGREE_PRIVACY, 'true');
+  }
+
+  static resetForTests(): void {
+    SPUtils._spf = undefined;
+  }
+}

@@ -1,0 +1,89 @@
+// Deployment settings, read once from the build's environment. A host left empty means "the origin
+// the app is served from", which is how the local gateway serves a production build.
+
+function env(name: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function origin(): string {
+  return typeof window === 'undefined' ? 'http://localhost' : window.location.origin;
+}
+
+function hostOrOrigin(name: string): string {
+  return (env(name) || origin()).replace(/\/+$/, '');
+}
+
+function int(name: string, fallback: number): number {
+  const n = Number.parseInt(env(name), 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function list(name: string): string[] {
+  return env(name)
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean);
+}
+
+export interface ReviewAccount {
+  phone: string;
+  password: string;
+}
+
+export const Settings = {
+  /** Origin of the API gateway: the RPC endpoint is `${apiHost}/rpc`. */
+  get apiHost(): string {
+    return hostOrOrigin('VITE_API_HOST');
+  },
+  get rpcEndpoint(): string {
+    return `${this.apiHost}/rpc`;
+  },
+  /** Origin of static assets and the remote switches file. */
+  get assetHost(): string {
+    return hostOrOrigin('VITE_ASSET_HOST');
+  },
+  /** Domain of the object store's endpoint, used to build bucket hosts. */
+  get ossEndpointDomain(): string {
+    return env('VITE_OSS_ENDPOINT_DOMAIN') || new URL(origin()).host;
+  },
+  /** Hosts whose web pages may use the app bridge; the API and asset hosts are always trusted. */
+  get trustedWebHosts(): string[] {
+    const own = [this.apiHost, this.assetHost].map((h) => new URL(h).host.toLowerCase());
+    return Array.from(new Set([...own, ...list('VITE_TRUSTED_WEB_HOSTS')]));
+  },
+  /** Public page pinged once at iOS start-up to trigger the network permission prompt. */
+  get networkProbeUrl(): string {
+    return env('VITE_NETWORK_PROBE_URL') || `${this.assetHost}/static/ping.html`;
+  },
+  get reviewAccount(): ReviewAccount | null {
+    const phone = env('VITE_REVIEW_PHONE');
+    const password = env('VITE_REVIEW_PASSWORD');
+    return phone && password ? { phone, password } : null;
+  },
+  get appId(): number {
+    return int('VITE_APP_ID', 31);
+  },
+  get buildNumber(): number {
+    return int('VITE_BUILD_NUMBER', 0);
+  },
+  get wechatAppId(): string {
+    return env('VITE_WECHAT_APP_ID');
+  },
+  get wechatUniversalLink(): string {
+    return env('VITE_WECHAT_UNIVERSAL_LINK');
+  },
+  get miniAppId(): string {
+    return env('VITE_MINI_APP_ID');
+  },
+  get oneTapLoginId(): string {
+    return env('VITE_ONE_TAP_LOGIN_ID');
+  },
+  get analyticsKey(): string {
+    return env('VITE_ANALYTICS_KEY');
+  },
+  /** Where the crash reporter posts; nothing leaves the device when empty. */
+  get crashReportUrl(): string {
+    return env('VITE_CRASH_REPORT_URL');
+  },
+};
