@@ -164,9 +164,14 @@ function plainText(kind: Kind | undefined, v: unknown): string {
 }
 
 /** Common behaviour of every record; subclasses come from `defineRecord`. */
-export abstract class RecordBase {
-  abstract get recordName(): string;
-  abstract get schema(): Schema;
+export class RecordBase {
+  get recordName(): string {
+    return (this.constructor as { recordName?: string }).recordName ?? 'Record';
+  }
+
+  get schema(): Schema {
+    return (this.constructor as { schema?: Schema }).schema ?? {};
+  }
 
   toMap(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
@@ -233,14 +238,6 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
         const given = (init as { [k: string]: unknown })[key];
         self[key] = given !== undefined && given !== null ? given : (spec.def ?? null);
       }
-    }
-
-    get recordName(): string {
-      return name;
-    }
-
-    get schema(): Schema {
-      return schema;
     }
 
     static fromMap<T>(this: new (init?: Partial<Fields<S>>) => T, map: unknown): T {
