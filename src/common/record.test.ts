@@ -87,13 +87,66 @@ describe('record helper', () => {
 
   it('either reads or throws the typed error on arbitrary JSON', () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom('id', 'price', 'title', 'open', 'tags', 'inner'), fc.jsonValue()), (map) => {
-        try {
-          expect(Sample.fromMap(map)).toBeInstanceOf(Sample);
-        } catch (e) {
-          expect(e).toBeInstanceOf(RecordFormatError);
-        }
-      }),
+      fc.property(
+        fc.dictionary(fc.constantFrom('id', 'price', 'title', 'open', 'tags', 'inner'), fc.jsonValue()),
+        (map) => {
+          try {
+            expect(Sample.fromMap(map)).toBeInstanceOf(Sample);
+          } catch (e) {
+            expect(e).toBeInstanceOf(RecordFormatError);
+          }
+        },
+      ),
     );
+  });
+
+  describe('fields that depart from the JSON mapping', () => {
+    class Tuned extends defineRecord(
+      'Tuned',
+      {
+        id: F.int(),
+        price: F.real({ read: (v) => Number.parseFloat(String(v)) || 0 }),
+        note: F.text({ compare: false }),
+        inner: F.record(Inner, { write: (v) => (v as Inner | null)?.toMap() ?? {} }),
+        pending: F.int({ read: false, write: false, compare: false }),
+        attached: F.local<{ n: number }>(),
+      },
+      ['id'],
+    ) {}
+
+    it('reads with a custom reader, skips unread keys and leaves local fields null', () => {
+      const t = Tuned.fromMap({ id: 1, price: '12.50', pending: 'wrong type is never read', attached: 5 });
+      expect([t.price, t.pending, t.attached]).toEqual([12.5, null, null]);
+    });
+
+    it('writes with a custom writer and leaves unwritten keys out', () => {
+      const t = new Tuned({ id: 1, pending: 3 });
+      t.attached = { n: 1 };
+      expect(t.toMap()).toEqual({ id: 1, price: null, note: null, inner: {} });
+    });
+
+    it('leaves uncompared fields out of equality, hash and text form', () => {
+      const a = new Tuned({ id: 1, note: 'a', pending: 1 });
+      const b = new Tuned({ id: 1, note: 'b', pending: 2 });
+      b.attached = { n: 2 };
+      expect(a.equals(b)).toBe(true);
+      expect(a.hashCode).toBe(b.hashCode);
+      expect(a.toString()).toBe('Tuned(id: 1, price: null, inner: null)');
+    });
+
+    it('does not carry local fields into a copy and ignores them in the constructor', () => {
+      const t = new Tuned({ id: 1, pending: 4, note: 'n' });
+      t.attached = { n: 1 };
+      const c = t.copyWith({ id: 2 });
+      expect([c.id, c.pending, c.note, c.attached]).toEqual([2, 4, 'n', null]);
+      expect(new Tuned({ attached: { n: 1 } } as never).attached).toBeNull();
+    });
+
+    it('writes a fresh copy of a list substitute each time', () => {
+      class Listed extends defineRecord('Listed', { tags: F.list(Kinds.text, { sub: [] }) }) {}
+      const first = new Listed().toMap().tags as string[];
+      first.push('x');
+      expect(new Listed().toMap().tags).toEqual([]);
+    });
   });
 });

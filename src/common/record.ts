@@ -23,6 +23,7 @@ export type Kind =
   | { t: 'text' }
   | { t: 'bool' }
   | { t: 'any' }
+  | { t: 'local'; type?: unknown }
   | { t: 'list'; of: Kind }
   | { t: 'record'; of: RecordReader<unknown> };
 
@@ -31,12 +32,25 @@ export interface RecordReader<R> {
   fromMap(map: unknown): R;
 }
 
-export interface FieldSpec<K extends Kind = Kind> {
-  kind: K;
+export interface FieldOpts<V = unknown> {
   /** Value a new record takes when the constructor is not given one. */
-  def?: unknown;
+  def?: V;
   /** Value toMap writes in place of a null field. */
   sub?: unknown;
+  /** Reads a present, non-null value in place of the kind's strict check; false: fromMap leaves the field null. */
+  read?: ((value: unknown, fail: () => RecordFormatError) => unknown) | false;
+  /** Writes the field's value (null included) for toMap; false: toMap leaves the key out. */
+  write?: ((value: unknown) => unknown) | false;
+  /** false: equals, hashCode and toString leave the field out. */
+  compare?: false;
+  /** false: copyWith gives the field null instead of carrying it over. */
+  carry?: false;
+  /** false: no constructor argument; the code that loads the record sets it. */
+  init?: false;
+}
+
+export interface FieldSpec<K extends Kind = Kind> extends FieldOpts {
+  kind: K;
 }
 
 type ValueOf<K extends Kind> = K extends { t: 'int' } | { t: 'real' }
@@ -47,18 +61,29 @@ type ValueOf<K extends Kind> = K extends { t: 'int' } | { t: 'real' }
       ? boolean
       : K extends { t: 'any' }
         ? unknown
-        : K extends { t: 'list'; of: infer E extends Kind }
-          ? ValueOf<E>[]
-          : K extends { t: 'record'; of: RecordReader<infer R> }
-            ? R
-            : never;
+        : K extends { t: 'local'; type?: infer T }
+          ? T
+          : K extends { t: 'list'; of: infer E extends Kind }
+            ? ValueOf<E>[]
+            : K extends { t: 'record'; of: RecordReader<infer R> }
+              ? R
+              : never;
 
 export type Schema = Record<string, FieldSpec>;
 export type Fields<S extends Schema> = { -readonly [P in keyof S]: ValueOf<S[P]['kind']> | null };
+type InitKeys<S extends Schema> = { [P in keyof S]: S[P] extends { init: false } ? never : P }[keyof S];
+/** The constructor's named arguments: every field but those marked `init: false`. */
+export type Init<S extends Schema> = Partial<Pick<Fields<S>, InitKeys<S>>>;
+
+type NoOpts = Record<never, never>;
 
 function field<K extends Kind>(kind: K) {
-  return (opts: { def?: ValueOf<K>; sub?: unknown } = {}): FieldSpec<K> => ({ kind, ...opts });
+  return <const O extends FieldOpts<ValueOf<K>> = NoOpts>(opts?: O): FieldSpec<K> & O =>
+    ({ kind, ...opts }) as FieldSpec<K> & O;
 }
+
+/** A field that is no JSON key: set by the code that loads the record, ignored by every record operation. */
+const LOCAL = { read: false, write: false, compare: false, carry: false, init: false } as const;
 
 /** Field constructors for schemas. */
 export const F = {
@@ -68,10 +93,12 @@ export const F = {
   bool: field({ t: 'bool' } as const),
   /** Any JSON value, taken as it is (payloads the app only passes on). */
   any: field({ t: 'any' } as const),
-  list: <K extends Kind>(of: K, opts: { def?: ValueOf<K>[]; sub?: unknown } = {}) =>
-    ({ kind: { t: 'list', of }, ...opts }) as FieldSpec<{ t: 'list'; of: K }>,
-  record: <R>(of: RecordReader<R>, opts: { def?: R; sub?: unknown } = {}) =>
-    ({ kind: { t: 'record', of }, ...opts }) as FieldSpec<{ t: 'record'; of: RecordReader<R> }>,
+  list: <K extends Kind, const O extends FieldOpts<ValueOf<K>[]> = NoOpts>(of: K, opts?: O) =>
+    ({ kind: { t: 'list', of }, ...opts }) as FieldSpec<{ t: 'list'; of: K }> & O,
+  record: <R, const O extends FieldOpts<R> = NoOpts>(of: RecordReader<R>, opts?: O) =>
+    ({ kind: { t: 'record', of }, ...opts }) as FieldSpec<{ t: 'record'; of: RecordReader<R> }> & O,
+  /** A mutable field of type T that is no JSON key (see LOCAL). */
+  local: <T>() => ({ kind: { t: 'local' }, ...LOCAL }) as FieldSpec<{ t: 'local'; type?: T }> & typeof LOCAL,
 };
 
 export const Kinds = {
@@ -101,6 +128,7 @@ export function readValue(kind: Kind, value: unknown, record: string, key: strin
       if (typeof value !== 'boolean') throw fail();
       return value;
     case 'any':
+    case 'local':
       return value;
     case 'list':
       if (!Array.isArray(value)) throw fail();
@@ -163,6 +191,10 @@ function plainText(kind: Kind | undefined, v: unknown): string {
   return String(v);
 }
 
+function comparedKeys(schema: Schema): string[] {
+  return Object.keys(schema).filter((k) => schema[k].compare !== false);
+}
+
 /** Common behaviour of every record; subclasses come from `defineRecord`. */
 export class RecordBase {
   get recordName(): string {
@@ -176,8 +208,10 @@ export class RecordBase {
   toMap(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     for (const [key, spec] of Object.entries(this.schema)) {
-      const value = (this as unknown as Record<string, unknown>)[key];
-      out[key] = value === null || value === undefined ? (spec.sub ?? null) : writeValue(value);
+      if (spec.write === false) continue;
+      const value = (this as unknown as Record<string, unknown>)[key] ?? null;
+      if (spec.write) out[key] = spec.write(value);
+      else out[key] = value === null ? writeValue(spec.sub ?? null) : writeValue(value);
     }
     return out;
   }
@@ -191,17 +225,17 @@ export class RecordBase {
     if (!(other instanceof RecordBase) || other.constructor !== this.constructor) return false;
     const a = this as unknown as Record<string, unknown>;
     const b = other as unknown as Record<string, unknown>;
-    return Object.keys(this.schema).every((k) => valuesEqual(a[k], b[k]));
+    return comparedKeys(this.schema).every((k) => valuesEqual(a[k], b[k]));
   }
 
   get hashCode(): number {
     const self = this as unknown as Record<string, unknown>;
-    return Object.keys(this.schema).reduce((h, k) => h ^ hashValue(self[k]), 0);
+    return comparedKeys(this.schema).reduce((h, k) => h ^ hashValue(self[k]), 0);
   }
 
   toString(): string {
     const self = this as unknown as Record<string, unknown>;
-    const pairs = Object.entries(this.schema).map(([k, spec]) => `${k}: ${plainText(spec.kind, self[k])}`);
+    const pairs = comparedKeys(this.schema).map((k) => `${k}: ${plainText(this.schema[k].kind, self[k])}`);
     return `${this.recordName}(${pairs.join(', ')})`;
   }
 }
@@ -209,13 +243,13 @@ export class RecordBase {
 export type RecordInstance<S extends Schema> = Fields<S> & RecordBase;
 
 export interface RecordClass<S extends Schema, C extends keyof S> {
-  new (init?: Partial<Fields<S>>): RecordInstance<S> & {
+  new (init?: Init<S>): RecordInstance<S> & {
     copyWith(changes: Partial<Pick<Fields<S>, C>>): RecordInstance<S>;
   };
   readonly recordName: string;
   readonly schema: S;
-  fromMap<T>(this: new (init?: Partial<Fields<S>>) => T, map: unknown): T;
-  fromJson<T>(this: new (init?: Partial<Fields<S>>) => T, json: string): T;
+  fromMap<T>(this: new (init?: Init<S>) => T, map: unknown): T;
+  fromJson<T>(this: new (init?: Init<S>) => T, json: string): T;
 }
 
 /**
@@ -231,34 +265,39 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
     static readonly recordName = name;
     static readonly schema = schema;
 
-    constructor(init: Partial<Fields<S>> = {}) {
+    constructor(init: Init<S> = {}) {
       super();
       const self = this as unknown as { [k: string]: unknown };
       for (const [key, spec] of Object.entries(schema)) {
-        const given = (init as { [k: string]: unknown })[key];
+        const given = spec.init === false ? null : (init as { [k: string]: unknown })[key];
         self[key] = given !== undefined && given !== null ? given : (spec.def ?? null);
       }
     }
 
-    static fromMap<T>(this: new (init?: Partial<Fields<S>>) => T, map: unknown): T {
+    static fromMap<T>(this: new (init?: Init<S>) => T, map: unknown): T {
       if (!isPlainObject(map)) throw new RecordFormatError(name, '(root)', map);
       const init: { [k: string]: unknown } = {};
       for (const [key, spec] of Object.entries(schema)) {
         const value = map[key];
-        init[key] = value === undefined || value === null ? null : readValue(spec.kind, value, name, key);
+        if (spec.read === false || value === undefined || value === null) init[key] = null;
+        else if (spec.read) init[key] = spec.read(value, () => new RecordFormatError(name, key, value));
+        else init[key] = readValue(spec.kind, value, name, key);
       }
       const record = Object.create(this.prototype) as { [k: string]: unknown };
       for (const [key] of Object.entries(schema)) record[key] = init[key];
       return record as T;
     }
 
-    static fromJson<T>(this: new (init?: Partial<Fields<S>>) => T, json: string): T {
+    static fromJson<T>(this: new (init?: Init<S>) => T, json: string): T {
       return (this as unknown as { fromMap(m: unknown): T }).fromMap(JSON.parse(json));
     }
 
     copyWith(changes: Partial<Pick<Fields<S>, C>>): this {
       const copy = Object.create(Object.getPrototypeOf(this)) as this;
       Object.assign(copy, this);
+      for (const [key, spec] of Object.entries(schema)) {
+        if (spec.carry === false) (copy as unknown as { [k: string]: unknown })[key] = null;
+      }
       for (const key of copyKeys) {
         const v = (changes as { [k: string]: unknown })[key as string];
         if (v !== undefined && v !== null) (copy as unknown as { [k: string]: unknown })[key as string] = v;

@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+
+import { StateNotifier } from '../../providers/state_notifier';
+
+export type DialogAlignment = 'center' | 'bottom';
+
+export interface DialogEntry {
+  tag: string;
+  builder: () => ReactNode;
+  alignment: DialogAlignment;
+  /** Whether a tap on the mask dismisses the dialog with no value. */
+  clickMaskDismiss: boolean;
+  /** Whether the back key dismisses it with no value. */
+  backDismiss: boolean;
+  resolve: (value: unknown) => void;
+}
+
+export interface ToastEntry {
+  id: number;
+  msg: string;
+}
+
+export interface OverlayState {
+  toast: ToastEntry | null;
+  loading: { msg: string } | null;
+  dialogs: DialogEntry[];
+}
+
+export interface ShowDialogOptions {
+  tag: string;
+  builder: () => ReactNode;
+  alignment?: DialogAlignment;
+  clickMaskDismiss?: boolean;
+  backDismiss?: boolean;
+}
+
+const TOAST_MS = 2000;
+
+class OverlayNotifier extends StateNotifier<OverlayState> {
+  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextToastId = 1;
+
+  constructor() {
+    super({ toast: null, loading: null, dialogs: [] });
+  }
+
+  showToast(msg: string, durationMs = TOAST_MS): void {
+    if (!msg) return;
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    const toast = { id: this.nextToastId++, msg };
+    this.state = { ...this.state, toast };
+    this.toastTimer = setTimeout(() => {
+      if (this.state.toast?.id === toast.id) this.state = { ...this.state, toast: null };
+    }, durationMs);
+  }
+
+  showLoading(msg = '加载中...'): void {
+    this.state = { ...this.state, loading: { msg } };
+  }
+
+  /** Closes the loading overlay only; dialogs stay. */
+  dismissLoading(): void {
+    if (this.state.loading) this.state = { ...this.state, loading: null };
+  }
+
+  get isLoadingShown(): boolean {
+    return this.state.loading !== null;
+  }
+
+  /** Shows a dialog under its tag; resolves with the value it is dismissed with, undefined when none. */
+  show<T>(options: ShowDialogOptions): Promise<T | undefined> {
+    this.dismiss(options.tag);
+    return new Promise<T | undefined>((resolve) => {
+      const entry: DialogEntry = {
+        tag: options.tag,
+        builder: options.builder,
+        alignment: options.alignment ?? 'center',
+        clickMaskDismiss: options.clickMaskDismiss ?? true,
+        backDismiss: options.backDismiss ?? true,
+        resolve: resolve as (value: unknown) => void,
+      };
+      this.state = { ...this.state, dialogs: [...this.state.dialogs, entry] };
+    });
+  }
+
+  /** Closes the dialog under `tag` (the topmost one without a tag) with `value`. */
+  dismiss(tag?: string, value?: unknown): boolean {
+    const dialogs = this.state.dialogs;
+    const index = tag === undefined ? dialogs.length - 1 : dialogs.findIndex((d) => d.tag === tag);
+    if (index < 0) return false;
+    const [entry] = dialogs.slice(index, index + 1);
+    this.state = { ...this.state, dialogs: dialogs.filter((_, i) => i !== index) };
+    entry.resolve(value);
+    return true;
+  }
+
+  checkExist(tag: string): boolean {
+    return this.state.dialogs.some((d) => d.tag === tag);
+  }
+
+  /** The back key: dismisses the topmost dialog when it allows it. True when the key was used. */
+  handleBack(): boolean {
+    const top = this.state.dialogs[this.state.dialogs.length - 1];
+    if (!top) return this.isLoadingShown;
+    if (top.backDismiss) this.dismiss(top.tag);
+    return true;
+  }
+
+  /** Test seam: close everything. */
+  reset(): void {
+    for (const d of this.state.dialogs) d.resolve(undefined);
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    this.state = { toast: null, loading: null, dialogs: [] };
+  }
+}
+
+/** Toasts, the loading overlay and tagged dialogs, drawn by `OverlayHost` in the root view. */
+export const Overlay = new OverlayNotifier();

@@ -1,0 +1,84 @@
+import { CenterPopup, Mask, Popup, SpinLoading } from 'antd-mobile';
+
+import { useNotifier } from '../../providers/state_notifier';
+import { MyToastWidget } from '../widgets/my_toast_widget';
+import { type DialogEntry, Overlay } from './overlay';
+
+/** Draws the overlay layer: dialogs in order, then the loading overlay, then the toast on top. */
+export function OverlayHost() {
+  const { dialogs, loading, toast } = useNotifier(Overlay);
+  return (
+    <>
+      {dialogs.map((entry) => (
+        <DialogView key={entry.tag} entry={entry} />
+      ))}
+      <Mask visible={loading !== null} opacity={0} style={{ zIndex: 2000 }} disableBodyScroll={false}>
+        <div
+          role="alert"
+          aria-busy="true"
+          data-testid="overlay-loading"
+          style={{
+            position: 'fixed',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            minWidth: 96,
+            padding: '16px 20px',
+            borderRadius: 8,
+            background: 'rgba(0, 0, 0, 0.7)',
+            color: '#fff',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 10,
+            fontSize: 14,
+          }}
+        >
+          <SpinLoading color="white" style={{ '--size': '32px' }} />
+          <span>{loading?.msg}</span>
+        </div>
+      </Mask>
+      {toast && (
+        <div
+          key={toast.id}
+          data-testid="overlay-toast"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            pointerEvents: 'none',
+            zIndex: 3000,
+          }}
+        >
+          <MyToastWidget msg={toast.msg} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function DialogView({ entry }: { entry: DialogEntry }) {
+  const onMaskClick = entry.clickMaskDismiss ? () => Overlay.dismiss(entry.tag) : undefined;
+  const common = {
+    visible: true,
+    onMaskClick,
+    destroyOnClose: true,
+    getContainer: null,
+    stopPropagation: [] as [],
+  };
+  return entry.alignment === 'bottom' ? (
+    <Popup {...common} bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
+      <div role="dialog" aria-modal="true" data-tag={entry.tag}>
+        {entry.builder()}
+      </div>
+    </Popup>
+  ) : (
+    <CenterPopup {...common} bodyStyle={{ background: 'transparent', maxWidth: '100vw', width: 'auto' }}>
+      <div role="dialog" aria-modal="true" data-tag={entry.tag}>
+        {entry.builder()}
+      </div>
+    </CenterPopup>
+  );
+}
