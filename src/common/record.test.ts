@@ -110,6 +110,7 @@ describe('record helper', () => {
         inner: F.record(Inner, { write: (v) => (v as Inner | null)?.toMap() ?? {} }),
         pending: F.int({ read: false, write: false, compare: false }),
         attached: F.local<{ n: number }>(),
+        loaded: F.noArg(F.int({ read: false })),
       },
       ['id'],
     ) {}
@@ -122,7 +123,7 @@ describe('record helper', () => {
     it('writes with a custom writer and leaves unwritten keys out', () => {
       const t = new Tuned({ id: 1, pending: 3 });
       t.attached = { n: 1 };
-      expect(t.toMap()).toEqual({ id: 1, price: null, note: null, inner: {} });
+      expect(t.toMap()).toEqual({ id: 1, price: null, note: null, inner: {}, loaded: null });
     });
 
     it('leaves uncompared fields out of equality, hash and text form', () => {
@@ -131,7 +132,7 @@ describe('record helper', () => {
       b.attached = { n: 2 };
       expect(a.equals(b)).toBe(true);
       expect(a.hashCode).toBe(b.hashCode);
-      expect(a.toString()).toBe('Tuned(id: 1, price: null, inner: null)');
+      expect(a.toString()).toBe('Tuned(id: 1, price: null, inner: null, loaded: null)');
     });
 
     it('does not carry local fields into a copy and ignores them in the constructor', () => {
@@ -139,7 +140,10 @@ describe('record helper', () => {
       t.attached = { n: 1 };
       const c = t.copyWith({ id: 2 });
       expect([c.id, c.pending, c.note, c.attached]).toEqual([2, 4, 'n', null]);
-      expect(new Tuned({ attached: { n: 1 } } as never).attached).toBeNull();
+      // @ts-expect-error a local field is no constructor argument
+      expect(new Tuned({ attached: { n: 1 } }).attached).toBeNull();
+      // @ts-expect-error nor is a field taken out with noArg
+      expect(new Tuned({ loaded: 1 }).loaded).toBeNull();
     });
 
     it('writes a fresh copy of a list substitute each time', () => {

@@ -75,11 +75,8 @@ type InitKeys<S extends Schema> = { [P in keyof S]: S[P] extends { init: false }
 /** The constructor's named arguments: every field but those marked `init: false`. */
 export type Init<S extends Schema> = Partial<Pick<Fields<S>, InitKeys<S>>>;
 
-type NoOpts = Record<never, never>;
-
 function field<K extends Kind>(kind: K) {
-  return <const O extends FieldOpts<ValueOf<K>> = NoOpts>(opts?: O): FieldSpec<K> & O =>
-    ({ kind, ...opts }) as FieldSpec<K> & O;
+  return (opts: FieldOpts<ValueOf<K>> = {}): FieldSpec<K> => ({ kind, ...opts });
 }
 
 /** A field that is no JSON key: set by the code that loads the record, ignored by every record operation. */
@@ -93,10 +90,12 @@ export const F = {
   bool: field({ t: 'bool' } as const),
   /** Any JSON value, taken as it is (payloads the app only passes on). */
   any: field({ t: 'any' } as const),
-  list: <K extends Kind, const O extends FieldOpts<ValueOf<K>[]> = NoOpts>(of: K, opts?: O) =>
-    ({ kind: { t: 'list', of }, ...opts }) as FieldSpec<{ t: 'list'; of: K }> & O,
-  record: <R, const O extends FieldOpts<R> = NoOpts>(of: RecordReader<R>, opts?: O) =>
-    ({ kind: { t: 'record', of }, ...opts }) as FieldSpec<{ t: 'record'; of: RecordReader<R> }> & O,
+  list: <K extends Kind>(of: K, opts: FieldOpts<ValueOf<K>[]> = {}) =>
+    ({ kind: { t: 'list', of }, ...opts }) as FieldSpec<{ t: 'list'; of: K }>,
+  record: <R>(of: RecordReader<R>, opts: FieldOpts<R> = {}) =>
+    ({ kind: { t: 'record', of }, ...opts }) as FieldSpec<{ t: 'record'; of: RecordReader<R> }>,
+  /** Takes a field out of the constructor's arguments (the code that loads the record sets it). */
+  noArg: <S extends FieldSpec>(spec: S) => ({ ...spec, init: false }) as S & { init: false },
   /** A mutable field of type T that is no JSON key (see LOCAL). */
   local: <T>() => ({ kind: { t: 'local' }, ...LOCAL }) as FieldSpec<{ t: 'local'; type?: T }> & typeof LOCAL,
 };
