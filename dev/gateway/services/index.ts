@@ -1,0 +1,17 @@
+import type { ServiceTable } from '../types';
+
+/**
+ * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
+ * service module exports its table and is listed in `modules`.
+ */
+const modules: ServiceTable[] = [];
+
+export const services: ServiceTable = {};
+
+export function register(table: ServiceTable): void {
+  for (const [servername, ops] of Object.entries(table)) {
+    services[servername] = { ...(services[servername] ?? {}), ...ops };
+  }
+}
+
+modules.forEach(register);
