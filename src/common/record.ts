@@ -241,10 +241,13 @@ export class RecordBase {
 
 export type RecordInstance<S extends Schema> = Fields<S> & RecordBase;
 
+/** The copy is of the record's own class, subclass methods included. */
+export interface Copyable<S extends Schema, C extends keyof S> {
+  copyWith(changes: Partial<Pick<Fields<S>, C>>): this;
+}
+
 export interface RecordClass<S extends Schema, C extends keyof S> {
-  new (init?: Init<S>): RecordInstance<S> & {
-    copyWith(changes: Partial<Pick<Fields<S>, C>>): RecordInstance<S>;
-  };
+  new (init?: Init<S>): RecordInstance<S> & Copyable<S, C>;
   readonly recordName: string;
   readonly schema: S;
   fromMap<T>(this: new (init?: Init<S>) => T, map: unknown): T;
