@@ -1,0 +1,122 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { createGateway, type Gateway } from '../dev/gateway/server';
+// @ts-expect-error -- plain ES module shared with the runner script
+import { findChromium } from './chromium.mjs';
+
+export const ARTIFACTS = join(process.cwd(), 'test-results');
+const APP_DIR = join(process.cwd(), 'dist');
+
+export interface StartOptions {
+  /** Store the privacy consent before the app starts (default true). */
+  consent?: boolean;
+  /** Key-value store entries (as the app's preferences) to seed before start. */
+  preferences?: Record<string, string>;
+  /** Raw localStorage entries to seed before start. */
+  localStorage?: Record<string, string>;
+  /** Route to open, e.g. "#/mine". */
+  path?: string;
+  /** Messages of console errors that a journey expects (substring match). */
+  allowConsoleErrors?: string[];
+}
+
+export interface AppUnderTest {
+  page: Page;
+  context: BrowserContext;
+  gateway: Gateway;
+  /** Page errors and console errors seen so far. */
+  errors: string[];
+  /** Opens the app (again) in the same context, so stored values survive as after a restart. */
+  open(path?: string): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  /** Closes everything and fails when the page reported errors. */
+  close(): Promise<void>;
+}
+
+let browser: Promise<Browser> | null = null;
+
+function launch(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || findChromium();
+  if (!executablePath) throw new Error('No Chromium: run the browser tests with `npm run test:e2e`.');
+  browser ??= chromium.launch({
+    executablePath,
+    headless: true,
+    // Chromium refuses to start as root with its sandbox on; everyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (browser) await (await browser).close();
+  browser = null;
+}
+
+export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
+  if (!existsSync(join(APP_DIR, 'index.html')))
+    throw new Error('No production build: run `npm run build` first.');
+  const gateway = await createGateway({ appDir: APP_DIR });
+  const context = await (
+    await launch()
+  ).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const seed: Record<string, string> = { ...(options.localStorage ?? {}) };
+  for (const [k, v] of Object.entries(options.preferences ?? {})) seed[`CapacitorStorage.${k}`] = v;
+  if (options.consent ?? true) seed['CapacitorStorage.key_agree_privacy'] = 'true';
+  // Seed once per context: a reload must keep what the app itself stored since.
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, seed);
+
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const allowed = options.allowConsoleErrors ?? [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const text = m.text();
+    if (!allowed.some((a) => text.includes(a))) errors.push(`console: ${text}`);
+  });
+
+  const app: AppUnderTest = {
+    page,
+    context,
+    gateway,
+    errors,
+    async open(path = options.path ?? '') {
+      await page.goto(`${gateway.url}/${path}`);
+    },
+    async screenshot(name) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await context.close();
+      await gateway.close();
+      if (errors.length) throw new Error(`The page reported errors:\n${errors.join('\n')}`);
+    },
+  };
+  await app.open();
+  return app;
+}
