@@ -75,6 +75,13 @@ type InitKeys<S extends Schema> = { [P in keyof S]: S[P] extends { init: false }
 /** The constructor's named arguments: every field but those marked `init: false`. */
 export type Init<S extends Schema> = Partial<Pick<Fields<S>, InitKeys<S>>>;
 
+/** What a nested reader gives: a record class's instances, or a plain reader's result. */
+type ReadBy<C> = C extends abstract new (...args: never[]) => infer R
+  ? R
+  : C extends RecordReader<infer R>
+    ? R
+    : never;
+
 function field<K extends Kind>(kind: K) {
   return (opts: FieldOpts<ValueOf<K>> = {}): FieldSpec<K> => ({ kind, ...opts });
 }
@@ -92,8 +99,8 @@ export const F = {
   any: field({ t: 'any' } as const),
   list: <K extends Kind>(of: K, opts: FieldOpts<ValueOf<K>[]> = {}) =>
     ({ kind: { t: 'list', of }, ...opts }) as FieldSpec<{ t: 'list'; of: K }>,
-  record: <R>(of: RecordReader<R>, opts: FieldOpts<R> = {}) =>
-    ({ kind: { t: 'record', of }, ...opts }) as FieldSpec<{ t: 'record'; of: RecordReader<R> }>,
+  record: <C extends RecordReader<unknown>>(of: C, opts: FieldOpts<ReadBy<C>> = {}) =>
+    ({ kind: { t: 'record', of }, ...opts }) as FieldSpec<{ t: 'record'; of: RecordReader<ReadBy<C>> }>,
   /** Takes a field out of the constructor's arguments (the code that loads the record sets it). */
   noArg: <S extends FieldSpec>(spec: S) => ({ ...spec, init: false }) as S & { init: false },
   /** A mutable field of type T that is no JSON key (see LOCAL). */
