@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { formatLogTime, logLine, logs, textForm } from './log_util';
+
+describe('logs', () => {
+  const at = new Date(2024, 4, 1, 9, 3, 7, 123).getTime() * 1000;
+
+  it.each([
+    ['no microseconds: three fractional digits', at, '2024-05-01 09:03:07.123'],
+    ['microseconds: six fractional digits', at + 45, '2024-05-01 09:03:07.123045'],
+  ])('formats the time with %s', (_case, micros, expected) => {
+    expect(formatLogTime(micros)).toBe(expected);
+  });
+
+  it('writes time, heart and arrow before the message', () => {
+    expect(logLine('定位 result = null', at)).toBe('2024-05-01 09:03:07.123 💙  -> 定位 result = null');
+  });
+
+  it.each([
+    ['a text', 'x', 'x'],
+    ['null', null, 'null'],
+    ['a number', 1.5, '1.5'],
+    ['a map', { a: 1 }, '{"a":1}'],
+    ['an error', new TypeError('bad'), 'TypeError: bad'],
+    ['a record with a text form', { toString: () => 'Rec(a: 1)' }, 'Rec(a: 1)'],
+  ])('takes the text form of %s', (_case, value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+
+  it('never fails on a cyclic value', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(() => logs(cyclic)).not.toThrow();
+  });
+
+  it.each(['key LogicalKeyboardKey#1', 'Image picker is already active, null, null)'])(
+    'suppresses %s',
+    (message) => {
+      const spy = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      logs(message);
+      expect(spy).not.toHaveBeenCalled();
+    },
+  );
+});

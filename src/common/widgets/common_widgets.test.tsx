@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
+import { CommonAppBar } from './common_app_bar';
+import { EmptyWidget } from './empty_widget';
+
+describe('CommonAppBar', () => {
+  it('shows the centred title with a back arrow that leaves the screen', () => {
+    const onBack = vi.fn();
+    render(<CommonAppBar title="店铺详情" onBack={onBack} />);
+    expect(screen.getByRole('heading', { name: '店铺详情' })).toHaveStyle({ textAlign: 'center' });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledWith(expect.anything());
+  });
+
+  it('goes back in history by default and shows no arrow when asked', () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const { rerender } = render(<CommonAppBar title="绑定手机号" />);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    rerender(<CommonAppBar title="绑定手机号" showBack={false} />);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(screen.getByRole('heading', { name: '绑定手机号' })).toBeInTheDocument();
+  });
+});
+
+describe('EmptyWidget', () => {
+  it('defaults to the search picture', () => {
+    const { container } = render(<EmptyWidget text="暂无数据" />);
+    expect(container.querySelector('img')).toHaveAttribute('data-asset', 'assets/images/empty_search.webp');
+  });
+
+  it.each([
+    ['flag on, no text', { showButton: true }, false],
+    ['flag on, empty text', { showButton: true, buttonText: '' }, false],
+    ['text, flag absent', { buttonText: '登录' }, false],
+    ['text, flag off', { showButton: false, buttonText: '登录' }, false],
+    ['flag on with text', { showButton: true, buttonText: '登录' }, true],
+  ])('button with %s', (_case, props, shown) => {
+    render(<EmptyWidget text="未登录" {...props} />);
+    expect(screen.queryByRole('button') !== null).toBe(shown);
+  });
+
+  it('runs the action on a press, and a button without one does nothing', () => {
+    const onButton = vi.fn();
+    const { rerender } = render(
+      <EmptyWidget text="x" showButton buttonText="绑定店铺" onButton={onButton} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '绑定店铺' }));
+    expect(onButton).toHaveBeenCalledTimes(1);
+    rerender(<EmptyWidget text="x" showButton buttonText="去发布活动" />);
+    expect(() => fireEvent.click(screen.getByRole('button', { name: '去发布活动' }))).not.toThrow();
+  });
+});
