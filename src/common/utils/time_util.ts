@@ -1,0 +1,171 @@
+import dayjs from 'dayjs';
+
+import { type Duration, duration } from './duration_util';
+import { logs } from './log_util';
+
+/** A time or date text that cannot be read. */
+export class FormatError extends Error {
+  constructor(
+    message: string,
+    readonly source: string,
+  ) {
+    super(`${message}: "${source}"`);
+    this.name = 'FormatError';
+  }
+}
+
+const TOKENS: Record<string, string> = { yyyy: 'YYYY', mm: 'MM', dd: 'DD', HH: 'HH', nn: 'mm', ss: 'ss' };
+
+/** yyyy-mm-dd HH:nn:ss */
+export const DEFAULT_TIME_FORMATS: readonly string[] = [
+  'yyyy',
+  '-',
+  'mm',
+  '-',
+  'dd',
+  ' ',
+  'HH',
+  ':',
+  'nn',
+  ':',
+  'ss',
+];
+
+// yyyy-mm-dd, optionally with a time after a blank or "T": HH:nn[:ss[.fraction]] and an optional zone.
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function parseDateTime(text: string): Date | null {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, hh = '0', mi = '0', ss = '0', fraction = '', zone] = match;
+  const [year, month, day, hour, minute, second] = [y, mo, d, hh, mi, ss].map(Number);
+  const millis = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  // An impossible day (2024-02-30) rolls over into the next month; such a text is refused below.
+  const date = new Date(0);
+  if (zone) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millis);
+    if (date.getUTCDate() !== day) return null;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      date.setTime(date.getTime() - sign * offset * 60_000);
+    }
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+    if (date.getDate() !== day) return null;
+  }
+  return date;
+}
+
+function logForm(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD HH:mm:ss.SSS');
+}
+
+function logPair(a: Date, b: Date): void {
+  logs(`startDate = ${logForm(a)} endDate = ${logForm(b)}`);
+}
+
+/** Two integers separated by ":", as hours and minutes; anything else is null. */
+function hoursAndMinutes(text: string): [string, string] | null {
+  const parts = text.split(':');
+  return parts.length === 2 ? [parts[0], parts[1]] : null;
+}
+
+function strictInt(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+export class TimeUtils {
+  private constructor() {}
+
+  /**
+   * A backend timestamp as text. 10 digits are seconds, 13 milliseconds, 16 microseconds.
+   * A missing or zero timestamp gives "" so that an order without a time never looks placed now.
+   */
+  static changeTime(
+    timestamp: number | null | undefined,
+    { formats = DEFAULT_TIME_FORMATS }: { formats?: readonly string[] } = {},
+  ): string {
+    if (timestamp === null || timestamp === undefined || timestamp === 0) return '';
+    let n = timestamp;
+    if (String(n).length === 10) n *= 1000;
+    const digits = String(n).length;
+    const moment = digits === 13 ? dayjs(n) : digits === 16 ? dayjs(Math.floor(n / 1000)) : dayjs();
+    return formats.map((part) => (part in TOKENS ? moment.format(TOKENS[part]) : part)).join('');
+  }
+
+  /** The date or date-time of the text, or the current time when it cannot be read. */
+  static stringToDateTime(text: string): Date {
+    return parseDateTime(text) ?? new Date();
+  }
+
+  static isDateBefore(a: string, b: string): boolean {
+    if (!a || !b) return false;
+    const [start, end] = [TimeUtils.stringToDateTime(a), TimeUtils.stringToDateTime(b)];
+    logPair(start, end);
+    return start.getTime() < end.getTime();
+  }
+
+  static isDateAfter(a: string, b: string): boolean {
+    if (!a || !b) return false;
+    const [start, end] = [TimeUtils.stringToDateTime(a), TimeUtils.stringToDateTime(b)];
+    logPair(start, end);
+    return start.getTime() > end.getTime();
+  }
+
+  /** Whole days from a to b, truncated toward zero; 0 when either text is empty. */
+  static differenceDay(a: string, b: string): number {
+    if (!a || !b) return 0;
+    const [start, end] = [TimeUtils.stringToDateTime(a), TimeUtils.stringToDateTime(b)];
+    logPair(start, end);
+    return Math.trunc((end.getTime() - start.getTime()) / 86_400_000) || 0;
+  }
+
+  /** Today as yyyy-mm-dd. */
+  static getNowDayTime(): string {
+    return dayjs().format('YYYY-MM-DD');
+  }
+
+  /** The current time in whole Unix seconds. */
+  static getNowTimeSecond(): number {
+    return Math.floor(Date.now() / 1000);
+  }
+
+  /** The text in whole Unix seconds; throws FormatError when it cannot be read. */
+  static timeStringToTimeStamp(text: string): number {
+    const date = parseDateTime(text);
+    if (!date) throw new FormatError('Invalid date format', text);
+    return Math.floor(date.getTime() / 1000);
+  }
+
+  /**
+   * "H:M" as a duration; zero for an empty text or one without exactly one ":".
+   * Throws FormatError when a part is not an integer; callers on screens catch it and treat it as no time.
+   */
+  static getTimeDuraction(text: string): Duration {
+    const parts = text ? hoursAndMinutes(text) : null;
+    if (!parts) return 0;
+    const [hours, minutes] = parts.map(strictInt);
+    if (hours === null || minutes === null) throw new FormatError('Invalid hour-minute text', text);
+    return duration({ hours, minutes });
+  }
+
+  /** Whether b's time of day lies after a's; texts that are not "H:M" count as 00:00. */
+  static isDurationAfter(a: string, b: string): boolean {
+    const minutesOf = (text: string): number => {
+      const parts = hoursAndMinutes(text);
+      if (!parts) return 0;
+      return (strictInt(parts[0]) ?? 0) * 60 + (strictInt(parts[1]) ?? 0);
+    };
+    return minutesOf(a) < minutesOf(b);
+  }
+
+  // The date and time picker launchers (showDatePicker, showTimePicker) belong here; they arrive
+  // with the picker sheets they open.
+}
