@@ -29,7 +29,7 @@ export function AppRoot({ children }: { children?: ReactNode }) {
 
 function PlaceholderHome() {
   return (
-    <main>
+    <main data-first-screen>
       <CommonAppBar title="栗舟霸王餐商家版" showBack={false} />
       <EmptyWidget text="暂无数据" image="assets/images/empty_shop.webp" />
     </main>
