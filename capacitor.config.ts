@@ -1,7 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { loadEnv } from 'vite';
 
-const env = loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd(), 'VITE_');
+const env = loadEnv(
+  process.env.NODE_ENV === 'development' ? 'development' : 'production',
+  process.cwd(),
+  'VITE_',
+);
 
 const config: CapacitorConfig = {
   appId: env.VITE_APP_BUNDLE_ID || 'com.lizhou.merchant',
