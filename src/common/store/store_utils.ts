@@ -1,0 +1,82 @@
+import { Settings } from '../../settings';
+import { SpCustomUtil } from '../utils/super_sp_util';
+
+/** Key of the flag that silences the store-name tip once the merchant asked not to see it again. */
+export const SP_ADD_STORE_DIALOG_TIP = 'sp_add_store_dialog_tip';
+
+const PRIVACY_PATH = '/oss/lz-business-assets/privacy/v2/privacy.html?v=6';
+const USER_AGREEMENT_PATH = '/oss/lz-business-assets/agreement/business_protocol.html?v=1';
+
+/** A store category with the category types the backend files it under, in the order sent. */
+const CATEGORIES: readonly { name: string; types: readonly number[] }[] = [
+  { name: '包子粥铺', types: [1, 2, 4] },
+  { name: '快餐简餐', types: [2, 4] },
+  { name: '甜品饮品', types: [3] },
+  { name: '炸串小吃', types: [3, 5] },
+  { name: '火锅烧', types: [2, 5, 4] },
+  { name: '汉堡西餐', types: [2, 4] },
+  { name: '零售', types: [6] },
+];
+
+const STORE_STATUS_TEXTS = ['待审核', '已审核', '已驳回', '已拉黑'];
+
+export interface LegalPage {
+  url: string;
+  title: string;
+}
+
+/** A page of the asset host with a time parameter, so that no cached copy is shown. */
+function legalPage(path: string, title: string, nowMillis: number): LegalPage {
+  const url = new URL(`${Settings.assetHost}${path}`);
+  url.searchParams.append('t', String(nowMillis));
+  return { url: url.toString(), title };
+}
+
+let storeCategory: readonly string[] | null = null;
+
+export class StoreUtils {
+  private constructor() {}
+
+  /** The seven category texts; a store's `store_category_sub_type` is the 1-based position in it. */
+  static get storeCategory(): readonly string[] {
+    storeCategory ??= CATEGORIES.map((c) => c.name);
+    return storeCategory;
+  }
+
+  /** The audit-state text of a store; "" for a state the app does not know. */
+  static getStoreStasu(status: number): string {
+    return STORE_STATUS_TEXTS[status] ?? '';
+  }
+
+  /** 1-based position of the category text, 0 when it names no category. */
+  static getStoreCategorySubType(name: string): number {
+    return StoreUtils.storeCategory.indexOf(name) + 1;
+  }
+
+  /** A new list of the category types of a sub type; empty for an unknown one. */
+  static getStoreCategotyType(subType: number): number[] {
+    return [...(CATEGORIES[subType - 1]?.types ?? [])];
+  }
+
+  /** Whether the merchant asked not to see the store-name tip again (false until the store is open). */
+  static getAddStoreDialogTip(): boolean {
+    return SpCustomUtil.getBool(SP_ADD_STORE_DIALOG_TIP);
+  }
+
+  /** Silences the store-name tip for good; the write is not waited for. */
+  static putAddStoreDialogTip(): void {
+    void SpCustomUtil.putBool(SP_ADD_STORE_DIALOG_TIP, true);
+  }
+
+  static privacyPage(nowMillis: number = Date.now()): LegalPage {
+    return legalPage(PRIVACY_PATH, '隐私政策', nowMillis);
+  }
+
+  static userAgreementPage(nowMillis: number = Date.now()): LegalPage {
+    return legalPage(USER_AGREEMENT_PATH, '商家服务协议', nowMillis);
+  }
+
+  // The launchers of the dialogs around stores and promotions (store chooser, category picker,
+  // store-name tip, settlement, end of promotion, publish confirmation, missing opening hours) and
+  // toPrivacy / toUserAgreement, which open the pages above, join this class with those screens.
+}
