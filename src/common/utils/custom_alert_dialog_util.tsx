@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+
+import { CustomAlertDialogView } from '../../pages/dialog/custom_alert_dialog';
+import { Overlay } from '../overlay/overlay';
+
+export interface ShowCustomAlertOptions {
+  bottomWidget?: ReactNode;
+  clickMaskDismiss?: boolean;
+  leftTitle?: string;
+  rightTitle?: string;
+  title?: string;
+}
+
+export const CustomAlertDialog = {
+  /**
+   * Shows the confirm dialog centred under `tag`: true for the right button, false for the left one,
+   * undefined when it was closed any other way (mask, back key, a bottom view).
+   */
+  showCustomAlertView(
+    content: string,
+    tag: string,
+    {
+      bottomWidget,
+      clickMaskDismiss = true,
+      leftTitle = '取消',
+      rightTitle = '确定',
+      title = '',
+    }: ShowCustomAlertOptions = {},
+  ): Promise<boolean | undefined> {
+    return Overlay.show<boolean>({
+      tag,
+      alignment: 'center',
+      clickMaskDismiss,
+      backDismiss: true,
+      builder: () => (
+        <CustomAlertDialogView
+          tag={tag}
+          title={title}
+          content={content}
+          leftTitle={leftTitle}
+          rightTitle={rightTitle}
+          bottomWidget={bottomWidget}
+        />
+      ),
+    });
+  },
+};

@@ -1,0 +1,6 @@
+export * from './helpers/enums';
+export type { BottomBarItem } from './model/bar_items';
+export type { AnimatedBarOptions } from './model/options';
+export { Badge } from './src/badge/badge';
+export { BadgePosition, BadgePositioned } from './src/badge/badge_positioned';
+export { StylishBottomBar, useTileControllers } from './src/bottom_bar';
