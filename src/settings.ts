@@ -82,6 +82,10 @@ export const Settings = {
   get analyticsKey(): string {
     return env('VITE_ANALYTICS_KEY');
   },
+  /** The service's WeChat customer-service chat, until the remote switches file names one. */
+  get customServiceUrl(): string {
+    return env('VITE_CUSTOM_SERVICE_URL');
+  },
   /** Where the crash reporter posts; nothing leaves the device when empty. */
   get crashReportUrl(): string {
     return env('VITE_CRASH_REPORT_URL');
