@@ -1,4 +1,5 @@
 import type { LocationPickerResult } from './common/location/location_entity';
+import type { MerchantUser } from './common/user/merchant_user';
 import { Settings } from './settings';
 
 /** App-wide values, written by their owners and read anywhere; nothing here is persisted. */
@@ -16,6 +17,7 @@ export class Global {
   static rpcUrl: string | null = null;
   static tamoId = 0;
   static userId = 0;
+  static currentUser: MerchantUser | null = null;
   static location: LocationPickerResult | null = null;
   static locatedCityCode: string | null = null;
 
