@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { createGateway, type Gateway } from '../dev/gateway/server';
+import type { Session } from '../dev/gateway/types';
+import { MerchantUser } from '../src/common/user/merchant_user';
 // @ts-expect-error -- plain ES module shared with the runner script
 import { findChromium } from './chromium.mjs';
 
@@ -21,12 +23,16 @@ export interface StartOptions {
   path?: string;
   /** Messages of console errors that a journey expects (substring match). */
   allowConsoleErrors?: string[];
+  /** Start signed in as a seeded merchant (the first one when true), stored as the app stores a sign-in. */
+  signIn?: boolean | { tamoId: number };
 }
 
 export interface AppUnderTest {
   page: Page;
   context: BrowserContext;
   gateway: Gateway;
+  /** The gateway session of `signIn`, null when signed out. */
+  session: Session | null;
   /** Page errors and console errors seen so far. */
   errors: string[];
   /** Opens the app (again) in the same context, so stored values survive as after a restart. */
@@ -80,6 +86,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   const seed: Record<string, string> = { ...(options.localStorage ?? {}) };
   for (const [k, v] of Object.entries(options.preferences ?? {})) seed[`CapacitorStorage.${k}`] = v;
   if (options.consent ?? true) seed['CapacitorStorage.key_agree_privacy'] = 'true';
+  const session = options.signIn ? signInSeed(gateway, options.signIn, seed) : null;
   // Seed once per context: a reload must keep what the app itself stored since.
   await context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return;
@@ -101,6 +108,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     page,
     context,
     gateway,
+    session,
     errors,
     async open(path = options.path ?? '') {
       await page.goto(`${gateway.url}/${path}`);
@@ -119,4 +127,35 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   };
   await app.open();
   return app;
+}
+
+/** Tokens go where the secure store's web fallback keeps them, everything else to the preferences. */
+function signInSeed(
+  gateway: Gateway,
+  signIn: true | { tamoId: number },
+  seed: Record<string, string>,
+): Session {
+  const merchant =
+    signIn === true
+      ? gateway.state.merchants[0]
+      : gateway.state.merchants.find((m) => m.tamo_id === signIn.tamoId);
+  if (!merchant) throw new Error('signIn: no such seeded merchant');
+  const session = gateway.state.issueSession(Number(merchant.tamo_id));
+  const now = Date.now();
+  const user = new MerchantUser({
+    user_id: session.uid,
+    tamo_id: session.tamoId,
+    nickname: typeof merchant.nick_name === 'string' ? merchant.nick_name : null,
+    phone: typeof merchant.phone === 'string' ? merchant.phone : null,
+  });
+  Object.assign(seed, {
+    'capacitor-storage_access_token': session.token,
+    'capacitor-storage_refreshToken': session.refreshToken,
+    'CapacitorStorage.token_create_date': String(now),
+    'CapacitorStorage.expiry_date': String(now + 7 * 86_400_000),
+    'CapacitorStorage.uid': String(session.uid),
+    'CapacitorStorage.tamo_id': String(session.tamoId),
+    'CapacitorStorage.merchant_user': JSON.stringify(user.toMap()),
+  });
+  return session;
 }
