@@ -166,6 +166,17 @@ export class TimeUtils {
     return minutesOf(a) < minutesOf(b);
   }
 
-  // The date and time picker launchers (showDatePicker, showTimePicker) belong here; they arrive
-  // with the picker sheets they open.
+  /** The date wheels; the chosen yyyy-mm-dd, or undefined when closed without one. */
+  static showDatePicker(
+    initialDate: string,
+    options: { maximumDate?: Date | null } = {},
+  ): Promise<string | undefined> {
+    // Loaded on first use so that plain time conversions do not pull in the picker sheets.
+    return import('./time_pickers').then((m) => m.showDatePicker(initialDate, options));
+  }
+
+  /** The hour and minute wheels; the chosen HH:MM, or undefined when closed without one. */
+  static showTimePicker(initialTime: Duration): Promise<string | undefined> {
+    return import('./time_pickers').then((m) => m.showTimePicker(initialTime));
+  }
 }
