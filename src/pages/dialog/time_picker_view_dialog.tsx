@@ -1,4 +1,4 @@
-import { type PickerValue,PickerView } from 'antd-mobile';
+import { PickerView } from 'antd-mobile';
 import { useState } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
@@ -34,7 +34,7 @@ export function CustimTimerPickerView({ initialTime }: CustimTimerPickerViewProp
     return d;
   });
   const [currentText, setCurrentText] = useState(() => DurationMaxExt.toHM(start));
-  const [value, setValue] = useState<PickerValue[]>(() => {
+  const [value, setValue] = useState<(string | number | null)[]>(() => {
     const [hh, mm] = DurationMaxExt.toHM(start).split(':').map(Number);
     return [hh, mm];
   });
