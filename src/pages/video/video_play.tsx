@@ -1,7 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
-import { LeftOutline, PlayOutline } from 'antd-mobile-icons';
+import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 
+import { asset } from '../../common/utils/assets';
 import { r } from '../../common/utils/screen_util';
 
 export interface VideoPlayerViewProps {
@@ -98,13 +99,11 @@ export function VideoPlayerView({ url, onBack }: VideoPlayerViewProps) {
             border: 0,
             padding: 0,
             background: 'transparent',
-            color: '#ffffff',
-            fontSize: 54,
             lineHeight: 0,
             cursor: 'pointer',
           }}
         >
-          <PlayOutline />
+          <img src={asset('assets/icons/play_circle.webp')} alt="" style={{ width: 54, height: 54 }} />
         </button>
       )}
       {!playing && (
