@@ -1,3 +1,5 @@
+import './common/utils/xHttp/test_entry';
+
 import { createRoot } from 'react-dom/client';
 
 import { AppRoot } from './app';

@@ -1,10 +1,11 @@
 import type { ServiceTable } from '../types';
+import { corvath } from './corvath';
 
 /**
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [];
+const modules: ServiceTable[] = [corvath];
 
 export const services: ServiceTable = {};
 

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { randomUUID } from 'node:crypto';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { MerchantUser } from '../../../src/common/user/merchant_user';
+import { expectedDigest } from '../digest';
+import { createGateway, type Gateway } from '../server';
+
+let gw: Gateway;
+beforeAll(async () => {
+  gw = await createGateway();
+});
+afterAll(() => gw.close());
+
+async function getMerchant(token: string, userId: unknown) {
+  const servername = 'Corvath';
+  const methodname = 'CorvathService.GetMerchantUserInfo';
+  const t = String(Date.now());
+  const nonce = randomUUID().replace(/-/g, '').slice(0, 16);
+  const res = await fetch(`${gw.url}/rpc`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      servername,
+      methodname,
+      'X-Ashe': expectedDigest(servername, methodname, t, nonce),
+      'X-Nami': nonce,
+      'X-Garen': t,
+      'X-Vayne': '10001',
+      'X-Sivir': token,
+      'x-Annie': 'lzm',
+      'x-Teemo': '880001',
+      'X-Version': '1.2.0.1',
+    },
+    body: JSON.stringify({ user_id: userId, if_need_subscribe: true }),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, never> };
+}
+
+describe('GetMerchantUserInfo', () => {
+  it('answers the signed-in merchant with records the app reads strictly', async () => {
+    const session = gw.state.issueSession(880001);
+    const { status, json } = await getMerchant(session.token, 10001);
+    expect(status).toBe(200);
+    expect(json.status).toEqual({ code: 0, msg: 'success' });
+    const user = MerchantUser.fromMap(json.user_info);
+    expect([user.user_id, user.tamo_id, user.phone]).toEqual([10001, 880001, '13800000000']);
+  });
+
+  it.each([
+    ['another merchant', 10002, 1003],
+    ['a user id given as text', '10001', 1003],
+  ])('refuses %s inside the envelope', async (_rule, userId, code) => {
+    const session = gw.state.issueSession(880001);
+    expect((await getMerchant(session.token, userId)).json.status).toMatchObject({ code });
+  });
+
+  it('needs a token of the gateway', async () => {
+    expect((await getMerchant('', 10001)).status).toBe(401);
+  });
+});
