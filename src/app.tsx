@@ -1,14 +1,29 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 
+import { Overlay } from './common/overlay/overlay';
 import { OverlayHost } from './common/overlay/overlay_host';
 import { AppStyle } from './common/styles/styles';
-import { CommonAppBar } from './common/widgets/common_app_bar';
 import { EmptyWidget } from './common/widgets/empty_widget';
+import { AppPlatform } from './plugins/app_platform';
+import { CrashBoundary } from './plugins/crash_reporter';
+import { GetRouterNavigation } from './router/get_router_navigation';
+import { type AppHistory, AppNavigator, createAppHistory, navigationStack } from './router/navigator';
 
-/** The root view: theme, locale and the overlay layer around the screens. */
-export function AppRoot({ children }: { children?: ReactNode }) {
+let appHistory: AppHistory | null = null;
+
+/** The Android back key: the topmost dialog first, then the top screen, then the app. */
+function onBack(): void {
+  if (Overlay.handleBack()) return;
+  if (navigationStack.state.length > 1) void GetRouterNavigation.pop();
+  else void AppPlatform.exitApp();
+}
+
+/** The root view: theme, locale, the crash guard's boundary, the navigation stack and the overlay layer. */
+export function MyApp({ history }: { history?: AppHistory }) {
+  appHistory = history ?? appHistory ?? createAppHistory();
+  useEffect(() => AppPlatform.onBackButton(onBack), []);
   return (
     <ConfigProvider locale={zhCN}>
       <div
@@ -20,18 +35,15 @@ export function AppRoot({ children }: { children?: ReactNode }) {
           color: AppStyle.colors.textColor,
         }}
       >
-        {children ?? <PlaceholderHome />}
+        <CrashBoundary
+          fallback={(retry) => (
+            <EmptyWidget text="页面出错了" showButton buttonText="重试" onButton={retry} />
+          )}
+        >
+          <AppNavigator history={appHistory} />
+        </CrashBoundary>
         <OverlayHost />
       </div>
     </ConfigProvider>
-  );
-}
-
-function PlaceholderHome() {
-  return (
-    <main data-first-screen>
-      <CommonAppBar title="栗舟霸王餐商家版" showBack={false} />
-      <EmptyWidget text="暂无数据" image="assets/images/empty_shop.webp" />
-    </main>
   );
 }

@@ -2,6 +2,12 @@ import './common/utils/xHttp/test_entry';
 
 import { createRoot } from 'react-dom/client';
 
-import { AppRoot } from './app';
+import { MyApp } from './app';
+import { AppInit } from './init/app_init';
+import { CrashReporter } from './plugins/crash_reporter';
 
-createRoot(document.getElementById('root')!).render(<AppRoot />);
+CrashReporter.guard(() =>
+  AppInit.run(() => {
+    createRoot(document.getElementById('root')!).render(<MyApp />);
+  }),
+);

@@ -86,6 +86,9 @@ export const Settings = {
   get customServiceUrl(): string {
     return env('VITE_CUSTOM_SERVICE_URL');
   },
+  get crashReporterAppId(): string {
+    return env('VITE_CRASH_REPORTER_APP_ID');
+  },
   /** Where the crash reporter posts; nothing leaves the device when empty. */
   get crashReportUrl(): string {
     return env('VITE_CRASH_REPORT_URL');

@@ -1,0 +1,41 @@
+import { op, ServiceError, type ServiceTable } from '../types';
+
+// The location service: reverse geocoding answers every point with the seeded district, so
+// journeys get a stable address wherever the browser says it is.
+
+const PLACE = {
+  address: '上海市徐汇区漕溪北路398号',
+  formatted_addresses: { recommend: '徐汇区汇智大厦', rough: '徐汇区漕河泾' },
+  address_component: {
+    nation: '中国',
+    province: '上海市',
+    city: '上海市',
+    district: '徐汇区',
+    street: '漕溪北路',
+    street_number: '398号',
+  },
+  ad_info: {
+    nation_code: '156',
+    adcode: '310104',
+    city_code: '156310000',
+    name: '中国,上海市,上海市,徐汇区',
+    province: '上海市',
+    city: '上海市',
+    district: '徐汇区',
+  },
+};
+
+function coordinate(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ServiceError(400, `${name} 不正确`);
+  return value;
+}
+
+export const lbs: ServiceTable = {
+  CorvathLbs: {
+    'CorvathLbsService.Geocoder': op((body) => {
+      const lat = coordinate(body.lat, 'lat');
+      const lng = coordinate(body.lng, 'lng');
+      return { result: JSON.stringify({ ...PLACE, location: { lat, lng } }) };
+    }, 'none'),
+  },
+};

@@ -1,0 +1,79 @@
+import { Global } from '../../global';
+import { Settings } from '../../settings';
+import { XEvent } from './event_util';
+import { XHttp } from './xHttp/x_http';
+
+const LINKS_PATH = '/oss/lz-business-assets/links.json';
+
+class LinkFormatError extends Error {
+  constructor(key: string, value: unknown) {
+    super(`links.json: ${key} is ${value === undefined ? 'missing' : `a ${typeof value}`}`);
+    this.name = 'LinkFormatError';
+  }
+}
+
+type Json = Record<string, unknown>;
+
+function text(map: Json, key: string, fallback: string | null): string {
+  const v = map[key];
+  if (v === undefined || v === null) {
+    if (fallback === null) throw new LinkFormatError(key, v);
+    return fallback;
+  }
+  if (typeof v !== 'string') throw new LinkFormatError(key, v);
+  return v;
+}
+
+/**
+ * Links and switches of the remote switches file, which operators change without a release. The
+ * fields keep their start values until the file has been read, and for every key after one whose
+ * read failed.
+ */
+export class LinkUtils {
+  static home_join_open_url = '';
+  static home_join_image_url = '';
+  static bind_phone_code_url = `${Settings.assetHost}/oss/lz-app-assets/captcha/index.html`;
+  static app_id = Settings.appId;
+  static app_store_id = '';
+  static video_url = '';
+  static open_mine_bill = false;
+  static logOff = `${Settings.assetHost}/oss/lz-app-assets/privacy/logoff.html`;
+  static custom_service = Settings.customServiceUrl;
+  static promotion_tag_list: unknown[] = [];
+  static user_banner_pic = '';
+  static user_banner_url_v2 = '';
+
+  /** Reads the file (never from a cache) and keeps its values; posts `fetch_links` when all were read. */
+  static async init(): Promise<void> {
+    const reply = await XHttp.get(`${Settings.assetHost}${LINKS_PATH}?t=${Date.now()}`);
+    LinkUtils.store(reply);
+    XEvent.post('fetch_links', true);
+  }
+
+  /** Stores the keys one by one in the file's order; throws at the first missing or mistyped one. */
+  static store(reply: unknown): void {
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+      throw new LinkFormatError('(root)', reply);
+    }
+    const map = reply as Json;
+    LinkUtils.home_join_open_url = text(map, 'home_join_open_url', '');
+    LinkUtils.home_join_image_url = text(map, 'home_join_image_url', '');
+    LinkUtils.bind_phone_code_url = text(map, 'bind_phone_code_url', '');
+    const appId = map.app_id ?? 31;
+    if (typeof appId !== 'number' || !Number.isInteger(appId)) throw new LinkFormatError('app_id', appId);
+    LinkUtils.app_id = appId;
+    Global.appId = appId;
+    LinkUtils.app_store_id = text(map, 'app_store_id', '');
+    LinkUtils.video_url = text(map, 'video_url', '');
+    const bill = map.open_mine_bill ?? false;
+    if (typeof bill !== 'boolean') throw new LinkFormatError('open_mine_bill', bill);
+    LinkUtils.open_mine_bill = bill;
+    LinkUtils.logOff = text(map, 'logOff', '');
+    LinkUtils.custom_service = text(map, 'custom_service', '');
+    const tags = map.promotion_tag_list;
+    if (!Array.isArray(tags)) throw new LinkFormatError('promotion_tag_list', tags);
+    LinkUtils.promotion_tag_list = [...tags];
+    LinkUtils.user_banner_pic = text(map, 'user_banner_pic', null);
+    LinkUtils.user_banner_url_v2 = text(map, 'user_banner_url_v2', null);
+  }
+}

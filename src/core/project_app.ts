@@ -1,0 +1,57 @@
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { Platform } from '../common/utils/platform';
+import { Global } from '../global';
+import { Settings } from '../settings';
+
+// The configuration gateway's client: its own HTTP client with plain platform and version headers,
+// no signature and no error hook, so a failure reaches the caller as an exception.
+
+const TIMEOUT_MS = 30_000;
+
+let client: AxiosInstance | null = null;
+
+function http(): AxiosInstance {
+  client ??= axios.create({
+    baseURL: `${Settings.apiHost}/g/pa`,
+    timeout: TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+  });
+  return client;
+}
+
+function headerInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (Platform.isAndroid) config.headers.set('X-Platform', 'Android');
+  else if (Platform.isIOS) config.headers.set('X-Platform', 'iOS');
+  config.headers.set('X-Version', `${Global.version}${Global.brandSuffix}`);
+  return config;
+}
+
+export const ProjectApp = {
+  /** Appends one more header step; the test page calls it again on each environment switch. */
+  init(): void {
+    http().interceptors.request.use(headerInterceptor);
+  },
+
+  /** Posts to the configuration gateway and gives the reply body, a text reply decoded as JSON. */
+  async postVantry(data: Record<string, unknown>): Promise<unknown> {
+    const c = http();
+    c.defaults.headers.common.servername = 'MpGatewayVantry';
+    c.defaults.headers.common.methodname = 'MpGateway.ProjectApp';
+    const reply = await c.post<unknown>('', data, { responseType: 'json' });
+    return typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+  },
+
+  /** The client itself, for tests that answer its requests. */
+  get http(): AxiosInstance {
+    return http();
+  },
+
+  /** Test seam: a fresh client without interceptors. */
+  resetForTests(): void {
+    client = null;
+  },
+};
+
+/** The body of every configuration request. */
+export const PROJECT_APP_REQUEST = { env: 'prod', project: 'lzm' } as const;

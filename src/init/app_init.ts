@@ -1,0 +1,71 @@
+import { logs } from '../common/utils/log_util';
+import { Platform } from '../common/utils/platform';
+import { SPUtils } from '../common/utils/sp_util';
+import { SpCustomUtil } from '../common/utils/super_sp_util';
+import { XHttp } from '../common/utils/xHttp/x_http';
+import { ProjectApp } from '../core/project_app';
+import { Analytics } from '../plugins/analytics';
+import { AppPlatform } from '../plugins/app_platform';
+import { CrashReporter } from '../plugins/crash_reporter';
+import { VelorinMapEvent } from '../plugins/velorinmap';
+import { WechatSdk } from '../plugins/wechat_sdk';
+import { Auth } from '../providers/auth_provider';
+import { Settings } from '../settings';
+
+const PROBE_TIMEOUT_MS = 1000;
+
+/** Runs one start-up step; a failure is reported and the steps after it still run. */
+async function step(name: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch (e) {
+    logs(`${name} failed`);
+    CrashReporter.report(e, 'guard');
+  }
+}
+
+export const AppInit = {
+  /** The first phase: before any consent. `mount` puts the view tree on screen. */
+  async run(mount: () => void): Promise<void> {
+    // The native splash stays up (it is not hidden automatically) until the home page removes it.
+    await step('lockPortrait', () => AppPlatform.lockPortrait());
+    await step('statusBar', () => AppPlatform.transparentStatusBar());
+    await AppInit.initFirst();
+    mount();
+    if (SPUtils.isAgreePrivacy()) void AppInit.initApp();
+  },
+
+  /** What may run before the consent: the stores and the two HTTP clients. */
+  async initFirst(): Promise<void> {
+    if (Platform.isAndroid) {
+      Analytics.preInit(Settings.analyticsKey, 'android');
+      await step('setUserAgreePrivacy', () => VelorinMapEvent.setUserAgreePrivacy(false));
+    }
+    await SPUtils.init();
+    await SpCustomUtil.getInstance();
+    await Auth.openStore();
+    XHttp.init();
+    ProjectApp.init();
+    if (Platform.isIOS) {
+      // Touching the network once makes iOS ask for network access early; the answer is not used.
+      XHttp.get(Settings.networkProbeUrl, { timeout: PROBE_TIMEOUT_MS }).catch((e: unknown) =>
+        CrashReporter.report(e, 'guard'),
+      );
+    }
+  },
+
+  /** The second phase, after the consent. Each step is guarded on its own; always gives true. */
+  async initApp(): Promise<boolean> {
+    logs('initApp 初始化');
+    Analytics.init(Settings.analyticsKey, Platform.isAndroid ? 'android' : 'ios');
+    await step('wechat register', () =>
+      WechatSdk.registerApi({ appId: Settings.wechatAppId, universalLink: Settings.wechatUniversalLink }),
+    );
+    await step('setUserAgreePrivacy', () => VelorinMapEvent.setUserAgreePrivacy(true));
+    await step('crash reporter', () => CrashReporter.init(Settings.crashReporterAppId));
+    await step('system bars', () => AppPlatform.showSystemBars());
+    if (Platform.isIOS) await step('splash', () => AppPlatform.hideSplash());
+    if (SPUtils.isAgreePrivacy()) Auth.init();
+    return true;
+  },
+};

@@ -1,0 +1,69 @@
+import { argb } from '../../common/styles/styles';
+import { asset } from '../../common/utils/assets';
+import { XEvent } from '../../common/utils/event_util';
+import { logs } from '../../common/utils/log_util';
+import { sp, w } from '../../common/utils/screen_util';
+import { type BottomBarItem, StylishBottomBar } from '../../common/widgets/bottom_bar';
+import { useNotifier } from '../../providers/state_notifier';
+import { homeIndexProvider } from './provider/home_index_provider';
+import { projectAppProvider } from './provider/project_app_provider';
+
+const SELECTED = argb(0xffff9000);
+const UNSELECTED = argb(0xffcbcbcb);
+
+/** One bar item: the images are 26 wide with a label and 44 without. */
+export function buildTab(
+  active: string,
+  inactive: string,
+  label: string,
+  semanticLabel = label,
+): BottomBarItem {
+  const width = w(label ? 26 : 44);
+  const image = (path: string) => (
+    <img src={asset(path)} alt="" data-asset={path} style={{ width, height: width, display: 'block' }} />
+  );
+  return {
+    icon: image(inactive),
+    selectedIcon: image(active),
+    title: label ? <span style={{ fontSize: sp(10) }}>{label}</span> : undefined,
+    semanticLabel,
+    selectedColor: SELECTED,
+    unselectedColor: UNSELECTED,
+    showBadge: false,
+  };
+}
+
+const ITEMS: BottomBarItem[] = [
+  buildTab('assets/tabs/tab_home_active.png', 'assets/tabs/tab_home.png', '首页'),
+  buildTab('assets/tabs/tab_task_active.png', 'assets/tabs/tab_task.png', '推广'),
+  buildTab('assets/tabs/tab_center.png', 'assets/tabs/tab_center.png', '', '发布'),
+  buildTab('assets/tabs/tab_order_active.png', 'assets/tabs/tab_order.png', '订单'),
+  buildTab('assets/tabs/tab_mine_active.png', 'assets/tabs/tab_mine.png', '我的'),
+];
+
+/** What a tap on item `i` does, given the index the bar showed before it. */
+export function onHomeTabTap(i: number, shown: number): void {
+  homeIndexProvider().state = i;
+  if (i === 0 && shown !== 0) XEvent.post('check_location_permission', 'home_tabar_tap');
+  if (i !== shown) {
+    if (i === 4) XEvent.post('reloadMinePageInfo', true);
+    else if (i === 0) XEvent.post('reloadMaterialPromotionOrder', true);
+  }
+  const config = projectAppProvider();
+  if (config.state === null) config.initConfig().catch((e: unknown) => logs(`initConfig ${String(e)}`));
+}
+
+/** The five entries under the home tabs. */
+export function HomeBottomBar() {
+  const index = useNotifier(homeIndexProvider());
+  return (
+    <StylishBottomBar
+      label="底部导航"
+      items={ITEMS}
+      currentIndex={index}
+      onTap={(i) => onHomeTabTap(i, index)}
+      elevation={8}
+      option={{ iconSize: w(26), inkEffect: false }}
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import { useEffect, useRef } from 'react';
+
+import { logs } from '../../common/utils/log_util';
+import { useAfterFirstLayout } from '../../mixins/after_layout';
+import { AppPlatform } from '../../plugins/app_platform';
+import { HomeBottomBar } from './home_bottom_bar';
+import { afterStart, HomeSession } from './home_start';
+import { HomeTabbarPage } from './home_tabbar_page';
+
+/** The root screen: the five home tabs above the bottom bar; it runs the after-start sequence. */
+export function HomePage() {
+  const session = useRef<HomeSession | null>(null);
+
+  useEffect(() => {
+    const current = new HomeSession();
+    session.current = current;
+    const stopLifecycle = AppPlatform.onBackgroundChange((background) => {
+      logs(`onBackgroundChange--->${background}`);
+    });
+    return () => {
+      current.dispose();
+      stopLifecycle();
+    };
+  }, []);
+
+  useAfterFirstLayout(() => {
+    if (session.current) afterStart(session.current).catch((e: unknown) => logs(`afterStart ${String(e)}`));
+  });
+
+  return (
+    <div data-first-screen style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <main style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
+        <HomeTabbarPage />
+      </main>
+      <HomeBottomBar />
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import { Overlay } from '../../common/overlay/overlay';
+import { MerchantUser } from '../../common/user/merchant_user';
+import type { Subscription } from '../../common/utils/event_bus';
+import { XEvent } from '../../common/utils/event_util';
+import { logs } from '../../common/utils/log_util';
+import { PermissionUtils } from '../../common/utils/permission_util';
+import { Platform } from '../../common/utils/platform';
+import { SPUtils } from '../../common/utils/sp_util';
+import { brandSuffixOf, Global } from '../../global';
+import { AppInit } from '../../init/app_init';
+import { DeepLinkMixin } from '../../mixins/deep_link';
+import { AppPlatform } from '../../plugins/app_platform';
+import { VelorinMapEvent } from '../../plugins/velorinmap';
+import { privacyProvider } from '../../providers/any_state_notifier';
+import { Auth } from '../../providers/auth_provider';
+import { locationProvider } from '../../providers/location_provider';
+import { doAfterLogin, merchantUserProvider } from '../../providers/merchant_provider';
+import { showPrivacyDialog, showPrivacyNextDialog } from '../dialog/privacy_dialog';
+import { configProvider } from './provider/config_provider';
+import { homeIndexProvider } from './provider/home_index_provider';
+import { projectAppProvider } from './provider/project_app_provider';
+
+// The home page's work after its first frame: the consent gate, the second start-up phase, the
+// version read, deep links, the signed-in merchant, the configuration, the location and the
+// app-wide events.
+
+/** The event subscriptions a home page holds until it goes. */
+export class HomeSession {
+  readonly subscriptions = new Map<string, Subscription>();
+  disposed = false;
+
+  on<T>(name: string, handler: (value: T) => void, type?: Parameters<typeof XEvent.on<T>>[2]): void {
+    this.subscriptions.set(name, XEvent.on<T>(name, handler, type));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const [name, sub] of this.subscriptions) XEvent.cancel(name, sub);
+    this.subscriptions.clear();
+  }
+}
+
+/** Fills the version, build number and brand suffix of the version header. */
+export async function initBrand(): Promise<void> {
+  const info = await AppPlatform.packageInfo();
+  if (info) {
+    Global.version = info.version;
+    Global.buildNumber = /^\d+$/.test(info.buildNumber) ? Number(info.buildNumber) : 0;
+  }
+  if (Platform.isIOS) {
+    Global.brandSuffix = '.0';
+  } else if (Platform.isAndroid) {
+    Global.brandSuffix = brandSuffixOf('android', await AppPlatform.deviceBrand());
+  }
+}
+
+/** The consent gate: true once the merchant agreed in either dialog. */
+async function consentGate(session: HomeSession): Promise<boolean> {
+  if ((await showPrivacyDialog()) === true) return true;
+  for (;;) {
+    const second = await showPrivacyNextDialog();
+    if (second === true) return true;
+    // Where the app may not end itself, a refusal keeps the gate up.
+    if (AppPlatform.canExit || session.disposed) return false;
+  }
+}
+
+/** `to_food_index`: signed out only the first three tabs, signed in the five; other indexes are ignored. */
+export function onToFoodIndex(index: number): void {
+  const highest = Auth.isAccountLogin() ? 4 : 2;
+  if (index < 0 || index > highest) return;
+  homeIndexProvider().state = index;
+}
+
+function subscribe(session: HomeSession): void {
+  session.on<number>('to_food_index', onToFoodIndex, 'int');
+  session.on('request_location', () => void locationProvider().requestLocation());
+  session.on('fetch_config', () => void configProvider().initConfig());
+  session.on<unknown>('reload_local_client_user_info', (user) => {
+    if (user instanceof MerchantUser) merchantUserProvider().update(user);
+  });
+}
+
+function hasPosition(): boolean {
+  const location = Global.location?.location;
+  return Boolean(location && (location.lat !== 0 || location.lng !== 0));
+}
+
+export async function afterStart(session: HomeSession): Promise<void> {
+  const agreed = SPUtils.isAgreePrivacy();
+  AppPlatform.hideSplash().catch(() => undefined);
+  privacyProvider().state = agreed;
+
+  if (!agreed) {
+    if (!(await consentGate(session)) || session.disposed) return;
+    SPUtils.saveIsAgreePrivacy().catch((e: unknown) => logs(`saveIsAgreePrivacy ${String(e)}`));
+    privacyProvider().state = true;
+    await AppInit.initApp();
+  }
+
+  initBrand().catch((e: unknown) => logs(`initBrand ${String(e)}`));
+  requestAnimationFrame(() => DeepLinkMixin.initDeepLink());
+
+  if (Auth.isAccountLogin()) {
+    logs('login success app init ');
+    await doAfterLogin();
+  }
+
+  try {
+    await projectAppProvider().initConfig();
+  } catch (e) {
+    logs(`initConfig failed ${String(e)}`);
+  }
+
+  VelorinMapEvent.initIdfa().catch(() => undefined);
+
+  if (!hasPosition() && (await PermissionUtils.requestLocationStatus()) === 'granted') {
+    void locationProvider().requestLocation();
+  }
+
+  if (Global.isTestEnv) Overlay.showToast('这是测试环境');
+
+  if (!session.disposed) subscribe(session);
+}

@@ -1,0 +1,46 @@
+import { type ComponentType, Suspense } from 'react';
+
+import { EmptyWidget } from '../../common/widgets/empty_widget';
+import { useNotifier } from '../../providers/state_notifier';
+import { homeIndexProvider } from './provider/home_index_provider';
+
+function placeholder(name: string): ComponentType {
+  const Tab = () => <EmptyWidget text="暂无数据" image="assets/images/empty_shop.webp" />;
+  Tab.displayName = name;
+  return Tab;
+}
+
+/**
+ * The five home tabs in index order: the home tab, promotions, publishing, orders, mine. Each
+ * stands here until its screen is built; a screen comes in through React.lazy so the first screen
+ * stays small.
+ */
+export const HOME_TABS: { label: string; Page: ComponentType }[] = [
+  { label: '首页', Page: placeholder('MaterialsPage') },
+  { label: '推广', Page: placeholder('ActivityPage') },
+  { label: '发布', Page: placeholder('ActivityPublishV2Page') },
+  { label: '订单', Page: placeholder('OrderPage') },
+  { label: '我的', Page: placeholder('MinePage') },
+];
+
+/** All five tabs are built with the first frame and keep their state while hidden. */
+export function HomeTabbarPage() {
+  const index = useNotifier(homeIndexProvider());
+  return (
+    <>
+      {HOME_TABS.map(({ label, Page }, i) => (
+        <section
+          key={label}
+          aria-label={label}
+          data-testid={`home-tab-${i}`}
+          hidden={i !== index}
+          style={{ height: '100%', overflow: 'auto' }}
+        >
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </section>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,40 @@
+import { GlobalConfigs } from '../../../common/data/global_configs';
+import type { LocationPickerResult } from '../../../common/location/location_entity';
+import { Overlay } from '../../../common/overlay/overlay';
+import { XHttp } from '../../../common/utils/xHttp/x_http';
+import { Global } from '../../../global';
+import { locationProvider } from '../../../providers/location_provider';
+import { StateNotifier } from '../../../providers/state_notifier';
+import { watchingProvider, watchOf } from '../../../providers/watching_provider';
+
+type Json = Record<string, unknown>;
+
+/** The city configuration of the held location; none until fetched, none again after each new location. */
+export class ConfigStateNotifier extends StateNotifier<GlobalConfigs | null> {
+  constructor(readonly location: LocationPickerResult | null) {
+    super(null);
+  }
+
+  /** Fetches "GetGlobalConfig" for the location's area code; true when a configuration was stored. */
+  async initConfig(): Promise<boolean> {
+    const code = this.location?.addressInfo?.adcode ?? 0;
+    if (code <= 0) return false;
+    const reply = (await XHttp.postJson('GetGlobalConfig', {
+      city_code: code,
+      tamo_id: Global.tamoId,
+    })) as unknown;
+    if (reply === null || typeof reply !== 'object') return false;
+    const status = (reply as Json).status as Json | undefined;
+    if (status?.code === 0) {
+      this.state = GlobalConfigs.fromMap((reply as Json).global_config);
+      return true;
+    }
+    Overlay.showToast(String(status?.msg ?? null));
+    return false;
+  }
+}
+
+export const configProvider = watchingProvider(
+  watchOf(locationProvider),
+  (location) => new ConfigStateNotifier(location),
+);

@@ -1,0 +1,48 @@
+import type { LocationPickerResult } from '../common/location/location_entity';
+import { LocationManagerUtils } from '../common/location/location_manager_utils';
+import { XEvent } from '../common/utils/event_util';
+import { logs, textForm } from '../common/utils/log_util';
+import { PermissionUtils } from '../common/utils/permission_util';
+import { Global } from '../global';
+import type { LocationPermissionStatus } from '../plugins/velorinmap';
+import { privacyProvider } from './any_state_notifier';
+import { provider, StateNotifier } from './state_notifier';
+import { watchingProvider, watchOf } from './watching_provider';
+
+/** The last located position; a fresh holder without one replaces it when the privacy flag changes. */
+export class LocationStateNotifier extends StateNotifier<LocationPickerResult | null> {
+  constructor(readonly privacyAgreed: boolean) {
+    super(null);
+  }
+
+  /** Locates the merchant; each fix becomes `Global.location` and is announced as `fetch_config`. */
+  async requestLocation(): Promise<void> {
+    logs('获取定位状态');
+    const result = await LocationManagerUtils.requestLocation(this.privacyAgreed);
+    this.state = result;
+    logs(`定位 result = ${textForm(result)}`);
+    if (result) {
+      Global.location = result;
+      XEvent.post('fetch_config', 'update_location');
+    }
+  }
+}
+
+export const locationProvider = watchingProvider(
+  watchOf(privacyProvider),
+  (agreed) => new LocationStateNotifier(agreed),
+);
+
+/** The while-in-use permission: denied until the first read completes. */
+export class LocationPermissionStateNotifier extends StateNotifier<LocationPermissionStatus> {
+  constructor() {
+    super('denied');
+    void this.fetchLocationStatus();
+  }
+
+  async fetchLocationStatus(): Promise<void> {
+    this.state = await PermissionUtils.requestLocationStatus();
+  }
+}
+
+export const locationPermissionProvider = provider(() => new LocationPermissionStateNotifier());

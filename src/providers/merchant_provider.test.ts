@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { PromotionServiceRecharge } from '../common/store/promotion_service_recharge';
+import { StoreEntity } from '../common/store/store_entity';
+import { MerchantUser } from '../common/user/merchant_user';
+import { XEvent } from '../common/utils/event_util';
+import { XHttp } from '../common/utils/xHttp/x_http';
+import { Global } from '../global';
+import { Auth } from './auth_provider';
+import {
+  bdProvider,
+  doAfterLogin,
+  merchantFetchInfoProvider,
+  merchantUserProvider,
+} from './merchant_provider';
+import {
+  chooseStorePromotionServiceRechargeProvider,
+  storePromotionServiceRechargeProvider,
+} from './service_charge_provider';
+
+const ok = (payload: Record<string, unknown>) => ({ status: { code: 0, msg: 'success' }, ...payload });
+
+beforeEach(() => {
+  merchantUserProvider.reset();
+  merchantFetchInfoProvider.reset();
+  bdProvider.reset();
+  chooseStorePromotionServiceRechargeProvider.reset();
+  Global.currentUser = null;
+});
+
+function signedInAs(user: MerchantUser) {
+  merchantUserProvider().update(user);
+  return merchantFetchInfoProvider();
+}
+
+describe('queryMerchantInfo', () => {
+  it('signed out: no request, nothing', async () => {
+    const post = vi.spyOn(XHttp, 'postJson');
+    await expect(merchantFetchInfoProvider().queryMerchantInfo()).resolves.toBeNull();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('keeps the watched ids, fills an empty nickname and absent avatar, and shares the record with Global', async () => {
+    const fetch = signedInAs(new MerchantUser({ user_id: 5, tamo_id: 9, nickname: '老板', avatar: 'a.png' }));
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(
+      ok({ user_info: { user_id: 77, tamo_id: 0, nickname: '', phone: '138' }, bd: { name: '小王' } }),
+    );
+    const result = await fetch.queryMerchantInfo();
+    expect(XHttp.postJson).toHaveBeenCalledWith('GetMerchantUserInfo', {
+      user_id: 5,
+      if_need_subscribe: true,
+    });
+    expect(result).toMatchObject({ user_id: 5, tamo_id: 9, nickname: '老板', avatar: 'a.png', phone: '138' });
+    expect(merchantUserProvider().state).toBe(result);
+    expect(Global.currentUser).toBe(result);
+    expect(bdProvider().state).not.toBeNull();
+  });
+
+  it('a fetched tamo_id 0 with no watched tamo id gives a record without one, as user_status_update carries it', async () => {
+    const fetch = signedInAs(new MerchantUser({ user_id: 5 }));
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ user_info: { tamo_id: 0 } }));
+    const heard = vi.fn();
+    const sub = XEvent.on('user_status_update', heard);
+    const result = await fetch.queryMerchantInfo();
+    expect(result?.tamo_id).toBeNull();
+    await Promise.resolve();
+    expect(heard).toHaveBeenCalledWith(result);
+    XEvent.cancel('user_status_update', sub);
+  });
+
+  it('a reply without user_info leaves the holder and gives the empty merchant with the watched tamo id', async () => {
+    const watched = new MerchantUser({ user_id: 5, tamo_id: 9 });
+    const fetch = signedInAs(watched);
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({}));
+    const result = await fetch.queryMerchantInfo();
+    expect(merchantUserProvider().state).toBe(watched);
+    expect(result).toMatchObject({ user_id: null, tamo_id: 9, sex: 0 });
+  });
+
+  it.each([
+    ['no reply', null],
+    ['another code', { status: { code: 3, msg: 'x' } }],
+  ])('%s gives nothing and changes nothing', async (_rule, reply) => {
+    const watched = new MerchantUser({ user_id: 5 });
+    const fetch = signedInAs(watched);
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(reply);
+    await expect(fetch.queryMerchantInfo()).resolves.toBeNull();
+    expect(merchantUserProvider().state).toBe(watched);
+  });
+});
+
+describe('doAfterLogin', () => {
+  it('with no stored map builds the merchant from the stored ids', async () => {
+    vi.spyOn(Auth, 'getUserId').mockReturnValue(10001);
+    vi.spyOn(Auth, 'getTamoId').mockReturnValue(880001);
+    vi.spyOn(Auth, 'getMerchantUser').mockReturnValue(null);
+    const login = vi.spyOn(Auth, 'loginMerchant').mockImplementation(() => undefined);
+    await doAfterLogin();
+    expect(merchantUserProvider().state).toMatchObject({
+      user_id: 10001,
+      tamo_id: 880001,
+      sex: 0,
+      nickname: null,
+    });
+    expect(login).toHaveBeenCalledWith(merchantUserProvider().state);
+    expect(Global.currentUser).toBe(merchantUserProvider().state);
+  });
+
+  it('a stored map with tamo_id 0 takes the stored tamo id', async () => {
+    vi.spyOn(Auth, 'getTamoId').mockReturnValue(880001);
+    vi.spyOn(Auth, 'getMerchantUser').mockReturnValue({ user_id: 1, tamo_id: 0, nickname: 'n' });
+    vi.spyOn(Auth, 'loginMerchant').mockImplementation(() => undefined);
+    await doAfterLogin();
+    expect(merchantUserProvider().state?.tamo_id).toBe(880001);
+  });
+
+  it('a stored text that is no JSON object is only logged', async () => {
+    const before = merchantUserProvider().state;
+    vi.spyOn(Auth, 'getMerchantUser').mockImplementation(() => {
+      throw new TypeError('merchant_user does not hold a JSON object');
+    });
+    const login = vi.spyOn(Auth, 'loginMerchant');
+    await expect(doAfterLogin()).resolves.toBeUndefined();
+    expect(login).not.toHaveBeenCalled();
+    expect(merchantUserProvider().state).toBe(before);
+  });
+});
+
+describe('fetchPromotionServiceRecharge', () => {
+  it('signed out sends nothing', async () => {
+    Global.tamoId = 0;
+    const post = vi.spyOn(XHttp, 'postJson');
+    await expect(
+      storePromotionServiceRechargeProvider().fetchPromotionServiceRecharge(null),
+    ).resolves.toBeNull();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('without a store sends store_id 0; each success replaces the shared record, a failure keeps it', async () => {
+    Global.tamoId = 880001;
+    const post = vi
+      .spyOn(XHttp, 'postJson')
+      .mockResolvedValue(ok({ service_charge: 300, rebate_service_charge: 200 }));
+    const notifier = storePromotionServiceRechargeProvider();
+    const first = await notifier.fetchPromotionServiceRecharge(null);
+    expect(post).toHaveBeenCalledWith('GetMerchantServiceCharge', { store_id: 0, tamo_id: 880001 });
+    const second = await notifier.fetchPromotionServiceRecharge(new StoreEntity({ store_id: 12 }));
+    expect(post.mock.calls[1][1]).toEqual({ store_id: 12, tamo_id: 880001 });
+    expect(second).not.toBe(first);
+    expect(chooseStorePromotionServiceRechargeProvider().state).toBe(second);
+    expect(second).toBeInstanceOf(PromotionServiceRecharge);
+
+    post.mockResolvedValue(null);
+    await expect(notifier.fetchPromotionServiceRecharge(null)).resolves.toBeNull();
+    expect(chooseStorePromotionServiceRechargeProvider().state).toBe(second);
+    expect(notifier.state).toBeNull();
+  });
+});

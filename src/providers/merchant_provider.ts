@@ -1,0 +1,95 @@
+import { BdEntity, MerchantUser } from '../common/user/merchant_user';
+import { XEvent } from '../common/utils/event_util';
+import { logs, textForm } from '../common/utils/log_util';
+import { XHttp } from '../common/utils/xHttp/x_http';
+import { Global } from '../global';
+import { AnyStateNotifier } from './any_state_notifier';
+import { Auth } from './auth_provider';
+import { provider, StateNotifier } from './state_notifier';
+import { watchingProvider, watchOf } from './watching_provider';
+
+type Json = Record<string, unknown>;
+
+function isMap(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The signed-in merchant; every change is also `Global.currentUser`. */
+export class UserStateNotifier extends StateNotifier<MerchantUser | null> {
+  update(user: MerchantUser | null): void {
+    this.state = user;
+    Global.currentUser = user;
+  }
+}
+
+export const merchantUserProvider = provider(() => new UserStateNotifier(new MerchantUser()));
+
+export const bdProvider = provider(() => new AnyStateNotifier<BdEntity | null>(null));
+
+/** Fetches the merchant it was made with afresh from the backend. */
+export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null> {
+  constructor(readonly watched: MerchantUser | null) {
+    super(null);
+  }
+
+  /** The refreshed merchant, or null (no user id, no reply, another code) without a message. */
+  async queryMerchantInfo(): Promise<MerchantUser | null> {
+    const watched = this.watched;
+    const userId = watched?.user_id ?? 0;
+    logs(`queryUser ${userId}`);
+    if (userId <= 0) return null;
+    const reply = (await XHttp.postJson('GetMerchantUserInfo', {
+      user_id: userId,
+      if_need_subscribe: true,
+    })) as unknown;
+    if (!isMap(reply) || (reply.status as Json | undefined)?.code !== 0) return null;
+    logs(`query merchant result = ${JSON.stringify(reply)} ${Object.keys(reply).join(',')}`);
+
+    let merged = new MerchantUser();
+    if (isMap(reply.user_info)) {
+      logs(`query merchant merchantJson = ${JSON.stringify(reply.user_info)}`);
+      merged = MerchantUser.fromMap(reply.user_info).copyWith({
+        user_id: watched?.user_id ?? null,
+        tamo_id: watched?.tamo_id ?? null,
+      });
+      if (!merged.nickname) merged = merged.copyWith({ nickname: watched?.nickname ?? null });
+      if (!merged.avatar) merged = merged.copyWith({ avatar: watched?.avatar ?? null });
+      merchantUserProvider().update(merged);
+    }
+    if (isMap(reply.bd)) {
+      logs(`query merchant bdJson = ${JSON.stringify(reply.bd)}`);
+      bdProvider().update(BdEntity.fromMap(reply.bd));
+    }
+    XEvent.post('user_status_update', merged);
+    // Fills in the very record the merchant holder already shows.
+    if ((merged.tamo_id ?? 0) < 1) merged.tamo_id = watched?.tamo_id ?? null;
+    logs(`request merchant success user  ${merged.tamo_id ?? null}`);
+    return merged;
+  }
+}
+
+export const merchantFetchInfoProvider = watchingProvider(
+  watchOf(merchantUserProvider),
+  (user) => new MerchantInfoStateNotifier(user),
+);
+
+/** Puts the stored merchant back at start-up; any failure is only logged. */
+export async function doAfterLogin(): Promise<void> {
+  try {
+    const uid = Auth.getUserId();
+    const tamoId = Auth.getTamoId();
+    const map = Auth.getMerchantUser();
+    let user: MerchantUser;
+    if (!map) {
+      user = new MerchantUser({ user_id: uid, tamo_id: tamoId });
+    } else {
+      user = MerchantUser.fromMap(map);
+      if ((user.tamo_id ?? 0) < 1) user.tamo_id = tamoId;
+    }
+    logs(`auth doAfterLogin user = ${textForm(user)} map = ${JSON.stringify(map)} tamoId = ${tamoId}`);
+    Auth.loginMerchant(user);
+    merchantUserProvider().update(user);
+  } catch (e) {
+    logs(`auth doAfterLogin failed ${textForm(e)}`);
+  }
+}

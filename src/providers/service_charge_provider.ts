@@ -1,0 +1,38 @@
+import { PromotionServiceRecharge } from '../common/store/promotion_service_recharge';
+import type { StoreEntity } from '../common/store/store_entity';
+import { logs } from '../common/utils/log_util';
+import { XHttp } from '../common/utils/xHttp/x_http';
+import { Global } from '../global';
+import { AnyStateNotifier } from './any_state_notifier';
+import { provider, StateNotifier } from './state_notifier';
+
+type Json = Record<string, unknown>;
+
+/** The service-charge rates of the chosen store, read by the promotion screens. */
+export const chooseStorePromotionServiceRechargeProvider = provider(
+  () => new AnyStateNotifier<PromotionServiceRecharge | null>(null),
+);
+
+/** Fetches a store's service-charge rates into the shared holder; its own state stays none. */
+export class StorePromotionServiceRechargeStateNotifier extends StateNotifier<PromotionServiceRecharge | null> {
+  constructor() {
+    super(null);
+  }
+
+  async fetchPromotionServiceRecharge(store: StoreEntity | null): Promise<PromotionServiceRecharge | null> {
+    if (Global.tamoId <= 0) return null;
+    const body = { store_id: store?.store_id ?? 0, tamo_id: Global.tamoId };
+    logs(`获取店铺服务费 map = ${JSON.stringify(body)}`);
+    const reply = (await XHttp.postJson('GetMerchantServiceCharge', body)) as unknown;
+    logs(`获取店铺服务费 result = ${JSON.stringify(reply ?? null)}`);
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return null;
+    if (((reply as Json).status as Json | undefined)?.code !== 0) return null;
+    const rates = PromotionServiceRecharge.fromMap(reply);
+    chooseStorePromotionServiceRechargeProvider().update(rates);
+    return rates;
+  }
+}
+
+export const storePromotionServiceRechargeProvider = provider(
+  () => new StorePromotionServiceRechargeStateNotifier(),
+);

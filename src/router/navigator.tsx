@@ -1,0 +1,142 @@
+import { Suspense } from 'react';
+import {
+  type Location,
+  Route,
+  Router,
+  Routes,
+  UNSAFE_createHashHistory as createHashHistory,
+  UNSAFE_createMemoryHistory as createMemoryHistory,
+} from 'react-router';
+
+import { StateNotifier, useNotifier } from '../providers/state_notifier';
+import { type AppRoute, RouteMap } from './route_map';
+
+// The navigation stack on top of a react-router hash router. Every entry of the browser history that
+// the app pushed stays mounted: a pushed screen covers the one below, and back pops it, so the home
+// page and its tabs keep their state underneath.
+
+export interface StackEntry {
+  key: string;
+  location: Location;
+}
+
+export type AppHistory = ReturnType<typeof createHashHistory>;
+type Action = 'POP' | 'PUSH' | 'REPLACE';
+
+class NavigationStack extends StateNotifier<StackEntry[]> {
+  private waiters = new Map<string, (value: unknown) => void>();
+  private results = new Map<string, unknown>();
+
+  constructor() {
+    super([]);
+  }
+
+  start(location: Location): void {
+    this.settleAll();
+    this.state = [{ key: location.key, location }];
+  }
+
+  apply(action: Action, location: Location): void {
+    const stack = this.state;
+    if (stack.length && stack[stack.length - 1].key === location.key) return;
+    const entry = { key: location.key, location };
+    if (action === 'PUSH') {
+      this.state = [...stack, entry];
+    } else if (action === 'REPLACE') {
+      this.settle(stack.slice(-1));
+      this.state = [...stack.slice(0, -1), entry];
+    } else {
+      const index = stack.findIndex((e) => e.key === location.key);
+      if (index >= 0) {
+        this.settle(stack.slice(index + 1));
+        this.state = stack.slice(0, index + 1);
+      } else {
+        this.settle(stack);
+        this.state = [entry];
+      }
+    }
+  }
+
+  /** Resolves once the entry leaves the stack, with the value it was popped with. */
+  waitFor(key: string): Promise<unknown> {
+    return new Promise((resolve) => this.waiters.set(key, resolve));
+  }
+
+  setResult(key: string, value: unknown): void {
+    this.results.set(key, value);
+  }
+
+  private settle(entries: StackEntry[]): void {
+    for (const { key } of entries) {
+      const value = this.results.get(key);
+      this.results.delete(key);
+      this.waiters.get(key)?.(value);
+      this.waiters.delete(key);
+    }
+  }
+
+  private settleAll(): void {
+    this.settle(this.state);
+  }
+}
+
+export const navigationStack = new NavigationStack();
+
+let history: AppHistory | null = null;
+let unlisten: (() => void) | null = null;
+
+function attach(next: AppHistory): AppHistory {
+  unlisten?.();
+  history = next;
+  navigationStack.start(next.location);
+  unlisten = next.listen(({ action, location }) => navigationStack.apply(action, location));
+  return next;
+}
+
+/** The app's history: in the hash, since the app is served from the device. */
+export function createAppHistory(): AppHistory {
+  return attach(createHashHistory({ v5Compat: true }));
+}
+
+/** Test seam: a history in memory starting at `path`. */
+export function createTestHistory(path = '/'): AppHistory {
+  return attach(createMemoryHistory({ initialEntries: [path], v5Compat: true }) as AppHistory);
+}
+
+export function currentHistory(): AppHistory {
+  if (!history) throw new Error('navigation used before the app was mounted');
+  return history;
+}
+
+function Layer({ entry, routes, top }: { entry: StackEntry; routes: AppRoute[]; top: boolean }) {
+  return (
+    <div
+      data-route={entry.location.pathname}
+      aria-hidden={top ? undefined : true}
+      style={{ position: 'fixed', inset: 0, overflow: 'auto', display: top ? 'block' : 'none' }}
+    >
+      <Suspense fallback={null}>
+        <Routes location={entry.location}>
+          {routes.map(({ path, Component }) => (
+            <Route key={path} path={path} element={<Component />} />
+          ))}
+          <Route path="*" element={<RouteMap.NotFound />} />
+        </Routes>
+      </Suspense>
+    </div>
+  );
+}
+
+/** Every screen of the stack, the top one shown. */
+export function AppNavigator({ history: given }: { history: AppHistory }) {
+  const stack = useNotifier(navigationStack);
+  const routes = RouteMap.getPages();
+  const top = stack[stack.length - 1];
+  return (
+    <Router location={top.location} navigator={given}>
+      {stack.map((entry, i) => (
+        <Layer key={entry.key} entry={entry} routes={routes} top={i === stack.length - 1} />
+      ))}
+    </Router>
+  );
+}

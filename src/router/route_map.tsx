@@ -1,0 +1,36 @@
+import type { ComponentType } from 'react';
+
+import { CommonAppBar } from '../common/widgets/common_app_bar';
+import { EmptyWidget } from '../common/widgets/empty_widget';
+import { HomePage } from '../pages/home/home_page';
+
+export interface AppRoute {
+  path: string;
+  Component: ComponentType;
+}
+
+let pages: AppRoute[] | null = null;
+
+// Only the home page is in the first screen's bundle; every other screen is loaded when opened.
+
+/** A route that names no screen of the app. */
+function NotFoundPage() {
+  return (
+    <main>
+      <CommonAppBar title="" />
+      <EmptyWidget text="页面不存在" />
+    </main>
+  );
+}
+
+/** The table of named routes; "/" is the initial route. */
+export const RouteMap = {
+  getPages(): AppRoute[] {
+    pages ??= [
+      { path: '/', Component: HomePage },
+      { path: '/home', Component: HomePage },
+    ];
+    return pages;
+  },
+  NotFound: NotFoundPage,
+};

@@ -1,0 +1,166 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { XEvent } from '../common/utils/event_util';
+import { Global } from '../global';
+import { AppPlatform } from '../plugins/app_platform';
+import { Auth } from '../providers/auth_provider';
+import { Settings } from '../settings';
+import { GetRouterNavigation } from './get_router_navigation';
+import { AppNavigator, createTestHistory, navigationStack } from './navigator';
+import { RouteMap } from './route_map';
+import { TRouter } from './t_router';
+
+function Screen({ name }: { name: string }) {
+  return <p>{name}</p>;
+}
+
+const paths = () => navigationStack.state.map((e) => e.location.pathname);
+
+beforeEach(() => {
+  vi.spyOn(RouteMap, 'getPages').mockReturnValue([
+    { path: '/', Component: () => <Screen name="home" /> },
+    { path: '/a', Component: () => <Screen name="a" /> },
+    { path: '/b', Component: () => <Screen name="b" /> },
+    { path: '/c', Component: () => <Screen name="c" /> },
+  ]);
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+});
+afterEach(() => vi.useRealTimers());
+
+function mount(path = '/') {
+  const history = createTestHistory(path);
+  render(<AppNavigator history={history} />);
+  return history;
+}
+
+describe('navigation stack', () => {
+  it('keeps the screens below mounted and back pops the top one', async () => {
+    mount();
+    await act(() => GetRouterNavigation.push('/a'));
+    expect(paths()).toEqual(['/', '/a']);
+    expect(screen.getByText('home')).not.toBeVisible();
+    expect(screen.getByText('a')).toBeVisible();
+    await act(() => GetRouterNavigation.pop());
+    expect(paths()).toEqual(['/']);
+    expect(screen.getByText('home')).toBeVisible();
+  });
+
+  it('toHome from three levels up pops all three', async () => {
+    mount();
+    for (const p of ['/a', '/b', '/c']) await act(() => GetRouterNavigation.push(p));
+    await act(() => TRouter.toHome());
+    expect(paths()).toEqual(['/']);
+  });
+
+  it('toNamedSingleTask replaces the current screen when the route is not in the stack', async () => {
+    mount('/a');
+    await act(() => GetRouterNavigation.toNamedSingleTask('/'));
+    expect(paths()).toEqual(['/']);
+  });
+
+  it('pushAndWait gives the value the screen was popped with', async () => {
+    mount();
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = GetRouterNavigation.pushAndWait('/a');
+    });
+    await act(() => GetRouterNavigation.pop(true));
+    await expect(result).resolves.toBe(true);
+  });
+});
+
+describe('TRouter sign-in', () => {
+  it('toNeedLoginPage while signed out opens the sign-in screen, not the page afterwards', async () => {
+    vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(false);
+    Global.notShowAgency = false;
+    mount();
+    let done: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      done = TRouter.toNeedLoginPage('/b');
+    });
+    expect(paths()).toEqual(['/', '/login']);
+    await act(() => GetRouterNavigation.pop());
+    await expect(done).resolves.toBe(true);
+    expect(paths()).toEqual(['/']);
+  });
+
+  it.each([
+    [true, '/login/phone'],
+    [false, '/login'],
+  ])('toLogin with the agency switch %s opens %s', async (notShowAgency, route) => {
+    Global.notShowAgency = notShowAgency;
+    mount();
+    await act(async () => {
+      void TRouter.toLogin();
+    });
+    expect(paths()).toEqual(['/', route]);
+  });
+
+  it('toNeedLoginPage while signed in pushes the page', async () => {
+    vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
+    mount();
+    await act(async () => {
+      await TRouter.toNeedLoginPage('/b');
+    });
+    expect(paths()).toEqual(['/', '/b']);
+  });
+});
+
+describe('TRouter.toAppPage', () => {
+  it.each([
+    ['a relative /home?index=2 keeps the index inside the fragment: tab 0', '/home?index=2', 0],
+    ['a fragment /mine/index: tab 4', 'https://h.example/p#/mine/index', 4],
+    ['a query index before the fragment', 'https://h.example/p?index=3#/home', 3],
+    ['an index that is not a number: tab 0', 'https://h.example/p?index=2x#/home', 0],
+  ])('%s', async (_rule, link, index) => {
+    mount();
+    const heard = vi.fn();
+    const sub = XEvent.on('to_food_index', heard);
+    await act(async () => {
+      const done = TRouter.toAppPage(link);
+      await vi.advanceTimersByTimeAsync(500);
+      await done;
+    });
+    expect(heard).toHaveBeenCalledWith(index);
+    XEvent.cancel('to_food_index', sub);
+  });
+
+  it('a fragment holding login does nothing', async () => {
+    mount();
+    const heard = vi.fn();
+    const sub = XEvent.on('to_food_index', heard);
+    await act(() => TRouter.toAppPage('https://h.example/p#/home/login'));
+    await Promise.resolve();
+    expect(heard).not.toHaveBeenCalled();
+    expect(paths()).toEqual(['/']);
+    XEvent.cancel('to_food_index', sub);
+  });
+
+  it.each([
+    [
+      'a trusted https page opens in the web container',
+      () => `https://${new URL(Settings.assetHost).host}/x.html`,
+      'web',
+    ],
+    [
+      'an untrusted https page opens in the system browser',
+      () => 'https://elsewhere.example/x.html',
+      'browser',
+    ],
+    ['a plain http page opens nowhere', () => 'http://elsewhere.example/x.html', 'none'],
+  ])('%s', async (_rule, target, where) => {
+    vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
+    vi.spyOn(Settings, 'trustedWebHosts', 'get').mockReturnValue([new URL(Settings.assetHost).host]);
+    const external = vi.spyOn(AppPlatform, 'openExternal').mockResolvedValue();
+    mount();
+    await act(() => TRouter.toAppPage(`https://h.example/p?url=${encodeURIComponent(target())}#/webpage`));
+    expect(
+      paths().length === 2 && paths()[1] === '/webpage'
+        ? 'web'
+        : external.mock.calls.length
+          ? 'browser'
+          : 'none',
+    ).toBe(where);
+  });
+});

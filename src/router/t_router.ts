@@ -1,0 +1,93 @@
+import { LocationUtils } from '../common/location/location_utils';
+import { XEvent } from '../common/utils/event_util';
+import { logs } from '../common/utils/log_util';
+import { Global } from '../global';
+import { AppPlatform } from '../plugins/app_platform';
+import { Auth } from '../providers/auth_provider';
+import { Settings } from '../settings';
+import { GetRouterNavigation } from './get_router_navigation';
+
+/** The routes of the two sign-in screens. */
+export const LOGIN_ROUTE = '/login';
+export const PHONE_LOGIN_ROUTE = '/login/phone';
+/** The web container, opened with the address in its `url` query parameter. */
+export const WEB_VIEW_ROUTE = '/webpage';
+
+const NAUTH_PAGE = '/static/tamo/nauth.html#';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function isTrustedHost(url: URL): boolean {
+  return Settings.trustedWebHosts.includes(url.host.toLowerCase());
+}
+
+/** The navigation operations screens share. */
+export const TRouter = {
+  push: GetRouterNavigation.push,
+  pop: GetRouterNavigation.pop,
+
+  /** Opens the sign-in screen the configuration asks for, waits until it closes, then reports the location. */
+  async toLogin(): Promise<void> {
+    await GetRouterNavigation.pushAndWait(Global.notShowAgency ? PHONE_LOGIN_ROUTE : LOGIN_ROUTE);
+    if (Global.location) LocationUtils.upload(Global.location);
+  },
+
+  /** Opens `path` for a signed-in merchant; otherwise the sign-in screen, and not `path` afterwards. */
+  async toNeedLoginPage(path: string): Promise<boolean> {
+    if (Auth.isAccountLogin()) {
+      void GetRouterNavigation.push(path);
+      return true;
+    }
+    await TRouter.toLogin();
+    return true;
+  },
+
+  toHome(): Promise<void> {
+    return GetRouterNavigation.toNamedSingleTask('/');
+  },
+
+  /** Switches the home page's tab, gives it time to switch, then returns to it. */
+  async goHomeIndex({ index = 0 }: { index?: number } = {}): Promise<void> {
+    XEvent.post('to_food_index', index);
+    await sleep(500);
+    await GetRouterNavigation.toNamedSingleTask('/');
+  },
+
+  /** Opens a web address in the web container when its host is trusted, else in the system browser. */
+  async toWebPage(address: string): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return;
+    }
+    // Only secure pages are opened at all; untrusted hosts never get the app bridge.
+    if (url.protocol !== 'https:') {
+      logs(`toWebPage refused ${url.protocol}`);
+      return;
+    }
+    if (isTrustedHost(url)) {
+      await TRouter.toNeedLoginPage(`${WEB_VIEW_ROUTE}?url=${encodeURIComponent(url.toString())}`);
+    } else {
+      await AppPlatform.openExternal(url.toString());
+    }
+  },
+
+  /** Follows an in-app link handed over by a web page. */
+  async toAppPage(link?: string | null): Promise<void> {
+    if (link === undefined || link === null) return;
+    const full = link.startsWith('http') ? link : `${Settings.assetHost}${NAUTH_PAGE}${link}`;
+    const url = new URL(full);
+    const fragment = url.hash.replace(/^#/, '');
+    if (fragment.includes('login')) return;
+    if (fragment.includes('/webpage')) {
+      const target = url.searchParams.get('url');
+      if (target) await TRouter.toWebPage(target);
+    } else if (fragment.includes('/home')) {
+      const index = url.searchParams.get('index') ?? '';
+      await TRouter.goHomeIndex({ index: /^[-+]?\d+$/.test(index) ? Number(index) : 0 });
+    } else if (fragment.includes('/mine/index')) {
+      await TRouter.goHomeIndex({ index: 4 });
+    }
+  },
+};
