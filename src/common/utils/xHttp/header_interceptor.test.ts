@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
 
 import { Capacitor } from '@capacitor/core';
+import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../../../global';
 import { Auth } from '../../../providers/auth_provider';
+import { Overlay } from '../../overlay/overlay';
 import { FakeXhr } from './fake_xhr';
 import { HeaderInterceptor } from './header_interceptor';
-import { answerOk, resetClient, signIn } from './test_env';
+import { answerOk, logLines, resetClient, signIn } from './test_env';
 import { XHttp } from './x_http';
 
 const UUID = '0123456789abcdef0123456789abcdef';
@@ -172,5 +174,33 @@ describe('signed headers', () => {
     Global.tamoId = 7;
     expect(HeaderInterceptor.randomStr()).toContain('7');
     expect(Auth.getTamoId()).toBe(5);
+  });
+});
+
+describe('handleError', () => {
+  const config = () => ({ headers: AxiosHeaders.from({ methodname: 'CorvathService.A' }) }) as never;
+  const withStatus = (status: number) =>
+    new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config(), null, {
+      status,
+      data: null,
+    } as never);
+
+  it.each([
+    ['HTTP 401', () => withStatus(401), [], null],
+    [
+      'HTTP 408',
+      () => withStatus(408),
+      ['handleError-->CorvathService.A', '出现异常'],
+      'Request failed with status code 408',
+    ],
+    ['a cancelled request', () => new CanceledError(undefined, config()), ['请求取消'], null],
+    ['a plain error', () => new Error('boom'), ['boom', '未知错误'], null],
+  ])('%s', (_rule, error, lines, toast) => {
+    const shown = vi.spyOn(Overlay, 'showToast');
+    const before = logLines().length;
+    HeaderInterceptor.handleError(error());
+    expect(logLines().slice(before).map((l) => l.split(' -> ')[1])).toEqual(lines);
+    if (toast) expect(shown).toHaveBeenCalledExactlyOnceWith(toast);
+    else expect(shown).not.toHaveBeenCalled();
   });
 });
