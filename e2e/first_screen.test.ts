@@ -4,11 +4,13 @@ import { closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
 
-it('opens at phone size with the app bar and no errors', async () => {
+it('opens at phone size on the home scaffold with no errors', async () => {
   const app = await startApp();
-  await app.page.getByRole('heading', { name: '栗舟霸王餐商家版' }).waitFor();
-  const box = await app.page.locator('header').boundingBox();
+  const bar = app.page.getByRole('navigation', { name: '底部导航' });
+  await bar.waitFor();
+  const box = await bar.boundingBox();
   expect(box?.width).toBe(375);
+  expect(await app.page.title()).toBe('栗舟霸王餐商家版');
   await app.screenshot('first-screen');
   await app.close();
 });

@@ -4,7 +4,10 @@ import { createRoot } from 'react-dom/client';
 
 import { MyApp } from './app';
 import { AppInit } from './init/app_init';
+import { installTestHooks } from './init/test_hooks';
 import { CrashReporter } from './plugins/crash_reporter';
+
+installTestHooks();
 
 CrashReporter.guard(() =>
   AppInit.run(() => {

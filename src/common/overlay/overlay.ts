@@ -12,6 +12,8 @@ export interface DialogEntry {
   clickMaskDismiss: boolean;
   /** Whether the back key dismisses it with no value. */
   backDismiss: boolean;
+  /** The accessible name of the dialog. */
+  label?: string;
   resolve: (value: unknown) => void;
 }
 
@@ -32,6 +34,7 @@ export interface ShowDialogOptions {
   alignment?: DialogAlignment;
   clickMaskDismiss?: boolean;
   backDismiss?: boolean;
+  label?: string;
 }
 
 const TOAST_MS = 2000;
@@ -77,6 +80,7 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
         alignment: options.alignment ?? 'center',
         clickMaskDismiss: options.clickMaskDismiss ?? true,
         backDismiss: options.backDismiss ?? true,
+        label: options.label,
         resolve: resolve as (value: unknown) => void,
       };
       this.state = { ...this.state, dialogs: [...this.state.dialogs, entry] };

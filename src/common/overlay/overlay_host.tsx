@@ -70,13 +70,13 @@ function DialogView({ entry }: { entry: DialogEntry }) {
   };
   return entry.alignment === 'bottom' ? (
     <Popup {...common} bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
-      <div role="dialog" aria-modal="true" data-tag={entry.tag}>
+      <div role="dialog" aria-modal="true" aria-label={entry.label} data-tag={entry.tag}>
         {entry.builder()}
       </div>
     </Popup>
   ) : (
     <CenterPopup {...common} bodyStyle={{ background: 'transparent', maxWidth: '100vw', width: 'auto' }}>
-      <div role="dialog" aria-modal="true" data-tag={entry.tag}>
+      <div role="dialog" aria-modal="true" aria-label={entry.label} data-tag={entry.tag}>
         {entry.builder()}
       </div>
     </CenterPopup>

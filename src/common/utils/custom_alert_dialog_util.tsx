@@ -32,6 +32,7 @@ export const CustomAlertDialog = {
       alignment: 'center',
       clickMaskDismiss,
       backDismiss: true,
+      label: title || content,
       builder: () => (
         <CustomAlertDialogView
           tag={tag}

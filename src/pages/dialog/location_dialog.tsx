@@ -112,6 +112,7 @@ export function DisableChangeAddressDialog(_props: DisableChangeAddressDialogPro
 export function showLocationPermissionTip(): Promise<boolean | undefined> {
   return Overlay.show<boolean>({
     tag: LOCATION_PERMISSION_TAG,
+    label: '允许访问您的位置',
     builder: () => <DialogLocationPermissionTip />,
     clickMaskDismiss: false,
     backDismiss: false,

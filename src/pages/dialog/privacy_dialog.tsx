@@ -143,6 +143,7 @@ export function PrivacyNextDialog() {
 export function showPrivacyDialog(): Promise<boolean | undefined> {
   return Overlay.show<boolean>({
     tag: PRIVACY_DIALOG_TAG,
+    label: TITLE,
     builder: () => <PrivacyDialog />,
     clickMaskDismiss: false,
     backDismiss: true,
@@ -153,6 +154,7 @@ export function showPrivacyDialog(): Promise<boolean | undefined> {
 export function showPrivacyNextDialog(): Promise<boolean | undefined> {
   return Overlay.show<boolean>({
     tag: PRIVACY_NEXT_TAG,
+    label: TITLE,
     builder: () => <PrivacyNextDialog />,
     clickMaskDismiss: false,
     backDismiss: false,
