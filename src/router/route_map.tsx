@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 
 import { CommonAppBar } from '../common/widgets/common_app_bar';
 import { EmptyWidget } from '../common/widgets/empty_widget';
@@ -12,6 +12,7 @@ export interface AppRoute {
 let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
+const KitPage = lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })));
 
 /** A route that names no screen of the app. */
 function NotFoundPage() {
@@ -29,6 +30,7 @@ export const RouteMap = {
     pages ??= [
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
+      { path: '/dev/kit', Component: KitPage },
     ];
     return pages;
   },
