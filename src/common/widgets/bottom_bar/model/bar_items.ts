@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { BadgeShape } from '../helpers/enums';
+import type { BadgeShape } from '../helpers/enums';
 
 export interface BottomBarItem {
   icon: ReactNode;

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { BadgeAnimationType, BadgeShape } from '../../helpers/enums';
+import type { BadgeAnimationType, BadgeShape } from '../../helpers/enums';
 import { BadgePosition, BadgePositioned } from './badge_positioned';
 
 export interface BadgeProps {
