@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 
 import { Platform } from '../common/utils/platform';
 import { Global } from '../global';
@@ -9,13 +9,20 @@ import { Settings } from '../settings';
 
 const TIMEOUT_MS = 30_000;
 
-let client: AxiosInstance | null = null;
+let client: Promise<AxiosInstance> | null = null;
+/** Header steps asked for before the client existed; each `init` adds one. */
+let headerSteps = 0;
 
-function http(): AxiosInstance {
-  client ??= axios.create({
-    baseURL: `${Settings.apiHost}/g/pa`,
-    timeout: TIMEOUT_MS,
-    headers: { 'Content-Type': 'application/json' },
+// The HTTP library loads with the first fetch, after the first screen is on.
+function http(): Promise<AxiosInstance> {
+  client ??= import('axios').then(({ default: axios }) => {
+    const c = axios.create({
+      baseURL: `${Settings.apiHost}/g/pa`,
+      timeout: TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    for (let i = 0; i < headerSteps; i++) c.interceptors.request.use(headerInterceptor);
+    return c;
   });
   return client;
 }
@@ -30,12 +37,13 @@ function headerInterceptor(config: InternalAxiosRequestConfig): InternalAxiosReq
 export const ProjectApp = {
   /** Appends one more header step; the test page calls it again on each environment switch. */
   init(): void {
-    http().interceptors.request.use(headerInterceptor);
+    if (client) void client.then((c) => c.interceptors.request.use(headerInterceptor));
+    else headerSteps += 1;
   },
 
   /** Posts to the configuration gateway and gives the reply body, a text reply decoded as JSON. */
   async postVantry(data: Record<string, unknown>): Promise<unknown> {
-    const c = http();
+    const c = await http();
     c.defaults.headers.common.servername = 'MpGatewayVantry';
     c.defaults.headers.common.methodname = 'MpGateway.ProjectApp';
     const reply = await c.post<unknown>('', data, { responseType: 'json' });
@@ -43,13 +51,14 @@ export const ProjectApp = {
   },
 
   /** The client itself, for tests that answer its requests. */
-  get http(): AxiosInstance {
+  http(): Promise<AxiosInstance> {
     return http();
   },
 
   /** Test seam: a fresh client without interceptors. */
   resetForTests(): void {
     client = null;
+    headerSteps = 0;
   },
 };
 

@@ -41,9 +41,8 @@ export const AppInit = {
       Analytics.preInit(Settings.analyticsKey, 'android');
       await step('setUserAgreePrivacy', () => VelorinMapEvent.setUserAgreePrivacy(false));
     }
-    await SPUtils.init();
-    await SpCustomUtil.getInstance();
-    await Auth.openStore();
+    // The tokens' secure store opens beside the key-value store: neither waits for the other.
+    await Promise.all([SPUtils.init().then(() => SpCustomUtil.getInstance()), Auth.openStore()]);
     XHttp.init();
     ProjectApp.init();
     if (Platform.isIOS) {

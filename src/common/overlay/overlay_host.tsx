@@ -1,43 +1,24 @@
-import { CenterPopup, Mask, Popup, SpinLoading } from 'antd-mobile';
+import { lazy, Suspense, useState } from 'react';
 
 import { useNotifier } from '../../providers/state_notifier';
 import { MyToastWidget } from '../widgets/my_toast_widget';
-import { type DialogEntry, Overlay } from './overlay';
+import { Overlay } from './overlay';
+
+const OverlayLayers = lazy(() => import('./overlay_layers'));
 
 /** Draws the overlay layer: dialogs in order, then the loading overlay, then the toast on top. */
 export function OverlayHost() {
   const { dialogs, loading, toast } = useNotifier(Overlay);
+  // Once drawn, the layers stay mounted so that closing animations can run.
+  const [needed, setNeeded] = useState(false);
+  if (!needed && (dialogs.length > 0 || loading !== null)) setNeeded(true);
   return (
     <>
-      {dialogs.map((entry) => (
-        <DialogView key={entry.tag} entry={entry} />
-      ))}
-      <Mask visible={loading !== null} opacity={0} style={{ zIndex: 2000 }} disableBodyScroll={false}>
-        <div
-          role="alert"
-          aria-busy="true"
-          data-testid="overlay-loading"
-          style={{
-            position: 'fixed',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            minWidth: 96,
-            padding: '16px 20px',
-            borderRadius: 8,
-            background: 'rgba(0, 0, 0, 0.7)',
-            color: '#fff',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 10,
-            fontSize: 14,
-          }}
-        >
-          <SpinLoading color="white" style={{ '--size': '32px' }} />
-          <span>{loading?.msg}</span>
-        </div>
-      </Mask>
+      {needed && (
+        <Suspense fallback={null}>
+          <OverlayLayers dialogs={dialogs} loading={loading} />
+        </Suspense>
+      )}
       {toast && (
         <div
           key={toast.id}
@@ -56,29 +37,5 @@ export function OverlayHost() {
         </div>
       )}
     </>
-  );
-}
-
-function DialogView({ entry }: { entry: DialogEntry }) {
-  const onMaskClick = entry.clickMaskDismiss ? () => Overlay.dismiss(entry.tag) : undefined;
-  const common = {
-    visible: true,
-    onMaskClick,
-    destroyOnClose: true,
-    getContainer: null,
-    stopPropagation: [] as [],
-  };
-  return entry.alignment === 'bottom' ? (
-    <Popup {...common} bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
-      <div role="dialog" aria-modal="true" aria-label={entry.label} data-tag={entry.tag}>
-        {entry.builder()}
-      </div>
-    </Popup>
-  ) : (
-    <CenterPopup {...common} bodyStyle={{ background: 'transparent', maxWidth: '100vw', width: 'auto' }}>
-      <div role="dialog" aria-modal="true" aria-label={entry.label} data-tag={entry.tag}>
-        {entry.builder()}
-      </div>
-    </CenterPopup>
   );
 }

@@ -4,7 +4,7 @@ import { logs } from '../../common/utils/log_util';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { AppPlatform } from '../../plugins/app_platform';
 import { HomeBottomBar } from './home_bottom_bar';
-import { afterStart, HomeSession } from './home_start';
+import { HomeSession } from './home_session';
 import { HomeTabbarPage } from './home_tabbar_page';
 
 /** The root screen: the five home tabs above the bottom bar; it runs the after-start sequence. */
@@ -24,7 +24,12 @@ export function HomePage() {
   }, []);
 
   useAfterFirstLayout(() => {
-    if (session.current) afterStart(session.current).catch((e: unknown) => logs(`afterStart ${String(e)}`));
+    // The after-start work loads after the first frame, so the first screen does not wait for it.
+    const current = session.current;
+    if (!current) return;
+    import('./home_start')
+      .then(({ afterStart }) => (current.disposed ? undefined : afterStart(current)))
+      .catch((e: unknown) => logs(`afterStart ${String(e)}`));
   });
 
   return (

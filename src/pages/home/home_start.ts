@@ -1,7 +1,5 @@
 import { Overlay } from '../../common/overlay/overlay';
 import { MerchantUser } from '../../common/user/merchant_user';
-import type { Subscription } from '../../common/utils/event_bus';
-import { XEvent } from '../../common/utils/event_util';
 import { logs } from '../../common/utils/log_util';
 import { PermissionUtils } from '../../common/utils/permission_util';
 import { Platform } from '../../common/utils/platform';
@@ -16,6 +14,7 @@ import { Auth } from '../../providers/auth_provider';
 import { locationProvider } from '../../providers/location_provider';
 import { doAfterLogin, merchantUserProvider } from '../../providers/merchant_provider';
 import { showPrivacyDialog, showPrivacyNextDialog } from '../dialog/privacy_dialog';
+import type { HomeSession } from './home_session';
 import { configProvider } from './provider/config_provider';
 import { homeIndexProvider } from './provider/home_index_provider';
 import { projectAppProvider } from './provider/project_app_provider';
@@ -23,22 +22,6 @@ import { projectAppProvider } from './provider/project_app_provider';
 // The home page's work after its first frame: the consent gate, the second start-up phase, the
 // version read, deep links, the signed-in merchant, the configuration, the location and the
 // app-wide events.
-
-/** The event subscriptions a home page holds until it goes. */
-export class HomeSession {
-  readonly subscriptions = new Map<string, Subscription>();
-  disposed = false;
-
-  on<T>(name: string, handler: (value: T) => void, type?: Parameters<typeof XEvent.on<T>>[2]): void {
-    this.subscriptions.set(name, XEvent.on<T>(name, handler, type));
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const [name, sub] of this.subscriptions) XEvent.cancel(name, sub);
-    this.subscriptions.clear();
-  }
-}
 
 /** Fills the version, build number and brand suffix of the version header. */
 export async function initBrand(): Promise<void> {
@@ -122,3 +105,5 @@ export async function afterStart(session: HomeSession): Promise<void> {
 
   if (!session.disposed) subscribe(session);
 }
+
+export { HomeSession } from './home_session';

@@ -10,7 +10,7 @@ import { Overlay } from '../../overlay/overlay';
 import { FakeXhr } from './fake_xhr';
 import { HeaderInterceptor } from './header_interceptor';
 import { answerOk, logLines, resetClient, signIn } from './test_env';
-import { XHttp } from './x_http';
+import { XHttp } from './x_http_impl';
 
 const UUID = '0123456789abcdef0123456789abcdef';
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
@@ -199,7 +199,11 @@ describe('handleError', () => {
     const shown = vi.spyOn(Overlay, 'showToast');
     const before = logLines().length;
     HeaderInterceptor.handleError(error());
-    expect(logLines().slice(before).map((l) => l.split(' -> ')[1])).toEqual(lines);
+    expect(
+      logLines()
+        .slice(before)
+        .map((l) => l.split(' -> ')[1]),
+    ).toEqual(lines);
     if (toast) expect(shown).toHaveBeenCalledExactlyOnceWith(toast);
     else expect(shown).not.toHaveBeenCalled();
   });

@@ -9,7 +9,7 @@ import { TokenEntity } from '../../user/token_entity';
 import { setKvBackendForTests } from '../kv_store';
 import { SpCustomUtil } from '../super_sp_util';
 import { FakeXhr } from './fake_xhr';
-import { XHttp } from './x_http';
+import { XHttp } from './x_http_impl';
 
 let logSpy: MockInstance<typeof console.info> | null = null;
 

@@ -20,7 +20,7 @@ const globals = () => ({
   wechatInstalled: Global.wechatInstalled,
 });
 
-function answer(status: number, data: unknown): void {
+async function answer(status: number, data: unknown): Promise<void> {
   const adapter: AxiosAdapter = async (config) => {
     sent.push(config);
     if (status >= 400) {
@@ -29,7 +29,7 @@ function answer(status: number, data: unknown): void {
     }
     return { data, status, statusText: 'OK', headers: {}, config };
   };
-  ProjectApp.http.defaults.adapter = adapter;
+  (await ProjectApp.http()).defaults.adapter = adapter;
 }
 
 const FULL = {
@@ -60,7 +60,7 @@ describe('ProjectAppStateNotifier.initConfig', () => {
   afterEach(() => Overlay.reset());
 
   it('copies the switches, asks whether WeChat is installed and starts the links file', async () => {
-    answer(200, FULL);
+    await answer(200, FULL);
     const holder = new ProjectAppStateNotifier();
     await holder.initConfig();
     expect(holder.state?.app_id).toBe(31);
@@ -78,7 +78,7 @@ describe('ProjectAppStateNotifier.initConfig', () => {
   });
 
   it('a reply with only a success status clears the values to their absent defaults', async () => {
-    answer(200, { status: { code: 0 } });
+    await answer(200, { status: { code: 0 } });
     const holder = new ProjectAppStateNotifier();
     await holder.initConfig();
     expect(holder.state).not.toBeNull();
@@ -97,7 +97,7 @@ describe('ProjectAppStateNotifier.initConfig', () => {
     ['an HTTP 500 rejects', 500, { error: 'fault' }],
     ['a reply that is no JSON object rejects', 200, '<html>'],
   ])('%s and sets nothing', async (_rule, status, data) => {
-    answer(status, data);
+    await answer(status, data);
     const holder = new ProjectAppStateNotifier();
     await expect(holder.initConfig()).rejects.toThrow();
     expect(holder.state).toBeNull();
@@ -107,7 +107,7 @@ describe('ProjectAppStateNotifier.initConfig', () => {
   });
 
   it('a reply whose status code is not 0 is not applied', async () => {
-    answer(200, { ...FULL, status: { code: 3, msg: 'busy' } });
+    await answer(200, { ...FULL, status: { code: 3, msg: 'busy' } });
     const holder = new ProjectAppStateNotifier();
     await holder.initConfig();
     expect(holder.state).toBeNull();
@@ -116,7 +116,7 @@ describe('ProjectAppStateNotifier.initConfig', () => {
   });
 
   it('the twelfth call in a run sends nothing', async () => {
-    answer(500, {});
+    await answer(500, {});
     const holder = new ProjectAppStateNotifier();
     for (let i = 0; i < MAX_CONFIG_FETCHES; i++) await holder.initConfig().catch(() => undefined);
     expect(sent).toHaveLength(11);
@@ -126,7 +126,7 @@ describe('ProjectAppStateNotifier.initConfig', () => {
 
   it('a request carries the route, platform-free version header and no signed header', async () => {
     Object.assign(Global, { version: '1.2.0', brandSuffix: '.1' });
-    answer(200, FULL);
+    await answer(200, FULL);
     await new ProjectAppStateNotifier().initConfig();
     const headers = sent[0].headers;
     expect(headers.get('X-Version')).toBe('1.2.0.1');

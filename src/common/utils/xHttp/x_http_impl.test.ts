@@ -5,7 +5,7 @@ import { Location } from '../../location/location_entity';
 import { Overlay } from '../../overlay/overlay';
 import { FakeXhr } from './fake_xhr';
 import { answer, answerOk, logLines, resetClient, signIn, toasts } from './test_env';
-import { XHttp } from './x_http';
+import { XHttp } from './x_http_impl';
 
 const RPC = 'http://localhost:3000/rpc';
 

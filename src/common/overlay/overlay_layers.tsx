@@ -1,0 +1,64 @@
+import { CenterPopup, Mask, Popup, SpinLoading } from 'antd-mobile';
+
+import { type DialogEntry, Overlay, type OverlayState } from './overlay';
+
+/** The dialogs and the loading overlay; loaded with the first of them so the first screen stays light. */
+export default function OverlayLayers({ dialogs, loading }: Pick<OverlayState, 'dialogs' | 'loading'>) {
+  return (
+    <>
+      {dialogs.map((entry) => (
+        <DialogView key={entry.tag} entry={entry} />
+      ))}
+      <Mask visible={loading !== null} opacity={0} style={{ zIndex: 2000 }} disableBodyScroll={false}>
+        <div
+          role="alert"
+          aria-busy="true"
+          data-testid="overlay-loading"
+          style={{
+            position: 'fixed',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            minWidth: 96,
+            padding: '16px 20px',
+            borderRadius: 8,
+            background: 'rgba(0, 0, 0, 0.7)',
+            color: '#fff',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 10,
+            fontSize: 14,
+          }}
+        >
+          <SpinLoading color="white" style={{ '--size': '32px' }} />
+          <span>{loading?.msg}</span>
+        </div>
+      </Mask>
+    </>
+  );
+}
+
+function DialogView({ entry }: { entry: DialogEntry }) {
+  const onMaskClick = entry.clickMaskDismiss ? () => Overlay.dismiss(entry.tag) : undefined;
+  const common = {
+    visible: true,
+    onMaskClick,
+    destroyOnClose: true,
+    getContainer: null,
+    stopPropagation: [] as [],
+  };
+  return entry.alignment === 'bottom' ? (
+    <Popup {...common} bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
+      <div role="dialog" aria-modal="true" aria-label={entry.label} data-tag={entry.tag}>
+        {entry.builder()}
+      </div>
+    </Popup>
+  ) : (
+    <CenterPopup {...common} bodyStyle={{ background: 'transparent', maxWidth: '100vw', width: 'auto' }}>
+      <div role="dialog" aria-modal="true" aria-label={entry.label} data-tag={entry.tag}>
+        {entry.builder()}
+      </div>
+    </CenterPopup>
+  );
+}
