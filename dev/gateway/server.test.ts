@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { randomUUID } from 'node:crypto';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { expectedDigest } from './digest';
 import { createGateway, type Gateway } from './server';
 import { register } from './services/index';
+import { signedHeaders as sign } from './test_client';
 import { op, ServiceError } from './types';
 
 register({
@@ -25,22 +23,7 @@ beforeAll(async () => {
 afterAll(() => gw.close());
 
 function signedHeaders(methodname: string, token = '', tamoId = 0): Record<string, string> {
-  const servername = 'GatewayTest';
-  const t = String(Date.now());
-  const nonce = randomUUID().replace(/-/g, '').slice(0, 16);
-  return {
-    'Content-Type': 'application/json',
-    servername,
-    methodname,
-    'X-Ashe': expectedDigest(servername, methodname, t, nonce),
-    'X-Nami': nonce,
-    'X-Garen': t,
-    'X-Vayne': '0',
-    'X-Sivir': token,
-    'x-Annie': 'lzm',
-    'x-Teemo': String(tamoId),
-    'X-Version': '1.2.0.1',
-  };
+  return sign({ servername: 'GatewayTest', methodname, token, tamoId });
 }
 
 async function rpc(headers: Record<string, string>, body: unknown = {}) {

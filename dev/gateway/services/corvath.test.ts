@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { randomUUID } from 'node:crypto';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { MerchantUser } from '../../../src/common/user/merchant_user';
-import { expectedDigest } from '../digest';
 import { createGateway, type Gateway } from '../server';
+import { signedHeaders } from '../test_client';
 
 let gw: Gateway;
 beforeAll(async () => {
@@ -14,25 +12,15 @@ beforeAll(async () => {
 afterAll(() => gw.close());
 
 async function getMerchant(token: string, userId: unknown) {
-  const servername = 'Corvath';
-  const methodname = 'CorvathService.GetMerchantUserInfo';
-  const t = String(Date.now());
-  const nonce = randomUUID().replace(/-/g, '').slice(0, 16);
   const res = await fetch(`${gw.url}/rpc`, {
     method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      servername,
-      methodname,
-      'X-Ashe': expectedDigest(servername, methodname, t, nonce),
-      'X-Nami': nonce,
-      'X-Garen': t,
-      'X-Vayne': '10001',
-      'X-Sivir': token,
-      'x-Annie': 'lzm',
-      'x-Teemo': '880001',
-      'X-Version': '1.2.0.1',
-    },
+    headers: signedHeaders({
+      servername: 'Corvath',
+      methodname: 'CorvathService.GetMerchantUserInfo',
+      token,
+      uid: 10001,
+      tamoId: 880001,
+    }),
     body: JSON.stringify({ user_id: userId, if_need_subscribe: true }),
   });
   return { status: res.status, json: (await res.json()) as Record<string, never> };
