@@ -34,13 +34,8 @@ export const privacyProvider = provider(() => new PrivacyStateNotifier(false));
 
 export const activityWebThemeProvider = provider(() => new ActivityWebThemeStateNotifier(null));
 
-/** The all-stores entry: no store filter. */
-export function allStoresEntry(): StoreEntity {
-  return new StoreEntity({ store_id: 0, name: '全部店铺' });
-}
-
 export const chooseStoreDialogProvider = provider(
-  () => new AnyStateNotifier<StoreEntity | null>(allStoresEntry()),
+  () => new AnyStateNotifier<StoreEntity | null>(StoreEntity.all()),
 );
 
 export const chooseStoreDialogInputProvider = provider(() => new AnyStateNotifier<string | null>(''));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { AppPlatform } from '../../plugins/app_platform';
 import { Settings } from '../../settings';
 import { type KeyValueBackend, setKvBackendForTests } from '../utils/kv_store';
 import { SpCustomUtil } from '../utils/super_sp_util';
@@ -104,5 +105,15 @@ describe('StoreUtils legal pages', () => {
     expect(url.searchParams.get('v')).toBe(v);
     expect(url.searchParams.get('t')).toMatch(/^\d{13}$/);
     expect(page.title).toBe(title);
+  });
+
+  it.each([
+    ['toPrivacy', '/oss/lz-business-assets/privacy/v2/privacy.html'],
+    ['toUserAgreement', '/oss/lz-business-assets/agreement/business_protocol.html'],
+  ] as const)('%s hands the page to the system URL launcher', async (fn, path) => {
+    const open = vi.spyOn(AppPlatform, 'openExternal').mockResolvedValue();
+    await StoreUtils[fn]();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(new URL(open.mock.calls[0][0]).pathname).toBe(path);
   });
 });

@@ -1,3 +1,4 @@
+import { AppPlatform } from '../../plugins/app_platform';
 import { Settings } from '../../settings';
 import { SpCustomUtil } from '../utils/super_sp_util';
 
@@ -76,7 +77,17 @@ export class StoreUtils {
     return legalPage(USER_AGREEMENT_PATH, '商家服务协议', nowMillis);
   }
 
+  /** Opens the privacy policy with the system's URL launcher. */
+  static toPrivacy(): Promise<void> {
+    return AppPlatform.openExternal(StoreUtils.privacyPage().url);
+  }
+
+  /** Opens the merchant service agreement with the system's URL launcher. */
+  static toUserAgreement(): Promise<void> {
+    return AppPlatform.openExternal(StoreUtils.userAgreementPage().url);
+  }
+
   // The launchers of the dialogs around stores and promotions (store chooser, category picker,
-  // store-name tip, settlement, end of promotion, publish confirmation, missing opening hours) and
-  // toPrivacy / toUserAgreement, which open the pages above, join this class with those screens.
+  // store-name tip, settlement, end of promotion, publish confirmation, missing opening hours)
+  // join this class with those screens.
 }

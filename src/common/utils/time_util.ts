@@ -97,7 +97,7 @@ export class TimeUtils {
     if (String(n).length === 10) n *= 1000;
     const digits = String(n).length;
     const moment = digits === 13 ? dayjs(n) : digits === 16 ? dayjs(Math.floor(n / 1000)) : dayjs();
-    return formats.map((part) => (part in TOKENS ? moment.format(TOKENS[part]) : part)).join('');
+    return formats.map((part) => (Object.hasOwn(TOKENS, part) ? moment.format(TOKENS[part]) : part)).join('');
   }
 
   /** The date or date-time of the text, or the current time when it cannot be read. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
-import { type LegalPage, StoreUtils } from '../../common/store/store_utils';
+import { StoreUtils } from '../../common/store/store_utils';
 import { argb } from '../../common/styles/styles';
 import { h, sp, w } from '../../common/utils/screen_util';
 import { AppPlatform } from '../../plugins/app_platform';
@@ -13,15 +13,11 @@ export const PRIVACY_NEXT_TAG = 'privacy_next_tag';
 const TITLE = '欢迎使用栗舟霸王餐商家版';
 const ORANGE = argb(0xffff9000);
 
-function openLegal(page: LegalPage): void {
-  void AppPlatform.openExternal(page.url);
-}
-
-function LegalLink({ label, page }: { label: string; page: () => LegalPage }) {
+function LegalLink({ label, open }: { label: string; open: () => Promise<void> }) {
   return (
     <button
       type="button"
-      onClick={() => openLegal(page())}
+      onClick={() => void open()}
       style={{ border: 0, padding: 0, background: 'none', color: ORANGE, font: 'inherit', cursor: 'pointer' }}
     >
       {label}
@@ -66,8 +62,8 @@ function ConsentCard({ lead, closing, agree, refuse, onAgree, onRefuse }: CardPr
         }}
       >
         {lead}
-        <LegalLink label="《隐私政策》" page={() => StoreUtils.privacyPage()} />和
-        <LegalLink label="《商家服务协议》" page={() => StoreUtils.userAgreementPage()} />
+        <LegalLink label="《隐私政策》" open={StoreUtils.toPrivacy} />和
+        <LegalLink label="《商家服务协议》" open={StoreUtils.toUserAgreement} />
         {`。 \n\n${closing}`}
       </p>
       <button
