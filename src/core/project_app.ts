@@ -15,15 +15,19 @@ let headerSteps = 0;
 
 // The HTTP library loads with the first fetch, after the first screen is on.
 function http(): Promise<AxiosInstance> {
-  client ??= import('axios').then(({ default: axios }) => {
-    const c = axios.create({
-      baseURL: `${Settings.apiHost}/g/pa`,
-      timeout: TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json' },
-    });
-    for (let i = 0; i < headerSteps; i++) c.interceptors.request.use(headerInterceptor);
-    return c;
-  });
+  client ??= Promise.all([import('axios'), import('../common/utils/xHttp/phase_timeouts')]).then(
+    ([{ default: axios }, { phaseTimeoutAdapter }]) => {
+      const c = axios.create({
+        baseURL: `${Settings.apiHost}/g/pa`,
+        // Connect, send and receive are limited apart, as on the RPC client.
+        adapter: phaseTimeoutAdapter,
+        phaseTimeouts: { connect: TIMEOUT_MS, send: TIMEOUT_MS, receive: TIMEOUT_MS },
+        headers: { 'Content-Type': 'application/json' },
+      });
+      for (let i = 0; i < headerSteps; i++) c.interceptors.request.use(headerInterceptor);
+      return c;
+    },
+  );
   return client;
 }
 
