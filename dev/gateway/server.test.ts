@@ -59,6 +59,10 @@ describe('local gateway', () => {
     ['a stale time', (h: Record<string, string>) => ({ ...h, 'X-Garen': String(Date.now() - 3_600_000) })],
     ['a wrong project code', (h: Record<string, string>) => ({ ...h, 'x-Annie': 'abc' })],
     ['a malformed version', (h: Record<string, string>) => ({ ...h, 'X-Version': '1.2.0' })],
+    ['a nonce that is not hex', (h: Record<string, string>) => ({ ...h, 'X-Nami': 'ZZZZZZZZZZZZZZZZ' })],
+    ['no X-Sivir at all', ({ 'X-Sivir': _token, ...h }: Record<string, string>) => h],
+    ['an env other than test', (h: Record<string, string>) => ({ ...h, env: 'prod' })],
+    ['an unknown platform', (h: Record<string, string>) => ({ ...h, 'X-Platform': 'Windows' })],
   ])('refuses %s with HTTP 401', async (_rule, tamper) => {
     const { status } = await rpc(tamper(signedHeaders('GatewayTestService.Public')));
     expect(status).toBe(401);
@@ -111,15 +115,23 @@ describe('local gateway', () => {
     expect((await rpc(signedHeaders('GatewayTestService.Public'))).status).toBe(200);
   });
 
-  it('delays the headers or the body on request', async () => {
+  it.each([
+    ['the headers', 'delay_headers', true],
+    ['the body', 'delay_body', false],
+  ])('delays %s on request', async (_what, kind, headersLate) => {
     await fetch(`${gw.url}/__test/fault`, {
       method: 'POST',
-      body: JSON.stringify({ target: 'GatewayTestService.Public', kind: 'delay_headers', ms: 300, times: 1 }),
+      body: JSON.stringify({ target: 'GatewayTestService.Public', kind, ms: 300, times: 1 }),
     });
     const start = Date.now();
-    const r = await rpc(signedHeaders('GatewayTestService.Public'));
+    const res = await fetch(`${gw.url}/rpc`, {
+      method: 'POST',
+      headers: signedHeaders('GatewayTestService.Public'),
+      body: '{}',
+    });
+    expect(Date.now() - start >= 280).toBe(headersLate);
+    expect(((await res.json()) as { ok: boolean }).ok).toBe(true);
     expect(Date.now() - start).toBeGreaterThanOrEqual(280);
-    expect(r.json.ok).toBe(true);
   });
 
   it('serves the configuration and the remote switches file', async () => {

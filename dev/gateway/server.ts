@@ -123,12 +123,15 @@ function envelope(code: number, msg: string, payload: Json = {}): Json {
   return { status: { code, msg }, ...payload };
 }
 
+/** Services that never take the test-environment marker. */
+const NO_ENV_SERVERS = ['MpGatewayVantry', 'VelorinStoreGateway', 'CorvathGain'];
+
 export function verifySignature(headers: Record<string, string>, clockSkewMs: number): string | null {
   const digest = headers['x-ashe'];
   const nonce = headers['x-nami'];
   const time = headers['x-garen'];
   if (!digest || !/^[0-9a-f]{32}$/.test(digest)) return 'X-Ashe missing or malformed';
-  if (!nonce || nonce.length !== 16) return 'X-Nami must be 16 characters';
+  if (!nonce || !/^[0-9a-f]{16}$/.test(nonce)) return 'X-Nami must be 16 lowercase hex digits';
   if (!time || !/^\d{13}$/.test(time)) return 'X-Garen must be 13-digit milliseconds';
   if (Math.abs(Date.now() - Number(time)) > clockSkewMs) return 'X-Garen outside the allowed window';
   if (digest !== expectedDigest(headers.servername, headers.methodname, time, nonce))
@@ -137,6 +140,13 @@ export function verifySignature(headers: Record<string, string>, clockSkewMs: nu
   if (!/^\d+$/.test(headers['x-vayne'] ?? '')) return 'X-Vayne must be decimal digits';
   if (!/^\d+$/.test(headers['x-teemo'] ?? '')) return 'x-Teemo must be decimal digits';
   if (!/^\d+\.\d+\.\d+\.\d$/.test(headers['x-version'] ?? '')) return 'X-Version must look like 1.2.0.1';
+  if (!('x-sivir' in headers)) return 'X-Sivir missing (empty when signed out)';
+  if ('env' in headers && (headers.env !== 'test' || NO_ENV_SERVERS.includes(headers.servername ?? ''))) {
+    return 'env is "test", and never for the gateway services';
+  }
+  if ('x-platform' in headers && !['Android', 'iOS'].includes(headers['x-platform'])) {
+    return 'X-Platform must be Android or iOS';
+  }
   return null;
 }
 

@@ -150,6 +150,7 @@ describe('signed headers', () => {
       () => XHttp.get('http://localhost:3000.example.com/x'),
       false,
     ],
+    ['the gateway host over another scheme', () => XHttp.get('https://localhost:3000/x'), false],
     [
       'a look-alike with the gateway in its path',
       () => XHttp.get('https://evil.example/localhost:3000/rpc'),
@@ -172,7 +173,9 @@ describe('signed headers', () => {
   it('reads the tamo id header from the store, the nonce from Global', () => {
     signIn(5);
     Global.tamoId = 7;
-    expect(HeaderInterceptor.randomStr()).toContain('7');
+    const nonce = HeaderInterceptor.randomStr();
+    expect(nonce).toHaveLength(16);
+    expect(nonce.charAt(7)).toBe('7');
     expect(Auth.getTamoId()).toBe(5);
   });
 });

@@ -15,10 +15,11 @@ const NO_ENV_SERVERS = ['MpGatewayVantry', 'VelorinStoreGateway', 'CorvathGain']
 const SERVER_ERROR_REPLY = { status: { code: 500, msg: '请求失败，系统错误' } };
 const TIMEOUT_TEXT = { connect: '连接超时', send: '请求超时', receive: '响应超时' } as const;
 
-function hostOf(url: string | null | undefined): string | null {
+/** Scheme, host and port of an address, so a token never goes to the gateway's host over another scheme. */
+function originOf(url: string | null | undefined): string | null {
   if (!url) return null;
   try {
-    return new URL(url, globalThis.location?.href).host.toLowerCase();
+    return new URL(url, globalThis.location?.href).origin.toLowerCase();
   } catch {
     return null;
   }
@@ -26,9 +27,9 @@ function hostOf(url: string | null | undefined): string | null {
 
 /** The token goes only to the API gateway: the RPC endpoint, its configured override and the root. */
 function isGatewayHost(requestUrl: string): boolean {
-  const host = hostOf(requestUrl);
-  if (!host) return false;
-  return host === hostOf(Settings.apiHost) || host === hostOf(Global.rpcUrl);
+  const origin = originOf(requestUrl);
+  if (!origin || origin === 'null') return false;
+  return origin === originOf(Settings.apiHost) || origin === originOf(Global.rpcUrl);
 }
 
 function headerText(config: InternalAxiosRequestConfig | undefined, name: string): string | null {
@@ -37,9 +38,12 @@ function headerText(config: InternalAxiosRequestConfig | undefined, name: string
 }
 
 /** The request's headers for a log line, without the access token. */
+/** Neither the token nor the signature may reach a log line. */
+const UNLOGGED_HEADERS = ['x-sivir', 'x-ashe'];
+
 function loggableHeaders(config: InternalAxiosRequestConfig | undefined): Record<string, unknown> {
   const all = (config?.headers?.toJSON?.() ?? {}) as Record<string, unknown>;
-  return Object.fromEntries(Object.entries(all).filter(([k]) => k.toLowerCase() !== 'x-sivir'));
+  return Object.fromEntries(Object.entries(all).filter(([k]) => !UNLOGGED_HEADERS.includes(k.toLowerCase())));
 }
 
 /** Adds the identity and signature headers to every request and decides what a failure shows. */

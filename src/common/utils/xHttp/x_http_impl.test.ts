@@ -142,7 +142,7 @@ describe('transport failures', () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
-  it('in test mode logs the failed request without the token', async () => {
+  it('in test mode logs the failed request without the token or the signature', async () => {
     signIn();
     Global.isTestEnv = true;
     answer(404, { error: 'nope' });
@@ -152,6 +152,17 @@ describe('transport failures', () => {
     expect(lines).toContain('"X-Nami"');
     expect(lines).not.toContain('secret-token');
     expect(lines).not.toMatch(/x-sivir/i);
+    expect(lines).not.toMatch(/x-ashe/i);
+  });
+
+  it('logs the method and endpoint of a request answered with HTTP 500', async () => {
+    answer(500);
+    await XHttp.postJson('GetStoreList', {});
+    expect(
+      logLines().some((l) =>
+        l.endsWith('-> 错误之前--->CorvathService.GetStoreList ----> http://localhost:3000/rpc'),
+      ),
+    ).toBe(true);
   });
 
   it('never logs the token on any failure', async () => {
