@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { h, sp, w } from '../../common/utils/screen_util';
+import { TapGuard } from '../../common/utils/tap_guard';
 
 const buttonStyle = {
   border: 0,
@@ -39,10 +40,10 @@ export function PickerSheet({
           background: '#ffffff',
         }}
       >
-        <button type="button" style={buttonStyle} onClick={onCancel}>
+        <button type="button" style={buttonStyle} onClick={TapGuard.guard(onCancel)}>
           取消
         </button>
-        <button type="button" style={buttonStyle} onClick={onConfirm}>
+        <button type="button" style={buttonStyle} onClick={TapGuard.guard(onConfirm)}>
           确定
         </button>
       </div>
