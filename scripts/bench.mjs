@@ -48,26 +48,23 @@ function serve(dir) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function timeToFirstScreen(browser, url, consent) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-    await context.addInitScript((agree) => {
-      if (agree) localStorage.setItem('CapacitorStorage.key_agree_privacy', 'true');
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[data-first-screen]')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstScreen = performance.now())));
-      }).observe(document, { childList: true, subtree: true });
-    }, consent);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30_000 });
-    times.push(await page.evaluate(() => window.__firstScreen));
-    await context.close();
-  }
-  return median(times);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  await context.addInitScript((agree) => {
+    if (agree) localStorage.setItem('CapacitorStorage.key_agree_privacy', 'true');
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-first-screen]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstScreen = performance.now())));
+    }).observe(document, { childList: true, subtree: true });
+  }, consent);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30_000 });
+  const time = await page.evaluate(() => window.__firstScreen);
+  await context.close();
+  return time;
 }
 
 build([]);
@@ -85,8 +82,15 @@ const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
 const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
 
 const jsBytes = firstScreenJs('dist');
-const app = await timeToFirstScreen(browser, appUrl, true);
-const bare = await timeToFirstScreen(browser, bareUrl, false);
+// The two pages take turns, so a change in the machine's load weighs on both alike.
+const appTimes = [];
+const bareTimes = [];
+for (let i = 0; i < RUNS; i++) {
+  appTimes.push(await timeToFirstScreen(browser, appUrl, true));
+  bareTimes.push(await timeToFirstScreen(browser, bareUrl, false));
+}
+const app = median(appTimes);
+const bare = median(bareTimes);
 await browser.close();
 appServer.close();
 bareServer.close();
