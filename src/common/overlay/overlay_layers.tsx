@@ -47,6 +47,7 @@ function DialogView({ entry }: { entry: DialogEntry }) {
     destroyOnClose: true,
     getContainer: null,
     stopPropagation: [] as [],
+    maskStyle: { background: 'rgba(0, 0, 0, 0.7)' },
   };
   return entry.alignment === 'bottom' ? (
     <Popup {...common} bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
