@@ -27,10 +27,28 @@ describe('logs', () => {
     expect(textForm(value)).toBe(expected);
   });
 
-  it('never fails on a cyclic value', () => {
-    const cyclic: Record<string, unknown> = {};
-    cyclic.self = cyclic;
-    expect(() => logs(cyclic)).not.toThrow();
+  it.each([
+    [
+      'a cyclic value',
+      (() => {
+        const cyclic: Record<string, unknown> = {};
+        cyclic.self = cyclic;
+        return cyclic;
+      })(),
+    ],
+    ['a map whose "toString" key holds a number', { toString: 5e-324 }],
+    [
+      'a value whose text form throws',
+      {
+        toString: () => {
+          throw new Error('no');
+        },
+      },
+    ],
+  ])('never fails on %s', (_case, value) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    expect(() => logs(value)).not.toThrow();
+    expect(typeof textForm(value)).toBe('string');
   });
 
   it.each(['key LogicalKeyboardKey#1', 'Image picker is already active, null, null)'])(

@@ -24,12 +24,14 @@ export function textForm(message: unknown): string {
   if (typeof message === 'string') return message;
   if (message instanceof Error) return `${message.name}: ${message.message}`;
   if (typeof message === 'object') {
-    const own = (message as { toString?: () => string }).toString;
-    if (own && own !== Object.prototype.toString && own !== Array.prototype.toString) return String(message);
+    const own: unknown = (message as { toString?: unknown }).toString;
+    const custom =
+      typeof own === 'function' && own !== Object.prototype.toString && own !== Array.prototype.toString;
     try {
-      return JSON.stringify(message) ?? String(message);
+      return custom ? String(message) : (JSON.stringify(message) ?? Object.prototype.toString.call(message));
     } catch {
-      return String(message);
+      // A cyclic value, or one whose own text form throws: logging must still not fail.
+      return Object.prototype.toString.call(message);
     }
   }
   return String(message);
