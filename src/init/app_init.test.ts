@@ -12,6 +12,7 @@ import { AppPlatform } from '../plugins/app_platform';
 import { CrashReporter } from '../plugins/crash_reporter';
 import { VelorinMapEvent } from '../plugins/velorinmap';
 import { WechatSdk } from '../plugins/wechat_sdk';
+import { memoryKvBackend, memorySecretBackend } from '../test/memory_stores';
 import { AppInit } from './app_init';
 
 interface Seams {
@@ -33,15 +34,8 @@ function start(platform: PlatformName, kv: Record<string, string> = {}, secret: 
   const secrets = new Map(Object.entries(secret));
   SPUtils.resetForTests();
   SpCustomUtil.resetForTests();
-  setKvBackendForTests({
-    keys: async () => [...stored.keys()],
-    get: async (k) => stored.get(k) ?? null,
-    set: async (k, v) => void stored.set(k, v),
-  });
-  SecureTokenStore.resetForTests({
-    get: async (k) => secrets.get(k) ?? null,
-    set: async (k, v) => void secrets.set(k, v),
-  });
+  setKvBackendForTests(memoryKvBackend(stored));
+  SecureTokenStore.resetForTests(memorySecretBackend(secrets));
   vi.spyOn(Platform, 'name', 'get').mockReturnValue(platform);
   vi.spyOn(AppPlatform, 'lockPortrait').mockResolvedValue();
   vi.spyOn(AppPlatform, 'transparentStatusBar').mockResolvedValue();

@@ -1,26 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MerchantUser } from '../common/user/merchant_user';
-import { type SecretBackend, SecureTokenStore } from '../common/user/secure_token_store';
+import { SecureTokenStore } from '../common/user/secure_token_store';
 import { TokenEntity } from '../common/user/token_entity';
-import { type KeyValueBackend, setKvBackendForTests } from '../common/utils/kv_store';
+import { setKvBackendForTests } from '../common/utils/kv_store';
 import { SpCustomUtil } from '../common/utils/super_sp_util';
 import { Global } from '../global';
+import { memoryKvBackend, memorySecretBackend } from '../test/memory_stores';
 import { Auth } from './auth_provider';
 
 function memory() {
   const kv = new Map<string, string>();
   const secret = new Map<string, string>();
-  const kvBackend: KeyValueBackend = {
-    keys: async () => [...kv.keys()],
-    get: async (k) => kv.get(k) ?? null,
-    set: async (k, v) => void kv.set(k, v),
-  };
-  const secretBackend: SecretBackend = {
-    get: async (k) => secret.get(k) ?? null,
-    set: async (k, v) => void secret.set(k, v),
-  };
-  return { kv, secret, kvBackend, secretBackend };
+  return { kv, secret, kvBackend: memoryKvBackend(kv), secretBackend: memorySecretBackend(secret) };
 }
 
 let stores: ReturnType<typeof memory>;

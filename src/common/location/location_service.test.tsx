@@ -8,10 +8,11 @@ import { VelorinMapEvent } from '../../plugins/velorinmap';
 import { privacyProvider } from '../../providers/any_state_notifier';
 import { Auth } from '../../providers/auth_provider';
 import { locationProvider } from '../../providers/location_provider';
+import { memoryKvBackend } from '../../test/memory_stores';
 import { renderWithApp } from '../../test/render';
 import { Overlay } from '../overlay/overlay';
 import { XEvent } from '../utils/event_util';
-import { type KeyValueBackend, setKvBackendForTests } from '../utils/kv_store';
+import { setKvBackendForTests } from '../utils/kv_store';
 import { Platform } from '../utils/platform';
 import { SpCustomUtil } from '../utils/super_sp_util';
 import { XHttp } from '../utils/xHttp/x_http';
@@ -30,12 +31,7 @@ let kv: Map<string, string>;
 
 beforeEach(async () => {
   kv = new Map();
-  const backend: KeyValueBackend = {
-    keys: async () => [...kv.keys()],
-    get: async (k) => kv.get(k) ?? null,
-    set: async (k, v) => void kv.set(k, v),
-  };
-  setKvBackendForTests(backend);
+  setKvBackendForTests(memoryKvBackend(kv));
   SpCustomUtil.resetForTests();
   await SpCustomUtil.getInstance();
   Global.location = null;

@@ -2,19 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppPlatform } from '../../plugins/app_platform';
 import { Settings } from '../../settings';
+import { memoryKvBackend } from '../../test/memory_stores';
 import { type KeyValueBackend, setKvBackendForTests } from '../utils/kv_store';
 import { SpCustomUtil } from '../utils/super_sp_util';
 import { SP_ADD_STORE_DIALOG_TIP, StoreUtils } from './store_utils';
-
-function memoryBackend(data = new Map<string, string>()): KeyValueBackend {
-  return {
-    keys: async () => [...data.keys()],
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => {
-      data.set(k, v);
-    },
-  };
-}
 
 async function openStore(backend: KeyValueBackend) {
   SpCustomUtil.resetForTests();
@@ -82,12 +73,12 @@ describe('StoreUtils store-name tip flag', () => {
     SpCustomUtil.resetForTests();
     expect(StoreUtils.getAddStoreDialogTip()).toBe(false);
     const data = new Map<string, string>();
-    await openStore(memoryBackend(data));
+    await openStore(memoryKvBackend(data));
     expect(StoreUtils.getAddStoreDialogTip()).toBe(false);
     StoreUtils.putAddStoreDialogTip();
     expect(StoreUtils.getAddStoreDialogTip()).toBe(true);
     await vi.waitFor(() => expect(data.get(SP_ADD_STORE_DIALOG_TIP)).toBe('true'));
-    await openStore(memoryBackend(data));
+    await openStore(memoryKvBackend(data));
     expect(StoreUtils.getAddStoreDialogTip()).toBe(true);
   });
 });

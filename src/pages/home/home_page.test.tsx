@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../app';
 import { Overlay } from '../../common/overlay/overlay';
 import { XEvent } from '../../common/utils/event_util';
-import { type KeyValueBackend, setKvBackendForTests } from '../../common/utils/kv_store';
+import { setKvBackendForTests } from '../../common/utils/kv_store';
 import { LinkUtils } from '../../common/utils/link_utils';
 import { PermissionUtils } from '../../common/utils/permission_util';
 import { SPUtils } from '../../common/utils/sp_util';
@@ -16,6 +16,7 @@ import { AppPlatform } from '../../plugins/app_platform';
 import { privacyProvider } from '../../providers/any_state_notifier';
 import { Auth } from '../../providers/auth_provider';
 import { createTestHistory } from '../../router/navigator';
+import { memoryKvBackend } from '../../test/memory_stores';
 import { homeIndexProvider } from './provider/home_index_provider';
 import { projectAppProvider } from './provider/project_app_provider';
 
@@ -23,12 +24,7 @@ let kv: Map<string, string>;
 
 async function boot(consent: boolean) {
   kv = new Map(consent ? [['key_agree_privacy', 'true']] : []);
-  const backend: KeyValueBackend = {
-    keys: async () => [...kv.keys()],
-    get: async (k) => kv.get(k) ?? null,
-    set: async (k, v) => void kv.set(k, v),
-  };
-  setKvBackendForTests(backend);
+  setKvBackendForTests(memoryKvBackend(kv));
   SPUtils.resetForTests();
   SpCustomUtil.resetForTests();
   await SPUtils.init();

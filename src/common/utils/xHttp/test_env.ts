@@ -3,6 +3,7 @@ import { type MockInstance, vi } from 'vitest';
 
 import { Global } from '../../../global';
 import { Auth } from '../../../providers/auth_provider';
+import { memoryKvBackend, memorySecretBackend } from '../../../test/memory_stores';
 import { Overlay } from '../../overlay/overlay';
 import { SecureTokenStore } from '../../user/secure_token_store';
 import { TokenEntity } from '../../user/token_entity';
@@ -20,15 +21,8 @@ export async function resetClient(): Promise<void> {
   const kv = new Map<string, string>();
   const secret = new Map<string, string>();
   SpCustomUtil.resetForTests();
-  setKvBackendForTests({
-    keys: async () => [...kv.keys()],
-    get: async (k) => kv.get(k) ?? null,
-    set: async (k, v) => void kv.set(k, v),
-  });
-  SecureTokenStore.resetForTests({
-    get: async (k) => secret.get(k) ?? null,
-    set: async (k, v) => void secret.set(k, v),
-  });
+  setKvBackendForTests(memoryKvBackend(kv));
+  SecureTokenStore.resetForTests(memorySecretBackend(secret));
   await SpCustomUtil.getInstance();
   await Auth.openStore();
   Object.assign(Global, {
