@@ -1,18 +1,13 @@
 import { BdEntity, MerchantUser } from '../common/user/merchant_user';
 import { XEvent } from '../common/utils/event_util';
 import { logs, textForm } from '../common/utils/log_util';
+import { isMap, successOf } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { AnyStateNotifier } from './any_state_notifier';
 import { Auth } from './auth_provider';
 import { provider, StateNotifier } from './state_notifier';
 import { watchingProvider, watchOf } from './watching_provider';
-
-type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The signed-in merchant; every change is also `Global.currentUser`. */
 export class UserStateNotifier extends StateNotifier<MerchantUser | null> {
@@ -42,13 +37,14 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
       user_id: userId,
       if_need_subscribe: true,
     })) as unknown;
-    if (!isMap(reply) || (reply.status as Json | undefined)?.code !== 0) return null;
-    logs(`query merchant result = ${JSON.stringify(reply)} ${Object.keys(reply).join(',')}`);
+    const ok = successOf(reply);
+    if (!ok) return null;
+    logs(`query merchant result = ${JSON.stringify(ok)} ${Object.keys(ok).join(',')}`);
 
     let merged = new MerchantUser();
-    if (isMap(reply.user_info)) {
-      logs(`query merchant merchantJson = ${JSON.stringify(reply.user_info)}`);
-      merged = MerchantUser.fromMap(reply.user_info).copyWith({
+    if (isMap(ok.user_info)) {
+      logs(`query merchant merchantJson = ${JSON.stringify(ok.user_info)}`);
+      merged = MerchantUser.fromMap(ok.user_info).copyWith({
         user_id: watched?.user_id ?? null,
         tamo_id: watched?.tamo_id ?? null,
       });
@@ -56,9 +52,9 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
       if (!merged.avatar) merged = merged.copyWith({ avatar: watched?.avatar ?? null });
       merchantUserProvider().update(merged);
     }
-    if (isMap(reply.bd)) {
-      logs(`query merchant bdJson = ${JSON.stringify(reply.bd)}`);
-      bdProvider().update(BdEntity.fromMap(reply.bd));
+    if (isMap(ok.bd)) {
+      logs(`query merchant bdJson = ${JSON.stringify(ok.bd)}`);
+      bdProvider().update(BdEntity.fromMap(ok.bd));
     }
     XEvent.post('user_status_update', merged);
     // Fills in the very record the merchant holder already shows.

@@ -1,12 +1,11 @@
 import { PromotionServiceRecharge } from '../common/store/promotion_service_recharge';
 import type { StoreEntity } from '../common/store/store_entity';
 import { logs } from '../common/utils/log_util';
+import { successOf } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { AnyStateNotifier } from './any_state_notifier';
 import { provider, StateNotifier } from './state_notifier';
-
-type Json = Record<string, unknown>;
 
 /** The service-charge rates of the chosen store, read by the promotion screens. */
 export const chooseStorePromotionServiceRechargeProvider = provider(
@@ -25,9 +24,9 @@ export class StorePromotionServiceRechargeStateNotifier extends StateNotifier<Pr
     logs(`获取店铺服务费 map = ${JSON.stringify(body)}`);
     const reply = (await XHttp.postJson('GetMerchantServiceCharge', body)) as unknown;
     logs(`获取店铺服务费 result = ${JSON.stringify(reply ?? null)}`);
-    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return null;
-    if (((reply as Json).status as Json | undefined)?.code !== 0) return null;
-    const rates = PromotionServiceRecharge.fromMap(reply);
+    const ok = successOf(reply);
+    if (!ok) return null;
+    const rates = PromotionServiceRecharge.fromMap(ok);
     chooseStorePromotionServiceRechargeProvider().update(rates);
     return rates;
   }

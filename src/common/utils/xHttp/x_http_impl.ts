@@ -8,9 +8,9 @@ import { type FileSink, filesystemSink } from './file_sink';
 import { HeaderInterceptor } from './header_interceptor';
 import { phaseTimeoutAdapter, type PhaseTimeouts } from './phase_timeouts';
 import { RefreshTokenInterceptor } from './refresh_token_interceptor';
+import { isMap, type Json, successOf } from './reply';
 
 const TIMEOUT_MS = 30_000;
-type Json = Record<string, unknown>;
 
 function isJsonType(contentType: unknown): boolean {
   return /[/+]json\b/i.test(String(contentType ?? ''));
@@ -28,18 +28,11 @@ function decodeReply(
   return JSON.parse(data) as unknown;
 }
 
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function statusCode(reply: unknown): unknown {
-  return isMap(reply) && isMap(reply.status) ? reply.status.code : undefined;
-}
-
 function decodeResult(reply: unknown, what: string): unknown {
-  if (statusCode(reply) !== 0 || !isMap(reply) || typeof reply.result !== 'string') return null;
+  const ok = successOf(reply);
+  if (!ok || typeof ok.result !== 'string') return null;
   try {
-    return JSON.parse(reply.result) as unknown;
+    return JSON.parse(ok.result) as unknown;
   } catch {
     logs(`${what} result is not JSON`);
     return null;

@@ -1,13 +1,12 @@
 import { GlobalConfigs } from '../../../common/data/global_configs';
 import type { LocationPickerResult } from '../../../common/location/location_entity';
 import { Overlay } from '../../../common/overlay/overlay';
+import { replyStatus, successOf } from '../../../common/utils/xHttp/reply';
 import { XHttp } from '../../../common/utils/xHttp/x_http';
 import { Global } from '../../../global';
 import { locationProvider } from '../../../providers/location_provider';
 import { StateNotifier } from '../../../providers/state_notifier';
 import { watchingProvider, watchOf } from '../../../providers/watching_provider';
-
-type Json = Record<string, unknown>;
 
 /** The city configuration of the held location; none until fetched, none again after each new location. */
 export class ConfigStateNotifier extends StateNotifier<GlobalConfigs | null> {
@@ -24,12 +23,12 @@ export class ConfigStateNotifier extends StateNotifier<GlobalConfigs | null> {
       tamo_id: Global.tamoId,
     })) as unknown;
     if (reply === null || typeof reply !== 'object') return false;
-    const status = (reply as Json).status as Json | undefined;
-    if (status?.code === 0) {
-      this.state = GlobalConfigs.fromMap((reply as Json).global_config);
+    const ok = successOf(reply);
+    if (ok) {
+      this.state = GlobalConfigs.fromMap(ok.global_config);
       return true;
     }
-    Overlay.showToast(String(status?.msg ?? null));
+    Overlay.showToast(String(replyStatus(reply)?.msg ?? null));
     return false;
   }
 }
