@@ -105,5 +105,3 @@ export async function afterStart(session: HomeSession): Promise<void> {
 
   if (!session.disposed) subscribe(session);
 }
-
-export { HomeSession } from './home_session';
