@@ -76,6 +76,18 @@ export const Settings = {
   get miniAppId(): string {
     return env('VITE_MINI_APP_ID');
   },
+  /** The WeCom corp id of the service's customer-service chat. */
+  get wecomCorpId(): string {
+    return env('VITE_WECOM_CORP_ID');
+  },
+  /** Where an invitation card opens when WeChat cannot show the mini program. */
+  get inviteFallbackUrl(): string {
+    return env('VITE_INVITE_FALLBACK_URL') || `${this.assetHost}/static/tamo/index.html`;
+  },
+  /** Origin of the newcomer lottery page. */
+  get lotteryWebHost(): string {
+    return hostOrOrigin('VITE_LOTTERY_WEB_HOST');
+  },
   get oneTapLoginId(): string {
     return env('VITE_ONE_TAP_LOGIN_ID');
   },

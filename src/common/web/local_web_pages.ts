@@ -1,0 +1,35 @@
+import { Settings } from '../../settings';
+
+// The local gateway serves its test web pages on two names of its own port: web.localhost, trusted
+// like the service's own hosts, and other.localhost, a stranger. Chromium resolves every
+// *.localhost name to loopback, so both are real origins apart from the app's.
+
+// HACK: the journeys still run on a release-mode build served from 127.0.0.1; once they have a build
+// mode of their own, this one condition becomes that mode (and the dev server).
+export const withLocalWebPages =
+  import.meta.env.MODE !== 'production' ||
+  (typeof window !== 'undefined' && window.location.hostname === '127.0.0.1');
+
+function gatewayPort(): string {
+  try {
+    const url = new URL(Settings.apiHost);
+    return url.port || (url.protocol === 'https:' ? '443' : '80');
+  } catch {
+    return '';
+  }
+}
+
+export const LocalWebPages = {
+  /** The trusted test origin, or null outside development and the journeys. */
+  get trustedOrigin(): string | null {
+    return withLocalWebPages ? `http://web.localhost:${gatewayPort()}` : null;
+  },
+  /** The untrusted test origin, or null outside development and the journeys. */
+  get strangerOrigin(): string | null {
+    return withLocalWebPages ? `http://other.localhost:${gatewayPort()}` : null;
+  },
+  /** Origins served over plain HTTP that the container may still load. */
+  get plainOrigins(): string[] {
+    return [this.trustedOrigin, this.strangerOrigin].filter((o): o is string => o !== null);
+  },
+};
