@@ -3,11 +3,11 @@ import { Platform } from '../common/utils/platform';
 import { isMap, type Json } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
+import { WEB_VIEW_ROUTE, webViewPath } from '../pages/web/web_view_route';
+import { WechatSdk } from '../plugins/wechat_sdk';
 import { GetRouterNavigation } from '../router/get_router_navigation';
 import { navigationStack } from '../router/navigator';
 import { Settings } from '../settings';
-import { WEB_VIEW_ROUTE, webViewPath } from '../pages/web/web_view_route';
-import { WechatSdk } from '../plugins/wechat_sdk';
 
 // Customer service runs on the backend's messaging service, which decides per merchant whether the
 // conversation happens on its own chat page (in the web container) or in a WeCom chat.
@@ -53,6 +53,16 @@ function topIsWebView(): boolean {
   return stack.length > 1 && stack[stack.length - 1].location.pathname === WEB_VIEW_ROUTE;
 }
 
+async function openWecomChat(url: string): Promise<boolean> {
+  if (!Global.wechatInstalled) return false;
+  try {
+    return await WechatSdk.openCustomerServiceChat({ corpId: Settings.wecomCorpId, url });
+  } catch (e) {
+    logs(`openCustomerServiceChat ${textForm(e)}`);
+    return false;
+  }
+}
+
 export const KefuUtils = {
   /** Opens the channel the backend chooses; false when it chose none. */
   async open(): Promise<boolean> {
@@ -67,12 +77,10 @@ export const KefuUtils = {
       return true;
     }
     if (vendor === 1 && typeof url === 'string' && url !== '') {
-      try {
-        return await WechatSdk.openCustomerServiceChat({ corpId: Settings.wecomCorpId, url });
-      } catch (e) {
-        logs(`openCustomerServiceChat ${textForm(e)}`);
-        return false;
-      }
+      if (await openWecomChat(url)) return true;
+      // Without WeChat the chat's own address still leads to the conversation.
+      await GetRouterNavigation.push(webViewPath(url));
+      return true;
     }
     return false;
   },

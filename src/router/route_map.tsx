@@ -12,7 +12,9 @@ export interface AppRoute {
 let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
-const WebViewPage = lazy(() => import('../pages/web/web_view_page').then((m) => ({ default: m.WebViewPage })));
+const WebViewPage = lazy(() =>
+  import('../pages/web/web_view_page').then((m) => ({ default: m.WebViewPage })),
+);
 const KitPage = lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })));
 
 /** A route that names no screen of the app. */

@@ -79,7 +79,9 @@ export function NotificationHost() {
           {entry.builder(() => InAppNotification.dismiss(entry.id))}
         </div>
       ))}
-      <style>{'@keyframes lz-banner-in { from { transform: translateY(-120%); } to { transform: none; } }'}</style>
+      <style>
+        {'@keyframes lz-banner-in { from { transform: translateY(-120%); } to { transform: none; } }'}
+      </style>
     </div>
   );
 }

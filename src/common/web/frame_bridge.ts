@@ -118,7 +118,13 @@ export class FrameBridge {
       const value = await this.bridge.call({ name: message.name, args: message.args, trusted });
       reply = { lzBridge: 1, kind: 'result', id: message.id, ok: true, value };
     } catch (e) {
-      reply = { lzBridge: 1, kind: 'result', id: message.id, ok: false, error: e instanceof Error ? e.message : 'failed' };
+      reply = {
+        lzBridge: 1,
+        kind: 'result',
+        id: message.id,
+        ok: false,
+        error: e instanceof Error ? e.message : 'failed',
+      };
     }
     // An opaque origin cannot be addressed; the reply never goes to every origin at once.
     if (!event.origin || event.origin === 'null') return;

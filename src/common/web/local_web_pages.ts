@@ -1,14 +1,14 @@
+import { withTestEntries } from '../../build_mode';
 import { Settings } from '../../settings';
 
 // The local gateway serves its test web pages on two names of its own port: web.localhost, trusted
 // like the service's own hosts, and other.localhost, a stranger. Chromium resolves every
 // *.localhost name to loopback, so both are real origins apart from the app's.
 
-// HACK: the journeys still run on a release-mode build served from 127.0.0.1; once they have a build
-// mode of their own, this one condition becomes that mode (and the dev server).
+// HACK: the journeys still run on a release-mode build served from 127.0.0.1; once they run on their
+// own build mode, the second clause goes and this is `withTestEntries` alone.
 export const withLocalWebPages =
-  import.meta.env.MODE !== 'production' ||
-  (typeof window !== 'undefined' && window.location.hostname === '127.0.0.1');
+  withTestEntries || (typeof window !== 'undefined' && window.location.hostname === '127.0.0.1');
 
 function gatewayPort(): string {
   try {

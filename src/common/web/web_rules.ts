@@ -5,10 +5,27 @@ import { LocalWebPages } from './local_web_pages';
 // decision is made here, from parsed URLs, so the frame, the bridge and the native web view agree.
 
 /** Schemes the system may open for a page: calls, WeChat, Alipay and the app stores. */
-export const SYSTEM_SCHEMES = ['tel:', 'weixin:', 'alipays:', 'alipay:', 'itms-apps:', 'itms-appss:', 'market:'];
+export const SYSTEM_SCHEMES = [
+  'tel:',
+  'weixin:',
+  'alipays:',
+  'alipay:',
+  'itms-apps:',
+  'itms-appss:',
+  'market:',
+];
 
 /** Schemes that never load and never leave the app. */
-const REFUSED_SCHEMES = ['javascript:', 'data:', 'file:', 'blob:', 'filesystem:', 'about:', 'chrome:', 'view-source:'];
+const REFUSED_SCHEMES = [
+  'javascript:',
+  'data:',
+  'file:',
+  'blob:',
+  'filesystem:',
+  'about:',
+  'chrome:',
+  'view-source:',
+];
 
 export type LinkDecision =
   /** The container loads it. */

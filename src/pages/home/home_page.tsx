@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { logs } from '../../common/utils/log_util';
+import { listOffLineMessageProvider } from '../../kefu/list_offline_message_provider';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { AppPlatform } from '../../plugins/app_platform';
 import { HomeBottomBar } from './home_bottom_bar';
@@ -16,6 +17,7 @@ export function HomePage() {
     session.current = current;
     const stopLifecycle = AppPlatform.onBackgroundChange((background) => {
       logs(`onBackgroundChange--->${background}`);
+      if (!background) listOffLineMessageProvider().refresh();
     });
     return () => {
       current.dispose();

@@ -1,8 +1,8 @@
 import { Haptics } from '@capacitor/haptics';
 
-import { Analytics } from '../../plugins/analytics';
 import { Overlay } from '../../common/overlay/overlay';
 import { logs } from '../../common/utils/log_util';
+import { Analytics } from '../../plugins/analytics';
 
 // The outside facilities the bridge's handlers reach, gathered in one object so the handlers stay
 // plain and tests replace exactly one boundary.

@@ -26,7 +26,6 @@ export interface BridgeScreen {
   close(): void;
 }
 
-
 type Handler = (args: unknown[], screen: BridgeScreen) => unknown;
 
 function need(args: unknown[], count: number): void {

@@ -1,13 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 
-import { Analytics } from '../../plugins/analytics';
-import { UrlLauncher } from '../../plugins/url_launcher';
-import { StateNotifier, useNotifier } from '../../providers/state_notifier';
-import { GetRouterNavigation } from '../../router/get_router_navigation';
-import { navigationStack } from '../../router/navigator';
-import { Settings } from '../../settings';
-import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { AppStyle } from '../../common/styles/styles';
 import { asset } from '../../common/utils/assets';
 import type { Subscription } from '../../common/utils/event_bus';
@@ -16,6 +9,13 @@ import { logs } from '../../common/utils/log_util';
 import { r, sp } from '../../common/utils/screen_util';
 import { FrameBridge } from '../../common/web/frame_bridge';
 import { WebRules } from '../../common/web/web_rules';
+import { useAfterFirstLayout } from '../../mixins/after_layout';
+import { Analytics } from '../../plugins/analytics';
+import { UrlLauncher } from '../../plugins/url_launcher';
+import { StateNotifier, useNotifier } from '../../providers/state_notifier';
+import { GetRouterNavigation } from '../../router/get_router_navigation';
+import { navigationStack } from '../../router/navigator';
+import { Settings } from '../../settings';
 import { JsBridge } from './js_bridge';
 
 export const WEB_VIEW_TITLE = '栗舟霸王餐商家版';
@@ -160,7 +160,9 @@ export function WebViewPage() {
 
   const trustedPage = loadedOrigin !== null && WebRules.isTrustedOrigin(loadedOrigin);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppStyle.colors.white }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppStyle.colors.white }}
+    >
       <ActivityWebAppBar title={title} onBack={() => void handleBack()} onClose={leave} />
       <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         {current && !leaving ? (
@@ -188,7 +190,10 @@ export function WebViewPage() {
 
 function UnloadablePage() {
   return (
-    <p role="alert" style={{ margin: 0, padding: r(24), textAlign: 'center', fontSize: sp(14), color: '#9C9891' }}>
+    <p
+      role="alert"
+      style={{ margin: 0, padding: r(24), textAlign: 'center', fontSize: sp(14), color: '#9C9891' }}
+    >
       网页无法打开
     </p>
   );
@@ -203,7 +208,11 @@ export interface ActivityWebAppBarProps {
 /** The web screen's bar: back through the page history, close, and the page's title centred. */
 export function ActivityWebAppBar({ title, onBack, onClose }: ActivityWebAppBarProps) {
   const icon = (name: string) => (
-    <img src={asset(`assets/icons/${name}.png`)} alt="" style={{ width: r(24), height: r(24), display: 'block' }} />
+    <img
+      src={asset(`assets/icons/${name}.png`)}
+      alt=""
+      style={{ width: r(24), height: r(24), display: 'block' }}
+    />
   );
   const button = { border: 0, background: 'transparent', padding: 0, cursor: 'pointer', zIndex: 1 } as const;
   return (
@@ -218,10 +227,22 @@ export function ActivityWebAppBar({ title, onBack, onClose }: ActivityWebAppBarP
         background: AppStyle.colors.white,
       }}
     >
-      <button type="button" aria-label="返回" data-testid="web-back" onClick={onBack} style={{ ...button, marginLeft: r(16) }}>
+      <button
+        type="button"
+        aria-label="返回"
+        data-testid="web-back"
+        onClick={onBack}
+        style={{ ...button, marginLeft: r(16) }}
+      >
         {icon('back_ios')}
       </button>
-      <button type="button" aria-label="关闭" data-testid="web-close" onClick={onClose} style={{ ...button, marginLeft: r(8) }}>
+      <button
+        type="button"
+        aria-label="关闭"
+        data-testid="web-close"
+        onClick={onClose}
+        style={{ ...button, marginLeft: r(8) }}
+      >
         {icon('icon_close')}
       </button>
       <h1
