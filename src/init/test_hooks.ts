@@ -1,4 +1,5 @@
 import { XEvent } from '../common/utils/event_util';
+import { GetRouterNavigation } from '../router/get_router_navigation';
 
 /**
  * Browser journeys post app-wide events the way other screens would. Installed only when the
@@ -12,5 +13,6 @@ export function installTestHooks(): void {
   }
   (window as unknown as { __lzm: unknown }).__lzm = {
     post: (name: string, value: unknown) => XEvent.post(name, value),
+    push: (path: string) => GetRouterNavigation.push(path),
   };
 }

@@ -1,13 +1,14 @@
 import type { ServiceTable } from '../types';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
+import { kefu } from './kefu';
 import { lbs } from './lbs';
 
 /**
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [corvath, corvathConfig, lbs];
+const modules: ServiceTable[] = [corvath, corvathConfig, lbs, kefu];
 
 export const services: ServiceTable = {};
 

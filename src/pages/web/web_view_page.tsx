@@ -68,6 +68,7 @@ export function WebViewPage() {
   );
   const generation = useRef(1);
   const frameLoadEvents = useRef(0);
+  const selfNavigations = useRef(0);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [leaving, setLeaving] = useState(false);
   const current = loads.length ? loads[loads.length - 1] : null;
@@ -80,9 +81,16 @@ export function WebViewPage() {
 
   const leave = useCallback(() => {
     if (!isTop()) return;
-    // The frame goes first, so that nothing of its own history stays behind the app's.
     setLeaving(true);
-    requestAnimationFrame(() => void GetRouterNavigation.pop());
+    // HACK: a page that navigated by itself left entries in the browser's history, and a step back
+    // walks those first; step again until this screen is gone, once per such navigation at most.
+    let spare = selfNavigations.current;
+    const step = () => {
+      if (!isTop()) return;
+      void GetRouterNavigation.pop();
+      if (spare-- > 0) setTimeout(step, 150);
+    };
+    requestAnimationFrame(step);
   }, [isTop]);
 
   const open = useCallback((url: string) => {
@@ -178,6 +186,7 @@ export function WebViewPage() {
             referrerPolicy="no-referrer"
             onLoad={() => {
               frameLoadEvents.current += 1;
+              if (frameLoadEvents.current > 1) selfNavigations.current += 1;
             }}
             style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
           />

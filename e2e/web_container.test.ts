@@ -1,0 +1,237 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, expect, it } from 'vitest';
+
+import { seedOfflineMessage } from '../dev/gateway/services/kefu';
+import { type AppUnderTest, closeBrowser, startApp } from './harness';
+
+afterAll(closeBrowser);
+
+const HOOKS = { __e2e_hooks: '1' };
+
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .disableRules(['color-contrast', 'meta-viewport'])
+    .analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+function testPage(app: AppUnderTest, host: 'web' | 'other', page = 'bridge.html'): string {
+  return `http://${host}.localhost:${app.gateway.port}/static/webtest/${page}`;
+}
+
+async function home(page: Page) {
+  await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+}
+
+/** Opens the web container on `url` above the home page, as a screen of the app would. */
+async function openWebView(app: AppUnderTest, url: string): Promise<void> {
+  await home(app.page);
+  await app.page.evaluate(
+    (path) => (window as unknown as { __lzm: { push(p: string): void } }).__lzm.push(path),
+    `/WebViewPage?url=${encodeURIComponent(url)}`,
+  );
+  await app.page.getByTestId('web-view-frame').waitFor();
+}
+
+/** The web page frame whose address holds `part` (the app's own address never counts). */
+function framesAt(page: Page, part: string): Frame[] {
+  return page.frames().filter((f) => f !== page.mainFrame() && f.url().includes(part));
+}
+
+async function frameAt(page: Page, part: string): Promise<Frame> {
+  await expect.poll(() => framesAt(page, part).length).toBeGreaterThan(0);
+  const frame = framesAt(page, part)[0];
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+function call(frame: Frame, name: string, ...args: unknown[]): Promise<unknown> {
+  return frame.evaluate(
+    ([n, a]) =>
+      (window as unknown as { lzApp: { call(...x: unknown[]): Promise<unknown> } }).lzApp.call(
+        n,
+        ...(a as unknown[]),
+      ),
+    [name, args] as const,
+  );
+}
+
+const webViewShown = (page: Page) => page.locator('[data-route="/WebViewPage"]').isVisible();
+
+it('a trusted page reads the tamo id and token, walks back its own history and closes the screen', async () => {
+  const app = await startApp({ signIn: true, localStorage: HOOKS });
+  await openWebView(app, testPage(app, 'web'));
+  const frame = await frameAt(app.page, 'bridge.html');
+  await expect
+    .poll(() => app.page.getByRole('heading', { level: 1 }).last().textContent())
+    .toBe('桥接测试页');
+
+  expect(await call(frame, 'getTamoId')).toBe(app.session!.tamoId);
+  const token = JSON.parse(String(await call(frame, 'getTokenEntity'))) as Record<string, string>;
+  expect(token.access_token).toBe(app.session!.token);
+  expect(Number(token.expiry)).toBeGreaterThan(Number(token.created));
+  expect(await call(frame, 'getAppPlatform')).toBe('iOS');
+  await expect(call(frame, 'showToast')).rejects.toThrow(/argument/);
+  await expectAccessible(app.page);
+  await app.screenshot('web-container-trusted');
+
+  // A link inside the page loads in the container; the bar's back arrow returns to the first page.
+  await frame.getByRole('link', { name: '下一页' }).click();
+  await frameAt(app.page, 'step=2');
+  await app.page.getByTestId('web-back').click();
+  await expect.poll(() => framesAt(app.page, 'step=2').length).toBe(0);
+  expect(await webViewShown(app.page)).toBe(true);
+
+  const first = await frameAt(app.page, 'bridge.html');
+  expect(await call(first, 'close_web_action', false)).toBe(true);
+  await expect.poll(() => webViewShown(app.page)).toBe(false);
+  await home(app.page);
+  await app.close();
+});
+
+it('an untrusted origin, a nested frame and a page that moved by itself get null and cause nothing', async () => {
+  const app = await startApp({ signIn: true, localStorage: HOOKS });
+
+  await openWebView(app, testPage(app, 'other'));
+  const stranger = await frameAt(app.page, 'other.localhost');
+  expect(await call(stranger, 'getTamoId')).toBeNull();
+  expect(await call(stranger, 'getTokenEntity')).toBeNull();
+  expect(await call(stranger, 'isAppClient')).toBe(true);
+  expect(await call(stranger, 'close_web_action', true)).toBeNull();
+  expect(await webViewShown(app.page)).toBe(true);
+  await app.page.getByTestId('web-close').click();
+  await expect.poll(() => webViewShown(app.page)).toBe(false);
+
+  await openWebView(app, testPage(app, 'web', 'nested.html'));
+  const nested = await frameAt(app.page, 'nested=1');
+  expect(await call(nested, 'getTamoId')).toBeNull();
+  expect(await call(nested, 'getVersion')).toBe('1.2.0');
+  expect(await call(nested, 'close_web_action', true)).toBeNull();
+  expect(await webViewShown(app.page)).toBe(true);
+  await expectAccessible(app.page);
+  await app.page.getByTestId('web-close').click();
+  await expect.poll(() => webViewShown(app.page)).toBe(false);
+
+  await openWebView(app, testPage(app, 'web'));
+  const loaded = await frameAt(app.page, 'bridge.html');
+  expect(await call(loaded, 'getUserId')).toBe(app.session!.uid);
+  await loaded.locator('#self-navigate').click();
+  const moved = await frameAt(app.page, 'moved=1');
+  expect(await call(moved, 'getTamoId')).toBeNull();
+  expect(await call(moved, 'close_web_action', true)).toBeNull();
+  expect(await webViewShown(app.page)).toBe(true);
+  await app.page.getByTestId('web-close').click();
+  await expect.poll(() => webViewShown(app.page)).toBe(false);
+  await home(app.page);
+  await app.close();
+});
+
+it('the link rule hands a telephone link to the system and refuses a script link', async () => {
+  const app = await startApp({ signIn: true, localStorage: HOOKS });
+  await openWebView(app, testPage(app, 'web'));
+  const frame = await frameAt(app.page, 'bridge.html');
+  const launched = () => app.page.evaluate(() => window.__lzLaunched ?? []);
+
+  await frame.getByRole('link', { name: '拨打电话' }).click();
+  await expect.poll(launched).toEqual(['tel:10086']);
+  await frame.getByRole('link', { name: '脚本链接' }).click();
+  await app.page.waitForFunction(() => true);
+  expect(await frame.evaluate(() => document.title)).toBe('桥接测试页');
+  expect(await launched()).toEqual(['tel:10086']);
+  expect(frame.url()).toContain('bridge.html');
+  expect(framesAt(app.page, 'bridge.html')).toHaveLength(1);
+  await app.close();
+});
+
+async function toForeground(page: Page) {
+  await page.evaluate(() => {
+    const flip = (hidden: boolean) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    flip(true);
+    flip(false);
+  });
+}
+
+it('a waiting customer-service message shows its banner on return to the foreground; a tap opens the chat and marks it read', async () => {
+  const app = await startApp({ signIn: true, localStorage: HOOKS });
+  const tamoId = app.session!.tamoId;
+  seedOfflineMessage(app.gateway.state, tamoId, {
+    message: '您好，您的店铺已审核',
+    message_type: 1,
+    sender_name: '客服小栗',
+  });
+  await home(app.page);
+  await toForeground(app.page);
+  const banner = app.page.getByTestId('kefu-banner');
+  await banner.waitFor();
+  await expect.poll(() => banner.textContent()).toContain('客服小栗');
+  expect(await banner.textContent()).toContain('您好，您的店铺已审核');
+  await expectAccessible(app.page);
+  await app.screenshot('kefu-banner');
+
+  await banner.click();
+  await frameAt(app.page, 'kefu_chat.html');
+  await expect
+    .poll(() => app.gateway.state.calls.some((c) => c.methodname === 'KfIMMobile.SetMessageRead'))
+    .toBe(true);
+  const vendor = app.gateway.state.calls.find((c) => c.methodname === 'KfIMMobile.GetIMVendorUrl');
+  expect(vendor?.body).toMatchObject({ app_type: 2, tamo_id: tamoId, channel: '栗舟商家版iOS' });
+  await expect.poll(() => banner.count()).toBe(0);
+
+  // Read now: the next return to the foreground finds nothing to announce.
+  await app.page.getByTestId('web-close').click();
+  app.gateway.state.calls = [];
+  await toForeground(app.page);
+  await expect
+    .poll(() => app.gateway.state.calls.some((c) => c.methodname === 'KfIMMobile.GetOfflineMessage'))
+    .toBe(true);
+  await app.page.waitForTimeout(200);
+  expect(await banner.count()).toBe(0);
+  await app.close();
+});
+
+it.each([
+  ['HTTP 500', { kind: '500' }, {}],
+  ['a reply that is no JSON', { kind: 'malformed' }, {}],
+  ['a timeout', { kind: 'delay_headers', ms: 1500 }, { timeoutMs: 500 }],
+  ['a message of the wrong type', null, {}],
+] as const)(
+  'a message fetch answered with %s shows no banner and no page error',
+  async (_fault, fault, opts) => {
+    const app = await startApp({
+      signIn: true,
+      localStorage: HOOKS,
+      allowConsoleErrors: ['500', 'Failed to load'],
+    });
+    const tamoId = app.session!.tamoId;
+    seedOfflineMessage(
+      app.gateway.state,
+      tamoId,
+      fault ? { message: '在吗', message_type: 1 } : { message: 42, message_type: 1 },
+    );
+    await home(app.page);
+    if ('timeoutMs' in opts) {
+      await app.page.evaluate(async (ms) => {
+        const entry = (
+          window as unknown as { __lzTest: { ready(): Promise<void>; setTimeouts(n: number): void } }
+        ).__lzTest;
+        await entry.ready();
+        entry.setTimeouts(ms);
+      }, opts.timeoutMs);
+    }
+    if (fault) app.gateway.state.faults.push({ target: 'KfIMMobile.GetOfflineMessage', ...fault });
+    app.gateway.state.calls = [];
+    await toForeground(app.page);
+    await expect
+      .poll(() => app.gateway.state.calls.some((c) => c.methodname === 'KfIMMobile.GetOfflineMessage'))
+      .toBe(true);
+    await app.page.waitForTimeout('timeoutMs' in opts ? 1200 : 300);
+    expect(await app.page.getByTestId('kefu-banner').count()).toBe(0);
+    await home(app.page);
+    await app.close();
+  },
+);
