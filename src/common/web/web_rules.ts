@@ -91,13 +91,13 @@ export const WebRules = {
     if (!url) return { kind: 'refuse', reason: 'not a link' };
     if (REFUSED_SCHEMES.includes(url.protocol)) return { kind: 'refuse', reason: url.protocol };
     const web = url.protocol === 'https:' || url.protocol === 'http:';
+    if (web && url.origin === appOrigin()) return { kind: 'refuse', reason: 'the app itself' };
     // Click-tracking links leave the app without waiting.
     if (web && String(text).includes('s.click')) return { kind: 'system', url: url.href, wait: false };
     if (web) {
       if (WebRules.canLoad(url.href)) return { kind: 'load', url: url.href };
       // A plain-HTTP page is not shown in the container; the system browser may show it.
-      if (url.protocol === 'http:') return { kind: 'system', url: url.href, wait: false };
-      return { kind: 'refuse', reason: 'the app itself' };
+      return { kind: 'system', url: url.href, wait: false };
     }
     if (SYSTEM_SCHEMES.includes(url.protocol)) return { kind: 'system', url: url.href, wait: true };
     return { kind: 'refuse', reason: url.protocol };
