@@ -12,11 +12,13 @@ import { WebRules } from '../../common/web/web_rules';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { Analytics } from '../../plugins/analytics';
 import { UrlLauncher } from '../../plugins/url_launcher';
+import { hasNativeWebView } from '../../plugins/web_view';
 import { StateNotifier, useNotifier } from '../../providers/state_notifier';
 import { GetRouterNavigation } from '../../router/get_router_navigation';
 import { navigationStack } from '../../router/navigator';
 import { Settings } from '../../settings';
 import { JsBridge } from './js_bridge';
+import { NativeWebViewBody, type NativeWebViewHandle } from './native_web_view';
 
 export const WEB_VIEW_TITLE = '栗舟霸王餐商家版';
 
@@ -71,6 +73,8 @@ export function WebViewPage() {
   const selfNavigations = useRef(0);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [leaving, setLeaving] = useState(false);
+  const native = useMemo(hasNativeWebView, []);
+  const nativeView = useRef<NativeWebViewHandle | null>(null);
   const current = loads.length ? loads[loads.length - 1] : null;
   const loadedOrigin = current ? WebRules.originOf(current.url) : null;
 
@@ -109,8 +113,18 @@ export function WebViewPage() {
     [open],
   );
 
+  /** The native web view's navigations: true when it may load the link itself. */
+  const nativeNavigate = useCallback((url: string) => {
+    const decision = WebRules.linkDecision(url);
+    if (decision.kind === 'system') void toSystem(decision.url, decision.wait);
+    else if (decision.kind === 'refuse') logs(`link refused: ${decision.reason}`);
+    return decision.kind === 'load';
+  }, []);
+
   const handleBack = useCallback(async (): Promise<boolean> => {
-    if (loads.length > 1) {
+    if (native) {
+      if (await nativeView.current?.goBack()) return false;
+    } else if (loads.length > 1) {
       frameLoadEvents.current = 0;
       // The previous page loads afresh: a frame keeps no history the app could walk.
       setLoads((list) => {
@@ -121,7 +135,7 @@ export function WebViewPage() {
     }
     leave();
     return true;
-  }, [loads.length, leave]);
+  }, [native, loads.length, leave]);
 
   // The bridge of this screen's web view, with the frame's transport.
   const bridge = useMemo(() => JsBridge.initJavaScript({ close: leave }), [leave]);
@@ -148,10 +162,15 @@ export function WebViewPage() {
     alipay.current = XEvent.on<boolean>(
       'alipay_status',
       (paid) => {
+        const id = PAYMENT_RESULT[paid ? 'true' : 'false'];
+        if (native) {
+          nativeView.current?.runScript(`document.querySelector('#${id}').click()`);
+          return;
+        }
         const win = frame.current?.contentWindow;
         const origin = shownOrigin.current;
         if (!win || !origin) return;
-        win.postMessage({ lzBridge: 1, kind: 'click', id: PAYMENT_RESULT[paid ? 'true' : 'false'] }, origin);
+        win.postMessage({ lzBridge: 1, kind: 'click', id }, origin);
       },
       'bool',
     );
@@ -173,7 +192,16 @@ export function WebViewPage() {
     >
       <ActivityWebAppBar title={title} onBack={() => void handleBack()} onClose={leave} />
       <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-        {current && !leaving ? (
+        {current && !leaving && native ? (
+          <NativeWebViewBody
+            ref={nativeView}
+            url={current.url}
+            bridge={bridge}
+            onTitle={(t) => logic.onTitle(address, t)}
+            onNavigate={nativeNavigate}
+          />
+        ) : null}
+        {current && !leaving && !native ? (
           <iframe
             key={current.generation}
             ref={frame}
