@@ -5,7 +5,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bench-bare', 'android', 'ios', 'node_modules', 'test-results', 'coverage'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-bench-bare', 'android', 'ios', 'node_modules', 'test-results', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

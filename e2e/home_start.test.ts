@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 
 import type { Gateway } from '../dev/gateway/server';
+import type {} from '../src/init/test_hooks';
 import { closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
@@ -83,20 +84,17 @@ it('a configuration answered with HTTP 500 still reaches the home scaffold; the 
 });
 
 it('a to_food_index event switches the tab', async () => {
-  const app = await startApp({ localStorage: { __e2e_hooks: '1' } });
+  const app = await startApp();
   await homeScaffold(app.page);
   await expect.poll(() => configCalls(app.gateway)).toBe(1);
+  await app.page.waitForFunction(() => window.__lzm !== undefined);
   await app.page.waitForTimeout(200);
-  await app.page.evaluate(() =>
-    (window as unknown as { __lzm: { post(n: string, v: unknown): void } }).__lzm.post('to_food_index', 2),
-  );
+  await app.page.evaluate(() => window.__lzm!.post('to_food_index', 2));
   await expect
     .poll(() => app.page.getByRole('tab', { name: '发布' }).getAttribute('aria-selected'))
     .toBe('true');
   // Signed out, the order and mine tabs are not reached by the event.
-  await app.page.evaluate(() =>
-    (window as unknown as { __lzm: { post(n: string, v: unknown): void } }).__lzm.post('to_food_index', 4),
-  );
+  await app.page.evaluate(() => window.__lzm!.post('to_food_index', 4));
   await app.page.waitForTimeout(200);
   expect(await app.page.getByRole('tab', { name: '发布' }).getAttribute('aria-selected')).toBe('true');
   await app.close();
