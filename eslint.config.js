@@ -19,7 +19,8 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-console': ['error', { allow: ['warn', 'error'] }],
+      // Lines go through `logs`, which masks personal values and is silent in release builds.
+      'no-console': 'error',
     },
   },
   {

@@ -74,7 +74,7 @@ describe('LocationUtils.requestLocation', () => {
 describe('LocationUtils.queryGeoCoder', () => {
   it('an adcode of 0 gives no result at all', async () => {
     vi.spyOn(XHttp, 'geoCoder').mockResolvedValue({ ...PLACE, ad_info: { adcode: 0 } });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await expect(LocationUtils.queryGeoCoder(1, 2)).resolves.toBeNull();
     expect(Global.location).toBeNull();
     expect(Global.locatedCityCode).toBeNull();
