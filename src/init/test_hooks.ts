@@ -2,8 +2,10 @@ import { XEvent } from '../common/utils/event_util';
 import { installTestEntry } from '../common/utils/xHttp/test_entry';
 
 export interface LzmHooks {
-  /** Posts an app-wide event the way another screen would. */
-  post(name: string, value: unknown): void;
+  /** Posts an app-wide event the way another screen would; resolves once its listeners ran. */
+  post(name: string, value: unknown): Promise<void>;
+  /** Whether anything listens to the event yet (the home page subscribes late in its start). */
+  listening(name: string): boolean;
 }
 
 declare global {
@@ -18,5 +20,12 @@ declare global {
  */
 export function installTestHooks(): void {
   installTestEntry();
-  window.__lzm = { post: (name, value) => XEvent.post(name, value) };
+  window.__lzm = {
+    post(name, value) {
+      XEvent.post(name, value);
+      // Delivery is a microtask; a task queued after it runs once every listener has had it.
+      return new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    listening: (name) => (XEvent.sStreamPool.get(name)?.length ?? 0) > 0,
+  };
 }
