@@ -7,6 +7,7 @@ import { Auth } from '../../../providers/auth_provider';
 import { Settings } from '../../../settings';
 import { Overlay } from '../../overlay/overlay';
 import { logs, textForm } from '../log_util';
+import { isPersonalKey } from '../personal_keys';
 import { Platform } from '../platform';
 import { timeoutKindOf } from './phase_timeouts';
 
@@ -53,13 +54,10 @@ function headerText(config: InternalAxiosRequestConfig | undefined, name: string
   return value === undefined || value === null || value === false ? null : String(value);
 }
 
-/** The request's headers for a log line, without the access token. */
-/** Neither the token nor the signature may reach a log line. */
-const UNLOGGED_HEADERS = ['x-sivir', 'x-ashe'];
-
+/** The request's headers for a log line: neither the token nor the signature. */
 function loggableHeaders(config: InternalAxiosRequestConfig | undefined): Record<string, unknown> {
   const all = (config?.headers?.toJSON?.() ?? {}) as Record<string, unknown>;
-  return Object.fromEntries(Object.entries(all).filter(([k]) => !UNLOGGED_HEADERS.includes(k.toLowerCase())));
+  return Object.fromEntries(Object.entries(all).filter(([k]) => !isPersonalKey(k)));
 }
 
 /** Adds the identity and signature headers to every request and decides what a failure shows. */
