@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { Settings } from '../../settings';
 import { Overlay } from '../overlay/overlay';
@@ -38,9 +38,11 @@ function answerPut(status = 200, body = '') {
 
 const photo = () => LocalFiles.of(new Blob(['jpeg-bytes']), '/CACHE/photo.JPG');
 
+let log: MockInstance<typeof console.info>;
+
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(Settings, 'ossEndpointDomain', 'get').mockReturnValue('myqcloud.com');
   vi.spyOn(Settings, 'ossScheme', 'get').mockReturnValue('https');
   vi.spyOn(Math, 'random').mockReturnValue(0.35);
