@@ -131,10 +131,7 @@ describe('TosManager.upload', () => {
     const auth = (
       (put.mock.calls[0] as unknown as [string, RequestInit])[1].headers as Record<string, string>
     ).Authorization;
-    const lines = vi
-      .mocked(console.info)
-      .mock.calls.map((c) => String(c[0]))
-      .join('\n');
+    const lines = log.mock.calls.map((c) => String(c[0])).join('\n');
     expect(lines).toContain('上传成功');
     for (const secret of ['tmp-secret-key', 'session-token', auth, auth.split('q-signature=')[1]])
       expect(lines).not.toContain(secret);
