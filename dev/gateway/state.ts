@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import type { Json, Session } from './types';
 
-export type FaultKind = '500' | '401' | 'delay_headers' | 'delay_body' | 'malformed' | 'bad_digest';
+export type FaultKind =
+  '500' | '401' | 'delay_headers' | 'delay_body' | 'malformed' | 'bad_digest' | 'mistyped';
 
 export interface Fault {
   /** Full `methodname` of the operation, or a path such as "/g/pa". */
