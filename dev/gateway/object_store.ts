@@ -231,7 +231,7 @@ export async function handleObjectStore(
     const data = {
       oss_region: REGION,
       oss_start_time: now,
-      oss_expired_time: fault?.kind === 'mistyped' ? String(cred.expiredTime) : cred.expiredTime,
+      oss_expired_time: cred.expiredTime,
       oss_tmp_secret_id: cred.secretId,
       oss_tmp_secret_key: cred.secretKey,
       oss_session_token: cred.sessionToken,

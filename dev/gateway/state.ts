@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import type { Json, Session } from './types';
 
 export type FaultKind =
-  '500' | '401' | 'delay_headers' | 'delay_body' | 'malformed' | 'bad_digest' | 'mistyped';
+  | '500'
+  | '401'
+  | 'delay_headers'
+  | 'delay_body'
+  | 'malformed'
+  | 'bad_digest'
+  /** A well-formed envelope whose data has the wrong types (see `mistyped.ts`). */
+  | 'mistyped';
 
 export interface Fault {
   /** Full `methodname` of the operation, or a path such as "/g/pa". */
@@ -14,6 +21,8 @@ export interface Fault {
   ms?: number;
   /** How many calls it hits; unlimited when absent. */
   times?: number;
+  /** For `mistyped`: the data sent beside the status in place of the real data. */
+  payload?: Json;
 }
 
 export interface RecordedCall {

@@ -49,7 +49,9 @@ async function renderPng(node: HTMLElement, size?: LogicalSize): Promise<Uint8Ar
   const blob = await toBlob(node, {
     pixelRatio: window.devicePixelRatio || 1,
     skipFonts: true,
-    ...(size ? { width: size.width, height: size.height, canvasWidth: size.width, canvasHeight: size.height } : {}),
+    ...(size
+      ? { width: size.width, height: size.height, canvasWidth: size.width, canvasHeight: size.height }
+      : {}),
   });
   if (!blob) return null;
   return new Uint8Array(await blob.arrayBuffer());

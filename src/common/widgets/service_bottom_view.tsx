@@ -60,7 +60,9 @@ export function ServiceBottomView() {
       </button>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: r(16) }}>
         <Line />
-        <h2 style={{ margin: `0 ${r(12)}`, fontSize: sp(17), fontWeight: 500, color: '#333333' }}>添加客服</h2>
+        <h2 style={{ margin: `0 ${r(12)}`, fontSize: sp(17), fontWeight: 500, color: '#333333' }}>
+          添加客服
+        </h2>
         <Line />
       </div>
       <div
@@ -83,7 +85,9 @@ export function ServiceBottomView() {
           onError={(e) => void (e.currentTarget.style.visibility = 'hidden')}
         />
       </div>
-      <p style={{ margin: `${r(12)} 0 0`, fontSize: sp(14), color: '#333333' }}>下载二维码，微信扫一扫添加专属客服</p>
+      <p style={{ margin: `${r(12)} 0 0`, fontSize: sp(14), color: '#333333' }}>
+        下载二维码，微信扫一扫添加专属客服
+      </p>
       <button
         type="button"
         onClick={TapGuard.guard(() => void new FileUtils().save())}
