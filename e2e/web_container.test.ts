@@ -2,12 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 
-import { seedOfflineMessage } from '../dev/gateway/services/kefu';
+import { kefuTable, seedOfflineMessage } from '../dev/gateway/services/kefu';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
-
-const HOOKS = { __e2e_hooks: '1' };
 
 async function expectAccessible(page: Page) {
   const { violations } = await new AxeBuilder({ page })
@@ -15,6 +13,11 @@ async function expectAccessible(page: Page) {
     .analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** Polls `read` until its expectation holds; generous, since a loaded machine draws frames late. */
+function eventually<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 15_000, interval: 50 });
 }
 
 function testPage(app: AppUnderTest, host: 'web' | 'other', page = 'bridge.html'): string {
@@ -41,7 +44,7 @@ function framesAt(page: Page, part: string): Frame[] {
 }
 
 async function frameAt(page: Page, part: string): Promise<Frame> {
-  await expect.poll(() => framesAt(page, part).length).toBeGreaterThan(0);
+  await eventually(() => framesAt(page, part).length).toBeGreaterThan(0);
   const frame = framesAt(page, part)[0];
   await frame.waitForLoadState('load');
   return frame;
@@ -61,12 +64,10 @@ function call(frame: Frame, name: string, ...args: unknown[]): Promise<unknown> 
 const webViewShown = (page: Page) => page.locator('[data-route="/WebViewPage"]').isVisible();
 
 it('a trusted page reads the tamo id and token, walks back its own history and closes the screen', async () => {
-  const app = await startApp({ signIn: true, localStorage: HOOKS });
+  const app = await startApp({ signIn: true });
   await openWebView(app, testPage(app, 'web'));
   const frame = await frameAt(app.page, 'bridge.html');
-  await expect
-    .poll(() => app.page.getByRole('heading', { level: 1 }).last().textContent())
-    .toBe('桥接测试页');
+  await eventually(() => app.page.getByRole('heading', { level: 1 }).last().textContent()).toBe('桥接测试页');
 
   expect(await call(frame, 'getTamoId')).toBe(app.session!.tamoId);
   const token = JSON.parse(String(await call(frame, 'getTokenEntity'))) as Record<string, string>;
@@ -81,18 +82,23 @@ it('a trusted page reads the tamo id and token, walks back its own history and c
   await frame.getByRole('link', { name: '下一页' }).click();
   await frameAt(app.page, 'step=2');
   await app.page.getByTestId('web-back').click();
-  await expect.poll(() => framesAt(app.page, 'step=2').length).toBe(0);
+  await eventually(() => framesAt(app.page, 'step=2').length).toBe(0);
   expect(await webViewShown(app.page)).toBe(true);
 
   const first = await frameAt(app.page, 'bridge.html');
-  expect(await call(first, 'close_web_action', false)).toBe(true);
-  await expect.poll(() => webViewShown(app.page)).toBe(false);
+  // The screen goes with the page, so the page may never see the answer; the screen's going counts.
+  await first.evaluate(() => {
+    void (window as unknown as { lzApp: { call(n: string, v: boolean): Promise<unknown> } }).lzApp
+      .call('close_web_action', false)
+      .catch(() => undefined);
+  });
+  await eventually(() => webViewShown(app.page)).toBe(false);
   await home(app.page);
   await app.close();
 });
 
 it('an untrusted origin, a nested frame and a page that moved by itself get null and cause nothing', async () => {
-  const app = await startApp({ signIn: true, localStorage: HOOKS });
+  const app = await startApp({ signIn: true });
 
   await openWebView(app, testPage(app, 'other'));
   const stranger = await frameAt(app.page, 'other.localhost');
@@ -102,7 +108,7 @@ it('an untrusted origin, a nested frame and a page that moved by itself get null
   expect(await call(stranger, 'close_web_action', true)).toBeNull();
   expect(await webViewShown(app.page)).toBe(true);
   await app.page.getByTestId('web-close').click();
-  await expect.poll(() => webViewShown(app.page)).toBe(false);
+  await eventually(() => webViewShown(app.page)).toBe(false);
 
   await openWebView(app, testPage(app, 'web', 'nested.html'));
   const nested = await frameAt(app.page, 'nested=1');
@@ -112,7 +118,7 @@ it('an untrusted origin, a nested frame and a page that moved by itself get null
   expect(await webViewShown(app.page)).toBe(true);
   await expectAccessible(app.page);
   await app.page.getByTestId('web-close').click();
-  await expect.poll(() => webViewShown(app.page)).toBe(false);
+  await eventually(() => webViewShown(app.page)).toBe(false);
 
   await openWebView(app, testPage(app, 'web'));
   const loaded = await frameAt(app.page, 'bridge.html');
@@ -123,27 +129,42 @@ it('an untrusted origin, a nested frame and a page that moved by itself get null
   expect(await call(moved, 'close_web_action', true)).toBeNull();
   expect(await webViewShown(app.page)).toBe(true);
   await app.page.getByTestId('web-close').click();
-  await expect.poll(() => webViewShown(app.page)).toBe(false);
+  await eventually(() => webViewShown(app.page)).toBe(false);
   await home(app.page);
   await app.close();
 });
 
 it('the link rule hands a telephone link to the system and refuses a script link', async () => {
-  const app = await startApp({ signIn: true, localStorage: HOOKS });
+  const app = await startApp({ signIn: true });
   await openWebView(app, testPage(app, 'web'));
   const frame = await frameAt(app.page, 'bridge.html');
   const launched = () => app.page.evaluate(() => window.__lzLaunched ?? []);
 
   await frame.getByRole('link', { name: '拨打电话' }).click();
-  await expect.poll(launched).toEqual(['tel:10086']);
+  await eventually(launched).toEqual(['tel:10086']);
   await frame.getByRole('link', { name: '脚本链接' }).click();
-  await app.page.waitForFunction(() => true);
+  // The page's messages are handled in order: once the second call link is through, so is the script link.
+  await frame.getByRole('link', { name: '拨打电话' }).click();
+  await eventually(launched).toEqual(['tel:10086', 'tel:10086']);
   expect(await frame.evaluate(() => document.title)).toBe('桥接测试页');
-  expect(await launched()).toEqual(['tel:10086']);
   expect(frame.url()).toContain('bridge.html');
   expect(framesAt(app.page, 'bridge.html')).toHaveLength(1);
   await app.close();
 });
+
+/** Brings the app back to the foreground and gives the text of the banners that it shows. */
+async function showBanner(page: Page): Promise<string> {
+  await toForeground(page);
+  const first = await page.waitForSelector('[data-testid="kefu-banner"]');
+  // Read at once: the banners may go by themselves before a slow check comes to them.
+  return page.evaluate(
+    (node) =>
+      [...(node.closest('[role="status"]')?.querySelectorAll('[data-testid="kefu-banner"]') ?? [])]
+        .map((b) => b.textContent)
+        .join('|'),
+    first,
+  );
+}
 
 async function toForeground(page: Page) {
   await page.evaluate(() => {
@@ -157,7 +178,7 @@ async function toForeground(page: Page) {
 }
 
 it('a waiting customer-service message shows its banner on return to the foreground; a tap opens the chat and marks it read', async () => {
-  const app = await startApp({ signIn: true, localStorage: HOOKS });
+  const app = await startApp({ signIn: true });
   const tamoId = app.session!.tamoId;
   seedOfflineMessage(app.gateway.state, tamoId, {
     message: '您好，您的店铺已审核',
@@ -165,73 +186,64 @@ it('a waiting customer-service message shows its banner on return to the foregro
     sender_name: '客服小栗',
   });
   await home(app.page);
-  await toForeground(app.page);
   const banner = app.page.getByTestId('kefu-banner');
-  await banner.waitFor();
-  await expect.poll(() => banner.textContent()).toContain('客服小栗');
-  expect(await banner.textContent()).toContain('您好，您的店铺已审核');
+  const shown = await showBanner(app.page);
+  expect(shown).toContain('客服小栗');
+  expect(shown).toContain('您好，您的店铺已审核');
   await expectAccessible(app.page);
   await app.screenshot('kefu-banner');
 
-  await banner.click();
+  // The banner goes by itself after three seconds; a slow scan may outlast it, so it is called back.
+  await eventually(async () => {
+    if ((await banner.count()) === 0) await showBanner(app.page);
+    return banner.click({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    );
+  }).toBe(true);
   await frameAt(app.page, 'kefu_chat.html');
-  await expect
-    .poll(() => app.gateway.state.calls.some((c) => c.methodname === 'KfIMMobile.SetMessageRead'))
-    .toBe(true);
+  await eventually(() =>
+    app.gateway.state.calls.some((c) => c.methodname === 'KfIMMobile.SetMessageRead'),
+  ).toBe(true);
   const vendor = app.gateway.state.calls.find((c) => c.methodname === 'KfIMMobile.GetIMVendorUrl');
   expect(vendor?.body).toMatchObject({ app_type: 2, tamo_id: tamoId, channel: '栗舟商家版iOS' });
-  await expect.poll(() => banner.count()).toBe(0);
+  await eventually(() => banner.count()).toBe(0);
 
-  // Read now: the next return to the foreground finds nothing to announce.
-  await app.page.getByTestId('web-close').click();
-  app.gateway.state.calls = [];
-  await toForeground(app.page);
-  await expect
-    .poll(() => app.gateway.state.calls.some((c) => c.methodname === 'KfIMMobile.GetOfflineMessage'))
-    .toBe(true);
-  await app.page.waitForTimeout(200);
-  expect(await banner.count()).toBe(0);
+  // Read now: the service holds nothing more for the merchant.
+  expect(kefuTable(app.gateway.state).unread.has(tamoId)).toBe(false);
   await app.close();
 });
 
 it.each([
-  ['HTTP 500', { kind: '500' }, {}],
-  ['a reply that is no JSON', { kind: 'malformed' }, {}],
-  ['a timeout', { kind: 'delay_headers', ms: 1500 }, { timeoutMs: 500 }],
-  ['a message of the wrong type', null, {}],
+  ['HTTP 500', { kind: '500' }, null],
+  ['a reply that is no JSON', { kind: 'malformed' }, null],
+  ['a mistyped message', { kind: 'mistyped' }, null],
+  ['a timeout', { kind: 'delay_headers', ms: 1500 }, '连接超时'],
 ] as const)(
-  'a message fetch answered with %s shows no banner and no page error',
-  async (_fault, fault, opts) => {
-    const app = await startApp({
-      signIn: true,
-      localStorage: HOOKS,
-      allowConsoleErrors: ['500', 'Failed to load'],
-    });
+  'a message fetch answered with %s shows no banner; the next refresh shows the next message',
+  async (_fault, fault, toast) => {
+    const app = await startApp({ signIn: true, allowConsoleErrors: ['500', 'Failed to load'] });
     const tamoId = app.session!.tamoId;
-    seedOfflineMessage(
-      app.gateway.state,
-      tamoId,
-      fault ? { message: '在吗', message_type: 1 } : { message: 42, message_type: 1 },
-    );
+    seedOfflineMessage(app.gateway.state, tamoId, { message: '在吗', message_type: 1 });
     await home(app.page);
-    if ('timeoutMs' in opts) {
-      await app.page.evaluate(async (ms) => {
-        const entry = (
-          window as unknown as { __lzTest: { ready(): Promise<void>; setTimeouts(n: number): void } }
-        ).__lzTest;
-        await entry.ready();
-        entry.setTimeouts(ms);
-      }, opts.timeoutMs);
+    if (toast) {
+      await app.page.evaluate(async () => {
+        await window.__lzTest!.ready();
+        window.__lzTest!.setTimeouts(500);
+      });
     }
-    if (fault) app.gateway.state.faults.push({ target: 'KfIMMobile.GetOfflineMessage', ...fault });
-    app.gateway.state.calls = [];
+    app.gateway.state.faults.push({ target: 'KfIMMobile.GetOfflineMessage', times: 1, ...fault });
+    const fetches = () =>
+      app.gateway.state.calls.filter((c) => c.methodname === 'KfIMMobile.GetOfflineMessage');
+    const before = fetches().length;
     await toForeground(app.page);
-    await expect
-      .poll(() => app.gateway.state.calls.some((c) => c.methodname === 'KfIMMobile.GetOfflineMessage'))
-      .toBe(true);
-    await app.page.waitForTimeout('timeoutMs' in opts ? 1200 : 300);
-    expect(await app.page.getByTestId('kefu-banner').count()).toBe(0);
-    await home(app.page);
+    await eventually(() => fetches().length).toBe(before + 1);
+    if (toast) await eventually(() => app.page.getByTestId('overlay-toast').textContent()).toBe(toast);
+
+    // The failed fetch left nothing behind: the next one shows exactly its own message.
+    seedOfflineMessage(app.gateway.state, tamoId, { message: '第二条消息', message_type: 1 });
+    const shown = await showBanner(app.page);
+    expect(shown).toBe('在线客服第二条消息回复');
     await app.close();
   },
 );

@@ -1,4 +1,5 @@
 import { Global } from '../../global';
+import type { ShareChoice, ShowShareBoardOptions } from '../../pages/dialog/share_board_dialog';
 import { type WechatScene, WechatSdk } from '../../plugins/wechat_sdk';
 import { Settings } from '../../settings';
 import { CustomAlertDialog } from './custom_alert_dialog_util';
@@ -80,7 +81,14 @@ export const WechatFuncs = {
 
   /** The service's QR sheet at the bottom. */
   showBottomServiceQRCode(): void {
-    logs('showBottomServiceQRCode');
+    void import('../widgets/service_bottom_view').then((m) => m.showServiceBottomView());
+  },
+
+  /** The share board; the merchant's choice, or undefined when it was closed. */
+  async openShareBoardView(options: ShowShareBoardOptions = {}): Promise<ShareChoice | undefined> {
+    // The board is a dialog of the pages layer; loaded on use so this module stays low.
+    const { showShareBoard } = await import('../../pages/dialog/share_board_dialog');
+    return showShareBoard(options);
   },
 
   openWechatWalletRechargePay(): void {

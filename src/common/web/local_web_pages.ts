@@ -5,10 +5,8 @@ import { Settings } from '../../settings';
 // like the service's own hosts, and other.localhost, a stranger. Chromium resolves every
 // *.localhost name to loopback, so both are real origins apart from the app's.
 
-// HACK: the journeys still run on a release-mode build served from 127.0.0.1; once they run on their
-// own build mode, the second clause goes and this is `withTestEntries` alone.
-export const withLocalWebPages =
-  withTestEntries || (typeof window !== 'undefined' && window.location.hostname === '127.0.0.1');
+/** Only the journeys' build and the dev server know the local test pages. */
+export const withLocalWebPages = withTestEntries;
 
 function gatewayPort(): string {
   try {

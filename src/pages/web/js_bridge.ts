@@ -55,7 +55,7 @@ function map(args: unknown[], i: number): Record<string, unknown> {
 }
 
 /** Standard Base64 only; anything else is refused before a byte is decoded. */
-export function decodeBase64(value: string): Uint8Array<ArrayBuffer> {
+export function decodeBase64(value: string): Uint8Array {
   const clean = value.replace(/\s+/g, '');
   if (clean.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) {
     throw new BridgeArgumentError('argument 1 is not Base64');

@@ -87,12 +87,21 @@ export function WebViewPage() {
     if (!isTop()) return;
     setLeaving(true);
     // HACK: a page that navigated by itself left entries in the browser's history, and a step back
-    // walks those first; step again until this screen is gone, once per such navigation at most.
+    // walks those first. When the app's own address has not moved a while after a step, the step
+    // went to such an entry: step again, once per such navigation at most.
     let spare = selfNavigations.current;
     const step = () => {
       if (!isTop()) return;
+      const before = window.location.href;
       void GetRouterNavigation.pop();
-      if (spare-- > 0) setTimeout(step, 150);
+      if (spare-- <= 0) return;
+      const started = Date.now();
+      const check = () => {
+        if (window.location.href !== before || !isTop()) return;
+        if (Date.now() - started < 1000) setTimeout(check, 50);
+        else step();
+      };
+      setTimeout(check, 50);
     };
     requestAnimationFrame(step);
   }, [isTop]);
