@@ -247,3 +247,61 @@ it.each([
     await app.close();
   },
 );
+
+interface WechatCall {
+  method: string;
+  request: Record<string, unknown> | null;
+}
+
+const wechatChats = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window.__lzmWechat?.calls() ?? []).filter(
+        (c: WechatCall) => c.method === 'openCustomerServiceChat',
+      ) as WechatCall[],
+  );
+
+it.each([
+  ['the backend chooses WeCom', null, 'https://work.weixin.qq.com/kfid/kf-backend', null],
+  [
+    'the channel look-up fails with HTTP 500',
+    { kind: '500' },
+    'https://work.weixin.qq.com/kfid/kf000000',
+    null,
+  ],
+  ['the channel reply is mistyped', { kind: 'mistyped' }, 'https://work.weixin.qq.com/kfid/kf000000', null],
+  [
+    'the channel look-up times out',
+    { kind: 'delay_headers', ms: 1500 },
+    'https://work.weixin.qq.com/kfid/kf000000',
+    '连接超时',
+  ],
+] as const)('the banner opens the WeCom chat when %s', async (_case, fault, chatUrl, toast) => {
+  const app = await startApp({ signIn: true, allowConsoleErrors: ['500', 'Failed to load'] });
+  const tamoId = app.session!.tamoId;
+  seedOfflineMessage(app.gateway.state, tamoId, { message: '在吗', message_type: 1 });
+  const table = kefuTable(app.gateway.state);
+  if (!fault) Object.assign(table, { vendor: 1, url: chatUrl });
+  else app.gateway.state.faults.push({ target: 'KfIMMobile.GetIMVendorUrl', times: 1, ...fault });
+  await home(app.page);
+  // The WeChat switches come with the configuration; the chat is offered once it has been read.
+  await eventually(() => app.gateway.state.calls.some((c) => c.path === '/g/pa')).toBe(true);
+  if (toast) {
+    await app.page.evaluate(async () => {
+      await window.__lzTest!.ready();
+      window.__lzTest!.setTimeouts(500);
+    });
+  }
+  const banner = app.page.getByTestId('kefu-banner');
+  await eventually(async () => {
+    if ((await banner.count()) === 0) await showBanner(app.page);
+    return banner.click({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    );
+  }).toBe(true);
+  await eventually(async () => (await wechatChats(app.page)).map((c) => c.request?.url)).toEqual([chatUrl]);
+  if (toast) expect(await app.page.getByTestId('overlay-toast').textContent()).toBe(toast);
+  expect(await webViewShown(app.page)).toBe(false);
+  await app.close();
+});
