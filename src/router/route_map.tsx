@@ -20,6 +20,9 @@ const WebViewPage = lazy(() =>
 const KitPage = withTestEntries
   ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
   : null;
+const FilesPage = withTestEntries
+  ? lazy(() => import('../pages/dev/files_page').then((m) => ({ default: m.FilesPage })))
+  : null;
 
 /** A route that names no screen of the app. */
 function NotFoundPage() {
@@ -38,6 +41,7 @@ export const RouteMap = {
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
       ...(KitPage ? [{ path: '/dev/kit', Component: KitPage }] : []),
+      ...(FilesPage ? [{ path: '/dev/files', Component: FilesPage }] : []),
       { path: '/WebViewPage', Component: WebViewPage },
     ];
     return pages;
