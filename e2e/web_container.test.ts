@@ -75,8 +75,6 @@ it('a trusted page reads the tamo id and token, walks back its own history and c
   expect(Number(token.expiry)).toBeGreaterThan(Number(token.created));
   expect(await call(frame, 'getAppPlatform')).toBe('iOS');
   await expect(call(frame, 'showToast')).rejects.toThrow(/argument/);
-  await expectAccessible(app.page);
-  await app.screenshot('web-container-trusted');
 
   // A link inside the page loads in the container; the bar's back arrow returns to the first page.
   await frame.getByRole('link', { name: '下一页' }).click();
@@ -86,6 +84,8 @@ it('a trusted page reads the tamo id and token, walks back its own history and c
   expect(await webViewShown(app.page)).toBe(true);
 
   const first = await frameAt(app.page, 'bridge.html');
+  await expectAccessible(app.page);
+  await app.screenshot('web-container-trusted');
   // The screen goes with the page, so the page may never see the answer; the screen's going counts.
   await first.evaluate(() => {
     void (window as unknown as { lzApp: { call(n: string, v: boolean): Promise<unknown> } }).lzApp
