@@ -11,41 +11,19 @@ export interface UrlLauncherPlugin {
   openUrl(options: { url: string }): Promise<void>;
 }
 
-export const browserLauncher: UrlLauncherPlugin = {
+const browserLauncher: UrlLauncherPlugin = {
   canOpenUrl: async () => ({ value: true }),
   openUrl: async ({ url }) => {
     window.open(url, '_blank', 'noopener');
   },
 };
 
-/** Journeys and the dev server: remembers what was handed to the system instead of leaving the page. */
-export class RecordingLauncher implements UrlLauncherPlugin {
-  readonly opened: string[] = [];
-
-  async canOpenUrl(): Promise<{ value: boolean }> {
-    return { value: true };
-  }
-
-  async openUrl({ url }: { url: string }): Promise<void> {
-    this.opened.push(url);
-  }
-}
-
-declare global {
-  interface Window {
-    /** Links handed to the system, in the journeys' build only. */
-    __lzLaunched?: string[];
-  }
-}
-
-function webSide(): UrlLauncherPlugin {
-  if (!withLocalWebPages || typeof window === 'undefined') return browserLauncher;
-  const recorder = new RecordingLauncher();
-  window.__lzLaunched = recorder.opened;
-  return recorder;
-}
-
-const plugin = registerPlugin<UrlLauncherPlugin>('UrlLauncher', { web: webSide });
+const plugin = registerPlugin<UrlLauncherPlugin>('UrlLauncher', {
+  web: () =>
+    withLocalWebPages
+      ? import('./recorder').then((m) => m.recordingLauncher())
+      : Promise.resolve(browserLauncher),
+});
 
 export const UrlLauncher = {
   async canLaunch(url: string): Promise<boolean> {
