@@ -1,3 +1,4 @@
+import { Auth } from '../common/user/auth';
 import { logs } from '../common/utils/log_util';
 import { Platform } from '../common/utils/platform';
 import { SPUtils } from '../common/utils/sp_util';
@@ -9,7 +10,6 @@ import { AppPlatform } from '../plugins/app_platform';
 import { CrashReporter } from '../plugins/crash_reporter';
 import { VelorinMapEvent } from '../plugins/velorinmap';
 import { WechatSdk } from '../plugins/wechat_sdk';
-import { Auth } from '../providers/auth_provider';
 import { Settings } from '../settings';
 
 const PROBE_TIMEOUT_MS = 1000;

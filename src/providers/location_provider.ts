@@ -1,13 +1,13 @@
 import type { LocationPickerResult } from '../common/location/location_entity';
 import { LocationManagerUtils } from '../common/location/location_manager_utils';
+import { provider, StateNotifier } from '../common/state/state_notifier';
+import { watchingProvider, watchOf } from '../common/state/watching_provider';
 import { XEvent } from '../common/utils/event_util';
 import { logs, textForm } from '../common/utils/log_util';
 import { PermissionUtils } from '../common/utils/permission_util';
 import { Global } from '../global';
 import type { LocationPermissionStatus } from '../plugins/velorinmap';
 import { privacyProvider } from './any_state_notifier';
-import { provider, StateNotifier } from './state_notifier';
-import { watchingProvider, watchOf } from './watching_provider';
 
 /** The last located position; a fresh holder without one replaces it when the privacy flag changes. */
 export class LocationStateNotifier extends StateNotifier<LocationPickerResult | null> {

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PromotionServiceRecharge } from '../common/store/promotion_service_recharge';
 import { StoreEntity } from '../common/store/store_entity';
+import { Auth } from '../common/user/auth';
 import { MerchantUser } from '../common/user/merchant_user';
 import { XEvent } from '../common/utils/event_util';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
-import { Auth } from './auth_provider';
 import {
   bdProvider,
   doAfterLogin,

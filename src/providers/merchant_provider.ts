@@ -1,3 +1,6 @@
+import { provider, StateNotifier } from '../common/state/state_notifier';
+import { watchingProvider, watchOf } from '../common/state/watching_provider';
+import { Auth } from '../common/user/auth';
 import { BdEntity, MerchantUser } from '../common/user/merchant_user';
 import { XEvent } from '../common/utils/event_util';
 import { logs, textForm } from '../common/utils/log_util';
@@ -5,9 +8,6 @@ import { isMap, successOf } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { AnyStateNotifier } from './any_state_notifier';
-import { Auth } from './auth_provider';
-import { provider, StateNotifier } from './state_notifier';
-import { watchingProvider, watchOf } from './watching_provider';
 
 /** The signed-in merchant; every change is also `Global.currentUser`. */
 export class UserStateNotifier extends StateNotifier<MerchantUser | null> {

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { Auth } from '../common/user/auth';
 import { XEvent } from '../common/utils/event_util';
 import { Global } from '../global';
 import { AppPlatform } from '../plugins/app_platform';
-import { Auth } from '../providers/auth_provider';
 import { Settings } from '../settings';
 import { GetRouterNavigation } from './get_router_navigation';
 import { AppNavigator, createTestHistory, navigationStack } from './navigator';

@@ -1,9 +1,9 @@
 import { LocationUtils } from '../common/location/location_utils';
+import { Auth } from '../common/user/auth';
 import { XEvent } from '../common/utils/event_util';
 import { logs } from '../common/utils/log_util';
 import { Global } from '../global';
 import { AppPlatform } from '../plugins/app_platform';
-import { Auth } from '../providers/auth_provider';
 import { Settings } from '../settings';
 import { GetRouterNavigation } from './get_router_navigation';
 

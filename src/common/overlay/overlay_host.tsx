@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 
-import { useNotifier } from '../../providers/state_notifier';
+import { useNotifier } from '../state/state_notifier';
 import { MyToastWidget } from '../widgets/my_toast_widget';
 import { Overlay } from './overlay';
 

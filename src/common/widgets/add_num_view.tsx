@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useAfterFirstLayout } from '../../mixins/after_layout';
-import { useNotifier } from '../../providers/state_notifier';
+import { useNotifier } from '../state/state_notifier';
 import { asset } from '../utils/assets';
 import { XEvent } from '../utils/event_util';
 import { logs } from '../utils/log_util';

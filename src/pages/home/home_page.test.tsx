@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MyApp } from '../../app';
 import { Overlay } from '../../common/overlay/overlay';
+import { Auth } from '../../common/user/auth';
 import { XEvent } from '../../common/utils/event_util';
 import { setKvBackendForTests } from '../../common/utils/kv_store';
 import { LinkUtils } from '../../common/utils/link_utils';
@@ -14,7 +15,6 @@ import { ProjectApp } from '../../core/project_app';
 import { AppInit } from '../../init/app_init';
 import { AppPlatform } from '../../plugins/app_platform';
 import { privacyProvider } from '../../providers/any_state_notifier';
-import { Auth } from '../../providers/auth_provider';
 import { createTestHistory } from '../../router/navigator';
 import { memoryKvBackend } from '../../test/memory_stores';
 import { homeIndexProvider } from './provider/home_index_provider';
@@ -147,7 +147,7 @@ describe('HomeBottomBar taps', () => {
     await boot(true);
     await waitFor(() => expect(subscribed()).toBe(true));
     act(() => {
-      homeIndexProvider().state = from;
+      homeIndexProvider().select(from);
     });
     const heard: string[] = [];
     for (const name of ['check_location_permission', 'reloadMaterialPromotionOrder', 'reloadMinePageInfo']) {

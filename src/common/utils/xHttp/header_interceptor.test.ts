@@ -5,8 +5,8 @@ import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../../../global';
-import { Auth } from '../../../providers/auth_provider';
 import { Overlay } from '../../overlay/overlay';
+import { Auth } from '../../user/auth';
 import { FakeXhr } from './fake_xhr';
 import { HeaderInterceptor } from './header_interceptor';
 import { answerOk, logLines, resetClient, signIn } from './test_env';
