@@ -70,10 +70,19 @@ type ValueOf<K extends Kind> = K extends { t: 'int' } | { t: 'real' }
               : never;
 
 export type Schema = Record<string, FieldSpec>;
-export type Fields<S extends Schema> = { -readonly [P in keyof S]: ValueOf<S[P]['kind']> | null };
+/** The values of some of a schema's fields, as a changes or arguments object holds them. */
+type ValuesOf<S extends Schema, K extends keyof S> = { [P in K]: ValueOf<S[P]['kind']> | null };
 type InitKeys<S extends Schema> = { [P in keyof S]: S[P] extends { init: false } ? never : P }[keyof S];
+type LoaderKeys<S extends Schema> = Exclude<keyof S, InitKeys<S>>;
+/**
+ * A record's fields. What came in as JSON is read-only once the record exists (a change is a
+ * `copyWith`); the fields its loader sets after construction stay writable.
+ */
+export type Fields<S extends Schema> = { readonly [P in InitKeys<S>]: ValueOf<S[P]['kind']> | null } & {
+  -readonly [P in LoaderKeys<S>]: ValueOf<S[P]['kind']> | null;
+};
 /** The constructor's named arguments: every field but those marked `init: false`. */
-export type Init<S extends Schema> = Partial<Pick<Fields<S>, InitKeys<S>>>;
+export type Init<S extends Schema> = Partial<ValuesOf<S, InitKeys<S>>>;
 
 /** What a nested reader gives: a record class's instances, or a plain reader's result. */
 type ReadBy<C> = C extends abstract new (...args: never[]) => infer R
@@ -250,7 +259,7 @@ export type RecordInstance<S extends Schema> = Fields<S> & RecordBase;
 
 /** The copy is of the record's own class, subclass methods included. */
 export interface Copyable<S extends Schema, C extends keyof S> {
-  copyWith(changes: Partial<Pick<Fields<S>, C>>): this;
+  copyWith(changes: Partial<ValuesOf<S, C>>): this;
 }
 
 export interface RecordClass<S extends Schema, C extends keyof S> {
@@ -301,7 +310,7 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
       return (this as unknown as { fromMap(m: unknown): T }).fromMap(JSON.parse(json));
     }
 
-    copyWith(changes: Partial<Pick<Fields<S>, C>>): this {
+    copyWith(changes: Partial<ValuesOf<S, C>>): this {
       const copy = Object.create(Object.getPrototypeOf(this)) as this;
       Object.assign(copy, this);
       for (const [key, spec] of Object.entries(schema)) {
@@ -315,4 +324,13 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
     }
   }
   return Record as unknown as RecordClass<S, C>;
+}
+
+/**
+ * A copy of `record` with the given fields replaced, null included: the one change `copyWith`
+ * cannot express, since there a null keeps the old value.
+ */
+export function copyReplacing<R extends RecordBase>(record: R, changes: Partial<R>): R {
+  const copy = Object.create(Object.getPrototypeOf(record)) as R;
+  return Object.assign(copy, record, changes);
 }

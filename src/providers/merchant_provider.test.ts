@@ -61,8 +61,13 @@ describe('queryMerchantInfo', () => {
     vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ user_info: { tamo_id: 0 } }));
     const heard = vi.fn();
     const sub = XEvent.on('user_status_update', heard);
+    const shown = vi.fn();
+    merchantUserProvider().subscribe(shown);
     const result = await fetch.queryMerchantInfo();
     expect(result?.tamo_id).toBeNull();
+    // What the holder shows is the record returned, published once and not changed after.
+    expect(merchantUserProvider().state).toBe(result);
+    expect(shown).toHaveBeenCalledTimes(1);
     await Promise.resolve();
     expect(heard).toHaveBeenCalledWith(result);
     XEvent.cancel('user_status_update', sub);

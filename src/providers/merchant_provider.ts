@@ -1,3 +1,4 @@
+import { copyReplacing } from '../common/record';
 import { provider, StateNotifier } from '../common/state/state_notifier';
 import { watchingProvider, watchOf } from '../common/state/watching_provider';
 import { Auth } from '../common/user/auth';
@@ -42,6 +43,7 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
     logs(`query merchant result = ${JSON.stringify(ok)} ${Object.keys(ok).join(',')}`);
 
     let merged = new MerchantUser();
+    const fetched = isMap(ok.user_info);
     if (isMap(ok.user_info)) {
       logs(`query merchant merchantJson = ${JSON.stringify(ok.user_info)}`);
       merged = MerchantUser.fromMap(ok.user_info).copyWith({
@@ -50,15 +52,16 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
       });
       if (!merged.nickname) merged = merged.copyWith({ nickname: watched?.nickname ?? null });
       if (!merged.avatar) merged = merged.copyWith({ avatar: watched?.avatar ?? null });
-      merchantUserProvider().update(merged);
     }
+    // The id is filled in before the record is published: a published record is never changed,
+    // so the holder, the event and the result are one and the same.
+    if ((merged.tamo_id ?? 0) < 1) merged = copyReplacing(merged, { tamo_id: watched?.tamo_id ?? null });
+    if (fetched) merchantUserProvider().update(merged);
     if (isMap(ok.bd)) {
       logs(`query merchant bdJson = ${JSON.stringify(ok.bd)}`);
       bdProvider().update(BdEntity.fromMap(ok.bd));
     }
     XEvent.post('user_status_update', merged);
-    // Fills in the very record the merchant holder already shows.
-    if ((merged.tamo_id ?? 0) < 1) merged.tamo_id = watched?.tamo_id ?? null;
     logs(`request merchant success user  ${merged.tamo_id ?? null}`);
     return merged;
   }
@@ -80,7 +83,7 @@ export async function doAfterLogin(): Promise<void> {
       user = new MerchantUser({ user_id: uid, tamo_id: tamoId });
     } else {
       user = MerchantUser.fromMap(map);
-      if ((user.tamo_id ?? 0) < 1) user.tamo_id = tamoId;
+      if ((user.tamo_id ?? 0) < 1) user = user.copyWith({ tamo_id: tamoId });
     }
     logs(`auth doAfterLogin user = ${textForm(user)} map = ${JSON.stringify(map)} tamoId = ${tamoId}`);
     Auth.loginMerchant(user);

@@ -1,4 +1,3 @@
-import { Global } from '../../global';
 import { Settings } from '../../settings';
 import { XEvent } from './event_util';
 import { XHttp } from './xHttp/x_http';
@@ -43,15 +42,18 @@ export class LinkUtils {
   static user_banner_pic = '';
   static user_banner_url_v2 = '';
 
-  /** Reads the file (never from a cache) and keeps its values; posts `fetch_links` when all were read. */
-  static async init(): Promise<void> {
+  /**
+   * Reads the file (never from a cache) and keeps its values; posts `fetch_links` when all were
+   * read. `onAppId` hears the file's app id as soon as it is read (the caller owns `Global.appId`).
+   */
+  static async init({ onAppId }: { onAppId?: (appId: number) => void } = {}): Promise<void> {
     const reply = await XHttp.get(`${Settings.assetHost}${LINKS_PATH}?t=${Date.now()}`);
-    LinkUtils.store(reply);
+    LinkUtils.store(reply, onAppId);
     XEvent.post('fetch_links', true);
   }
 
   /** Stores the keys one by one in the file's order; throws at the first missing or mistyped one. */
-  static store(reply: unknown): void {
+  static store(reply: unknown, onAppId?: (appId: number) => void): void {
     if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
       throw new LinkFormatError('(root)', reply);
     }
@@ -62,7 +64,7 @@ export class LinkUtils {
     const appId = map.app_id ?? 31;
     if (typeof appId !== 'number' || !Number.isInteger(appId)) throw new LinkFormatError('app_id', appId);
     LinkUtils.app_id = appId;
-    Global.appId = appId;
+    onAppId?.(appId);
     LinkUtils.app_store_id = text(map, 'app_store_id', '');
     LinkUtils.video_url = text(map, 'video_url', '');
     const bill = map.open_mine_bill ?? false;

@@ -47,7 +47,10 @@ export class ProjectAppStateNotifier extends StateNotifier<AppInitEntity | null>
     Global.miniAppId = config.mini_app_id;
     Global.notShowAgency = config.if_not_show_agency ?? false;
     Global.wechatInstalled = await WechatSdk.isWeChatInstalled().catch(() => false);
-    LinkUtils.init().catch((e: unknown) => CrashReporter.report(e, 'guard'));
+    // The remote switches file has the last word on the app id.
+    LinkUtils.init({ onAppId: (id) => (Global.appId = id) }).catch((e: unknown) =>
+      CrashReporter.report(e, 'guard'),
+    );
   }
 }
 
