@@ -1,4 +1,4 @@
-import { XEvent } from '../common/utils/event_util';
+import { XEvent, type XEventMap, type XEventName } from '../common/utils/event_util';
 
 /**
  * Browser journeys post app-wide events the way other screens would. Installed only when the
@@ -11,6 +11,6 @@ export function installTestHooks(): void {
     return;
   }
   (window as unknown as { __lzm: unknown }).__lzm = {
-    post: (name: string, value: unknown) => XEvent.post(name, value),
+    post: <N extends XEventName>(name: N, value: XEventMap[N]) => XEvent.post(name, value),
   };
 }

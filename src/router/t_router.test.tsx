@@ -117,11 +117,8 @@ describe('TRouter.toAppPage', () => {
     mount();
     const heard = vi.fn();
     const sub = XEvent.on('to_food_index', heard);
-    await act(async () => {
-      const done = TRouter.toAppPage(link);
-      await vi.advanceTimersByTimeAsync(500);
-      await done;
-    });
+    // The switch is heard before the call resolves; no time passes.
+    await act(() => TRouter.toAppPage(link));
     expect(heard).toHaveBeenCalledWith(index);
     XEvent.cancel('to_food_index', sub);
   });

@@ -15,8 +15,6 @@ export const WEB_VIEW_ROUTE = '/webpage';
 
 const NAUTH_PAGE = '/static/tamo/nauth.html#';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 function isTrustedHost(url: URL): boolean {
   return Settings.trustedWebHosts.includes(url.host.toLowerCase());
 }
@@ -46,10 +44,9 @@ export const TRouter = {
     return GetRouterNavigation.toNamedSingleTask('/');
   },
 
-  /** Switches the home page's tab, gives it time to switch, then returns to it. */
+  /** Switches the home page's tab, and once it has switched, returns to it. */
   async goHomeIndex({ index = 0 }: { index?: number } = {}): Promise<void> {
-    XEvent.post('to_food_index', index);
-    await sleep(500);
+    await XEvent.deliver('to_food_index', index);
     await GetRouterNavigation.toNamedSingleTask('/');
   },
 

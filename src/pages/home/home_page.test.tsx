@@ -129,8 +129,8 @@ describe('HomePage start sequence', () => {
     vi.mocked(Auth.isAccountLogin).mockReturnValue(signedIn);
     await boot(true);
     await waitFor(() => expect(subscribed()).toBe(true));
-    act(() => XEvent.post('to_food_index', payload));
-    await act(() => Promise.resolve());
+    // The bus itself is untyped: what a web page or a careless poster sends arrives as it is.
+    await act(() => XEvent.getEvent('to_food_index').fire(payload));
     expect(homeIndexProvider().state).toBe(expected);
     expect(screen.getByTestId(`home-tab-${expected}`)).toBeVisible();
   });
@@ -150,7 +150,7 @@ describe('HomeBottomBar taps', () => {
       homeIndexProvider().select(from);
     });
     const heard: string[] = [];
-    for (const name of ['check_location_permission', 'reloadMaterialPromotionOrder', 'reloadMinePageInfo']) {
+    for (const name of ['check_location_permission', 'reloadMaterialPromotionOrder', 'reloadMinePageInfo'] as const) {
       XEvent.on(name, () => heard.push(name));
     }
     await userEvent.click(screen.getByRole('tab', { name: label }));

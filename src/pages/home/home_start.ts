@@ -56,10 +56,10 @@ export function onToFoodIndex(index: number): void {
 }
 
 function subscribe(session: HomeSession): void {
-  session.on<number>('to_food_index', onToFoodIndex, 'int');
+  session.on('to_food_index', onToFoodIndex, 'int');
   session.on('request_location', () => void locationProvider().requestLocation());
   session.on('fetch_config', () => void configProvider().initConfig());
-  session.on<unknown>('reload_local_client_user_info', (user) => {
+  session.on('reload_local_client_user_info', (user) => {
     if (user instanceof MerchantUser) merchantUserProvider().update(user);
   });
 }
