@@ -35,6 +35,8 @@ export interface RecordReader<R> {
 export interface FieldOpts<V = unknown> {
   /** Value a new record takes when the constructor is not given one. */
   def?: V;
+  /** Value fromMap takes for an absent or null key; a present value is still checked. */
+  absent?: V;
   /** Value toMap writes in place of a null field. */
   sub?: unknown;
   /** Reads a present, non-null value in place of the kind's strict check; false: fromMap leaves the field null. */
@@ -297,7 +299,8 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
       const init: { [k: string]: unknown } = {};
       for (const [key, spec] of Object.entries(schema)) {
         const value = map[key];
-        if (spec.read === false || value === undefined || value === null) init[key] = null;
+        if (spec.read === false) init[key] = null;
+        else if (value === undefined || value === null) init[key] = spec.absent ?? null;
         else if (spec.read) init[key] = spec.read(value, () => new RecordFormatError(name, key, value));
         else init[key] = readValue(spec.kind, value, name, key);
       }
