@@ -1,3 +1,4 @@
+import { preloadOverlayLayers } from '../common/overlay/overlay_host';
 import { Auth } from '../common/user/auth';
 import { logs } from '../common/utils/log_util';
 import { Platform } from '../common/utils/platform';
@@ -31,6 +32,8 @@ export const AppInit = {
     await step('lockPortrait', () => AppPlatform.lockPortrait());
     await step('statusBar', () => AppPlatform.transparentStatusBar());
     await AppInit.initFirst();
+    // The first run opens the consent dialog right after the first frame.
+    if (!SPUtils.isAgreePrivacy()) preloadOverlayLayers();
     mount();
     if (SPUtils.isAgreePrivacy()) void AppInit.initApp();
   },
