@@ -129,6 +129,29 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+// For readers that are no field table (static switches, nested places): the same checks and the
+// same error as fromMap, one key at a time.
+
+/** The value as a JSON object, or the record's format error under `key`. */
+export function readMap(record: string, key: string, value: unknown): Record<string, unknown> {
+  if (!isPlainObject(value)) throw new RecordFormatError(record, key, value);
+  return value;
+}
+
+/** A key holding a JSON object: null when absent or null, the format error when it is no object. */
+export function readMapKey(record: string, map: Record<string, unknown>, key: string): Record<string, unknown> | null {
+  const v = map[key];
+  return v === undefined || v === null ? null : readMap(record, key, v);
+}
+
+/** A key holding a text: null when absent or null, the format error when it is no text. */
+export function readTextKey(record: string, map: Record<string, unknown>, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new RecordFormatError(record, key, v);
+  return v;
+}
+
 export function readValue(kind: Kind, value: unknown, record: string, key: string): unknown {
   const fail = () => new RecordFormatError(record, key, value);
   switch (kind.t) {

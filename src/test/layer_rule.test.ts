@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The lint run is what keeps imports pointing downward; these check the rule still bites.
 const eslint = new ESLint({ cwd: process.cwd() });
@@ -13,6 +13,9 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
 }
 
 describe('the layer rule', () => {
+  // The first lint loads the type-aware parser and the import resolver.
+  beforeAll(() => eslint.lintText('', { filePath: 'src/common/warm_up.ts' }), 60_000);
+
   it.each([
     [
       'common imports a holder',
