@@ -50,7 +50,7 @@ const LAYER_RULES = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bench-bare', 'android', 'ios', 'node_modules', 'test-results', 'coverage'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-bench-bare', 'android', 'ios', 'node_modules', 'test-results', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -64,7 +64,8 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-console': ['error', { allow: ['warn', 'error'] }],
+      // Lines go through `logs`, which masks personal values and is silent in release builds.
+      'no-console': 'error',
     },
   },
   {

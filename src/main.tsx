@@ -1,15 +1,15 @@
-import './common/utils/xHttp/test_entry';
-
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from './app';
+import { withTestEntries } from './build_mode';
 import { AppInit } from './init/app_init';
-import { installTestHooks } from './init/test_hooks';
 import { CrashReporter } from './plugins/crash_reporter';
 import { createAppHistory } from './router/navigator';
 
-installTestHooks();
+if (withTestEntries) {
+  void import('./init/test_hooks').then((m) => m.installTestHooks());
+}
 
 CrashReporter.guard(() =>
   AppInit.run(() => {
