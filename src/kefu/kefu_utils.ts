@@ -36,14 +36,15 @@ function address(): Json {
 /** The request of "GetIMVendorUrl", keys in the order the service documents. */
 export function vendorRequest(): Json {
   const user = Global.currentUser;
+  const version = `${Global.version}${Global.brandSuffix}`;
   return {
     app_type: 2,
     platform: Platform.isAndroid ? 2 : 1,
     tamo_id: Global.tamoId,
     nickname: user?.nickname || '商家用户',
-    user_info: user ? user.toImJson() : undefined,
+    user_info: user ? user.toImJson(version) : undefined,
     address: address(),
-    version: `${Global.version}${Global.brandSuffix}`,
+    version,
     channel: Platform.isAndroid ? '栗舟商家版Android' : '栗舟商家版iOS',
   };
 }

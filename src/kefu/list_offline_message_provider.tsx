@@ -1,10 +1,10 @@
 import { InAppNotification } from '../common/overlay/in_app_notification';
+import { provider, StateNotifier } from '../common/state/state_notifier';
 import { logs, textForm } from '../common/utils/log_util';
 import { WechatFuncs } from '../common/utils/wechat_funcs';
 import { isMap, successOf } from '../common/utils/xHttp/reply';
 import { Global } from '../global';
 import { Auth } from '../providers/auth_provider';
-import { provider, StateNotifier } from '../providers/state_notifier';
 import { KeFuAppNotification } from './kefu_app_notification';
 import { postKefu } from './kefu_utils';
 import { OfflineMessage } from './offline_message';

@@ -5,9 +5,9 @@ import { afterEach } from 'vitest';
 
 import { TapGuard } from '../common/utils/tap_guard';
 
-// Lazily loaded layers (dialogs, screens) can take over a second to arrive on a busy machine; the
-// queries that wait for them wait that long before they fail.
-configure({ asyncUtilTimeout: 5000 });
+// Tests render as development does: twice, so an effect without its clean-up shows. Dialogs that
+// common code opens load on first use, which on a busy machine can outlast the default second.
+configure({ reactStrictMode: true, asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();

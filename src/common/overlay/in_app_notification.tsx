@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { StateNotifier, useNotifier } from '../../providers/state_notifier';
+import { StateNotifier, useNotifier } from '../state/state_notifier';
 import { r } from '../utils/screen_util';
 
 // The in-app notification layer: banners that slide in at the top over every screen and go by

@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
+
 import { Global } from '../../global';
-import type { ShareChoice, ShowShareBoardOptions } from '../../pages/dialog/share_board_dialog';
 import { type WechatScene, WechatSdk } from '../../plugins/wechat_sdk';
 import { Settings } from '../../settings';
 import { CustomAlertDialog } from './custom_alert_dialog_util';
@@ -13,6 +14,14 @@ import { SpCustomUtil } from './super_sp_util';
 // fire-and-forget; only the customer-service mini app waits for WeChat's acceptance.
 
 const SERVICE_PATH = 'pages/app-service/index';
+
+/** What the share board offers; its result is 0 save, 1 chat, 2 Moments, 3 mini-program card. */
+export interface ShareBoardOptions {
+  customImageView?: ReactNode;
+  showMini?: boolean;
+  showSaveImage?: boolean;
+  showWechat?: boolean;
+}
 
 function launch(userName: string, path: string): Promise<boolean> {
   return WechatSdk.launchMiniProgram({ userName, path, miniProgramType: 0 }).catch((e: unknown) => {
@@ -85,7 +94,7 @@ export const WechatFuncs = {
   },
 
   /** The share board; the merchant's choice, or undefined when it was closed. */
-  async openShareBoardView(options: ShowShareBoardOptions = {}): Promise<ShareChoice | undefined> {
+  async openShareBoardView(options: ShareBoardOptions = {}): Promise<0 | 1 | 2 | 3 | undefined> {
     // The board is a dialog of the pages layer; loaded on use so this module stays low.
     const { showShareBoard } = await import('../../pages/dialog/share_board_dialog');
     return showShareBoard(options);

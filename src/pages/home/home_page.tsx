@@ -1,12 +1,15 @@
 import { useEffect, useRef } from 'react';
 
 import { logs } from '../../common/utils/log_util';
-import { listOffLineMessageProvider } from '../../kefu/list_offline_message_provider';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { AppPlatform } from '../../plugins/app_platform';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomeSession } from './home_session';
 import { HomeTabbarPage } from './home_tabbar_page';
+
+// The after-start work runs after the first frame, but its code loads beside the first render, so
+// the consent dialog of a first run waits for no download.
+const homeStart = import('./home_start');
 
 /** The root screen: the five home tabs above the bottom bar; it runs the after-start sequence. */
 export function HomePage() {
@@ -17,7 +20,12 @@ export function HomePage() {
     session.current = current;
     const stopLifecycle = AppPlatform.onBackgroundChange((background) => {
       logs(`onBackgroundChange--->${background}`);
-      if (!background) listOffLineMessageProvider().refresh();
+      // Back in the foreground: announce what customer service left meanwhile.
+      if (!background) {
+        import('../../kefu/list_offline_message_provider')
+          .then((m) => m.listOffLineMessageProvider().refresh())
+          .catch((e: unknown) => logs(`offline message ${String(e)}`));
+      }
     });
     return () => {
       current.dispose();
@@ -29,7 +37,7 @@ export function HomePage() {
     // The after-start work loads after the first frame, so the first screen does not wait for it.
     const current = session.current;
     if (!current) return;
-    import('./home_start')
+    homeStart
       .then(({ afterStart }) => (current.disposed ? undefined : afterStart(current)))
       .catch((e: unknown) => logs(`afterStart ${String(e)}`));
   });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 
+import { StateNotifier, useNotifier } from '../../common/state/state_notifier';
 import { AppStyle } from '../../common/styles/styles';
 import { asset } from '../../common/utils/assets';
 import type { Subscription } from '../../common/utils/event_bus';
@@ -13,7 +14,6 @@ import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { Analytics } from '../../plugins/analytics';
 import { UrlLauncher } from '../../plugins/url_launcher';
 import { hasNativeWebView } from '../../plugins/web_view';
-import { StateNotifier, useNotifier } from '../../providers/state_notifier';
 import { GetRouterNavigation } from '../../router/get_router_navigation';
 import { navigationStack } from '../../router/navigator';
 import { Settings } from '../../settings';
@@ -168,9 +168,9 @@ export function WebViewPage() {
 
   const alipay = useRef<Subscription | null>(null);
   useAfterFirstLayout(() => {
-    alipay.current = XEvent.on<boolean>(
+    alipay.current = XEvent.on(
       'alipay_status',
-      (paid) => {
+      (paid: boolean) => {
         const id = PAYMENT_RESULT[paid ? 'true' : 'false'];
         if (native) {
           nativeView.current?.runScript(`document.querySelector('#${id}').click()`);
@@ -186,12 +186,14 @@ export function WebViewPage() {
   });
   useEffect(
     () => () => {
-      if (String(address).includes(`${Settings.lotteryWebHost}${LOTTERY_PAGE}`)) {
+      XEvent.cancel('alipay_status', alipay.current);
+      // Only the screen's real end counts; a remount while it is still on the stack is none.
+      const ended = !navigationStack.state.some((e) => e.key === location.key);
+      if (ended && String(address).includes(`${Settings.lotteryWebHost}${LOTTERY_PAGE}`)) {
         Analytics.onEvent('NewcomerFreeActivity_close_click');
       }
-      XEvent.cancel('alipay_status', alipay.current);
     },
-    [address],
+    [address, location.key],
   );
 
   const trustedPage = loadedOrigin !== null && WebRules.isTrustedOrigin(loadedOrigin);
