@@ -63,7 +63,7 @@ function call(frame: Frame, name: string, ...args: unknown[]): Promise<unknown> 
 
 const webViewShown = (page: Page) => page.locator('[data-route="/WebViewPage"]').isVisible();
 
-it('a trusted page reads the tamo id and token, walks back its own history and closes the screen', async () => {
+it('a trusted page reads the tamo id and token, retitles the bar, gets the payment result, walks back its history and closes the screen', async () => {
   const app = await startApp({ signIn: true });
   await openWebView(app, testPage(app, 'web'));
   const frame = await frameAt(app.page, 'bridge.html');
@@ -75,6 +75,15 @@ it('a trusted page reads the tamo id and token, walks back its own history and c
   expect(Number(token.expiry)).toBeGreaterThan(Number(token.created));
   expect(await call(frame, 'getAppPlatform')).toBe('iOS');
   await expect(call(frame, 'showToast')).rejects.toThrow(/argument/);
+
+  // The page retitles the bar; a payment result reaches the page as a click on its element.
+  await frame.evaluate(() =>
+    (window as unknown as { lzApp: { setTitle(t: string): void } }).lzApp.setTitle('支付页'),
+  );
+  await eventually(() => app.page.getByRole('heading', { level: 1 }).last().textContent()).toBe('支付页');
+  await app.page.evaluate(() => window.__lzm!.post('alipay_status', true));
+  await eventually(() => frame.locator('[data-result="alipay_success_v1"]').count()).toBe(1);
+  expect(await frame.locator('[data-result="alipay_fail_v1"]').count()).toBe(0);
 
   // A link inside the page loads in the container; the bar's back arrow returns to the first page.
   await frame.getByRole('link', { name: '下一页' }).click();
