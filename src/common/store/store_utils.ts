@@ -92,8 +92,21 @@ export class StoreUtils {
     return AppPlatform.openExternal(StoreUtils.userAgreementPage().url);
   }
 
-  // The launchers of the dialogs around stores and promotions (store chooser, category picker,
-  // store-name tip, settlement, end of promotion) join this class with those screens.
+  // The dialogs below live with the screens; each loads on first use.
+
+  /** The store chooser sheet; the chosen store, or undefined when it was closed without one. */
+  static async showStoreListView({ showAll = true }: { showAll?: boolean } = {}): Promise<
+    StoreEntity | undefined
+  > {
+    const { StoreListViewDialogView, STORE_LIST_VIEW_DIALOG_TAG } =
+      await import('../../pages/store/choose_store_dialog/store_list_view_dialog_view');
+    return Overlay.show<StoreEntity>({
+      tag: STORE_LIST_VIEW_DIALOG_TAG,
+      alignment: 'bottom',
+      label: '选择店铺',
+      builder: () => createElement(StoreListViewDialogView, { showAll }),
+    });
+  }
 
   /** The publish confirmation with the cost per platform; true only for "确认发布". */
   static async showPublishPromotionCostDetailDialog(
@@ -122,4 +135,7 @@ export class StoreUtils {
       builder: () => createElement(PublishSupplementOpenHoursDialog, { store }),
     });
   }
+
+  // The launchers of the other dialogs around stores and promotions (settlement, end of
+  // promotion) join this class with those screens.
 }
