@@ -13,6 +13,16 @@ let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
 const KitPage = lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })));
+const ActivityPublishPage = lazy(() =>
+  import('../pages/activity/publish/activity_publish_v2_page').then((m) => ({
+    default: m.ActivityPublishV2RoutePage,
+  })),
+);
+const ActivityPublishTipPage = lazy(() =>
+  import('../pages/activity/publish/activity_publish_tip_page').then((m) => ({
+    default: m.ActivityPublishTipPage,
+  })),
+);
 
 /** A route that names no screen of the app. */
 function NotFoundPage() {
@@ -31,6 +41,8 @@ export const RouteMap = {
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
       { path: '/dev/kit', Component: KitPage },
+      { path: '/activity/publish', Component: ActivityPublishPage },
+      { path: '/activity/publish_tip', Component: ActivityPublishTipPage },
     ];
     return pages;
   },

@@ -26,7 +26,9 @@ const SERVER_OWNED = [
   'bd_remark',
   'bd_id',
   'profit',
-  ...['meituan', 'eleme'].flatMap((p) => ['left', 'joined', 'pending', 'completed'].map((k) => `${p}_${k}_number`)),
+  ...['meituan', 'eleme'].flatMap((p) =>
+    ['left', 'joined', 'pending', 'completed'].map((k) => `${p}_${k}_number`),
+  ),
 ];
 
 /** Promotion states in which a promotion still runs or waits for review. */

@@ -112,9 +112,8 @@ export class StoreUtils {
   static async showPublishPromotionCostDetailDialog(
     rates: PromotionServiceRecharge | null = null,
   ): Promise<boolean | undefined> {
-    const { COST_DETAIL_DIALOG_TAG, PublishPromotionCostDetailDialog } = await import(
-      '../../pages/activity/publish/publish_promotion_cost_detail_dialog'
-    );
+    const { COST_DETAIL_DIALOG_TAG, PublishPromotionCostDetailDialog } =
+      await import('../../pages/activity/publish/publish_promotion_cost_detail_dialog');
     return Overlay.show<boolean>({
       tag: COST_DETAIL_DIALOG_TAG,
       alignment: 'center',
@@ -125,9 +124,8 @@ export class StoreUtils {
 
   /** The bottom dialog that supplies what a store lacks for publishing; true after a save. */
   static async supplementOpenHoursDialog(store: StoreEntity): Promise<boolean | undefined> {
-    const { SUPPLEMENT_DIALOG_TAG, PublishSupplementOpenHoursDialog } = await import(
-      '../../pages/activity/publish/publish_supplement_open_hours_dialog'
-    );
+    const { SUPPLEMENT_DIALOG_TAG, PublishSupplementOpenHoursDialog } =
+      await import('../../pages/activity/publish/publish_supplement_open_hours_dialog');
     return Overlay.show<boolean>({
       tag: SUPPLEMENT_DIALOG_TAG,
       alignment: 'bottom',

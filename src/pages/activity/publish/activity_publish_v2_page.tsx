@@ -67,7 +67,14 @@ export function ActivityPublishV2Page({ promotionId = null }: ActivityPublishV2P
 
   const hasStores = (stores.data?.length ?? 0) > 0;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: 'var(--app-page-background)' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: '100%',
+        background: 'var(--app-page-background)',
+      }}
+    >
       <PublishNavView showBack={pushed} />
       {hasStores ? (
         <form aria-label="发布推广" onSubmit={(e) => e.preventDefault()} style={{ flex: 1 }}>

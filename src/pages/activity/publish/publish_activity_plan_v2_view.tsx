@@ -16,7 +16,9 @@ export function togglePicture(code: number): number {
 }
 
 function setCondition(code: number): void {
-  editForm((f) => f.copyWith({ rebate_condition: code, rebate_condition_str: rebateConditionLabel(code) ?? '' }));
+  editForm((f) =>
+    f.copyWith({ rebate_condition: code, rebate_condition_str: rebateConditionLabel(code) ?? '' }),
+  );
 }
 
 /** The feedback a user must post to get the rebate. */
@@ -36,7 +38,11 @@ export function PublishActivityPlanV2View() {
       {code !== 99 ? (
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(5), paddingRight: w(16) }}>
           <Chip label="需含字" on={code === 1 || code === 2} onTap={() => setCondition(toggleText(code))} />
-          <Chip label="需含图" on={code === 6 || code === 2} onTap={() => setCondition(togglePicture(code))} />
+          <Chip
+            label="需含图"
+            on={code === 6 || code === 2}
+            onTap={() => setCondition(togglePicture(code))}
+          />
         </div>
       ) : null}
     </section>

@@ -54,7 +54,9 @@ export function PublishBottomView({ closeAfterSubmit }: PublishBottomViewProps) 
           style={{ border: 0, padding: 0, background: 'transparent', display: 'flex', cursor: 'pointer' }}
         >
           <img
-            src={asset(agreed ? 'assets/icons/icon_primary_choose.png' : 'assets/icons/icon_grey_unchoose.png')}
+            src={asset(
+              agreed ? 'assets/icons/icon_primary_choose.png' : 'assets/icons/icon_grey_unchoose.png',
+            )}
             alt=""
             style={{ width: r(14), height: r(14) }}
           />
@@ -63,7 +65,14 @@ export function PublishBottomView({ closeAfterSubmit }: PublishBottomViewProps) 
         <button
           type="button"
           onClick={() => void StoreUtils.toUserAgreement()}
-          style={{ border: 0, padding: 0, background: 'transparent', color: argb(0xffff9000), fontSize: sp(12), cursor: 'pointer' }}
+          style={{
+            border: 0,
+            padding: 0,
+            background: 'transparent',
+            color: argb(0xffff9000),
+            fontSize: sp(12),
+            cursor: 'pointer',
+          }}
         >
           《商家服务协议》
         </button>

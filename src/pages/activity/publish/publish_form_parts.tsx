@@ -29,7 +29,12 @@ export interface TitleViewProps {
 /** A form row's title; with `onTap` it is a button (the rebate title opens its tip). */
 export function TitleView({ title, onTap, id }: TitleViewProps) {
   const style = { fontSize: sp(14), color: argb(0xff333333), whiteSpace: 'nowrap' } as const;
-  if (!onTap) return <span id={id} style={style}>{title}</span>;
+  if (!onTap)
+    return (
+      <span id={id} style={style}>
+        {title}
+      </span>
+    );
   return (
     <button
       type="button"

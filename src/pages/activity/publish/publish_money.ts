@@ -57,14 +57,17 @@ export function platformCostFen({ rebate, number }: PlatformCost, chargeFen: num
   return users + service;
 }
 
-
 /** The least rebate in fen a promotion of the type may carry. */
 export function rebateFloorFen(promotionRebateType: number | null | undefined): number {
   return (promotionRebateType ?? 0) === 1 ? 700 : 1300;
 }
 
 /** A stored rebate in fen as the form's yuan: bounded, with the charge taken off at publishing added back. */
-export function loadedRebateYuan(fen: number | null | undefined, chargeFen: number, floorFen: number): number {
+export function loadedRebateYuan(
+  fen: number | null | undefined,
+  chargeFen: number,
+  floorFen: number,
+): number {
   let v = fen ?? 0;
   if (v >= 100_000) v = 100_000;
   else if (v <= floorFen) v = floorFen;

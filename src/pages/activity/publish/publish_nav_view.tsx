@@ -11,8 +11,20 @@ import { publishPromotionProvider } from './provider/publish_promotion_provider'
 
 /** The defaults a type card applies. */
 export const TYPE_DEFAULTS = {
-  0: { promotion_rebate_type: 0, rebate_condition: 2, rebate_condition_str: '用餐反馈（需含字含图）', rebate: 18, money: 18 },
-  1: { promotion_rebate_type: 1, rebate_condition: 99, rebate_condition_str: '无需反馈', rebate: 10, money: 0 },
+  0: {
+    promotion_rebate_type: 0,
+    rebate_condition: 2,
+    rebate_condition_str: '用餐反馈（需含字含图）',
+    rebate: 18,
+    money: 18,
+  },
+  1: {
+    promotion_rebate_type: 1,
+    rebate_condition: 99,
+    rebate_condition_str: '无需反馈',
+    rebate: 10,
+    money: 0,
+  },
 } as const;
 
 /** The form with the type's defaults: its feedback requirement and amounts on both platforms. */
@@ -43,7 +55,15 @@ export function PublishNavView({ showBack }: PublishNavViewProps) {
   };
   return (
     <header style={{ background: `linear-gradient(${argb(0xffffefd3)}, #ffffff)` }}>
-      <div style={{ position: 'relative', height: r(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: r(44),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {showBack ? (
           <button
             type="button"
@@ -56,10 +76,30 @@ export function PublishNavView({ showBack }: PublishNavViewProps) {
         ) : null}
         <h1 style={{ margin: 0, fontSize: sp(17), fontWeight: 600, color: argb(0xff7c5713) }}>发布推广</h1>
       </div>
-      <img src={asset('assets/activity/publish_nav_tip.png')} alt="" style={{ display: 'block', width: '100%', height: r(33) }} />
-      <div role="radiogroup" aria-label="活动类型" style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: r(10) }}>
-        <PromotionType subtitle="高曝光，高转化" selected={type === 0} badge="96%选择" title="rud" onTap={() => choose(0)} />
-        <PromotionType subtitle="活动门槛更低" selected={type === 1} badge="68%选择" title="返利餐" onTap={() => choose(1)} />
+      <img
+        src={asset('assets/activity/publish_nav_tip.png')}
+        alt=""
+        style={{ display: 'block', width: '100%', height: r(33) }}
+      />
+      <div
+        role="radiogroup"
+        aria-label="活动类型"
+        style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: r(10) }}
+      >
+        <PromotionType
+          subtitle="高曝光，高转化"
+          selected={type === 0}
+          badge="96%选择"
+          title="rud"
+          onTap={() => choose(0)}
+        />
+        <PromotionType
+          subtitle="活动门槛更低"
+          selected={type === 1}
+          badge="68%选择"
+          title="返利餐"
+          onTap={() => choose(1)}
+        />
       </div>
     </header>
   );
@@ -81,10 +121,22 @@ function PromotionType({ subtitle, selected, badge, title, onTap }: PromotionTyp
       aria-checked={selected}
       aria-label={title}
       onClick={onTap}
-      style={{ width: '50%', border: 0, background: 'transparent', padding: `${r(6)} 0 0`, cursor: 'pointer' }}
+      style={{
+        width: '50%',
+        border: 0,
+        background: 'transparent',
+        padding: `${r(6)} 0 0`,
+        cursor: 'pointer',
+      }}
     >
       <span style={{ position: 'relative', display: 'inline-block' }}>
-        <span style={{ fontSize: sp(15), fontWeight: selected ? 600 : 400, color: argb(selected ? 0xff333333 : 0xff666666) }}>
+        <span
+          style={{
+            fontSize: sp(15),
+            fontWeight: selected ? 600 : 400,
+            color: argb(selected ? 0xff333333 : 0xff666666),
+          }}
+        >
           {title}
         </span>
         <span
@@ -107,7 +159,9 @@ function PromotionType({ subtitle, selected, badge, title, onTap }: PromotionTyp
           {badge}
         </span>
       </span>
-      <span style={{ display: 'block', fontSize: sp(10), color: argb(0xff666666), marginTop: r(2) }}>{subtitle}</span>
+      <span style={{ display: 'block', fontSize: sp(10), color: argb(0xff666666), marginTop: r(2) }}>
+        {subtitle}
+      </span>
       <span
         style={{
           display: 'block',

@@ -63,10 +63,15 @@ function PlatformView({ side }: { side: Side }) {
   const f = SIDES[side];
   const form = useNotifier(publishPromotionProvider());
   const controllers = useMemo(
-    () => ({ money: new TextEditingController(), rebate: new TextEditingController(), number: new TextEditingController() }),
+    () => ({
+      money: new TextEditingController(),
+      rebate: new TextEditingController(),
+      number: new TextEditingController(),
+    }),
     [],
   );
-  if (side === 'meituan') logs(`PublishMeituanView meituan_order_money = ${form?.meituan_order_money ?? null}`);
+  if (side === 'meituan')
+    logs(`PublishMeituanView meituan_order_money = ${form?.meituan_order_money ?? null}`);
   else logs(`PublishElemView isOpen = ${form?.eleme_status === 1}`);
   if (!form?.store || !(form.store[f.storeId] ?? '')) return null;
   const isOpen = form[f.status] === 1;
@@ -77,10 +82,22 @@ function PlatformView({ side }: { side: Side }) {
   const rebateTitle = freeMeal ? '返现金额(13元起)' : '返现金额(7元起)';
 
   return (
-    <section aria-label={f.title} data-testid={`publish-${side}`} style={{ ...cardStyle, paddingBottom: r(12) }}>
+    <section
+      aria-label={f.title}
+      data-testid={`publish-${side}`}
+      style={{ ...cardStyle, paddingBottom: r(12) }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', padding: `${r(12)} ${w(12)} 0` }}>
         <img src={asset(f.icon)} alt="" style={{ width: r(20), height: r(20) }} />
-        <h2 style={{ margin: `0 0 0 ${w(7)}`, flex: 1, fontSize: sp(14), fontWeight: 700, color: argb(0xff333333) }}>
+        <h2
+          style={{
+            margin: `0 0 0 ${w(7)}`,
+            flex: 1,
+            fontSize: sp(14),
+            fontWeight: 700,
+            color: argb(0xff333333),
+          }}
+        >
           {f.title}
         </h2>
         <CustomSwitchButton

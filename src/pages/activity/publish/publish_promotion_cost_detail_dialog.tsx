@@ -25,13 +25,26 @@ export interface CostDetail {
 }
 
 /** The cost of the switched-on platforms and the total, in integers; the charge cancels out of the sum. */
-export function costDetailOf(form: StorePromotion | null, rates: PromotionServiceRecharge | null): CostDetail {
+export function costDetailOf(
+  form: StorePromotion | null,
+  rates: PromotionServiceRecharge | null,
+): CostDetail {
   const q = rates?.chargeFor(form?.promotion_rebate_type) ?? 0;
   const lines: CostLine[] = [];
   let totalFen = 0;
   const sides = [
-    { platform: 'meituan', on: form?.meituan_status === 1, rebate: form?.meituan_rebate ?? 0, number: form?.meituan_number ?? 0 },
-    { platform: 'eleme', on: form?.eleme_status === 1, rebate: form?.eleme_rebate ?? 0, number: form?.eleme_number ?? 0 },
+    {
+      platform: 'meituan',
+      on: form?.meituan_status === 1,
+      rebate: form?.meituan_rebate ?? 0,
+      number: form?.meituan_number ?? 0,
+    },
+    {
+      platform: 'eleme',
+      on: form?.eleme_status === 1,
+      rebate: form?.eleme_rebate ?? 0,
+      number: form?.eleme_number ?? 0,
+    },
   ] as const;
   for (const s of sides) {
     if (!s.on) continue;
@@ -53,9 +66,22 @@ export function PublishPromotionCostDetailDialog({ rates }: PublishPromotionCost
   return (
     <div
       data-testid="cost-detail-dialog"
-      style={{ width: `calc(100vw - ${w(84)})`, background: '#ffffff', borderRadius: r(12), overflow: 'hidden' }}
+      style={{
+        width: `calc(100vw - ${w(84)})`,
+        background: '#ffffff',
+        borderRadius: r(12),
+        overflow: 'hidden',
+      }}
     >
-      <h2 style={{ margin: `${r(20)} 0 ${r(8)}`, textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: argb(0xff333333) }}>
+      <h2
+        style={{
+          margin: `${r(20)} 0 ${r(8)}`,
+          textAlign: 'center',
+          fontSize: sp(17),
+          fontWeight: 600,
+          color: argb(0xff333333),
+        }}
+      >
         活动发布确认
       </h2>
       <p style={{ margin: `0 ${w(16)}`, textAlign: 'center', fontSize: sp(11), color: argb(0xffff9000) }}>
@@ -63,15 +89,29 @@ export function PublishPromotionCostDetailDialog({ rates }: PublishPromotionCost
       </p>
       {lines.map((l) => (
         <div key={l.platform} data-testid={`cost-${l.platform}`} style={{ padding: `${r(12)} ${w(16)} 0` }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(6), fontSize: sp(15), color: argb(0xff333333) }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(6),
+              fontSize: sp(15),
+              color: argb(0xff333333),
+            }}
+          >
             <img
-              src={asset(l.platform === 'meituan' ? 'assets/activity/activity_dialog_mt.png' : 'assets/activity/activity_dialog_elem.png')}
+              src={asset(
+                l.platform === 'meituan'
+                  ? 'assets/activity/activity_dialog_mt.png'
+                  : 'assets/activity/activity_dialog_elem.png',
+              )}
               alt=""
               style={{ width: r(18), height: r(18) }}
             />
             {l.platform === 'meituan' ? '美团活动' : '饿了么活动'}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(6), fontSize: sp(13) }}>
+          <div
+            style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(6), fontSize: sp(13) }}
+          >
             <span>
               <span style={{ color: argb(0xff666666) }}>{l.rebate}元*</span>
               <span style={{ color: argb(0xffff9000) }}>{l.number}</span>
@@ -92,7 +132,11 @@ export function PublishPromotionCostDetailDialog({ rates }: PublishPromotionCost
         </div>
       </div>
       <div style={{ display: 'flex', borderTop: `0.5px solid ${argb(0xfff0f0f0)}` }}>
-        <button type="button" onClick={() => Overlay.dismiss(COST_DETAIL_DIALOG_TAG)} style={{ ...button, color: argb(0xff333333) }}>
+        <button
+          type="button"
+          onClick={() => Overlay.dismiss(COST_DETAIL_DIALOG_TAG)}
+          style={{ ...button, color: argb(0xff333333) }}
+        >
           取消
         </button>
         <div style={{ width: 0.5, background: argb(0xfff0f0f0) }} />

@@ -124,7 +124,13 @@ export function PublishStoreView() {
           type="button"
           data-testid="publish-store"
           onClick={() => void tapStore()}
-          style={{ ...plain, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+          style={{
+            ...plain,
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
         >
           <span style={{ textAlign: 'left', fontSize: sp(14), color: argb(name ? 0xff333333 : 0xffcbcbcb) }}>
             {name || '请选择活动店铺'}
@@ -134,9 +140,19 @@ export function PublishStoreView() {
       </Row>
       <div style={{ ...hairline, margin: `0 ${w(12)}` }} />
       <Row title="活动日期">
-        <Box label="开始日期" value={start} testId="publish-start-date" onTap={() => form && void pickDate(form, 'start')} />
+        <Box
+          label="开始日期"
+          value={start}
+          testId="publish-start-date"
+          onTap={() => form && void pickDate(form, 'start')}
+        />
         <span style={{ fontSize: sp(14), color: argb(0xff333333) }}>至</span>
-        <Box label="结束日期" value={end} testId="publish-end-date" onTap={() => form && void pickDate(form, 'end')} />
+        <Box
+          label="结束日期"
+          value={end}
+          testId="publish-end-date"
+          onTap={() => form && void pickDate(form, 'end')}
+        />
       </Row>
       <div style={{ ...hairline, margin: `0 ${w(12)}` }} />
       <Row title="每日时段">
@@ -164,14 +180,32 @@ function Row({ title, children }: { title: string; children: React.ReactNode }) 
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: r(48), padding: `0 ${w(12)}` }}>
       <TitleView title={title} />
-      <div style={{ flex: 1, marginLeft: w(40), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          flex: 1,
+          marginLeft: w(40),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         {children}
       </div>
     </div>
   );
 }
 
-function Box({ label, value, onTap, testId }: { label: string; value: string; onTap: () => void; testId: string }) {
+function Box({
+  label,
+  value,
+  onTap,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"

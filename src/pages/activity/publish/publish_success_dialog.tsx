@@ -10,9 +10,22 @@ export function PublishSuccessDialog() {
   return (
     <div
       data-testid="publish-success-dialog"
-      style={{ width: `calc(100vw - ${w(84)})`, background: '#ffffff', borderRadius: r(12), overflow: 'hidden' }}
+      style={{
+        width: `calc(100vw - ${w(84)})`,
+        background: '#ffffff',
+        borderRadius: r(12),
+        overflow: 'hidden',
+      }}
     >
-      <h2 style={{ margin: `${r(43)} 0`, textAlign: 'center', fontSize: sp(16), fontWeight: 600, color: argb(0xff333333) }}>
+      <h2
+        style={{
+          margin: `${r(43)} 0`,
+          textAlign: 'center',
+          fontSize: sp(16),
+          fontWeight: 600,
+          color: argb(0xff333333),
+        }}
+      >
         发布成功
       </h2>
       <div style={{ display: 'flex', borderTop: `0.5px solid ${argb(0xfff0f0f0)}` }}>
@@ -39,4 +52,11 @@ export function PublishSuccessDialog() {
   );
 }
 
-const button = { flex: 1, height: r(48), border: 0, background: 'transparent', fontSize: sp(17), cursor: 'pointer' } as const;
+const button = {
+  flex: 1,
+  height: r(48),
+  border: 0,
+  background: 'transparent',
+  fontSize: sp(17),
+  cursor: 'pointer',
+} as const;

@@ -40,7 +40,11 @@ export function supplementedStore(store: StoreEntity, hours: StoreOpenTime, subT
 }
 
 /** Saves the supplement; on success the held store detail and the form's store are the saved store. */
-export async function saveSupplement(store: StoreEntity, hours: StoreOpenTime | null, subType: number): Promise<boolean> {
+export async function saveSupplement(
+  store: StoreEntity,
+  hours: StoreOpenTime | null,
+  subType: number,
+): Promise<boolean> {
   const problem = supplementProblem(hours, subType);
   if (problem) {
     Overlay.showToast(problem);
@@ -95,12 +99,27 @@ export function PublishSupplementOpenHoursDialog({ store }: PublishSupplementOpe
   return (
     <div
       data-testid="supplement-dialog"
-      style={{ width: '100vw', background: '#ffffff', borderRadius: `${r(12)} ${r(12)} 0 0`, overflow: 'hidden' }}
+      style={{
+        width: '100vw',
+        background: '#ffffff',
+        borderRadius: `${r(12)} ${r(12)} 0 0`,
+        overflow: 'hidden',
+      }}
     >
-      <h2 style={{ margin: `${r(20)} 0 ${r(4)}`, textAlign: 'center', fontSize: sp(17), fontWeight: 500, color: argb(0xff333333) }}>
+      <h2
+        style={{
+          margin: `${r(20)} 0 ${r(4)}`,
+          textAlign: 'center',
+          fontSize: sp(17),
+          fontWeight: 500,
+          color: argb(0xff333333),
+        }}
+      >
         请补充该店铺营业时间
       </h2>
-      <p style={{ margin: 0, textAlign: 'center', fontSize: sp(12), color: argb(0xff9c9891) }}>实际的营业时间更有利于用户下单</p>
+      <p style={{ margin: 0, textAlign: 'center', fontSize: sp(12), color: argb(0xff9c9891) }}>
+        实际的营业时间更有利于用户下单
+      </p>
       <button
         type="button"
         aria-label={`店铺类型 ${categoryName || '请选择店铺类型'}`}
@@ -119,16 +138,31 @@ export function PublishSupplementOpenHoursDialog({ store }: PublishSupplementOpe
         }}
       >
         <span style={{ fontSize: sp(14), color: argb(0xff333333) }}>店铺类型</span>
-        <span style={{ flex: 1, textAlign: 'right', fontSize: sp(14), color: argb(categoryName ? 0xff333333 : 0xffcbcbcb) }}>
+        <span
+          style={{
+            flex: 1,
+            textAlign: 'right',
+            fontSize: sp(14),
+            color: argb(categoryName ? 0xff333333 : 0xffcbcbcb),
+          }}
+        >
           {categoryName || '请选择店铺类型'}
         </span>
         <img src={asset('assets/icons/arrow_right.webp')} alt="" style={{ width: r(18), height: r(18) }} />
       </button>
       <div style={{ padding: `${r(8)} ${w(16)}`, maxHeight: '55vh', overflowY: 'auto' }}>
-        <StoreOpenTimeView hours={hours} rules="dialog" onChange={(next) => publishPromotionOpenTimerProvider().update(next)} />
+        <StoreOpenTimeView
+          hours={hours}
+          rules="dialog"
+          onChange={(next) => publishPromotionOpenTimerProvider().update(next)}
+        />
       </div>
       <div style={{ display: 'flex', borderTop: `0.5px solid ${argb(0xfff0f0f0)}` }}>
-        <button type="button" onClick={() => Overlay.dismiss(SUPPLEMENT_DIALOG_TAG)} style={{ ...button, color: argb(0xff9c9891) }}>
+        <button
+          type="button"
+          onClick={() => Overlay.dismiss(SUPPLEMENT_DIALOG_TAG)}
+          style={{ ...button, color: argb(0xff9c9891) }}
+        >
           取消
         </button>
         <button
@@ -144,4 +178,11 @@ export function PublishSupplementOpenHoursDialog({ store }: PublishSupplementOpe
   );
 }
 
-const button = { width: '50%', height: r(48), border: 0, background: 'transparent', fontSize: sp(16), cursor: 'pointer' } as const;
+const button = {
+  width: '50%',
+  height: r(48),
+  border: 0,
+  background: 'transparent',
+  fontSize: sp(16),
+  cursor: 'pointer',
+} as const;

@@ -10,7 +10,8 @@ import { publishPromotionProvider } from './provider/publish_promotion_provider'
 export const TAG_DIALOG_TAG = 'publish_choose_tag_list_view_dialog_tag';
 const HINT = '标签仅作提醒，并非强制要求';
 
-const tagTexts = (): string[] => LinkUtils.promotion_tag_list.map((t) => (typeof t === 'string' ? t : JSON.stringify(t)));
+const tagTexts = (): string[] =>
+  LinkUtils.promotion_tag_list.map((t) => (typeof t === 'string' ? t : JSON.stringify(t)));
 
 /** A tap on a tag: with a tag chosen it clears the choice, otherwise it chooses this one. */
 export function chooseTag(tags: readonly string[] | null, tapped: string): string[] {
@@ -48,7 +49,14 @@ export function PublishTagView() {
       }}
     >
       <span style={{ fontSize: sp(14), color: argb(0xff333333) }}>活动标签</span>
-      <span style={{ flex: 1, textAlign: 'center', fontSize: sp(14), color: argb(chosen ? 0xff333333 : 0xffcbcbcb) }}>
+      <span
+        style={{
+          flex: 1,
+          textAlign: 'center',
+          fontSize: sp(14),
+          color: argb(chosen ? 0xff333333 : 0xffcbcbcb),
+        }}
+      >
         {chosen ?? HINT}
       </span>
       <img src={asset('assets/icons/arrow_right.webp')} alt="" style={{ width: r(18), height: r(18) }} />
@@ -61,8 +69,20 @@ export function PublishChooseTagDialogView() {
   const form = useNotifier(publishPromotionProvider());
   const tags = form?.tags ?? [];
   return (
-    <div data-testid="tag-dialog" style={{ background: '#ffffff', borderRadius: `${r(12)} ${r(12)} 0 0`, paddingBottom: r(44) }}>
-      <div style={{ position: 'relative', height: r(40), marginTop: r(11), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="tag-dialog"
+      style={{ background: '#ffffff', borderRadius: `${r(12)} ${r(12)} 0 0`, paddingBottom: r(44) }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: r(40),
+          marginTop: r(11),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <h2 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: argb(0xff3d3d3d) }}>活动标签</h2>
         <button
           type="button"
@@ -100,7 +120,13 @@ export function PublishChooseTagDialogView() {
             }}
           >
             {t}
-            {on ? <img src={asset('assets/activity/publish_choose_tag.png')} alt="" style={{ width: r(20), height: r(20) }} /> : null}
+            {on ? (
+              <img
+                src={asset('assets/activity/publish_choose_tag.png')}
+                alt=""
+                style={{ width: r(20), height: r(20) }}
+              />
+            ) : null}
           </button>
         );
       })}

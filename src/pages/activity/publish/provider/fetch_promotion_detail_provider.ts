@@ -10,13 +10,12 @@ import { RELOAD_ADD_NUM_SHOW_TEXT } from '../../../../common/widgets/add_num_vie
 import { Global } from '../../../../global';
 import { storePromotionServiceRechargeProvider } from '../../../../providers/service_charge_provider';
 import { StateNotifier } from '../../../../providers/state_notifier';
+import { loadedOrderMoneyYuan, loadedPlaces, loadedRebateYuan, rebateFloorFen } from '../publish_money';
 import {
-  loadedOrderMoneyYuan,
-  loadedPlaces,
-  loadedRebateYuan,
-  rebateFloorFen,
-} from '../publish_money';
-import { defaultPublishForm, publishPromotionProvider, rebateConditionLabel } from './publish_promotion_provider';
+  defaultPublishForm,
+  publishPromotionProvider,
+  rebateConditionLabel,
+} from './publish_promotion_provider';
 
 export const FETCH_PROMOTION_DETAIL_FAILED = '获取活动详情失败';
 
@@ -83,7 +82,8 @@ export class FetchPromotionDetailStateNotifier extends StateNotifier<boolean | n
     });
     if (!isMap(reply)) return fail(FETCH_PROMOTION_DETAIL_FAILED);
     const status = replyStatus(reply);
-    if (status?.code !== 0) return fail(typeof status?.msg === 'string' ? status.msg : FETCH_PROMOTION_DETAIL_FAILED);
+    if (status?.code !== 0)
+      return fail(typeof status?.msg === 'string' ? status.msg : FETCH_PROMOTION_DETAIL_FAILED);
     logs(`fetch promotion Detail id = ${id}`);
 
     const base = baseOf(publishPromotionProvider().state);

@@ -67,7 +67,10 @@ export function publishSignature(form: StorePromotion): string {
  * half-failed publication creates only the missing one. Forgotten once the form names another
  * promotion.
  */
-export class PublishCreatedPlatformsNotifier extends AnyStateNotifier<{ signature: string; platforms: number[] }> {
+export class PublishCreatedPlatformsNotifier extends AnyStateNotifier<{
+  signature: string;
+  platforms: number[];
+}> {
   createdFor(form: StorePromotion): number[] {
     return this.state.signature === publishSignature(form) ? this.state.platforms : [];
   }

@@ -14,7 +14,11 @@ import {
   storePromotionServiceRechargeProvider,
 } from '../../../../providers/service_charge_provider';
 import { costDetailOf } from '../publish_promotion_cost_detail_dialog';
-import { defaultPublishForm, publishCreatedPlatformsProvider, publishPromotionProvider } from './publish_promotion_provider';
+import {
+  defaultPublishForm,
+  publishCreatedPlatformsProvider,
+  publishPromotionProvider,
+} from './publish_promotion_provider';
 import type { StoreDetailSource } from './store_detail_source';
 import {
   buildCreatePromotionRequest,
@@ -26,7 +30,13 @@ import {
 
 const TODAY = '2026-12-22';
 const ok = (payload: Record<string, unknown> = {}) => ({ status: { code: 0, msg: 'success' }, ...payload });
-const STORE = new StoreEntity({ store_id: 2001, name: '店', city_code: 310101, meituan_id: 'm', eleme_id: 'e' });
+const STORE = new StoreEntity({
+  store_id: 2001,
+  name: '店',
+  city_code: 310101,
+  meituan_id: 'm',
+  eleme_id: 'e',
+});
 
 function form(changes: Partial<ConstructorParameters<typeof StorePromotion>[0]> = {}): StorePromotion {
   return new StorePromotion({
@@ -39,10 +49,20 @@ function form(changes: Partial<ConstructorParameters<typeof StorePromotion>[0]> 
 }
 
 describe('buildCreatePromotionRequest', () => {
-  const worked = form({ meituan_order_money: 36, meituan_rebate: 50, meituan_number: 20, eleme_rebate: 40, eleme_number: 5 });
+  const worked = form({
+    meituan_order_money: 36,
+    meituan_rebate: 50,
+    meituan_number: 20,
+    eleme_rebate: 40,
+    eleme_number: 5,
+  });
 
   it('the worked example: order 36, rebate 50, places 20, charge 300', () => {
-    const { store_promotion: p, city_code, tamo_id } = buildCreatePromotionRequest(worked, Platform.meituan, 300, 9);
+    const {
+      store_promotion: p,
+      city_code,
+      tamo_id,
+    } = buildCreatePromotionRequest(worked, Platform.meituan, 300, 9);
     expect(p).toMatchObject({
       meituan_order_money: 3600,
       meituan_user_rebate: 4300,
@@ -62,7 +82,10 @@ describe('buildCreatePromotionRequest', () => {
 
   it('Ele.me: its own fields in fen, Meituan cleared', () => {
     const both = worked.copyWith({ eleme_status: 1, eleme_order_money: 20 });
-    const p = buildCreatePromotionRequest(both, Platform.eleme, 300, 9).store_promotion as Record<string, unknown>;
+    const p = buildCreatePromotionRequest(both, Platform.eleme, 300, 9).store_promotion as Record<
+      string,
+      unknown
+    >;
     expect(p).toMatchObject({
       eleme_status: 1,
       eleme_order_money: 2000,
@@ -81,8 +104,14 @@ describe('buildCreatePromotionRequest', () => {
     ['30 yuan leaves the user rebate out, even a stale one loaded', 30, undefined],
     ['31 yuan sets it to 2700 fen', 31, 2700],
   ])('%s', (_rule, rebate, userRebate) => {
-    const stale = StorePromotion.fromMap({ ...form({ meituan_rebate: rebate }).toMap(), meituan_user_rebate: 9999 });
-    const p = buildCreatePromotionRequest(stale, Platform.meituan, 0, 9).store_promotion as Record<string, unknown>;
+    const stale = StorePromotion.fromMap({
+      ...form({ meituan_rebate: rebate }).toMap(),
+      meituan_user_rebate: 9999,
+    });
+    const p = buildCreatePromotionRequest(stale, Platform.meituan, 0, 9).store_promotion as Record<
+      string,
+      unknown
+    >;
     expect(p.meituan_user_rebate).toBe(userRebate);
   });
 
@@ -92,7 +121,10 @@ describe('buildCreatePromotionRequest', () => {
       start_date_timestamp: 1,
       end_date_timestamp: 2,
     });
-    const p = buildCreatePromotionRequest(loaded, Platform.meituan, 200, 9).store_promotion as Record<string, unknown>;
+    const p = buildCreatePromotionRequest(loaded, Platform.meituan, 200, 9).store_promotion as Record<
+      string,
+      unknown
+    >;
     expect(p.tags).toEqual([]);
     expect(p).not.toHaveProperty('start_date_timestamp');
     expect(p).not.toHaveProperty('end_date_timestamp');
@@ -104,10 +136,18 @@ describe('formProblem', () => {
     ['quota 0 on Meituan', { meituan_number: 0 }, '请输入美团活动名额'],
     ['no paid amount on Meituan', { meituan_order_money: 0 }, '请输入美团订单金额限制'],
     ['no rebate on Meituan', { meituan_rebate: 0 }, '请输入美团返现金额'],
-    ['37 over 18 is beyond twice', { meituan_order_money: 37, meituan_rebate: 18 }, '实付金额不能超返现金额2倍'],
+    [
+      '37 over 18 is beyond twice',
+      { meituan_order_money: 37, meituan_rebate: 18 },
+      '实付金额不能超返现金额2倍',
+    ],
     ['36 over 18 is exactly twice', { meituan_order_money: 36, meituan_rebate: 18 }, null],
     ['a rebate meal takes no paid amount', { promotion_rebate_type: 1, meituan_order_money: 0 }, null],
-    ['a form without a type skips the free-meal rules', { promotion_rebate_type: null, meituan_order_money: 99 }, null],
+    [
+      'a form without a type skips the free-meal rules',
+      { promotion_rebate_type: null, meituan_order_money: 99 },
+      null,
+    ],
     ['Ele.me quota 0', { eleme_status: 1, eleme_number: 0 }, '请输入饿了么活动名额'],
     ['Ele.me paid amount', { eleme_status: 1, eleme_order_money: 0 }, '请输入饿了么订单金额限制'],
     ['a platform switched off is not checked', { eleme_status: 0, eleme_number: 0, eleme_rebate: 0 }, null],
@@ -118,7 +158,11 @@ describe('formProblem', () => {
     ['yesterday as the start', { start_date: '2026-12-21' }, '时间不能早已今天'],
     ['start 1st, end 4th', { start_date: '2026-12-23', end_date: '2026-12-26' }, null],
     ['start 1st, end 5th', { start_date: '2026-12-23', end_date: '2026-12-27' }, '活动时长最多做3天'],
-    ['Meituan is checked before Ele.me', { meituan_number: 0, eleme_status: 1, eleme_number: 0 }, '请输入美团活动名额'],
+    [
+      'Meituan is checked before Ele.me',
+      { meituan_number: 0, eleme_status: 1, eleme_number: 0 },
+      '请输入美团活动名额',
+    ],
   ])('%s', (_rule, changes, expected) => {
     expect(formProblem(form(changes as never), TODAY)).toBe(expected);
   });
@@ -127,9 +171,27 @@ describe('formProblem', () => {
 describe('costDetailOf', () => {
   const rates = new PromotionServiceRecharge({ service_charge: 300, rebate_service_charge: 200 });
   it.each([
-    ['both platforms, whatever the charge', { eleme_status: 1, meituan_rebate: 18, meituan_number: 20, eleme_rebate: 25, eleme_number: 5 }, rates, [360, 125], 485],
-    ['no charge record: the same figures', { eleme_status: 1, meituan_rebate: 18, meituan_number: 20, eleme_rebate: 25, eleme_number: 5 }, null, [360, 125], 485],
-    ['only Ele.me', { meituan_status: 0, eleme_status: 1, eleme_rebate: 25, eleme_number: 5 }, rates, [125], 125],
+    [
+      'both platforms, whatever the charge',
+      { eleme_status: 1, meituan_rebate: 18, meituan_number: 20, eleme_rebate: 25, eleme_number: 5 },
+      rates,
+      [360, 125],
+      485,
+    ],
+    [
+      'no charge record: the same figures',
+      { eleme_status: 1, meituan_rebate: 18, meituan_number: 20, eleme_rebate: 25, eleme_number: 5 },
+      null,
+      [360, 125],
+      485,
+    ],
+    [
+      'only Ele.me',
+      { meituan_status: 0, eleme_status: 1, eleme_rebate: 25, eleme_number: 5 },
+      rates,
+      [125],
+      125,
+    ],
     ['neither platform', { meituan_status: 0 }, rates, [], 0],
   ])('%s', (_rule, changes, r, lines, total) => {
     const detail = costDetailOf(form(changes as never), r);
@@ -143,7 +205,9 @@ describe('checkPublishPromotion and submitPromotion', () => {
   let detail: StoreEntity | null;
   const source: StoreDetailSource = {
     held: () => detail,
-    fetch: vi.fn(async (id: number) => (id === 2001 ? new StoreEntity({ store_id: 2001, store_category_sub_type: 2 }) : new StoreEntity())),
+    fetch: vi.fn(async (id: number) =>
+      id === 2001 ? new StoreEntity({ store_id: 2001, store_category_sub_type: 2 }) : new StoreEntity(),
+    ),
   };
   const launcher = vi.fn(async () => true);
   let merchant: Record<string, unknown>;
@@ -172,7 +236,8 @@ describe('checkPublishPromotion and submitPromotion', () => {
     vi.mocked(source.fetch).mockClear();
     vi.spyOn(XHttp, 'postJson').mockImplementation(async (method: string, body: unknown) => {
       if (method === 'GetMerchantUserInfo') return ok({ user_info: merchant });
-      if (method === 'GetMerchantServiceCharge') return ok({ service_charge: 300, rebate_service_charge: 200 });
+      if (method === 'GetMerchantServiceCharge')
+        return ok({ service_charge: 300, rebate_service_charge: 200 });
       if (method === 'CreatePromotion') {
         posted.push(body as Record<string, unknown>);
         return createReplies.length ? createReplies.shift() : ok({ promotion_id: 1 });
@@ -181,8 +246,10 @@ describe('checkPublishPromotion and submitPromotion', () => {
     });
   });
 
-  const holder = (f: StorePromotion | null = form({ start_date: dayjsToday(), end_date: dayjsToday() }), agreed: boolean | null = true) =>
-    new SubmitPublishPromotionStateNotifier(f, agreed, source);
+  const holder = (
+    f: StorePromotion | null = form({ start_date: dayjsToday(), end_date: dayjsToday() }),
+    agreed: boolean | null = true,
+  ) => new SubmitPublishPromotionStateNotifier(f, agreed, source);
 
   it.each([
     ['no store', () => holder(new StorePromotion()), '请选择活动店铺'],
@@ -197,7 +264,9 @@ describe('checkPublishPromotion and submitPromotion', () => {
   it('an unsettled account gets the alert, not the phone toast', async () => {
     merchant = { ...merchant, status: 1, phone: '' };
     await expect(holder().checkPublishPromotion()).resolves.toBe(false);
-    expect(Overlay.show).toHaveBeenCalledWith(expect.objectContaining({ tag: 'publish_check_show_black_dialog_tag' }));
+    expect(Overlay.show).toHaveBeenCalledWith(
+      expect.objectContaining({ tag: 'publish_check_show_black_dialog_tag' }),
+    );
     expect(toasts).toEqual([]);
   });
 
@@ -209,7 +278,11 @@ describe('checkPublishPromotion and submitPromotion', () => {
 
   it('a failed store-detail fetch ends the check without the supplement dialog', async () => {
     detail = null;
-    const f = form({ store: new StoreEntity({ store_id: 3001 }), start_date: dayjsToday(), end_date: dayjsToday() });
+    const f = form({
+      store: new StoreEntity({ store_id: 3001 }),
+      start_date: dayjsToday(),
+      end_date: dayjsToday(),
+    });
     await expect(holder(f).checkPublishPromotion()).resolves.toBe(false);
     expect(source.fetch).toHaveBeenCalledWith(3001);
     expect(launcher).not.toHaveBeenCalled();
@@ -221,7 +294,12 @@ describe('checkPublishPromotion and submitPromotion', () => {
   });
 
   it('both platforms: Meituan first; after Ele.me fails, the next submission sends only Ele.me', async () => {
-    const both = form({ eleme_status: 1, eleme_number: 20, start_date: dayjsToday(), end_date: dayjsToday() });
+    const both = form({
+      eleme_status: 1,
+      eleme_number: 20,
+      start_date: dayjsToday(),
+      end_date: dayjsToday(),
+    });
     const reload = vi.fn();
     const sub = XEvent.on('reloadMineInfo', reload);
     createReplies = [ok(), { status: { code: 1201, msg: '平台繁忙' } }];
@@ -238,7 +316,12 @@ describe('checkPublishPromotion and submitPromotion', () => {
   });
 
   it('a changed amount forgets what was created', async () => {
-    const both = form({ eleme_status: 1, eleme_number: 20, start_date: dayjsToday(), end_date: dayjsToday() });
+    const both = form({
+      eleme_status: 1,
+      eleme_number: 20,
+      start_date: dayjsToday(),
+      end_date: dayjsToday(),
+    });
     createReplies = [ok(), null];
     await holder(both).submitPromotion();
     expect(toasts.at(-1)).toContain('美团活动已发布');
@@ -271,7 +354,9 @@ describe('checkPublishPromotion and submitPromotion', () => {
     await storePromotionServiceRechargeProvider().ensureFor(STORE);
     const other = new StoreEntity({ store_id: 2002, meituan_id: 'm' });
     detail = new StoreEntity({ store_id: 2002, store_category_sub_type: 3 });
-    await holder(form({ store: other, meituan_rebate: 20, start_date: dayjsToday(), end_date: dayjsToday() })).submitPromotion();
+    await holder(
+      form({ store: other, meituan_rebate: 20, start_date: dayjsToday(), end_date: dayjsToday() }),
+    ).submitPromotion();
     expect((posted[0].store_promotion as Record<string, unknown>).meituan_rebate).toBe(1500);
   });
 

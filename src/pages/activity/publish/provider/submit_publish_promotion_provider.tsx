@@ -173,8 +173,17 @@ export class SubmitPublishPromotionStateNotifier extends StateNotifier<boolean |
   }
 
   /** Sends one platform's promotion; true when the backend created it. */
-  async createPromotion(form: StorePromotion, platform: PlatformCode, rates: PromotionServiceRecharge): Promise<boolean> {
-    const request = buildCreatePromotionRequest(form, platform, rates.chargeFor(form.promotion_rebate_type), Global.tamoId);
+  async createPromotion(
+    form: StorePromotion,
+    platform: PlatformCode,
+    rates: PromotionServiceRecharge,
+  ): Promise<boolean> {
+    const request = buildCreatePromotionRequest(
+      form,
+      platform,
+      rates.chargeFor(form.promotion_rebate_type),
+      Global.tamoId,
+    );
     logs(` submit type = ${platform} store_id = ${form.store?.store_id ?? 0}`);
     const reply = await XHttp.postJson('CreatePromotion', request);
     if (!isMap(reply)) return this.failed(CREATE_PROMOTION_FAILED);
@@ -249,6 +258,8 @@ export function showPublishSuccessDialog(): void {
 
 /** The holder of the moment: made with the current form and agreement tick. */
 export function submitPublishPromotionProvider(): SubmitPublishPromotionStateNotifier {
-  return new SubmitPublishPromotionStateNotifier(publishPromotionProvider().state, publishAgreeProvider().state);
+  return new SubmitPublishPromotionStateNotifier(
+    publishPromotionProvider().state,
+    publishAgreeProvider().state,
+  );
 }
-
