@@ -107,6 +107,20 @@ export class StoreUtils {
     });
   }
 
+  /**
+   * The category wheel, opening on `current`; the chosen name, or undefined when it was cancelled.
+   */
+  static async showStoreCategoryView(current?: string | null): Promise<string | undefined> {
+    const { createStoreCategoryView, STORE_CATEGORY_TAG } =
+      await import('../../pages/store/widgets/store_category_view');
+    return Overlay.show<string>({
+      tag: STORE_CATEGORY_TAG,
+      alignment: 'bottom',
+      label: '店铺类型',
+      builder: () => createStoreCategoryView(current),
+    });
+  }
+
   // The launchers of the other dialogs around stores and promotions (settlement, end of
   // promotion, publish confirmation, missing opening hours) join this class with those screens.
 }
