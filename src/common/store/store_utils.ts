@@ -108,6 +108,20 @@ export class StoreUtils {
     });
   }
 
+  /**
+   * The category wheel, opening on `current`; the chosen name, or undefined when it was cancelled.
+   */
+  static async showStoreCategoryView(current?: string | null): Promise<string | undefined> {
+    const { createStoreCategoryView, STORE_CATEGORY_TAG } =
+      await import('../../pages/store/widgets/store_category_view');
+    return Overlay.show<string>({
+      tag: STORE_CATEGORY_TAG,
+      alignment: 'bottom',
+      label: '店铺类型',
+      builder: () => createStoreCategoryView(current),
+    });
+  }
+
   /** The publish confirmation with the cost per platform; true only for "确认发布". */
   static async showPublishPromotionCostDetailDialog(
     rates: PromotionServiceRecharge | null = null,
