@@ -9,14 +9,14 @@ import { useNotifier } from '../../../providers/state_notifier';
 import { storeListsProvider } from '../../../providers/store_lists_provider';
 import { TRouter } from '../../../router/t_router';
 import { homeIndexProvider } from '../../home/provider/home_index_provider';
+import { fetchPromotionDetailProvider } from './provider/fetch_promotion_detail_provider';
+import { cleanPublishState } from './provider/publish_promotion_provider';
 import { PublishActivityPlanV2View } from './publish_activity_plan_v2_view';
 import { PublishBottomView } from './publish_bottom_view';
 import { PublishNavView } from './publish_nav_view';
 import { PublishElemView, PublishMeituanView } from './publish_platform_view';
 import { PublishStoreView } from './publish_store_view';
 import { PublishTagView } from './publish_tag_view';
-import { fetchPromotionDetailProvider } from './provider/fetch_promotion_detail_provider';
-import { cleanPublishState } from './provider/publish_promotion_provider';
 
 /** The route of the page opened for a stored promotion, to modify or publish it again. */
 export const ACTIVITY_PUBLISH_ROUTE = '/activity/publish';

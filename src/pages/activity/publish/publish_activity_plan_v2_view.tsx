@@ -2,8 +2,8 @@ import { argb } from '../../../common/styles/styles';
 import { asset } from '../../../common/utils/assets';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { useNotifier } from '../../../providers/state_notifier';
-import { cardStyle, editForm, hairline } from './publish_form_parts';
 import { publishPromotionProvider, rebateConditionLabel } from './provider/publish_promotion_provider';
+import { cardStyle, editForm, hairline } from './publish_form_parts';
 
 /** The code after turning the text requirement on or off, keeping the picture requirement. */
 export function toggleText(code: number): number {

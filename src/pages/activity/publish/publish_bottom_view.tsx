@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { argb } from '../../../common/styles/styles';
 import { StoreUtils } from '../../../common/store/store_utils';
+import { argb } from '../../../common/styles/styles';
 import { asset } from '../../../common/utils/assets';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { useNotifier } from '../../../providers/state_notifier';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
+import type { StorePromotion } from '../../../common/store/store_promotion';
 import { argb } from '../../../common/styles/styles';
 import { r, sp, w } from '../../../common/utils/screen_util';
-import type { StorePromotion } from '../../../common/store/store_promotion';
 import { publishPromotionProvider } from './provider/publish_promotion_provider';
 
 /** Replaces the form with an edited copy; nothing when there is no form. */

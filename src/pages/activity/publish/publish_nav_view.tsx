@@ -1,13 +1,13 @@
-import { argb } from '../../../common/styles/styles';
 import type { StorePromotion } from '../../../common/store/store_promotion';
+import { argb } from '../../../common/styles/styles';
 import { asset } from '../../../common/utils/assets';
 import { XEvent } from '../../../common/utils/event_util';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { RELOAD_ADD_NUM_SHOW_TEXT } from '../../../common/widgets/add_num_view';
 import { useNotifier } from '../../../providers/state_notifier';
 import { TRouter } from '../../../router/t_router';
-import { editForm } from './publish_form_parts';
 import { publishPromotionProvider } from './provider/publish_promotion_provider';
+import { editForm } from './publish_form_parts';
 
 /** The defaults a type card applies. */
 export const TYPE_DEFAULTS = {

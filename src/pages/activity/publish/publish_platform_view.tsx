@@ -1,8 +1,8 @@
 import { Popover } from 'antd-mobile';
 import { useMemo } from 'react';
 
-import { argb } from '../../../common/styles/styles';
 import type { StorePromotion } from '../../../common/store/store_promotion';
+import { argb } from '../../../common/styles/styles';
 import { asset } from '../../../common/utils/assets';
 import { logs } from '../../../common/utils/log_util';
 import { r, sp, w } from '../../../common/utils/screen_util';
@@ -10,9 +10,9 @@ import { AddNumView } from '../../../common/widgets/add_num_view';
 import { CustomSwitchButton } from '../../../common/widgets/custom_switch_button';
 import { TextEditingController } from '../../../common/widgets/text_editing_controller';
 import { useNotifier } from '../../../providers/state_notifier';
-import { cardStyle, editForm, FormRow, hairline, TitleView } from './publish_form_parts';
 import { publishPromotionProvider } from './provider/publish_promotion_provider';
 import { PublicActivityTipAlertView } from './public_activity_tip_alert_view';
+import { cardStyle, editForm, FormRow, hairline, TitleView } from './publish_form_parts';
 
 type Side = 'meituan' | 'eleme';
 

@@ -1,12 +1,12 @@
 import { Overlay } from '../../../common/overlay/overlay';
-import { argb } from '../../../common/styles/styles';
 import type { PromotionServiceRecharge } from '../../../common/store/promotion_service_recharge';
 import type { StorePromotion } from '../../../common/store/store_promotion';
+import { argb } from '../../../common/styles/styles';
 import { asset } from '../../../common/utils/assets';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { useNotifier } from '../../../providers/state_notifier';
-import { fenToRoundedYuan, platformCostFen } from './publish_money';
 import { publishPromotionProvider } from './provider/publish_promotion_provider';
+import { fenToRoundedYuan, platformCostFen } from './publish_money';
 
 export const COST_DETAIL_DIALOG_TAG = 'publish_promotion_cost_detail_dialog_tag';
 

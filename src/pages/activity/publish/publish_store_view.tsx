@@ -1,8 +1,8 @@
 import { Overlay } from '../../../common/overlay/overlay';
-import { argb } from '../../../common/styles/styles';
 import type { StoreEntity } from '../../../common/store/store_entity';
-import { StoreUtils } from '../../../common/store/store_utils';
 import type { StorePromotion } from '../../../common/store/store_promotion';
+import { StoreUtils } from '../../../common/store/store_utils';
+import { argb } from '../../../common/styles/styles';
 import { asset } from '../../../common/utils/assets';
 import { duration, DurationMaxExt } from '../../../common/utils/duration_util';
 import { XEvent } from '../../../common/utils/event_util';
@@ -11,13 +11,13 @@ import { r, sp, w } from '../../../common/utils/screen_util';
 import { TimeUtils } from '../../../common/utils/time_util';
 import { RELOAD_ADD_NUM_SHOW_TEXT } from '../../../common/widgets/add_num_view';
 import { Auth } from '../../../providers/auth_provider';
+import { storePromotionServiceRechargeProvider } from '../../../providers/service_charge_provider';
 import { useNotifier } from '../../../providers/state_notifier';
 import { storeListsProvider } from '../../../providers/store_lists_provider';
-import { storePromotionServiceRechargeProvider } from '../../../providers/service_charge_provider';
 import { TRouter } from '../../../router/t_router';
-import { cardStyle, editForm, hairline, TitleView } from './publish_form_parts';
 import { formForStore, geocodedStore } from './provider/publish_choose_store_provider';
 import { publishPromotionProvider } from './provider/publish_promotion_provider';
+import { cardStyle, editForm, hairline, TitleView } from './publish_form_parts';
 
 /** Why a start date cannot be taken, or null when it can. */
 export function startDateProblem(chosen: string, end: string, today: string): string | null {

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 
 import { Overlay } from '../../../common/overlay/overlay';
-import { argb } from '../../../common/styles/styles';
 import type { StoreEntity } from '../../../common/store/store_entity';
 import { StoreOpenTime } from '../../../common/store/store_open_time';
 import { StoreUtils } from '../../../common/store/store_utils';
+import { argb } from '../../../common/styles/styles';
 import { asset } from '../../../common/utils/assets';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { StoreOpenTimeView } from '../../../common/widgets/store_open_time_view';
-import { useMountEffect } from './use_mount_effect';
 import { useNotifier } from '../../../providers/state_notifier';
 import { storeDetailProvider } from '../../../providers/store_detail_provider';
-import { editForm } from './publish_form_parts';
 import { publishPromotionOpenTimerProvider } from './provider/publish_promotion_provider';
+import { editForm } from './publish_form_parts';
+import { useMountEffect } from './use_mount_effect';
 
 export const SUPPLEMENT_DIALOG_TAG = 'publish_supplement_open_hours_dialog_tag';
 

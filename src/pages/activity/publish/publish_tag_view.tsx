@@ -4,8 +4,8 @@ import { asset } from '../../../common/utils/assets';
 import { LinkUtils } from '../../../common/utils/link_utils';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { useNotifier } from '../../../providers/state_notifier';
-import { editForm } from './publish_form_parts';
 import { publishPromotionProvider } from './provider/publish_promotion_provider';
+import { editForm } from './publish_form_parts';
 
 export const TAG_DIALOG_TAG = 'publish_choose_tag_list_view_dialog_tag';
 const HINT = '标签仅作提醒，并非强制要求';

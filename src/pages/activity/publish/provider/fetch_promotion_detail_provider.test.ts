@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Overlay } from '../../../../common/overlay/overlay';
 import { StoreEntity } from '../../../../common/store/store_entity';
-import { StorePromotion } from '../../../../common/store/store_promotion';
+import type { StorePromotion } from '../../../../common/store/store_promotion';
 import { XHttp } from '../../../../common/utils/xHttp/x_http';
 import { Global } from '../../../../global';
 import {

@@ -1,9 +1,10 @@
 import { StoreOpenTime } from '../../../../common/store/store_open_time';
 import { REBATE_CONDITIONS, StorePromotion } from '../../../../common/store/store_promotion';
-import { AnyStateNotifier } from '../../../../providers/any_state_notifier';
-import { provider } from '../../../../providers/state_notifier';
-import { storePromotionServiceRechargeProvider } from '../../../../providers/service_charge_provider';
 import { TimeUtils } from '../../../../common/utils/time_util';
+import { AnyStateNotifier } from '../../../../providers/any_state_notifier';
+import { storePromotionServiceRechargeProvider } from '../../../../providers/service_charge_provider';
+import { provider } from '../../../../providers/state_notifier';
+import { storeDetailProvider } from '../../../../providers/store_detail_provider';
 
 /** The label of a feedback-requirement code, or null for a code outside the table. */
 export function rebateConditionLabel(code: number): string | null {
@@ -90,10 +91,11 @@ export const publishCreatedPlatformsProvider = provider(
   () => new PublishCreatedPlatformsNotifier({ signature: '', platforms: [] }),
 );
 
-/** Signing out: the form, its opening hours, the created platforms and the held charge start afresh. */
+/** Signing out: the form, its opening hours, the created platforms, the store detail and the charge start afresh. */
 export function cleanPublishState(): void {
   publishPromotionProvider().update(defaultPublishForm());
   publishPromotionOpenTimerProvider().update(new StoreOpenTime());
   publishCreatedPlatformsProvider().forget();
   storePromotionServiceRechargeProvider().clear();
+  storeDetailProvider().clean();
 }

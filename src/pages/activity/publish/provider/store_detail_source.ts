@@ -1,4 +1,5 @@
-import { StoreEntity } from '../../../../common/store/store_entity';
+import type { StoreEntity } from '../../../../common/store/store_entity';
+import { storeDetailProvider } from '../../../../providers/store_detail_provider';
 
 /** Where the publish check reads the chosen store's details: the held record, or a fetch of it. */
 export interface StoreDetailSource {
@@ -7,7 +8,9 @@ export interface StoreDetailSource {
   fetch(storeId: number): Promise<StoreEntity>;
 }
 
-// TEMP until the store detail holder lands.
 export function storeDetailSource(): StoreDetailSource {
-  return { held: () => null, fetch: () => Promise.resolve(new StoreEntity()) };
+  return {
+    held: () => storeDetailProvider().state,
+    fetch: (storeId) => storeDetailProvider().fetchStoreDetail(storeId),
+  };
 }

@@ -18,7 +18,7 @@ import {
   publishCreatedPlatformsProvider,
   publishPromotionProvider,
 } from './publish_promotion_provider';
-import { storeDetailSource, type StoreDetailSource } from './store_detail_source';
+import { type StoreDetailSource, storeDetailSource } from './store_detail_source';
 
 export const Platform = { meituan: 1, eleme: 2 } as const;
 export type PlatformCode = (typeof Platform)[keyof typeof Platform];
