@@ -1,7 +1,8 @@
 import { XEvent } from '../common/utils/event_util';
+import { GetRouterNavigation } from '../router/get_router_navigation';
 
 /**
- * Browser journeys post app-wide events the way other screens would. Installed only when the
+ * Browser journeys post app-wide events and open screens the way other screens would. Installed only when the
  * journey's own start-up flag is in this browser's storage; a device never has it.
  */
 export function installTestHooks(): void {
@@ -12,5 +13,6 @@ export function installTestHooks(): void {
   }
   (window as unknown as { __lzm: unknown }).__lzm = {
     post: (name: string, value: unknown) => XEvent.post(name, value),
+    push: (path: string) => GetRouterNavigation.push(path),
   };
 }

@@ -119,6 +119,7 @@ function PlatformView({ side }: { side: Side }) {
                 <TitleView title="用户实付金额" />
                 <AddNumView
                   testId={`${side}-money`}
+                  label={`${f.title} 用户实付金额`}
                   min={LIMITS.money.min}
                   max={LIMITS.money.max}
                   showNum={form[f.money] ?? 0}
@@ -148,6 +149,7 @@ function PlatformView({ side }: { side: Side }) {
             </Popover>
             <AddNumView
               testId={`${side}-rebate`}
+              label={`${f.title} ${rebateTitle}`}
               min={LIMITS.rebate.min[type] ?? 7}
               max={LIMITS.rebate.max}
               showNum={form[f.rebate] ?? 0}
@@ -163,6 +165,7 @@ function PlatformView({ side }: { side: Side }) {
             <TitleView title="活动名额" />
             <AddNumView
               testId={`${side}-number`}
+              label={`${f.title} 活动名额`}
               min={LIMITS.number.min}
               max={LIMITS.number.max}
               showNum={form[f.number] ?? 0}
