@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { promotionsOf, refuseNextCreate } from '../dev/gateway/services/promotion_publish';
@@ -40,7 +40,9 @@ async function openStoredPromotion(app: AppUnderTest, promotionId: number) {
     (path) => (window as unknown as { __lzm: { push(p: string): Promise<void> } }).__lzm.push(path),
     `/activity/publish?promotionId=${promotionId}`,
   );
-  await app.page.getByRole('button', { name: '返回' }).first().waitFor();
+  const screen = app.page.locator('[data-route="/activity/publish"]');
+  await screen.getByTestId('publish-submit').waitFor();
+  return screen;
 }
 
 async function openPublishTab(app: AppUnderTest) {
@@ -57,8 +59,8 @@ async function chooseStore(page: Page, name: string) {
   await expect.poll(() => page.getByTestId('publish-store').textContent()).toContain(name);
 }
 
-async function submitAndConfirm(page: Page) {
-  await page.getByTestId('publish-submit').click();
+async function submitAndConfirm(page: Page, screen: Page | Locator = page) {
+  await screen.getByTestId('publish-submit').click();
   const dialog = page.getByTestId('cost-detail-dialog');
   await dialog.waitFor();
   await dialog.getByRole('button', { name: '确认发布' }).click();
@@ -242,12 +244,12 @@ describe('publishing a stored promotion again', () => {
       ms: 1500,
       times: 1,
     });
-    await openStoredPromotion(app, 5001);
-    const rebate = page.getByTestId('meituan-rebate').getByRole('textbox');
+    const screen = await openStoredPromotion(app, 5001);
+    const rebate = screen.getByTestId('meituan-rebate').getByRole('textbox');
     await expect.poll(() => rebate.inputValue(), { timeout: 10_000 }).toBe('50');
-    expect(await page.getByTestId('meituan-money').getByRole('textbox').inputValue()).toBe('36');
+    expect(await screen.getByTestId('meituan-money').getByRole('textbox').inputValue()).toBe('36');
     await expectAccessible(page);
-    await submitAndConfirm(page);
+    await submitAndConfirm(page, screen);
     await expect.poll(() => created(app).length).toBe(1);
     expect(created(app)[0]).toMatchObject({
       meituan_rebate: 4700,
@@ -261,11 +263,9 @@ describe('publishing a stored promotion again', () => {
   it("yesterday's start date is refused", async () => {
     const app = await startPublisher();
     const { page } = app;
-    await openStoredPromotion(app, 5002);
-    await expect
-      .poll(() => page.getByTestId('publish-start-date').textContent())
-      .not.toBe(await page.getByTestId('publish-end-date').textContent());
-    await page.getByTestId('publish-submit').click();
+    const screen = await openStoredPromotion(app, 5002);
+    await expect.poll(() => screen.getByTestId('publish-store').textContent()).toContain('栗舟双平台店');
+    await screen.getByTestId('publish-submit').click();
     await expect.poll(() => toast(page).textContent()).toContain('时间不能早已今天');
     expect(callsOf(app, 'CorvathService.CreatePromotion')).toHaveLength(0);
     await app.close();
@@ -283,10 +283,10 @@ describe("the gateway's faults", () => {
     const { page } = app;
     await page.evaluate(() => window.__lzTest!.setTimeouts(800));
     app.gateway.state.faults.push({ target, kind: kind as '500', ms: 2500, times: 1 });
-    await openStoredPromotion(app, 5001);
+    const screen = await openStoredPromotion(app, 5001);
     await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toContain(text);
     // The form keeps what it showed.
-    expect(await page.getByTestId('publish-store').textContent()).toContain('请选择活动店铺');
+    expect(await screen.getByTestId('publish-store').textContent()).toContain('请选择活动店铺');
     await app.close();
   });
 
