@@ -1,7 +1,7 @@
 import { PromotionServiceRecharge } from '../common/store/promotion_service_recharge';
 import type { StoreEntity } from '../common/store/store_entity';
 import { logs } from '../common/utils/log_util';
-import { successOf } from '../common/utils/xHttp/reply';
+import { readData, successOf } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { AnyStateNotifier } from './any_state_notifier';
@@ -36,13 +36,8 @@ export class StorePromotionServiceRechargeStateNotifier extends StateNotifier<Pr
     logs(`获取店铺服务费 result = ${JSON.stringify(reply ?? null)}`);
     const ok = successOf(reply);
     if (!ok) return null;
-    let rates: PromotionServiceRecharge;
-    try {
-      rates = PromotionServiceRecharge.fromMap(ok);
-    } catch (e) {
-      logs(`获取店铺服务费 unreadable: ${String(e)}`);
-      return null;
-    }
+    const rates = readData('GetMerchantServiceCharge', () => PromotionServiceRecharge.fromMap(ok));
+    if (rates === null) return null;
     // A reply that was overtaken by a request for another store does not replace the newer one.
     if (generation === this.generation || this.heldStoreId === null) {
       this.heldStoreId = storeId;

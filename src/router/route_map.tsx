@@ -1,5 +1,6 @@
 import { type ComponentType, lazy } from 'react';
 
+import { withTestEntries } from '../build_mode';
 import { CommonAppBar } from '../common/widgets/common_app_bar';
 import { EmptyWidget } from '../common/widgets/empty_widget';
 import { HomePage } from '../pages/home/home_page';
@@ -12,7 +13,10 @@ export interface AppRoute {
 let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
-const KitPage = lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })));
+// The kit page exists only where test entries do.
+const KitPage = withTestEntries
+  ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
+  : null;
 const ActivityPublishPage = lazy(() =>
   import('../pages/activity/publish/activity_publish_v2_page').then((m) => ({
     default: m.ActivityPublishV2RoutePage,
@@ -40,7 +44,7 @@ export const RouteMap = {
     pages ??= [
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
-      { path: '/dev/kit', Component: KitPage },
+      ...(KitPage ? [{ path: '/dev/kit', Component: KitPage }] : []),
       { path: '/activity/publish', Component: ActivityPublishPage },
       { path: '/activity/publish_tip', Component: ActivityPublishTipPage },
     ];
