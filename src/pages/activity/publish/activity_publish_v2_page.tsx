@@ -4,6 +4,7 @@ import { useSearchParams } from 'react-router';
 import { XEvent } from '../../../common/utils/event_util';
 import { EmptyWidget } from '../../../common/widgets/empty_widget';
 import { useAfterFirstLayout } from '../../../mixins/after_layout';
+import { cleanAddStoreInfoProvider } from '../../../providers/add_store_provider';
 import { Auth } from '../../../providers/auth_provider';
 import { useNotifier } from '../../../providers/state_notifier';
 import { storeListsProvider } from '../../../providers/store_lists_provider';
@@ -30,6 +31,18 @@ const ADD_STORE_ROUTE = '/store/add';
 
 function refreshStores(): Promise<unknown> {
   return storeListsProvider().refresh({ searchText: '', status: 1 });
+}
+
+/** Opens the first step of adding a store from an empty working copy. */
+async function bindStore(): Promise<void> {
+  await TRouter.toNeedLoginPage(ADD_STORE_ROUTE);
+  cleanAddStoreInfoProvider().clean();
+}
+
+/** A tap outside a text field closes the keyboard (and so commits a typed number). */
+function hideKeyboard(target: EventTarget): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement && active !== target) active.blur();
 }
 
 export interface ActivityPublishV2PageProps {
@@ -68,6 +81,7 @@ export function ActivityPublishV2Page({ promotionId = null }: ActivityPublishV2P
   const hasStores = (stores.data?.length ?? 0) > 0;
   return (
     <div
+      onPointerDown={(e) => hideKeyboard(e.target)}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -91,7 +105,7 @@ export function ActivityPublishV2Page({ promotionId = null }: ActivityPublishV2P
           text="还没绑定过店铺呢~"
           showButton
           buttonText="绑定店铺"
-          onButton={() => void TRouter.toNeedLoginPage(ADD_STORE_ROUTE)}
+          onButton={() => void bindStore()}
         />
       )}
     </div>
