@@ -234,6 +234,30 @@ describe('publishing other forms', () => {
   });
 });
 
+describe('the rules shown to the merchant', () => {
+  it('the rebate title shows the formula bubble; the tip page scrolls under its fixed note', async () => {
+    const app = await startPublisher();
+    const { page } = app;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟饿了么店');
+    await page.getByTestId('publish-eleme').getByRole('button', { name: '返现金额(13元起)' }).click();
+    await page.getByRole('note').filter({ hasText: '用户获得返利的计算公式' }).waitFor();
+    await expectAccessible(page);
+
+    await page.evaluate(() =>
+      (window as unknown as { __lzm: { push(p: string): Promise<void> } }).__lzm.push(
+        '/activity/publish_tip',
+      ),
+    );
+    const tip = page.locator('[data-route="/activity/publish_tip"]');
+    await tip.getByRole('heading', { name: '栗舟推荐' }).waitFor();
+    await tip.getByText('注：返利餐返利金额超过13元符合霸王餐标准可同步展示至霸王餐区域').waitFor();
+    await tip.getByRole('img', { name: '发布推荐' }).waitFor();
+    await expectAccessible(page);
+    await app.close();
+  });
+});
+
 describe('publishing a stored promotion again', () => {
   it('4700 fen with charge 300 shows 50 yuan and sends 4700 again, the charge reply delayed', async () => {
     const app = await startPublisher();

@@ -19,7 +19,7 @@ export function ActivityPublishTipPage() {
       >
         注：返利餐返利金额超过13元符合霸王餐标准可同步展示至霸王餐区域
       </p>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div tabIndex={0} role="region" aria-label="推荐内容" style={{ flex: 1, overflowY: 'auto' }}>
         <img
           src={asset('assets/activity/activity_publish_tip_page_content.png')}
           alt="发布推荐"
