@@ -1,4 +1,5 @@
 import { Overlay } from '../common/overlay/overlay';
+import { copyReplacing } from '../common/record';
 import { StoreEntity } from '../common/store/store_entity';
 import { StoreOpenTime } from '../common/store/store_open_time';
 import { XEvent } from '../common/utils/event_util';
@@ -39,9 +40,7 @@ export const agreeAddStoreTipProvider = provider(() => new AnyStateNotifier<bool
 
 /** A copy of the store with another id; the record's own copy leaves ids alone. */
 export function withStoreId(store: StoreEntity, storeId: number | null): StoreEntity {
-  const copy = store.copyWith({});
-  copy.store_id = storeId;
-  return copy;
+  return copyReplacing(store, { store_id: storeId });
 }
 
 export class CleanAddStoreInfoStateNotifier {
@@ -166,7 +165,7 @@ export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
         icon: store.icon ? null : defaultStoreAvatar(),
         opening_hours: hours ? hours.getOpenHours() : null,
       });
-      if (!hours) store.opening_hours = null;
+      if (!hours) store = copyReplacing(store, { opening_hours: null });
       addStoreInfoProvider().update(store);
     }
     const map = store ? storeUploadMap(store) : {};

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreEntity } from '../../../common/store/store_entity';
+import { MerchantUser } from '../../../common/user/merchant_user';
 import { XEvent } from '../../../common/utils/event_util';
 import { XHttp } from '../../../common/utils/xHttp/x_http';
 import { Global } from '../../../global';
@@ -39,7 +40,7 @@ describe('ActivityPublishV2Page', () => {
     renderWithApp(<ActivityPublishV2Page />);
     await screen.findByText('还没绑定过店铺呢~');
     stores = [{ store_id: 2001, name: '栗舟双平台店', meituan_id: 'm', eleme_id: 'e' }];
-    await act(async () => XEvent.post('fetch_merchant_success_reload_store', {}));
+    await act(async () => XEvent.post('fetch_merchant_success_reload_store', new MerchantUser({ tamo_id: 880002 })));
     await screen.findByText('请选择活动店铺');
     expect(XHttp.postLakeJson).toHaveBeenLastCalledWith(
       'GetStoreList',
@@ -58,7 +59,7 @@ describe('ActivityPublishV2Page', () => {
     renderWithApp(<ActivityPublishV2Page />);
     await screen.findByRole('region', { name: '配置饿了么活动' });
     expect(screen.queryByRole('region', { name: '配置美团活动' })).toBeNull();
-    await act(async () => XEvent.post('cleanMerchantUserInfo', true));
+    await act(async () => XEvent.post('cleanMerchantUserInfo', 1));
     await waitFor(() => expect(screen.queryByRole('region', { name: '配置饿了么活动' })).toBeNull());
     expect(publishPromotionProvider().state?.store).toBeNull();
   });
