@@ -264,8 +264,10 @@ describe('checkPublishPromotion and submitPromotion', () => {
   it('an unsettled account gets the alert, not the phone toast', async () => {
     merchant = { ...merchant, status: 1, phone: '' };
     await expect(holder().checkPublishPromotion()).resolves.toBe(false);
-    expect(Overlay.show).toHaveBeenCalledWith(
-      expect.objectContaining({ tag: 'publish_check_show_black_dialog_tag' }),
+    await vi.waitFor(() =>
+      expect(Overlay.show).toHaveBeenCalledWith(
+        expect.objectContaining({ tag: 'publish_check_show_black_dialog_tag', label: '账号异常待处理' }),
+      ),
     );
     expect(toasts).toEqual([]);
   });
