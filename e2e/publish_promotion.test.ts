@@ -30,16 +30,12 @@ const callsOf = (app: AppUnderTest, method: string) =>
 const toast = (page: Page) => page.getByTestId('overlay-toast');
 
 /** Signed in as the publishing merchant, with the journeys' hooks. */
-const startPublisher = (allowConsoleErrors?: string[]) =>
-  startApp({ signIn: PUBLISHER, localStorage: { __e2e_hooks: '1' }, allowConsoleErrors });
+const startPublisher = (allowConsoleErrors?: string[]) => startApp({ signIn: PUBLISHER, allowConsoleErrors });
 
 /** Opens the publishing page for a stored promotion, as the promotion cards do. */
 async function openStoredPromotion(app: AppUnderTest, promotionId: number) {
   await app.page.getByRole('tab', { name: '发布' }).waitFor();
-  await app.page.evaluate(
-    (path) => (window as unknown as { __lzm: { push(p: string): Promise<void> } }).__lzm.push(path),
-    `/activity/publish?promotionId=${promotionId}`,
-  );
+  await app.page.evaluate((path) => window.__lzm!.push(path), `/activity/publish?promotionId=${promotionId}`);
   const screen = app.page.locator('[data-route="/activity/publish"]');
   await screen.getByTestId('publish-submit').waitFor();
   return screen;
@@ -244,11 +240,7 @@ describe('the rules shown to the merchant', () => {
     await page.getByRole('note').filter({ hasText: '用户获得返利的计算公式' }).waitFor();
     await expectAccessible(page);
 
-    await page.evaluate(() =>
-      (window as unknown as { __lzm: { push(p: string): Promise<void> } }).__lzm.push(
-        '/activity/publish_tip',
-      ),
-    );
+    await page.evaluate(() => window.__lzm!.push('/activity/publish_tip'));
     const tip = page.locator('[data-route="/activity/publish_tip"]');
     await tip.getByRole('heading', { name: '栗舟推荐' }).waitFor();
     await tip.getByText('注：返利餐返利金额超过13元符合霸王餐标准可同步展示至霸王餐区域').waitFor();
