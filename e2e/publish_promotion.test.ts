@@ -30,7 +30,12 @@ const callsOf = (app: AppUnderTest, method: string) =>
 const toast = (page: Page) => page.getByTestId('overlay-toast');
 
 /** Signed in as the publishing merchant, with the journeys' hooks. */
-const startPublisher = (allowConsoleErrors?: string[]) => startApp({ signIn: PUBLISHER, allowConsoleErrors });
+async function startPublisher(allowConsoleErrors?: string[]) {
+  const app = await startApp({ signIn: PUBLISHER, allowConsoleErrors });
+  // The journeys' handles load with the app.
+  await app.page.waitForFunction(() => window.__lzm !== undefined && window.__lzTest !== undefined);
+  return app;
+}
 
 /** Opens the publishing page for a stored promotion, as the promotion cards do. */
 async function openStoredPromotion(app: AppUnderTest, promotionId: number) {
