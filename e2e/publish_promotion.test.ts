@@ -299,6 +299,8 @@ describe("the gateway's faults", () => {
     // The operation's own text follows the transport's "连接超时".
     ['a timeout', 'DataLakeService.GetMerchantPromotionDetail', 'delay_headers', '获取活动详情失败'],
     ['HTTP 500 on the charge', 'CorvathService.GetMerchantServiceCharge', '500', '获取活动详情失败'],
+    ['a mistyped promotion', 'DataLakeService.GetMerchantPromotionDetail', 'mistyped', '获取活动详情失败'],
+    ['a mistyped charge', 'CorvathService.GetMerchantServiceCharge', 'mistyped', '获取活动详情失败'],
   ])('loading a promotion, %s: its failure text, the page stays', async (_rule, target, kind, text) => {
     const app = await startPublisher(TRANSPORT_ERRORS);
     const { page } = app;
@@ -311,19 +313,6 @@ describe("the gateway's faults", () => {
     await app.close();
   });
 
-  it('loading a mistyped promotion: "获取活动详情失败"', async () => {
-    const app = await startPublisher();
-    promotionsOf(app.gateway.state).rows.push({
-      promotion_id: 5999,
-      tamo_id: 880002,
-      store_id: 2001,
-      meituan_rebate: '4700',
-    });
-    await openStoredPromotion(app, 5999);
-    await expect.poll(() => toast(app.page).textContent()).toContain('获取活动详情失败');
-    await app.close();
-  });
-
   it.each([
     ['HTTP 500', 'CorvathService.CreatePromotion', '500', '请求失败，系统错误'],
     ['a timeout', 'CorvathService.CreatePromotion', 'delay_headers', '发布活动失败，请稍后重试'],
@@ -332,6 +321,12 @@ describe("the gateway's faults", () => {
       'CorvathService.CreatePromotion',
       'malformed',
       '发布活动失败，请稍后重试',
+    ],
+    [
+      'a mistyped charge',
+      'CorvathService.GetMerchantServiceCharge',
+      'mistyped',
+      '获取服务费失败，请稍后重试',
     ],
     [
       'a charge reply that is no envelope',
