@@ -352,4 +352,37 @@ describe("the gateway's faults", () => {
     expect(await page.getByTestId('publish-success-dialog').count()).toBe(0);
     await app.close();
   });
+
+  it('the store list cannot be had: the empty view, no page error', async () => {
+    const app = await startPublisher(TRANSPORT_ERRORS);
+    const { page } = app;
+    app.gateway.state.faults.push({ target: 'DataLakeService.GetStoreList', kind: '500', times: 5 });
+    await page.getByRole('tab', { name: '发布' }).click();
+    await page.getByTestId('home-tab-2').getByText('还没绑定过店铺呢~').waitFor();
+    await expectAccessible(page);
+    await app.close();
+  });
+
+  it.each([
+    ['HTTP 500', '500', '请求失败，系统错误'],
+    ['a mistyped store', 'mistyped', '获取店铺数据失败'],
+  ])(
+    'the store detail in the check, %s: its toast, no supplement dialog, nothing sent',
+    async (_rule, kind, text) => {
+      const app = await startPublisher(TRANSPORT_ERRORS);
+      const { page } = app;
+      await openPublishTab(app);
+      await chooseStore(page, '栗舟待补充店');
+      app.gateway.state.faults.push({
+        target: 'DataLakeService.GetStoreDetail',
+        kind: kind as '500',
+        times: 1,
+      });
+      await page.getByTestId('publish-submit').click();
+      await expect.poll(() => toast(page).textContent()).toContain(text);
+      expect(await page.getByTestId('supplement-dialog').count()).toBe(0);
+      expect(callsOf(app, 'CorvathService.UpdateStore')).toHaveLength(0);
+      await app.close();
+    },
+  );
 });
