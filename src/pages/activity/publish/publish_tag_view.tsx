@@ -1,6 +1,9 @@
+import { useEffect, useState } from 'react';
+
 import { Overlay } from '../../../common/overlay/overlay';
 import { argb } from '../../../common/styles/styles';
 import { asset } from '../../../common/utils/assets';
+import { XEvent } from '../../../common/utils/event_util';
 import { LinkUtils } from '../../../common/utils/link_utils';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { useNotifier } from '../../../providers/state_notifier';
@@ -21,6 +24,12 @@ export function chooseTag(tags: readonly string[] | null, tapped: string): strin
 /** The promotion tag row of a free meal; nothing while the service offers no tags. */
 export function PublishTagView() {
   const form = useNotifier(publishPromotionProvider());
+  // The tags come with the remote links file, which may arrive after the form is first drawn.
+  const [, setLinksRead] = useState(0);
+  useEffect(() => {
+    const sub = XEvent.on('fetch_links', () => setLinksRead((n) => n + 1));
+    return () => XEvent.cancel('fetch_links', sub);
+  }, []);
   if (LinkUtils.promotion_tag_list.length === 0 || form?.promotion_rebate_type === 1) return null;
   const chosen = form?.tags?.[0];
   return (
