@@ -40,7 +40,9 @@ describe('ActivityPublishV2Page', () => {
     renderWithApp(<ActivityPublishV2Page />);
     await screen.findByText('还没绑定过店铺呢~');
     stores = [{ store_id: 2001, name: '栗舟双平台店', meituan_id: 'm', eleme_id: 'e' }];
-    await act(async () => XEvent.post('fetch_merchant_success_reload_store', new MerchantUser({ tamo_id: 880002 })));
+    await act(async () =>
+      XEvent.post('fetch_merchant_success_reload_store', new MerchantUser({ tamo_id: 880002 })),
+    );
     await screen.findByText('请选择活动店铺');
     expect(XHttp.postLakeJson).toHaveBeenLastCalledWith(
       'GetStoreList',
