@@ -43,9 +43,31 @@ export const Settings = {
   get assetHost(): string {
     return hostOrOrigin('VITE_ASSET_HOST');
   },
-  /** Domain of the object store's endpoint, used to build bucket hosts. */
+  /**
+   * Domain of the object store's endpoint: bucket hosts are `<bucket>.cos.<region>.<domain>`. Left
+   * empty, the app's own origin; an address literal such as 127.0.0.1 stands as `localhost`, whose
+   * subdomains all resolve to loopback (the local gateway serves the buckets so).
+   */
   get ossEndpointDomain(): string {
-    return env('VITE_OSS_ENDPOINT_DOMAIN') || new URL(origin()).host;
+    const set = env('VITE_OSS_ENDPOINT_DOMAIN');
+    if (set) return set.toLowerCase();
+    const { hostname, port } = new URL(origin());
+    const name = /^[\d.]+$|^\[/.test(hostname) ? 'localhost' : hostname;
+    return port ? `${name}:${port}` : name;
+  },
+  /** Scheme of the object store's endpoint and public URLs: https, or the app's own when left empty. */
+  get ossScheme(): string {
+    const set = env('VITE_OSS_SCHEME').toLowerCase();
+    if (set === 'http' || set === 'https') return set;
+    return new URL(origin()).protocol === 'http:' ? 'http' : 'https';
+  },
+  /** Host of the image CDN, whose images have a height-scaled thumbnail form; none when empty. */
+  get imageCdnHost(): string {
+    return env('VITE_IMAGE_CDN_HOST').toLowerCase();
+  },
+  /** Host of the object store's public files, whose images have a half-size thumbnail; none when empty. */
+  get ossPublicHost(): string {
+    return env('VITE_OSS_PUBLIC_HOST').toLowerCase();
   },
   /** Hosts whose web pages may use the app bridge; the API and asset hosts are always trusted. */
   get trustedWebHosts(): string[] {
