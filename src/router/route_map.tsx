@@ -13,6 +13,24 @@ let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
 const KitPage = lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })));
+const StoreListPage = lazy(() =>
+  import('../pages/store/store_list_page').then((m) => ({ default: m.StoreListPage })),
+);
+const AddStorePage = lazy(() =>
+  import('../pages/store/add_store_page').then((m) => ({ default: m.AddStorePage })),
+);
+const NextAddStorePage = lazy(() =>
+  import('../pages/store/next_add_store_page').then((m) => ({ default: m.NextAddStorePage })),
+);
+const AddStoreSuccessPage = lazy(() =>
+  import('../pages/store/add_store_success_page').then((m) => ({ default: m.AddStoreSuccessPage })),
+);
+const StoreDetailPage = lazy(() =>
+  import('../pages/store/store_detail_page').then((m) => ({ default: m.StoreDetailPage })),
+);
+const LocationPage = lazy(() =>
+  import('../pages/location/location_search_page').then((m) => ({ default: m.LocationPage })),
+);
 
 /** A route that names no screen of the app. */
 function NotFoundPage() {
@@ -31,6 +49,12 @@ export const RouteMap = {
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
       { path: '/dev/kit', Component: KitPage },
+      { path: '/store/list', Component: StoreListPage },
+      { path: '/store/add', Component: AddStorePage },
+      { path: '/store/add/next', Component: NextAddStorePage },
+      { path: '/store/add/success', Component: AddStoreSuccessPage },
+      { path: '/store/detail', Component: StoreDetailPage },
+      { path: '/location', Component: LocationPage },
     ];
     return pages;
   },
