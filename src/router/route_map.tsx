@@ -1,5 +1,6 @@
 import { type ComponentType, lazy } from 'react';
 
+import { withTestEntries } from '../build_mode';
 import { CommonAppBar } from '../common/widgets/common_app_bar';
 import { EmptyWidget } from '../common/widgets/empty_widget';
 import { HomePage } from '../pages/home/home_page';
@@ -12,7 +13,10 @@ export interface AppRoute {
 let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
-const KitPage = lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })));
+// The kit page exists only where test entries do.
+const KitPage = withTestEntries
+  ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
+  : null;
 const StoreListPage = lazy(() =>
   import('../pages/store/store_list_page').then((m) => ({ default: m.StoreListPage })),
 );
@@ -48,7 +52,7 @@ export const RouteMap = {
     pages ??= [
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
-      { path: '/dev/kit', Component: KitPage },
+      ...(KitPage ? [{ path: '/dev/kit', Component: KitPage }] : []),
       { path: '/store/list', Component: StoreListPage },
       { path: '/store/add', Component: AddStorePage },
       { path: '/store/add/next', Component: NextAddStorePage },
