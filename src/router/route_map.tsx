@@ -17,6 +17,9 @@ let pages: AppRoute[] | null = null;
 const KitPage = withTestEntries
   ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
   : null;
+const FilesPage = withTestEntries
+  ? lazy(() => import('../pages/dev/files_page').then((m) => ({ default: m.FilesPage })))
+  : null;
 const StoreListPage = lazy(() =>
   import('../pages/store/store_list_page').then((m) => ({ default: m.StoreListPage })),
 );
@@ -53,6 +56,7 @@ export const RouteMap = {
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
       ...(KitPage ? [{ path: '/dev/kit', Component: KitPage }] : []),
+      ...(FilesPage ? [{ path: '/dev/files', Component: FilesPage }] : []),
       { path: '/store/list', Component: StoreListPage },
       { path: '/store/add', Component: AddStorePage },
       { path: '/store/add/next', Component: NextAddStorePage },
