@@ -32,7 +32,10 @@ const row = (name: string) => screen.findByRole('button', { name });
 
 // The sheet and the overlay's layers load on first use; load them before the clock of any case runs.
 beforeAll(async () => {
-  await Promise.all([import('./store_list_view_dialog_view'), import('../../../common/overlay/overlay_layers')]);
+  await Promise.all([
+    import('./store_list_view_dialog_view'),
+    import('../../../common/overlay/overlay_layers'),
+  ]);
 });
 
 beforeEach(() => {

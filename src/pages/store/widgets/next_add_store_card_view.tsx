@@ -2,7 +2,7 @@ import type { StoreEntity } from '../../../common/store/store_entity';
 import { asset } from '../../../common/utils/assets';
 import { h, r, sp, w } from '../../../common/utils/screen_util';
 import { addStoreInfoProvider } from '../../../providers/add_store_provider';
-import { showStoreImage,StorePhotoTile } from './store_photo_tile';
+import { showStoreImage, StorePhotoTile } from './store_photo_tile';
 import { StorePictures } from './store_pictures';
 
 type PhotoField = 'license' | 'meituan_id' | 'eleme_id';
