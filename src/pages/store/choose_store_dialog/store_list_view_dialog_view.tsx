@@ -177,7 +177,7 @@ export function StoreListViewDialogView({ showAll = true }: StoreListViewDialogV
         <button
           type="button"
           onClick={TapGuard.guard(() => Overlay.dismiss(STORE_LIST_VIEW_DIALOG_TAG))}
-          style={{ ...footerButton, border: `1px solid ${ORANGE}`, color: '#C46F00', background: '#ffffff' }}
+          style={{ ...footerButton, border: `1px solid ${ORANGE}`, color: '#FF9000', background: '#ffffff' }}
         >
           取消
         </button>
