@@ -6,8 +6,10 @@ import { MerchantUser } from '../../../common/user/merchant_user';
 import { XEvent } from '../../../common/utils/event_util';
 import { XHttp } from '../../../common/utils/xHttp/x_http';
 import { Global } from '../../../global';
+import { addStoreInfoProvider } from '../../../providers/add_store_provider';
 import { Auth } from '../../../providers/auth_provider';
 import { storeListsProvider } from '../../../providers/store_lists_provider';
+import { GetRouterNavigation } from '../../../router/get_router_navigation';
 import { renderWithApp } from '../../../test/render';
 import { ActivityPublishV2Page } from './activity_publish_v2_page';
 import { formForStore } from './provider/publish_choose_store_provider';
@@ -34,6 +36,11 @@ describe('ActivityPublishV2Page', () => {
     await screen.findByText('还没绑定过店铺呢~');
     expect(screen.getByRole('button', { name: '绑定店铺' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    const push = vi.spyOn(GetRouterNavigation, 'push').mockResolvedValue();
+    addStoreInfoProvider().update(new StoreEntity({ name: '半填的店' }));
+    await act(async () => screen.getByRole('button', { name: '绑定店铺' }).click());
+    expect(push).toHaveBeenCalledWith('/store/add');
+    await waitFor(() => expect(addStoreInfoProvider().state?.name ?? null).toBeNull());
   });
 
   it('a sign-in reloads the approved stores, and the form shows', async () => {
