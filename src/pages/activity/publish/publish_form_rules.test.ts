@@ -17,7 +17,7 @@ import {
 import { togglePicture, toggleText } from './publish_activity_plan_v2_view';
 import { formOfType } from './publish_nav_view';
 import { rebateForPaidAmount } from './publish_platform_view';
-import { endDateProblem, startDateProblem, timeOf } from './publish_store_view';
+import { endDateProblem, startDateProblem, timeOf, timeProblem } from './publish_store_view';
 import { chooseTag } from './publish_tag_view';
 
 const TODAY = '2026-12-22';
@@ -102,6 +102,16 @@ describe('dates and hours', () => {
       '结束日期不能小于开始日期',
     ],
     ['yesterday as end', () => endDateProblem('2026-12-21', '', TODAY), '时间不能早已今天'],
+    ['start before the end', () => timeProblem('start', '09:00', '23:00'), null],
+    ['start equal to the end', () => timeProblem('start', '23:00', '23:00'), '开始时间不能大于等于结束时间'],
+    ['start after the end', () => timeProblem('start', '23:30', '23:00'), '开始时间不能大于等于结束时间'],
+    ['end equal to the start', () => timeProblem('end', '10:00', '10:00'), '结束时间不能小于等于开始时间'],
+    [
+      'end past midnight is before the start',
+      () => timeProblem('end', '01:00', '22:00'),
+      '结束时间不能小于等于开始时间',
+    ],
+    ['end after the start', () => timeProblem('end', '10:01', '10:00'), null],
   ])('%s', (_rule, run, expected) => {
     expect(run()).toBe(expected);
   });

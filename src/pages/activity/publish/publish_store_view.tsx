@@ -35,6 +35,14 @@ export function endDateProblem(chosen: string, start: string, today: string): st
   return null;
 }
 
+/** Why a daily time cannot be taken (no hours across midnight), or null when it can. */
+export function timeProblem(which: 'start' | 'end', chosen: string, other: string): string | null {
+  if (!other) return null;
+  if (which === 'start')
+    return TimeUtils.isDurationAfter(chosen, other) ? null : '开始时间不能大于等于结束时间';
+  return TimeUtils.isDurationAfter(other, chosen) ? null : '结束时间不能小于等于开始时间';
+}
+
 /** HH:MM of a form time; a missing hour or minute counts as 0. */
 export function timeOf(hour: number | null | undefined, minute: number | null | undefined): string {
   return DurationMaxExt.toHHMMString(duration({ hours: hour ?? 0, minutes: minute ?? 0 }));
@@ -71,12 +79,9 @@ async function pickTime(form: StorePromotion, which: 'start' | 'end'): Promise<v
   const result = await TimeUtils.showTimePicker(TimeUtils.getTimeDuraction(current));
   logs(`result timer = ${result ?? null} ${which === 'start' ? `endTime = ${end}` : `startTime = ${start}`}`);
   if (!result) return;
-  if (which === 'start' && end && !TimeUtils.isDurationAfter(result, end)) {
-    Overlay.showToast('开始时间不能大于等于结束时间');
-    return;
-  }
-  if (which === 'end' && start && !TimeUtils.isDurationAfter(start, result)) {
-    Overlay.showToast('结束时间不能小于等于开始时间');
+  const problem = timeProblem(which, result, which === 'start' ? end : start);
+  if (problem) {
+    Overlay.showToast(problem);
     return;
   }
   const hm = splitTime(result);
