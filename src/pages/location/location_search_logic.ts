@@ -1,12 +1,12 @@
 import { type LocationPickerResult, PoiResult } from '../../common/location/location_entity';
 import { LocationUtils } from '../../common/location/location_utils';
 import { Overlay } from '../../common/overlay/overlay';
+import { StateNotifier } from '../../common/state/state_notifier';
 import { logs } from '../../common/utils/log_util';
 import { SpCustomUtil } from '../../common/utils/super_sp_util';
 import { XHttp } from '../../common/utils/xHttp/x_http';
 import { Global } from '../../global';
 import { VelorinMapEvent } from '../../plugins/velorinmap';
-import { StateNotifier } from '../../providers/state_notifier';
 
 export const LOCATION_HISTORY_KEY = 'location_search_history';
 export const PLACE_PAGE_SIZE = 10;
