@@ -20,10 +20,11 @@ export function defaultStoreAvatar(): string {
 /** The add-store step, 1 or 2. */
 export const storeIndexProvicer = provider(() => new AnyStateNotifier<number | null>(1));
 
-/** The store being added or edited; every form row writes it at once. */
-export const addStoreInfoProvider = provider(
-  () => new AnyStateNotifier<StoreEntity | null>(new StoreEntity()),
-);
+/** The store being added or edited; every form row writes it at once. Signing out empties it. */
+export const addStoreInfoProvider = provider(() => {
+  XEvent.on('cleanMerchantUserInfo', () => forgetStoresOnSignOut());
+  return new AnyStateNotifier<StoreEntity | null>(new StoreEntity());
+});
 
 /** The opening hours of the store being added or edited. */
 export const storeOpenTimerProvider = provider(
