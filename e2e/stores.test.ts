@@ -107,6 +107,14 @@ async function goTo(page: Page, hash: string) {
   }, hash);
 }
 
+/** Loads the app afresh at a route with a fault aimed at its first call. */
+async function openFresh(app: AppUnderTest, hash: string, f: Fault) {
+  // Away to a plain file of the same origin, so the app starts again from nothing.
+  await app.page.goto(`${app.gateway.url}/oss/qiniu/mealdrop/upload-img.png`);
+  fault(app, f);
+  await app.open(hash);
+}
+
 async function shortTimeouts(page: Page) {
   await page.evaluate(() => window.__lzTest!.setTimeouts(800));
 }
@@ -157,8 +165,7 @@ describe('the store list', () => {
 
   it('a first load that fails says so instead of "暂无记录"', async () => {
     const app = await startApp({ signIn: true, allowConsoleErrors: ALLOWED });
-    fault(app, { target: LIST, kind: '500', times: 1 });
-    await app.open('#/store/list');
+    await openFresh(app, '#/store/list', { target: LIST, kind: '500', times: 1 });
     await app.page.getByText('加载失败').waitFor();
     expect(await app.page.getByText('暂无记录').count()).toBe(0);
     await app.close();
@@ -348,8 +355,7 @@ describe('adding a store, then editing it', () => {
     ['mistyped data', { kind: 'mistyped' }, '获取店铺数据失败'],
   ] as const)('a detail that fails to load (%s) says so and cannot be submitted', async (_what, f, text) => {
     const app = await startApp({ signIn: true, allowConsoleErrors: ALLOWED });
-    fault(app, { target: DETAIL, times: 1, ...f });
-    await app.open('#/store/detail?store_id=1001');
+    await openFresh(app, '#/store/detail?store_id=1001', { target: DETAIL, times: 1, ...f });
     await expectToast(app.page, text);
     await poll(() => app.page.getByTestId('store-detail-submit').isDisabled()).toBe(true);
     expect(await app.page.getByLabel('店铺名称').inputValue()).toBe('');

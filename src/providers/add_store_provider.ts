@@ -1,5 +1,6 @@
 import { Overlay } from '../common/overlay/overlay';
 import { copyReplacing } from '../common/record';
+import { provider } from '../common/state/state_notifier';
 import { StoreEntity } from '../common/store/store_entity';
 import { StoreOpenTime } from '../common/store/store_open_time';
 import { XEvent } from '../common/utils/event_util';
@@ -9,7 +10,6 @@ import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { Settings } from '../settings';
 import { AnyStateNotifier } from './any_state_notifier';
-import { provider } from './state_notifier';
 import { storeListsProvider } from './store_lists_provider';
 
 /** The picture a store without a logo is submitted with. */
@@ -20,10 +20,11 @@ export function defaultStoreAvatar(): string {
 /** The add-store step, 1 or 2. */
 export const storeIndexProvicer = provider(() => new AnyStateNotifier<number | null>(1));
 
-/** The store being added or edited; every form row writes it at once. */
-export const addStoreInfoProvider = provider(
-  () => new AnyStateNotifier<StoreEntity | null>(new StoreEntity()),
-);
+/** The store being added or edited; every form row writes it at once. Signing out empties it. */
+export const addStoreInfoProvider = provider(() => {
+  XEvent.on('cleanMerchantUserInfo', () => forgetStoresOnSignOut());
+  return new AnyStateNotifier<StoreEntity | null>(new StoreEntity());
+});
 
 /** The opening hours of the store being added or edited. */
 export const storeOpenTimerProvider = provider(
@@ -161,11 +162,10 @@ export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
     const hours = storeOpenTimerProvider().state;
     let store = current;
     if (store) {
-      store = store.copyWith({
-        icon: store.icon ? null : defaultStoreAvatar(),
+      store = copyReplacing(store, {
+        icon: store.icon || defaultStoreAvatar(),
         opening_hours: hours ? hours.getOpenHours() : null,
       });
-      if (!hours) store = copyReplacing(store, { opening_hours: null });
       addStoreInfoProvider().update(store);
     }
     const map = store ? storeUploadMap(store) : {};

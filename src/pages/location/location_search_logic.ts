@@ -1,12 +1,12 @@
 import { type LocationPickerResult, PoiResult } from '../../common/location/location_entity';
 import { LocationUtils } from '../../common/location/location_utils';
 import { Overlay } from '../../common/overlay/overlay';
+import { StateNotifier } from '../../common/state/state_notifier';
 import { logs } from '../../common/utils/log_util';
 import { SpCustomUtil } from '../../common/utils/super_sp_util';
 import { XHttp } from '../../common/utils/xHttp/x_http';
 import { Global } from '../../global';
 import { VelorinMapEvent } from '../../plugins/velorinmap';
-import { StateNotifier } from '../../providers/state_notifier';
 
 export const LOCATION_HISTORY_KEY = 'location_search_history';
 export const PLACE_PAGE_SIZE = 10;
@@ -73,14 +73,13 @@ export class LocationSearchLogic extends StateNotifier<LocationSearchView> {
   private generation = 0;
   private keyword = '';
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
 
   constructor() {
     super({ searchMode: false, page: 0, results: [], history: [], current: null, hasMore: true });
   }
 
   private set(changes: Partial<LocationSearchView>): void {
-    if (!this.disposed) this.state = { ...this.state, ...changes };
+    this.state = { ...this.state, ...changes };
   }
 
   /** After the page's first frame: the stored history, then one device fix. */
@@ -121,7 +120,7 @@ export class LocationSearchLogic extends StateNotifier<LocationSearchView> {
     if (page === 1) this.keyword = keyword;
     const region = Global.location?.addressInfo?.city ?? '';
     const places = await XHttp.suggestion(keyword, page, region);
-    if (generation !== this.generation || this.disposed) return null;
+    if (generation !== this.generation) return null;
     if (!places) return null;
     const results = page === 1 ? places : [...this.state.results, ...places];
     this.set({ results, page, hasMore: places.length >= PLACE_PAGE_SIZE });
@@ -165,9 +164,11 @@ export class LocationSearchLogic extends StateNotifier<LocationSearchView> {
     }
   }
 
+  /** The page has gone: a pending search is not sent and a reply on its way is dropped. */
   dispose(): void {
     if (this.timer) clearTimeout(this.timer);
-    this.disposed = true;
+    this.timer = null;
+    this.generation++;
   }
 }
 

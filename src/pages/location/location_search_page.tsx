@@ -4,11 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { LocationPickerResult, PoiResult } from '../../common/location/location_entity';
 import { Overlay } from '../../common/overlay/overlay';
+import { useNotifier } from '../../common/state/state_notifier';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
 import { LoadMoreFooter } from '../../common/widgets/refresh_list';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
-import { useNotifier } from '../../providers/state_notifier';
 import { GetRouterNavigation } from '../../router/get_router_navigation';
 import { DisableChangeAddressDialog } from '../dialog/location_dialog';
 import { judgePlace, LocationSearchLogic } from './location_search_logic';

@@ -1,4 +1,5 @@
 import { Overlay } from '../../common/overlay/overlay';
+import { useNotifier } from '../../common/state/state_notifier';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import {
@@ -7,7 +8,6 @@ import {
   storeIndexProvicer,
   submitAddStoreProvider,
 } from '../../providers/add_store_provider';
-import { useNotifier } from '../../providers/state_notifier';
 import { StoreRoutes } from '../../router/store_routes';
 import { TRouter } from '../../router/t_router';
 import { AddStoreStepHeader } from './widgets/add_store_step_header';

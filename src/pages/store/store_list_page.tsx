@@ -1,6 +1,8 @@
 import { SpinLoading, Tabs } from 'antd-mobile';
 
 import { Overlay } from '../../common/overlay/overlay';
+import { PageStatus } from '../../common/state/page_state';
+import { provider, useNotifier } from '../../common/state/state_notifier';
 import type { StoreEntity } from '../../common/store/store_entity';
 import { StoreUtils } from '../../common/store/store_utils';
 import { logs } from '../../common/utils/log_util';
@@ -14,8 +16,6 @@ import { RefreshList } from '../../common/widgets/refresh_list';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { cleanAddStoreInfoProvider } from '../../providers/add_store_provider';
 import { AnyStateNotifier } from '../../providers/any_state_notifier';
-import { PageStatus } from '../../providers/page_state';
-import { provider, useNotifier } from '../../providers/state_notifier';
 import { STORE_LIST_FAILED_TEXT, storeListsProvider } from '../../providers/store_lists_provider';
 import { storeDetailPath, StoreRoutes } from '../../router/store_routes';
 import { TRouter } from '../../router/t_router';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { LocationPickerResult } from '../../../common/location/location_entity';
 import { Overlay } from '../../../common/overlay/overlay';
+import { useNotifier } from '../../../common/state/state_notifier';
 import { StoreEntity } from '../../../common/store/store_entity';
 import { StoreOpenTime } from '../../../common/store/store_open_time';
 import { StoreUtils } from '../../../common/store/store_utils';
@@ -12,7 +13,6 @@ import { StoreOpenTimeView } from '../../../common/widgets/store_open_time_view'
 import { Global } from '../../../global';
 import { addStoreInfoProvider, storeOpenTimerProvider } from '../../../providers/add_store_provider';
 import { locationProvider } from '../../../providers/location_provider';
-import { useNotifier } from '../../../providers/state_notifier';
 import { GetRouterNavigation } from '../../../router/get_router_navigation';
 import { StoreRoutes } from '../../../router/store_routes';
 import { NextAddStoreCardView } from './next_add_store_card_view';

@@ -1,9 +1,9 @@
 import { Overlay } from '../../../common/overlay/overlay';
+import { useNotifier } from '../../../common/state/state_notifier';
 import { StoreUtils } from '../../../common/store/store_utils';
 import { asset } from '../../../common/utils/assets';
 import { h, r, sp, w } from '../../../common/utils/screen_util';
 import { agreeAddStoreTipProvider } from '../../../providers/add_store_provider';
-import { useNotifier } from '../../../providers/state_notifier';
 
 export const STORE_ADD_DIALOG_TIP_TAG = 'store_add_dialog_tip';
 

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 
+import { useNotifier } from '../../../common/state/state_notifier';
 import { h, r, sp, w } from '../../../common/utils/screen_util';
-import { useNotifier } from '../../../providers/state_notifier';
 import { configProvider } from '../../home/provider/config_provider';
 
 const ORANGE = '#FF9000';
