@@ -14,7 +14,7 @@ export function PublicActivityTipAlertView() {
         minHeight: w(54),
         boxSizing: 'border-box',
         padding: `${w(8)} ${w(8)} ${w(16)}`,
-        backgroundImage: `url(${asset('assets/activity/public_activity_tip_alert.png') ?? ''})`,
+        backgroundImage: `url("${asset('assets/activity/public_activity_tip_alert.png') ?? ''}")`,
         backgroundSize: '100% 100%',
         color: '#ffffff',
         fontSize: sp(10),

@@ -148,7 +148,7 @@ function PromotionType({ subtitle, selected, badge, title, onTap }: PromotionTyp
             width: r(44),
             height: r(16),
             lineHeight: r(16),
-            backgroundImage: `url(${asset('assets/activity/publish_type_right.png') ?? ''})`,
+            backgroundImage: `url("${asset('assets/activity/publish_type_right.png') ?? ''}")`,
             backgroundSize: '100% 100%',
             fontSize: sp(9),
             fontWeight: 500,

@@ -1,5 +1,5 @@
 import { Popover } from 'antd-mobile';
-import { useMemo } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 
 import type { StorePromotion } from '../../../common/store/store_promotion';
 import { argb } from '../../../common/styles/styles';
@@ -140,8 +140,15 @@ function PlatformView({ side }: { side: Side }) {
               content={<PublicActivityTipAlertView />}
               trigger="click"
               placement="top-start"
-              mode="dark"
               stopPropagation={[]}
+              // The bubble draws its own picture; the popup only places it.
+              style={
+                {
+                  '--background': 'transparent',
+                  '--arrow-size': '0px',
+                  '--content-padding': '0',
+                } as CSSProperties
+              }
             >
               <span>
                 <TitleView title={rebateTitle} onTap={() => undefined} />
