@@ -105,7 +105,7 @@ async function tapStore(): Promise<void> {
     await TRouter.toLogin();
     return;
   }
-  if (storeListsProvider().state.data?.length ? false : true) return;
+  if (!storeListsProvider().state.data?.length) return;
   const store = await chooseStore();
   if (!store || (store.store_id ?? 0) <= 0) return;
   logs(`选择的店铺 ${store.name ?? ''} store_id = ${store.store_id ?? 0}`);
