@@ -8,6 +8,7 @@ import { cleanAddStoreInfoProvider } from '../../../providers/add_store_provider
 import { Auth } from '../../../providers/auth_provider';
 import { useNotifier } from '../../../providers/state_notifier';
 import { storeListsProvider } from '../../../providers/store_lists_provider';
+import { StoreRoutes } from '../../../router/store_routes';
 import { TRouter } from '../../../router/t_router';
 import { homeIndexProvider } from '../../home/provider/home_index_provider';
 import { fetchPromotionDetailProvider } from './provider/fetch_promotion_detail_provider';
@@ -27,7 +28,6 @@ export function activityPublishPath(promotionId: number): string {
 }
 
 const PUBLISH_TAB = 2;
-const ADD_STORE_ROUTE = '/store/add';
 
 function refreshStores(): Promise<unknown> {
   return storeListsProvider().refresh({ searchText: '', status: 1 });
@@ -35,7 +35,7 @@ function refreshStores(): Promise<unknown> {
 
 /** Opens the first step of adding a store from an empty working copy. */
 async function bindStore(): Promise<void> {
-  await TRouter.toNeedLoginPage(ADD_STORE_ROUTE);
+  await TRouter.toNeedLoginPage(StoreRoutes.add);
   cleanAddStoreInfoProvider().clean();
 }
 
