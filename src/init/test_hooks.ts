@@ -7,7 +7,7 @@ export interface LzmHooks {
   post<N extends XEventName>(name: N, value: XEventMap[N]): Promise<void>;
   /** Whether anything listens to the event yet (the home page subscribes late in its start). */
   listening(name: XEventName): boolean;
-  /** Pushes a screen by its path, as a screen of the app would. */
+  /** Opens a screen the way another screen would. */
   push(path: string): Promise<void>;
 }
 

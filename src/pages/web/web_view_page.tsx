@@ -291,7 +291,7 @@ export function ActivityWebAppBar({ title, onBack, onClose }: ActivityWebAppBarP
         onClick={onClose}
         style={{ ...button, marginLeft: r(8) }}
       >
-        {icon('icon_close')}
+        {icon('web_close')}
       </button>
       <h1
         style={{
