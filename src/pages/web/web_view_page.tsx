@@ -84,7 +84,8 @@ export function WebViewPage() {
   }, [location.key]);
 
   const leave = useCallback(() => {
-    if (!isTop()) return;
+    // With nothing below, there is nowhere to go back to: the page stays as it is.
+    if (!isTop() || navigationStack.state.length < 2) return;
     setLeaving(true);
     // HACK: a page that navigated by itself left entries in the browser's history, and a step back
     // walks those first. When the app's own address has not moved a while after a step, the step
