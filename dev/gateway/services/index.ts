@@ -1,4 +1,5 @@
 import type { ServiceTable } from '../types';
+import { account } from './account';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
 import { kefu } from './kefu';
@@ -11,7 +12,7 @@ import { stores } from './stores';
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [corvath, corvathConfig, lbs, places, stores, promotionPublish, kefu];
+const modules: ServiceTable[] = [corvath, corvathConfig, lbs, places, stores, promotionPublish, kefu, account];
 
 export const services: ServiceTable = {};
 
