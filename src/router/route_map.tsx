@@ -52,6 +52,18 @@ const LocationPage = lazy(() =>
   import('../pages/location/location_search_page').then((m) => ({ default: m.LocationPage })),
 );
 
+const MinePage = lazy(() => import('../pages/mine/mine_page').then((m) => ({ default: m.MinePage })));
+const WalletPage = lazy(() =>
+  import('../pages/mine/wallet/wallet_page').then((m) => ({ default: m.WalletPage })),
+);
+const WalletWithdrawalPage = lazy(() =>
+  import('../pages/mine/wallet/wallet_withdrawal_page').then((m) => ({ default: m.WalletWithdrawalPage })),
+);
+const MineSetting = lazy(() =>
+  import('../pages/mine/setting/mine_setting_page').then((m) => ({ default: m.MineSetting })),
+);
+const AboutPage = lazy(() => import('../pages/mine/about_page').then((m) => ({ default: m.AboutPage })));
+
 /** A route that names no screen of the app. */
 function NotFoundPage() {
   return (
@@ -79,6 +91,11 @@ export const RouteMap = {
       { path: '/activity/publish', Component: ActivityPublishPage },
       { path: '/activity/publish_tip', Component: ActivityPublishTipPage },
       { path: '/WebViewPage', Component: WebViewPage },
+      { path: '/mine', Component: MinePage },
+      { path: '/wallet', Component: WalletPage },
+      { path: '/wallet/withdrawal', Component: WalletWithdrawalPage },
+      { path: '/mine/setting', Component: MineSetting },
+      { path: '/about', Component: AboutPage },
     ];
     return pages;
   },

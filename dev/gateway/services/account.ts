@@ -95,7 +95,7 @@ export function updateRealName(state: GatewayState, tamoId: number, body: Json):
 
 export const account: ServiceTable = {
   CorvathDataLake: {
-    'DataLakeService.GetMerchantDataStat': op((body, { state, session }) => {
+    'DataLakeService.GetMerchantDataStat': op((_body, { state, session }) => {
       const tamoId = session?.tamoId ?? 0;
       const today = accountOf(state).today[String(tamoId)] ?? {};
       return { data_stat: { order_number: 0, actual_rebate: 0, all_rebate: 0, ...today } };

@@ -5,8 +5,8 @@ import { XHttp } from '../../../../common/utils/xHttp/x_http';
 import { Global } from '../../../../global';
 import {
   checkWithdrawal,
-  WalletBalanceListsStateNotifier,
   WallerWithdrawalProvider,
+  WalletBalanceListsStateNotifier,
   WithdrawalTexts as T,
 } from './wallet_providers';
 
@@ -106,7 +106,7 @@ describe('WalletBalanceListsStateNotifier', () => {
     await list.load();
     const offsets = post.mock.calls.map((c) => (c[1] as { offset: number }).offset);
     expect(offsets).toEqual([0, 20, 20]);
-    expect(list.state.data).toHaveLength(23);
+    expect(list.state.rows).toHaveLength(23);
     expect(list.state.hasMore).toBe(false);
   });
 
@@ -119,13 +119,13 @@ describe('WalletBalanceListsStateNotifier', () => {
     await list.refresh(2);
     answerOld(reply([{ record_type: 1, record: { title: 'old' } }]));
     await old;
-    expect(list.state.data.map((r) => r.title)).toEqual(['r100', 'r101']);
+    expect(list.state.rows.map((r) => r.title)).toEqual(['r100', 'r101']);
   });
 
   it('reads a balance element whose record is missing as an empty row', async () => {
     const list = new WalletBalanceListsStateNotifier();
     post.mockResolvedValueOnce(reply([{ record_type: 1 }, 'not a map']));
     await list.refresh(1);
-    expect(list.state.data.map((r) => [r.title ?? '', r.number ?? 0])).toEqual([['', 0]]);
+    expect(list.state.rows.map((r) => [r.title ?? '', r.number ?? 0])).toEqual([['', 0]]);
   });
 });

@@ -31,7 +31,7 @@ export const walletBalanceDetailIndexProvider = provider(() => new AnyStateNotif
 export class WalletListState extends PageState<BalanceRecord[]> {
   constructor(
     status: PageStatus,
-    rows: readonly BalanceRecord[],
+    readonly rows: readonly BalanceRecord[],
     readonly hasMore: boolean,
   ) {
     super(status, [...rows]);
@@ -108,7 +108,11 @@ export class WalletBalanceListsStateNotifier extends StateNotifier<WalletListSta
   }
 
   private publish(hasMore: boolean): void {
-    this.state = new WalletListState(this.rows.length ? PageStatus.loaded : PageStatus.empty, this.rows, hasMore);
+    this.state = new WalletListState(
+      this.rows.length ? PageStatus.loaded : PageStatus.empty,
+      this.rows,
+      hasMore,
+    );
   }
 }
 
