@@ -362,3 +362,33 @@ describe('adding a store, then editing it', () => {
     await app.close();
   });
 });
+
+describe('the place search', () => {
+  it('keeps its results when a search fails, whatever the fault', async () => {
+    const app = await startApp({ signIn: true, path: '#/location', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    const field = page.getByLabel('搜索地点');
+    const rows = page.getByTestId('place-list').getByRole('listitem');
+    await field.fill('西湖');
+    await poll(() => rows.count()).toBe(2);
+    await expectAccessible(page);
+    await shortTimeouts(page);
+    const searched = () => app.gateway.state.calls.filter((c) => c.methodname === SUGGEST).length;
+    for (const [i, [, make]] of FAULTS.entries()) {
+      fault(app, make(SUGGEST));
+      const before = searched();
+      const settled =
+        make(SUGGEST).kind === 'delay_headers'
+          ? expectToast(page, '连接超时')
+          : page.waitForResponse((r) => r.request().headers().methodname === SUGGEST);
+      // Either text would find one place: two rows mean the failed search changed nothing.
+      await field.fill(i % 2 ? '西湖美食' : '西湖文化');
+      await poll(searched).toBe(before + 1);
+      await settled;
+      await poll(() => rows.count()).toBe(2);
+    }
+    await field.fill('文化广场');
+    await poll(() => rows.count()).toBe(1);
+    await app.close();
+  });
+});
