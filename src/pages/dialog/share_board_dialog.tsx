@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { Overlay } from '../../common/overlay/overlay';
 import { asset } from '../../common/utils/assets';
 import { r, sp } from '../../common/utils/screen_util';
-import { TapGuard } from '../../common/utils/tap_guard';
 
 export const SHARE_BOARD_TAG = 'share_board_bottom_view_dialog_tag';
 
@@ -57,7 +56,8 @@ export function ShareBoardDialogView({
   showWechat,
   tag,
 }: ShareBoardDialogViewProps) {
-  const choose = (value: ShareChoice) => TapGuard.guard(() => Overlay.dismiss(tag, value));
+  // A second tap finds the board gone: dismissing an absent tag does nothing.
+  const choose = (value: ShareChoice) => () => Overlay.dismiss(tag, value);
   const items: { icon: string; label: string; value: ShareChoice; shown: boolean }[] = [
     { icon: 'assets/images/share_poster.png', label: '保存图片', value: 0, shown: showSaveImage },
     { icon: 'assets/images/share_wechat.png', label: '微信好友', value: 1, shown: showWechat },
@@ -98,7 +98,7 @@ export function ShareBoardDialogView({
       </div>
       <button
         type="button"
-        onClick={TapGuard.guard(() => Overlay.dismiss(tag))}
+        onClick={() => Overlay.dismiss(tag)}
         style={{
           display: 'block',
           width: '100%',
