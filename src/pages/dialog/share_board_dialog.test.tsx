@@ -48,6 +48,21 @@ describe('share board', () => {
     await expect(result).resolves.toBe(value);
   });
 
+  it("runs the caller's work on a choice while the preview is still on screen, once", async () => {
+    const seen: (boolean | number)[] = [];
+    const result = open({
+      customImageView: <p>海报</p>,
+      onChosen: async (choice) => {
+        seen.push(choice, screen.queryByText('海报') !== null);
+      },
+    });
+    const button = await screen.findByRole('button', { name: '朋友圈' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await expect(result).resolves.toBe(2);
+    expect(seen).toEqual([2, true]);
+  });
+
   it('gives nothing for 取消 and for a dismissal, and shows the preview above the choices', async () => {
     const cancelled = open({ customImageView: <p>收据预览</p> });
     expect(await screen.findByText('收据预览')).toBeInTheDocument();
