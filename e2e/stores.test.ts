@@ -203,6 +203,8 @@ describe('the store chooser', () => {
     // Opened again with that store preset: it stays chosen; a failed search keeps the rows.
     await openChooser(page);
     await sheet.getByRole('button', { name: '栗舟简餐05号店', pressed: true }).waitFor();
+    // The sheet's own reload has come (the search's one row gave way to the first page).
+    await poll(() => sheet.getByRole('listitem').count()).toBe(20);
     fault(app, { target: LIST, kind: '500', times: 1 });
     await sheet.getByLabel('店铺关键字').fill('x');
     await sheet.getByRole('button', { name: '搜索', exact: true }).click();
