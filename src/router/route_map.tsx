@@ -17,6 +17,16 @@ let pages: AppRoute[] | null = null;
 const KitPage = withTestEntries
   ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
   : null;
+const ActivityPublishPage = lazy(() =>
+  import('../pages/activity/publish/activity_publish_v2_page').then((m) => ({
+    default: m.ActivityPublishV2RoutePage,
+  })),
+);
+const ActivityPublishTipPage = lazy(() =>
+  import('../pages/activity/publish/activity_publish_tip_page').then((m) => ({
+    default: m.ActivityPublishTipPage,
+  })),
+);
 const FilesPage = withTestEntries
   ? lazy(() => import('../pages/dev/files_page').then((m) => ({ default: m.FilesPage })))
   : null;
@@ -63,6 +73,8 @@ export const RouteMap = {
       { path: '/store/add/success', Component: AddStoreSuccessPage },
       { path: '/store/detail', Component: StoreDetailPage },
       { path: '/location', Component: LocationPage },
+      { path: '/activity/publish', Component: ActivityPublishPage },
+      { path: '/activity/publish_tip', Component: ActivityPublishTipPage },
     ];
     return pages;
   },
