@@ -77,7 +77,13 @@ export function WalletPage() {
           <Tabs.Tab key={String(i)} title={t} />
         ))}
       </Tabs>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="wallet-list">
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        data-testid="wallet-list"
+        role="region"
+        aria-label={TABS[tab - 1] ?? TABS[0]}
+        tabIndex={0}
+      >
         {state.status === PageStatus.loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(60) }}>
             <SpinLoading color="primary" />
