@@ -26,11 +26,6 @@ function list(name: string): string[] {
     .filter(Boolean);
 }
 
-export interface ReviewAccount {
-  phone: string;
-  password: string;
-}
-
 export const Settings = {
   /** Origin of the API gateway: the RPC endpoint is `${apiHost}/rpc`. */
   get apiHost(): string {
@@ -56,10 +51,9 @@ export const Settings = {
   get networkProbeUrl(): string {
     return env('VITE_NETWORK_PROBE_URL') || `${this.assetHost}/static/ping.html`;
   },
-  get reviewAccount(): ReviewAccount | null {
-    const phone = env('VITE_REVIEW_PHONE');
-    const password = env('VITE_REVIEW_PASSWORD');
-    return phone && password ? { phone, password } : null;
+  /** The store-review account, sealed by `npm run seal-review-account`; empty in builds without one. */
+  get reviewAccountSealed(): string {
+    return env('VITE_REVIEW_ACCOUNT');
   },
   get appId(): number {
     return int('VITE_APP_ID', 31);

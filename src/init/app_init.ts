@@ -4,15 +4,20 @@ import { SPUtils } from '../common/utils/sp_util';
 import { SpCustomUtil } from '../common/utils/super_sp_util';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { ProjectApp } from '../core/project_app';
+import { Global } from '../global';
 import { Analytics } from '../plugins/analytics';
 import { AppPlatform } from '../plugins/app_platform';
 import { CrashReporter } from '../plugins/crash_reporter';
+import { createTencentAuthApi, type TencentAuthApi } from '../plugins/tencent_auth_v2';
 import { VelorinMapEvent } from '../plugins/velorinmap';
 import { WechatSdk } from '../plugins/wechat_sdk';
 import { Auth } from '../providers/auth_provider';
 import { Settings } from '../settings';
 
 const PROBE_TIMEOUT_MS = 1000;
+
+/** The one-tap login page of the phone binding; a second object of the same stateless API. */
+export const authApi: TencentAuthApi = createTencentAuthApi();
 
 /** Runs one start-up step; a failure is reported and the steps after it still run. */
 async function step(name: string, work: () => unknown): Promise<void> {
@@ -61,6 +66,7 @@ export const AppInit = {
       WechatSdk.registerApi({ appId: Settings.wechatAppId, universalLink: Settings.wechatUniversalLink }),
     );
     await step('setUserAgreePrivacy', () => VelorinMapEvent.setUserAgreePrivacy(true));
+    Global.initTencentAuthApi();
     await step('crash reporter', () => CrashReporter.init(Settings.crashReporterAppId));
     await step('system bars', () => AppPlatform.showSystemBars());
     if (Platform.isIOS) await step('splash', () => AppPlatform.hideSplash());
