@@ -1,14 +1,11 @@
 import { GetRouterNavigation } from './get_router_navigation';
 import { navigationStack } from './navigator';
-import { LOGIN_ROUTE, PHONE_LOGIN_ROUTE } from './t_router';
-
-/** The SMS-code phone binding; `?sheet=1` opens it as the full-screen sheet with its skip link. */
-export const BIND_PHONE_ROUTE = '/bind_phone';
-export const BIND_PHONE_CODE_ROUTE = '/bind_phone/code';
+import { BIND_PHONE_ROUTE, LOGIN_ROUTE, PHONE_LOGIN_ROUTE } from './route_names';
 
 const SIGN_IN_ROUTES = [LOGIN_ROUTE, PHONE_LOGIN_ROUTE];
 
-const signInScreenShown = () => navigationStack.state.some((e) => SIGN_IN_ROUTES.includes(e.location.pathname));
+const signInScreenShown = () =>
+  navigationStack.state.some((e) => SIGN_IN_ROUTES.includes(e.location.pathname));
 
 /** Opens the phone binding and gives whether it closed with a bound number. */
 export async function openBindPhoneFirstPage(isBottomShow: boolean): Promise<boolean> {

@@ -4,6 +4,8 @@ import { XEvent } from '../../common/utils/event_util';
 /** The event subscriptions a home page holds until it goes. */
 export class HomeSession {
   readonly subscriptions = new Map<string, Subscription>();
+  /** Other listeners to end with the page, such as the WeChat responses. */
+  readonly stoppers: (() => void)[] = [];
   disposed = false;
 
   on<T>(name: string, handler: (value: T) => void, type?: Parameters<typeof XEvent.on<T>>[2]): void {
@@ -14,5 +16,6 @@ export class HomeSession {
     this.disposed = true;
     for (const [name, sub] of this.subscriptions) XEvent.cancel(name, sub);
     this.subscriptions.clear();
+    this.stoppers.splice(0).forEach((stop) => stop());
   }
 }
