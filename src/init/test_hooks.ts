@@ -6,6 +6,10 @@ export interface LzmHooks {
   post(name: string, value: unknown): Promise<void>;
   /** Whether anything listens to the event yet (the home page subscribes late in its start). */
   listening(name: string): boolean;
+  /** Opens a screen that needs a signed-in merchant, as a tap on such an entry does. */
+  toNeedLoginPage(path: string): Promise<boolean>;
+  /** Offers the phone binding as the settings row does; resolves with its result. */
+  bindPhone(): Promise<boolean>;
 }
 
 declare global {
@@ -27,5 +31,7 @@ export function installTestHooks(): void {
       return new Promise((resolve) => setTimeout(resolve, 0));
     },
     listening: (name) => (XEvent.sStreamPool.get(name)?.length ?? 0) > 0,
+    toNeedLoginPage: async (path) => (await import('../router/t_router')).TRouter.toNeedLoginPage(path),
+    bindPhone: async () => (await import('../providers/user_util')).UserUtils.bindPhone(),
   };
 }
