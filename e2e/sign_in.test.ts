@@ -105,7 +105,8 @@ it('WeChat: the tick is asked for first; the sign-in stores the issued token, cl
   await expectToast(app, '登录成功');
   await app.page.getByRole('navigation', { name: '底部导航' }).waitFor();
   await expect.poll(() => routeShown(app.page, '/login').count()).toBe(0);
-  expect(await app.page.evaluate(() => location.hash)).toBe('#/');
+  // Closed once: the home page alone is left, not popped past nor stacked again.
+  expect(await app.page.locator('[data-route]').count()).toBe(1);
 
   const sent = await app.page.evaluate(() =>
     window.__lzmWechat!.calls().filter((c) => c.method === 'sendAuth'),
@@ -241,12 +242,12 @@ it('the SMS binding under faults: each operation shows its failure text and the 
     await frame.getByRole('button', { name: '点击完成验证' }).click();
   };
   for (const [kind, toast] of [
-    ['500', ''],
-    ['delay_headers', '连接超时'],
+    ['500', '请求失败，系统错误'],
+    ['delay_headers', '验证码发送失败'],
   ] as const) {
     app.gateway.state.faults.push({ target: 'CorvathService.PhoneCodeSend', kind, ms: 2500, times: 1 });
     await passCaptcha();
-    if (toast) await expectToast(app, toast);
+    await expectToast(app, toast);
     await gatewayBarrier(app);
     await expect.poll(() => app.page.getByRole('dialog', { name: '安全验证' }).count()).toBe(0);
     expect(await routeShown(app.page, '/bind_phone/code').count(), kind).toBe(0);
@@ -256,19 +257,19 @@ it('the SMS binding under faults: each operation shows its failure text and the 
   await passCaptcha();
   await routeShown(app.page, '/bind_phone/code').waitFor();
   const input = app.page.getByRole('textbox', { name: '短信验证码' });
-  for (const [target, kind] of [
-    ['CorvathService.PhoneCodeVerify', '500'],
-    ['CorvathService.PhoneCodeVerify', 'delay_headers'],
-    ['CorvathService.UpdateMerchantUserInfo', '500'],
+  for (const [target, kind, toast] of [
+    ['CorvathService.PhoneCodeVerify', '500', '请求失败，系统错误'],
+    ['CorvathService.PhoneCodeVerify', 'delay_headers', '手机号绑定失败'],
+    ['CorvathService.UpdateMerchantUserInfo', '500', '手机号绑定失败'],
   ] as const) {
     app.gateway.state.faults.push({ target, kind, ms: 2500, times: 1 });
     await input.fill('');
     await input.fill(smsCodes(app.gateway.state).at(-1)!.code);
-    await expect.poll(() => calls(app, target).length).toBeGreaterThan(0);
+    await expectToast(app, toast);
     await gatewayBarrier(app);
-    await expect.poll(() => app.page.getByTestId('overlay-loading').count()).toBe(0);
+    await app.page.getByTestId('overlay-loading').waitFor({ state: 'hidden' });
     expect(await routeShown(app.page, '/bind_phone/code').count(), `${target} ${kind}`).toBe(1);
-    app.gateway.state.calls = [];
+    await app.page.getByTestId('overlay-toast').waitFor({ state: 'detached' });
   }
   expect(app.gateway.state.merchants.find((m) => m.uid === 10002)?.phone).toBe('');
   await app.close();
