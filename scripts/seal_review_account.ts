@@ -19,7 +19,9 @@ if (typeof phone !== 'string' || !/^\d{11}$/.test(phone) || typeof password !== 
 }
 const sealed = await sealReviewAccount(phone, password, account as never);
 if (!(await openReviewAccount(sealed, phone, password))) {
-  console.error('the account does not seal: tokens must be web tokens, ids positive, nickname and avatar texts');
+  console.error(
+    'the account does not seal: tokens must be web tokens, ids positive, nickname and avatar texts',
+  );
   process.exit(1);
 }
 console.log(`VITE_REVIEW_ACCOUNT=${sealed}`);

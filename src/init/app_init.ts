@@ -8,16 +8,12 @@ import { Global } from '../global';
 import { Analytics } from '../plugins/analytics';
 import { AppPlatform } from '../plugins/app_platform';
 import { CrashReporter } from '../plugins/crash_reporter';
-import { createTencentAuthApi, type TencentAuthApi } from '../plugins/tencent_auth_v2';
 import { VelorinMapEvent } from '../plugins/velorinmap';
 import { WechatSdk } from '../plugins/wechat_sdk';
 import { Auth } from '../providers/auth_provider';
 import { Settings } from '../settings';
 
 const PROBE_TIMEOUT_MS = 1000;
-
-/** The one-tap login page of the phone binding; a second object of the same stateless API. */
-export const authApi: TencentAuthApi = createTencentAuthApi();
 
 /** Runs one start-up step; a failure is reported and the steps after it still run. */
 async function step(name: string, work: () => unknown): Promise<void> {

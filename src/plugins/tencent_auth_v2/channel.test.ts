@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { ChannelError} from './channel';
+import type { ChannelError } from './channel';
 import { readReply, writeValue } from './channel';
 import { tencentAuthApiOver } from './index';
 import { TencentAuthData } from './tencent_auth_data';
