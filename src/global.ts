@@ -34,6 +34,11 @@ export class Global {
     Global.tencentAuthApi.initWithId(Settings.oneTapLoginId).catch(() => false);
   }
 
+  /** The version as the backend and the chat read it: the app version, then the device suffix. */
+  static versionText(): string {
+    return `${Global.version}${Global.brandSuffix}`;
+  }
+
   static isSupportWechat(): boolean {
     return Global.wechatFuncOpen && Global.wechatInstalled;
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 
 import { Overlay } from '../common/overlay/overlay';
 import { SecureTokenStore } from '../common/user/secure_token_store';
+import type { XEventName } from '../common/utils/event_map';
 import { XEvent } from '../common/utils/event_util';
 import { setKvBackendForTests } from '../common/utils/kv_store';
 import { SpCustomUtil } from '../common/utils/super_sp_util';
@@ -107,7 +108,8 @@ describe('WeChat sign-in', () => {
   it('signs in: stores the issued token and the full merchant, then closes the login screen once', async () => {
     const { service } = replies(APP_LOGIN_OK);
     const posted: string[] = [];
-    const subs = ['reload_local_client_user_info', 'fetch_merchant_success_reload_store'].map((n) =>
+    const names: XEventName[] = ['reload_local_client_user_info', 'fetch_merchant_success_reload_store'];
+    const subs = names.map((n) =>
       XEvent.on(n, () => void posted.push(n)),
     );
 

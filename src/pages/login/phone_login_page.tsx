@@ -48,7 +48,7 @@ export function PhoneLoginPage() {
       merchantUserProvider().update(merchant);
       await sleep(1000);
       Overlay.dismissLoading();
-      homeIndexProvider().state = 0;
+      homeIndexProvider().select(0);
       XEvent.post('reload_home_store_show', true);
       Overlay.showToast('登录成功');
       await TRouter.pop();
