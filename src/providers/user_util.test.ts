@@ -109,9 +109,7 @@ describe('WeChat sign-in', () => {
     const { service } = replies(APP_LOGIN_OK);
     const posted: string[] = [];
     const names: XEventName[] = ['reload_local_client_user_info', 'fetch_merchant_success_reload_store'];
-    const subs = names.map((n) =>
-      XEvent.on(n, () => void posted.push(n)),
-    );
+    const subs = names.map((n) => XEvent.on(n, () => void posted.push(n)));
 
     await UserUtils.onWechatResponse(await tapAndAnswer());
     await Promise.resolve();
