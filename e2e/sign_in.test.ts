@@ -7,6 +7,7 @@ import { afterAll, expect, it } from 'vitest';
 
 import { smsCodes } from '../dev/gateway/services/sign_in';
 import { SEED_DIR } from '../dev/gateway/state';
+import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/init/test_hooks';
 import type {} from '../src/plugins/tencent_auth_v2/simulator';
@@ -31,6 +32,7 @@ async function expectAccessible(page: Page, include?: string) {
 }
 
 async function started(app: AppUnderTest) {
+  app.page.setDefaultTimeout(20_000);
   await app.page.waitForFunction(() => window.__lzm?.listening('reload_local_client_user_info') === true);
   await app.page.evaluate(() => window.__lzTest!.ready());
   return app;
@@ -63,6 +65,13 @@ async function tick(page: Page) {
   const box = page.getByRole('checkbox', { name: '同意协议' });
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
 }
+
+/** Two frames on: a screen's after-first-frame step (the binding page empties its form) has run. */
+const afterFirstFrame = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** The app drops a second tap within its guard time of the last one, as a double tap. */
+const afterTapGuard = (page: Page) => page.waitForTimeout(TAP_GUARD_MS);
 
 const routeShown = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 
@@ -101,6 +110,7 @@ it('WeChat: the tick is asked for first; the sign-in stores the issued token, cl
   ).toEqual([]);
 
   await tick(app.page);
+  await afterTapGuard(app.page);
   await wechat.click();
   await expectToast(app, '登录成功');
   await app.page.getByRole('navigation', { name: '底部导航' }).waitFor();
@@ -176,6 +186,7 @@ it('a merchant without a phone: one-tap gives nothing, the SMS binding passes th
   await wechatSignIn(app, 'newcomer');
   const sheet = routeShown(app.page, '/bind_phone');
   await sheet.waitFor();
+  await afterFirstFrame(app.page);
   expect(await app.page.evaluate(() => window.__lzmOneTap!.shown())).toBe(1);
   expect(await routeShown(app.page, '/login').count()).toBe(0);
   await expect.poll(() => stored(app.page).then((s) => s.tamoId)).toBe('880002');
@@ -233,10 +244,12 @@ it('the SMS binding under faults: each operation shows its failure text and the 
   await app.page.evaluate(() => window.__lzmOneTap!.answerWith({ code: -2 }));
   await wechatSignIn(app, 'newcomer');
   await routeShown(app.page, '/bind_phone').waitFor();
+  await afterFirstFrame(app.page);
   await app.page.evaluate(() => window.__lzTest!.setTimeouts(800));
   await app.page.getByRole('textbox', { name: '手机号' }).fill('13900000002');
 
   const passCaptcha = async () => {
+    await afterTapGuard(app.page);
     await app.page.getByRole('button', { name: '下一步' }).click();
     const frame = app.page.frameLocator('iframe[title="安全验证"]');
     await frame.getByRole('button', { name: '点击完成验证' }).click();
@@ -327,6 +340,7 @@ it('with the phone-login configuration the review account signs in and a wrong p
 
   await app.page.getByRole('button', { name: '清除密码' }).click();
   await app.page.getByLabel('密码').fill(REVIEW.password);
+  await afterTapGuard(app.page);
   await submit.click();
   await expectToast(app, '登录成功');
   await expect.poll(() => routeShown(app.page, '/login/phone').count()).toBe(0);
