@@ -288,8 +288,8 @@ it('the SMS binding under faults: each operation shows its failure text and the 
   await app.close();
 });
 
-it('one-tap results each take their road', async () => {
-  const app = await started(await startApp());
+it('one-tap results each take their road, and its number lookup fails safely', async () => {
+  const app = await started(await startApp({ allowConsoleErrors: ['500'] }));
   await wechatSignIn(app, 'newcomer');
   await routeShown(app.page, '/bind_phone').waitFor();
   await app.page.getByRole('button', { name: '暂不绑定' }).click();
@@ -312,6 +312,19 @@ it('one-tap results each take their road', async () => {
   await app.page.evaluate(() =>
     window.__lzmOneTap!.answerWith({ token: 'sim-onetap.13700000002', carrier: 'CM', code: 0 }),
   );
+  await app.page.evaluate(() => window.__lzTest!.setTimeouts(800));
+  for (const [kind, toast] of [
+    ['500', '请求失败，系统错误'],
+    ['delay_headers', '连接超时'],
+    ['mistyped', null],
+  ] as const) {
+    app.gateway.state.faults.push({ target: 'TransferAccountService.MobileLogin', kind, ms: 2500, times: 1 });
+    expect(await bind(), kind).toBe(false);
+    if (toast) await expectToast(app, toast);
+    await app.page.getByTestId('overlay-loading').waitFor({ state: 'hidden' });
+  }
+  app.gateway.state.merchants.find((m) => m.uid === 10002)!.phone = '';
+  await app.page.evaluate(() => window.__lzTest!.setTimeouts(null));
   expect(await bind()).toBe(true);
   await expectToast(app, '绑定成功');
   expect(app.gateway.state.merchants.find((m) => m.uid === 10002)?.phone).toBe('13700000002');

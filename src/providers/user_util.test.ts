@@ -324,6 +324,7 @@ describe('bindPhone', () => {
   it.each<[string, () => Promise<unknown>, string[]]>([
     ['a refusal shows its message', async () => refused('号码校验失败'), ['号码校验失败']],
     ['an empty reply shows nothing', async () => null, []],
+    ['a success without a number shows nothing', async () => ok({ mobile: 13700000002 }), []],
     ['a transport failure shows nothing', async () => Promise.reject(new Error('timeout')), []],
   ])('MobileLogin with %s gives false and keeps the phone', async (_, reply, expected) => {
     await signedIn();

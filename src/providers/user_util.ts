@@ -243,10 +243,12 @@ export class UserUtils {
       return false;
     }
     const mobile = (reply as Record<string, unknown>).mobile;
+    // A success that names no number is no reply we can act on.
+    if (typeof mobile !== 'string' || !mobile) return false;
     Overlay.showToast('绑定成功');
     Analytics.onEvent('TelBindingPage_success');
     const current = Global.currentUser;
-    if (current && typeof mobile === 'string') merchantUserProvider().update(withPhone(current, mobile));
+    if (current) merchantUserProvider().update(withPhone(current, mobile));
     XEvent.post('reloadMerchantUserInfo', true);
     Overlay.dismissLoading();
     return true;
