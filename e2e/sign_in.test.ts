@@ -189,7 +189,7 @@ it('a merchant without a phone: one-tap gives nothing, the SMS binding passes th
   await afterFirstFrame(app.page);
   expect(await app.page.evaluate(() => window.__lzmOneTap!.shown())).toBe(1);
   expect(await routeShown(app.page, '/login').count()).toBe(0);
-  await expect.poll(() => stored(app.page).then((s) => s.tamoId)).toBe('880002');
+  await expect.poll(() => stored(app.page).then((s) => s.tamoId)).toBe('880021');
   await expectAccessible(app.page);
   await app.screenshot('bind-phone-sheet');
 
@@ -227,15 +227,15 @@ it('a merchant without a phone: one-tap gives nothing, the SMS binding passes th
   await expectToast(app, '手机号绑定成功');
   await expect.poll(() => routeShown(app.page, '/bind_phone').count()).toBe(0);
   await expect.poll(() => routeShown(app.page, '/bind_phone/code').count()).toBe(0);
-  expect(app.gateway.state.merchants.find((m) => m.uid === 10002)?.phone).toBe('13900000002');
+  expect(app.gateway.state.merchants.find((m) => m.uid === 10021)?.phone).toBe('13900000002');
   const lookup = (await app.page.evaluate(() =>
-    window.__lzTest!.postJson('GetMerchantUserInfo', { user_id: 10002, if_need_subscribe: true }),
+    window.__lzTest!.postJson('GetMerchantUserInfo', { user_id: 10021, if_need_subscribe: true }),
   )) as { user_info: { phone: string; tamo_id: number } };
-  expect(lookup.user_info).toMatchObject({ phone: '13900000002', tamo_id: 880002 });
+  expect(lookup.user_info).toMatchObject({ phone: '13900000002', tamo_id: 880021 });
   const sentTamo = calls(app, 'CorvathService.PhoneCodeVerify').map(
     (c) => (c.body as { tamo_id: number }).tamo_id,
   );
-  expect(sentTamo).toEqual([880002]);
+  expect(sentTamo).toEqual([880021]);
   await app.close();
 });
 
@@ -284,7 +284,7 @@ it('the SMS binding under faults: each operation shows its failure text and the 
     expect(await routeShown(app.page, '/bind_phone/code').count(), `${target} ${kind}`).toBe(1);
     await app.page.getByTestId('overlay-toast').waitFor({ state: 'detached' });
   }
-  expect(app.gateway.state.merchants.find((m) => m.uid === 10002)?.phone).toBe('');
+  expect(app.gateway.state.merchants.find((m) => m.uid === 10021)?.phone).toBe('');
   await app.close();
 });
 
@@ -323,11 +323,11 @@ it('one-tap results each take their road, and its number lookup fails safely', a
     if (toast) await expectToast(app, toast);
     await app.page.getByTestId('overlay-loading').waitFor({ state: 'hidden' });
   }
-  app.gateway.state.merchants.find((m) => m.uid === 10002)!.phone = '';
+  app.gateway.state.merchants.find((m) => m.uid === 10021)!.phone = '';
   await app.page.evaluate(() => window.__lzTest!.setTimeouts(null));
   expect(await bind()).toBe(true);
   await expectToast(app, '绑定成功');
-  expect(app.gateway.state.merchants.find((m) => m.uid === 10002)?.phone).toBe('13700000002');
+  expect(app.gateway.state.merchants.find((m) => m.uid === 10021)?.phone).toBe('13700000002');
   // Bound now: no further offer.
   expect(await bind()).toBe(false);
   await app.close();

@@ -1,5 +1,6 @@
 import { XEvent, type XEventMap, type XEventName } from '../common/utils/event_util';
 import { installTestEntry } from '../common/utils/xHttp/test_entry';
+import { GetRouterNavigation } from '../router/get_router_navigation';
 
 export interface LzmHooks {
   /** Posts an app-wide event the way another screen would; resolves once its listeners ran. */
@@ -10,6 +11,8 @@ export interface LzmHooks {
   toNeedLoginPage(path: string): Promise<boolean>;
   /** Offers the phone binding as the settings row does; resolves with its result. */
   bindPhone(): Promise<boolean>;
+  /** Opens a screen the way another screen would. */
+  push(path: string): Promise<void>;
 }
 
 declare global {
@@ -29,5 +32,6 @@ export function installTestHooks(): void {
     listening: (name) => (XEvent.sStreamPool.get(name)?.length ?? 0) > 0,
     toNeedLoginPage: async (path) => (await import('../router/t_router')).TRouter.toNeedLoginPage(path),
     bindPhone: async () => (await import('../providers/user_util')).UserUtils.bindPhone(),
+    push: (path) => GetRouterNavigation.push(path),
   };
 }

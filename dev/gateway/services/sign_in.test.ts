@@ -59,10 +59,10 @@ describe('AppLogin', () => {
 
 describe('phone binding', () => {
   it('changes the phone only after the same merchant verified the code sent after a captcha', async () => {
-    const s = gw.state.issueSession(880002);
+    const s = gw.state.issueSession(880021);
     const t = await ticket();
     const send = {
-      tamo_id: 880002,
+      tamo_id: 880021,
       phone: '13900000002',
       phone_verify_type: 5,
       ticket: t.ticket,
@@ -72,14 +72,14 @@ describe('phone binding', () => {
     // A ticket is good once.
     expect((await corvath('PhoneCodeSend', send, s)).json.status.code).toBe(3001);
 
-    const update = { tamo_id: 880002, user_info: { phone: '13900000002' } };
+    const update = { tamo_id: 880021, user_info: { phone: '13900000002' } };
     expect((await corvath('UpdateMerchantUserInfo', update, s)).json.status.code).toBe(2003);
 
     const { code } = smsCodes(gw.state).at(-1)!;
     const verify = {
       app_id: 31,
-      user_id: 10002,
-      tamo_id: 880002,
+      user_id: 10021,
+      tamo_id: 880021,
       phone: '13900000002',
       phone_verify_type: 5,
     };
@@ -95,7 +95,7 @@ describe('phone binding', () => {
 
     expect((await corvath('PhoneCodeVerify', { ...verify, code }, s)).json.status.code).toBe(0);
     expect((await corvath('UpdateMerchantUserInfo', update, s)).json.status.code).toBe(0);
-    expect(gw.state.merchants.find((m) => m.uid === 10002)?.phone).toBe('13900000002');
+    expect(gw.state.merchants.find((m) => m.uid === 10021)?.phone).toBe('13900000002');
     // The proof is spent.
     expect((await corvath('UpdateMerchantUserInfo', update, s)).json.status.code).toBe(2003);
   });
@@ -104,19 +104,19 @@ describe('phone binding', () => {
     ['a ticket it never issued', { ticket: 'tk-forged', rand_str: '@abc' }],
     ['a ticket with another random string', null],
   ])('refuses an SMS request with %s', async (_, forged) => {
-    const s = gw.state.issueSession(880002);
+    const s = gw.state.issueSession(880021);
     const t = await ticket();
     const pass = forged ?? { ticket: t.ticket, rand_str: '@other' };
     const reply = await corvath(
       'PhoneCodeSend',
-      { tamo_id: 880002, phone: '13900000002', phone_verify_type: 5, ...pass },
+      { tamo_id: 880021, phone: '13900000002', phone_verify_type: 5, ...pass },
       s,
     );
     expect(reply.json.status.code).toBe(3001);
   });
 
   it('one-tap: gives the carrier number of a simulator token and stores it', async () => {
-    const s = gw.state.issueSession(880002);
+    const s = gw.state.issueSession(880021);
     const ok = await call(
       'External',
       'TransferAccountService.MobileLogin',
