@@ -35,6 +35,7 @@ const TEST_ENTRIES = [
   ['the kit page chunk', 'kit_page'],
   ['the WeChat simulator', '__lzmWechat'],
   ['the one-tap simulator', '__lzmOneTap'],
+  ['the system-launch recorder', '__lzLaunched'],
 ];
 
 describe('the release build', () => {

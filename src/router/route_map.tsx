@@ -24,6 +24,9 @@ const BindPhoneFirstPage = lazy(() =>
 const BindPhoneNextPage = lazy(() =>
   import('../pages/mine/bind_phone/bind_phone_next_page').then((m) => ({ default: m.BindPhoneNextPage })),
 );
+const WebViewPage = lazy(() =>
+  import('../pages/web/web_view_page').then((m) => ({ default: m.WebViewPage })),
+);
 // The kit page exists only where test entries do.
 const KitPage = withTestEntries
   ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
@@ -90,6 +93,7 @@ export const RouteMap = {
       { path: '/location', Component: LocationPage },
       { path: '/activity/publish', Component: ActivityPublishPage },
       { path: '/activity/publish_tip', Component: ActivityPublishTipPage },
+      { path: '/WebViewPage', Component: WebViewPage },
     ];
     return pages;
   },

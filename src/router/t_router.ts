@@ -10,7 +10,7 @@ import { LOGIN_ROUTE, PHONE_LOGIN_ROUTE } from './route_names';
 
 export { LOGIN_ROUTE, PHONE_LOGIN_ROUTE } from './route_names';
 /** The web container, opened with the address in its `url` query parameter. */
-export const WEB_VIEW_ROUTE = '/webpage';
+export const WEB_VIEW_ROUTE = '/WebViewPage';
 
 const NAUTH_PAGE = '/static/tamo/nauth.html#';
 
