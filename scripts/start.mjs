@@ -38,7 +38,6 @@ run('npx', ['vite', '--port', String(appPort), '--strictPort', '--clearScreen', 
   VITE_ASSET_HOST: gatewayUrl,
   VITE_OSS_ENDPOINT_DOMAIN: gatewayHost,
   VITE_TRUSTED_WEB_HOSTS: gatewayHost,
-  VITE_FRAME_SRC: gatewayUrl,
 });
 
 setTimeout(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { CaptchaResult, captchaVerdict } from './captch_result';
-import { captchaMessageArgs } from './captcha_page';
+import { captchaMessageArgs, captchaUrl } from './captcha_page';
 
 describe('captchaVerdict', () => {
   it.each<[string, unknown[], { result?: CaptchaResult; toast?: string }]>([
@@ -53,5 +53,20 @@ describe('captchaMessageArgs', () => {
 
   it('hears nothing before the frame exists', () => {
     expect(captchaMessageArgs(message({ origin: ORIGIN, source: null, data }), ORIGIN, null)).toBeNull();
+  });
+});
+
+describe('captchaUrl', () => {
+  it.each<[string, string, string | null]>([
+    [
+      'a path on the asset host, told the app origin',
+      '/oss/lz-app-assets/captcha/index.html',
+      `${window.location.origin}/oss/lz-app-assets/captcha/index.html?origin=${encodeURIComponent(window.location.origin)}`,
+    ],
+    ['a page on a host nobody trusts', 'https://evil.example.com/captcha.html', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['no address', '', null],
+  ])('%s', (_, address, expected) => {
+    expect(captchaUrl(address)?.href ?? null).toBe(expected);
   });
 });

@@ -10,13 +10,16 @@ import { type CaptchaResult, captchaVerdict } from './captch_result';
 
 export const CAPTCHA_TAG = 'captcha_page_tag';
 
-/** The captcha page's address, told where to send its verdict; null when there is none. */
-export function captchaUrl(): URL | null {
-  const address = LinkUtils.bind_phone_code_url;
+/**
+ * The captcha page's address, told where to send its verdict; null when there is none, or when
+ * the remote switches name a page outside the app's own and trusted hosts, which is never framed.
+ */
+export function captchaUrl(address: string = LinkUtils.bind_phone_code_url): URL | null {
   if (!address) return null;
   try {
     const url = new URL(address, Settings.assetHost);
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    if (!Settings.trustedWebHosts.includes(url.host.toLowerCase())) return null;
     url.searchParams.set('origin', window.location.origin);
     return url;
   } catch {
@@ -52,7 +55,7 @@ export function showCaptchaPage(): Promise<CaptchaResult | undefined> {
 
 export function CaptchaPage() {
   const frame = useRef<HTMLIFrameElement>(null);
-  const url = useMemo(captchaUrl, []);
+  const url = useMemo(() => captchaUrl(), []);
 
   useEffect(() => {
     if (!url) return;
