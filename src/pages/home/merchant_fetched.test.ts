@@ -6,6 +6,9 @@ import { UserUtils } from '../../providers/user_util';
 import { createTestHistory } from '../../router/navigator';
 import { onMerchantFetched } from './home_start';
 
+// The route table would load every screen, the home page's start-up among them, after the tests end.
+vi.mock('../../router/route_map', () => ({ RouteMap: { getPages: () => [], NotFound: () => null } }));
+
 let bind: MockInstance<typeof UserUtils.bindPhone>;
 
 beforeEach(() => {

@@ -21,6 +21,9 @@ import {
 } from './provider/phone_login_provider';
 import { type ReviewAccount, sealReviewAccount } from './review_account';
 
+// The route table would load every screen, the home page's start-up among them, after the tests end.
+vi.mock('../../router/route_map', () => ({ RouteMap: { getPages: () => [], NotFound: () => null } }));
+
 const ACCOUNT: ReviewAccount = {
   access_token: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJyIn0.YQ',
   refresh_token: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJmIn0.Yg',

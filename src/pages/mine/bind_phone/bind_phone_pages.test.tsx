@@ -7,6 +7,9 @@ import { BindPhoneFirstPage } from './bind_phone_first_page';
 import { BindPhoneNextPage } from './bind_phone_next_page';
 import { bindPhoneProvider } from './bind_phone_provider';
 
+// The route table would load every screen, the home page's start-up among them, after the tests end.
+vi.mock('../../../router/route_map', () => ({ RouteMap: { getPages: () => [], NotFound: () => null } }));
+
 let toasts: string[];
 
 beforeEach(() => {
