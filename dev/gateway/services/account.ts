@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type GatewayState, SEED_DIR } from '../state';
-import { type Json, op, ServiceError, type ServiceTable } from '../types';
+import { type Handler, type Json, op, ServiceError, type ServiceTable } from '../types';
+import { signIn } from './sign_in';
 import { storesOf } from './stores';
 
 // The merchant's account around the wallet: today's figures, the balance and frozen records, the
@@ -82,16 +83,25 @@ function page(rows: Json[], body: Json): Json[] {
   return rows.slice(offset, offset + number);
 }
 
-/** Writes the legal name of the merchant; other keys of `user_info` are not this module's. */
-export function updateRealName(state: GatewayState, tamoId: number, body: Json): Json {
-  const info = body.user_info;
-  if (info === null || typeof info !== 'object' || Array.isArray(info))
-    throw new ServiceError(400, 'user_info 不正确');
-  const name = (info as Json).real_name;
+/** Writes the legal name of the merchant, when `user_info` carries one. */
+function updateRealName(state: GatewayState, tamoId: number, info: Json): void {
+  if (!('real_name' in info)) return;
+  const name = info.real_name;
   if (typeof name !== 'string' || !name.trim()) throw new ServiceError(400, '真实姓名不能为空');
   merchantOf(state, tamoId).real_name = name.trim();
-  return {};
 }
+
+const signInUpdate = signIn.Corvath['CorvathService.UpdateMerchantUserInfo'];
+
+/** The account update: the legal name here, the phone by sign-in's rules. */
+const updateMerchantUserInfo: Handler = async (body, ctx) => {
+  const info = body.user_info;
+  if (info === null || typeof info !== 'object' || Array.isArray(info))
+    throw new ServiceError(1001, '参数错误');
+  updateRealName(ctx.state, ctx.session?.tamoId ?? 0, info as Json);
+  if ('phone' in (info as Json)) return signInUpdate.handler(body, ctx);
+  return {};
+};
 
 export const account: ServiceTable = {
   CorvathDataLake: {
@@ -133,9 +143,7 @@ export const account: ServiceTable = {
       table.balance.set(tamoId, rows);
       return {};
     }),
-    'CorvathService.UpdateMerchantUserInfo': op((body, { state, session }) =>
-      updateRealName(state, session?.tamoId ?? 0, body),
-    ),
+    'CorvathService.UpdateMerchantUserInfo': op(updateMerchantUserInfo),
     'CorvathService.MerchantExportPromotionOrderExcel': op((body, { state, session }) => {
       const tamoId = session?.tamoId ?? 0;
       const storeId = int(body, 'store_id');

@@ -6,13 +6,25 @@ import { kefu } from './kefu';
 import { lbs } from './lbs';
 import { places } from './places';
 import { promotionPublish } from './promotion_publish';
+import { signIn } from './sign_in';
 import { stores } from './stores';
 
 /**
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [corvath, corvathConfig, lbs, places, stores, promotionPublish, kefu, account];
+// `account` goes after `signIn`: its account update answers every key and hands the phone to sign-in's.
+const modules: ServiceTable[] = [
+  corvath,
+  corvathConfig,
+  lbs,
+  places,
+  stores,
+  promotionPublish,
+  kefu,
+  signIn,
+  account,
+];
 
 export const services: ServiceTable = {};
 
