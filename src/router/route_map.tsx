@@ -73,6 +73,9 @@ const WalletWithdrawalPage = lazy(() =>
 const MineSetting = lazy(() =>
   import('../pages/mine/setting/mine_setting_page').then((m) => ({ default: m.MineSetting })),
 );
+const MineBillPage = lazy(() =>
+  import('../pages/mine/bill/mine_bill_page').then((m) => ({ default: m.MineBillPage })),
+);
 const AboutPage = lazy(() => import('../pages/mine/about_page').then((m) => ({ default: m.AboutPage })));
 
 /** A route that names no screen of the app. */
@@ -111,6 +114,7 @@ export const RouteMap = {
       { path: '/wallet/withdrawal', Component: WalletWithdrawalPage },
       { path: '/mine/setting', Component: MineSetting },
       { path: '/about', Component: AboutPage },
+      { path: '/mine/bill', Component: MineBillPage },
     ];
     return pages;
   },

@@ -12,6 +12,7 @@ import { CustomSwitchButton } from '../../../common/widgets/custom_switch_button
 import { Global } from '../../../global';
 import { useAfterFirstLayout } from '../../../mixins/after_layout';
 import { merchantFetchInfoProvider, merchantUserProvider } from '../../../providers/merchant_provider';
+import { UserUtils } from '../../../providers/user_util';
 import { TRouter } from '../../../router/t_router';
 import { MineRoutes } from '../mine_routes';
 import { mineSettingProvider, settingAdProvider } from './provider/mine_setting_provider';
@@ -76,7 +77,11 @@ export function MineSetting() {
             />
           }
         />
-        <Row title="绑定手机号" value={user?.phone ?? ''} />
+        <Row
+          title="绑定手机号"
+          value={user?.phone ?? ''}
+          onTap={() => void UserUtils.bindPhone({ isBottomShow: false })}
+        />
         <Row title="版本号" value={version} />
         <Row title="清理缓存" value={setting.cacheSize ?? '0.00B'} onTap={() => void clearCache()} />
         <Row title="注销账号" onTap={() => void TRouter.push(MineRoutes.logoff)} />
