@@ -6,6 +6,7 @@ import type { Fault } from '../dev/gateway/state';
 import { signedHeaders } from '../dev/gateway/test_client';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
+import type {} from '../src/plugins/wechat_sdk/simulator';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
@@ -231,6 +232,81 @@ describe('settings', () => {
     expect(await mine.getByTestId('mine-balance').textContent()).toBe('0.00');
     expect(await mine.getByText('栗舟发布商家').count()).toBe(0);
     expect(await mine.getByTestId('mine-store-row').count()).toBe(0);
+    await app.close();
+  });
+});
+
+describe('bill export', () => {
+  const EXPORT = 'CorvathService.MerchantExportPromotionOrderExcel';
+  const FIRST = { signIn: true, path: '#/mine/bill', allowConsoleErrors: ALLOWED } as const;
+
+  /** Chooses the store and today as start and end. */
+  async function fillIn(page: Page) {
+    await page.getByRole('button', { name: '店铺 全部店铺' }).click();
+    const sheet = page.getByTestId('store-list-view-dialog');
+    const first = sheet.getByTestId('store-list-area').getByRole('button', { pressed: false }).first();
+    await poll(() => first.isVisible()).toBe(true);
+    await poll(async () => {
+      await first.click();
+      return sheet.getByRole('button', { pressed: true }).count();
+    }).toBe(1);
+    const name = (await sheet.getByRole('button', { pressed: true }).textContent()) ?? '';
+    await sheet.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByRole('button', { name: `店铺 ${name}` }).waitFor();
+    for (const row of ['开始时间 请选择开始时间', '结束时间 请选择结束时间']) {
+      await page.getByRole('button', { name: row }).click();
+      const picker = page.getByTestId('date-picker');
+      await picker.waitFor();
+      // The kit's tap guard drops a tap within 500 ms of the last one: tap until the sheet has gone.
+      await poll(async () => {
+        if (await picker.isVisible()) await picker.getByRole('button', { name: '确定', exact: true }).click();
+        return picker.isVisible();
+      }).toBe(false);
+    }
+  }
+
+  it('refuses an export without a store, then shares the link to a chat and to Moments', async () => {
+    const app = await startApp(FIRST);
+    const { page } = app;
+    await button(page, '导出数据').click();
+    await expectToast(page, '请选择店铺');
+    await fillIn(page);
+    await expectAccessible(page);
+    await page.evaluate(() => window.__lzmWechat!.clearCalls());
+    for (const [label, scene] of [
+      ['微信好友', 'session'],
+      ['朋友圈', 'timeline'],
+    ] as const) {
+      await button(page, '导出数据').click();
+      await page.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: label }).click();
+      await poll(() =>
+        page.evaluate(() => window.__lzmWechat!.calls().map((c) => c.request?.scene)),
+      ).toContain(scene);
+    }
+    const [body] = bodies(app, EXPORT);
+    expect((body.end_time as number) - (body.start_time as number)).toBe(86_399);
+    expect(body).toMatchObject({ tamo_id: 880001, store_id: expect.any(Number), excel_id: 0 });
+    const shared = await page.evaluate(() => window.__lzmWechat!.calls());
+    expect(shared.map((c) => c.request?.webpageUrl)).toEqual([
+      expect.stringMatching(/\/bill\/880001\/\d+-\d+-\d+\.xlsx$/),
+      expect.stringMatching(/\/bill\/880001\/\d+-\d+-\d+\.xlsx$/),
+    ]);
+    await app.close();
+  });
+
+  it.each([
+    ['HTTP 500', { kind: '500' }, '请求失败，系统错误'],
+    ['a timeout', { kind: 'delay_headers', ms: 2500 }, '暂无店铺数据'],
+    ['mistyped data', { kind: 'mistyped' }, '生成账单失败'],
+  ] as const)('shows its failure after %s', async (_what, f, text) => {
+    const app = await startApp(FIRST);
+    const { page } = app;
+    await shortTimeouts(page);
+    await fillIn(page);
+    fault(app, { target: EXPORT, times: 1, ...f });
+    await button(page, '导出数据').click();
+    await expectToast(page, text);
+    expect(await page.getByRole('dialog', { name: '分享至' }).count()).toBe(0);
     await app.close();
   });
 });
