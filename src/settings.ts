@@ -11,6 +11,8 @@ const ENV = {
   VITE_IMAGE_CDN_HOST: import.meta.env.VITE_IMAGE_CDN_HOST,
   VITE_OSS_PUBLIC_HOST: import.meta.env.VITE_OSS_PUBLIC_HOST,
   VITE_TRUSTED_WEB_HOSTS: import.meta.env.VITE_TRUSTED_WEB_HOSTS,
+  VITE_PACKAGE_HOST: import.meta.env.VITE_PACKAGE_HOST,
+  VITE_APP_BUNDLE_ID: import.meta.env.VITE_APP_BUNDLE_ID,
   VITE_NETWORK_PROBE_URL: import.meta.env.VITE_NETWORK_PROBE_URL,
   VITE_APP_ID: import.meta.env.VITE_APP_ID,
   VITE_BUILD_NUMBER: import.meta.env.VITE_BUILD_NUMBER,
@@ -87,6 +89,17 @@ export const Settings = {
   /** Host of the object store's public files, whose images have a half-size thumbnail; none when empty. */
   get ossPublicHost(): string {
     return env('VITE_OSS_PUBLIC_HOST').toLowerCase();
+  },
+  /**
+   * Origin that update packages are downloaded from, and no other. Left empty, the app's own origin
+   * (the local gateway serves a journeys' build so).
+   */
+  get packageHost(): string {
+    return hostOrOrigin('VITE_PACKAGE_HOST');
+  },
+  /** The Android application id, which the app store pages are opened with. */
+  get appBundleId(): string {
+    return env('VITE_APP_BUNDLE_ID');
   },
   /** Hosts whose web pages may use the app bridge; the API and asset hosts are always trusted. */
   get trustedWebHosts(): string[] {
