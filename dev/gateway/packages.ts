@@ -51,6 +51,7 @@ export async function servePackage(
     return;
   }
   const bytes = packageBytes();
+  if (fault?.kind === 'delay_headers') await sleep(fault.ms ?? 1000);
   res.writeHead(200, {
     'Content-Type': 'application/vnd.android.package-archive',
     'Content-Length': String(bytes.length),
