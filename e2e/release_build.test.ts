@@ -33,6 +33,8 @@ const TEST_ENTRIES = [
   ['the hooks installer', 'installTestHooks'],
   ['the kit route', '/dev/kit'],
   ['the kit page chunk', 'kit_page'],
+  ['the simulated device', '__lzSimulatedDevice'],
+  ['the simulated installer', '__lzInstaller'],
 ];
 
 describe('the release build', () => {

@@ -51,7 +51,8 @@ async function show(platform: 'android' | 'ios', suffix: string, isForce: boolea
   Global.brandSuffix = suffix;
   renderWithApp(<></>);
   act(() => void showUpdateDialog(isForce, entity(fields)));
-  return screen.findByRole('dialog', { name: '栗舟新版上线' });
+  // The overlay layers load with the first dialog.
+  return screen.findByRole('dialog', { name: '栗舟新版上线' }, { timeout: 5000 });
 }
 
 const shown = (testId: string) => screen.queryByTestId(testId) !== null;

@@ -7,7 +7,7 @@ import type { Installer, StoreIds } from './types';
 
 export type { Installer, StoreIds } from './types';
 
-/** Our own native plug-in: Android's install permission and installer, both platforms' stores. */
+/** Our own Android plug-in: the install permission, the system installer and the store page. */
 interface AppInstallerPlugin {
   canRequestPackageInstalls(): Promise<{ value: boolean }>;
   requestPackageInstalls(): Promise<{ value: boolean }>;
@@ -30,6 +30,11 @@ const nativeInstaller = {
     if (Platform.isAndroid) await AppInstaller.installApk({ path });
   },
   async openStore(ids) {
+    if (Platform.isIOS) {
+      // The web view hands a non-web scheme to the system, which opens the App Store app.
+      window.location.href = `itms-apps://apps.apple.com/app/id${encodeURIComponent(ids.appStoreId)}`;
+      return;
+    }
     await AppInstaller.openStore(ids);
   },
 } satisfies Installer;
