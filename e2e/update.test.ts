@@ -81,7 +81,7 @@ describe('Android, optional update', () => {
     await app.screenshot('update-optional');
 
     await recordLabels(page);
-    await downloadButton(page).click();
+    await downloadButton(page).dblclick();
     // Past the app-wide guard against double taps: this second tap reaches the controller.
     await expect
       .poll(async () => percentages(await labels(page)).at(-1) ?? 0, SLOW)
@@ -100,6 +100,19 @@ describe('Android, optional update', () => {
 
     await page.getByRole('button', { name: '关闭' }).click();
     await page.getByRole('dialog', DIALOG).waitFor({ state: 'detached' });
+    await app.close();
+  });
+
+  it('closing an optional update leaves its download going, and the package is still installed', async () => {
+    const app = await openWithUpdate('update_optional');
+    const { page } = app;
+    await recordLabels(page);
+    await downloadButton(page).click();
+    await expect.poll(async () => percentages(await labels(page)).length, SLOW).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('dialog', DIALOG).waitFor({ state: 'detached' });
+    await expectInstalledOnce(page);
+    expect(packageCalls(app)).toHaveLength(1);
     await app.close();
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Overlay } from '../../common/overlay/overlay';
+import { LinkUtils } from '../../common/utils/link_utils';
 import { Platform } from '../../common/utils/platform';
 import type { UpdateLogicState } from '../../common/utils/update/update_logic';
 import { AppInitEntity } from '../../core/app_init_entity';
@@ -116,6 +117,19 @@ describe('UpdateDialog', () => {
     expect(Overlay.checkExist(UPDATE_TAG)).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(Overlay.checkExist(UPDATE_TAG)).toBe(false);
+  });
+
+  it('the pure-mode notice opens the tutorial video above the dialog, and its back button closes it', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    LinkUtils.video_url = 'https://h.cn/pure_mode.mp4';
+    await show('android', '.1', true);
+    fireEvent.click(await screen.findByRole('button', { name: '查看视频教程>' }));
+    const video = await screen.findByTestId('video');
+    expect(video).toHaveAttribute('src', 'https://h.cn/pure_mode.mp4');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('video')).toBeNull());
+    expect(Overlay.checkExist(UPDATE_TAG)).toBe(true);
   });
 
   it('a forced update has no close icon', async () => {
