@@ -5,8 +5,9 @@ import { afterEach } from 'vitest';
 
 import { TapGuard } from '../common/utils/tap_guard';
 
-// Lazily loaded screens and layers can take over a second to load while the whole suite runs.
-configure({ asyncUtilTimeout: 5000 });
+// Tests render as development does: twice, so an effect without its clean-up shows. Dialogs that
+// common code opens load on first use, which on a busy machine can outlast the default second.
+configure({ reactStrictMode: true, asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();

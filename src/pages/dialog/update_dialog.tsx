@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
+import { useNotifier } from '../../common/state/state_notifier';
 import { argb } from '../../common/styles/styles';
 import { asset } from '../../common/utils/assets';
 import { LinkUtils } from '../../common/utils/link_utils';
@@ -10,7 +11,6 @@ import { UpdateLogic, type UpdateLogicState, updateRoute } from '../../common/ut
 import { OrderOutlinedButton } from '../../common/widgets/order_outlined_button';
 import { RoundedButton } from '../../common/widgets/rounded_button';
 import type { AppInitEntity } from '../../core/app_init_entity';
-import { useNotifier } from '../../providers/state_notifier';
 import { VideoPlayerView } from '../video/video_play';
 
 /** The overlay tag of the update dialog. */

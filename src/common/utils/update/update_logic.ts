@@ -1,7 +1,7 @@
 import { Global } from '../../../global';
 import { type Installer, installer } from '../../../plugins/installer';
-import { StateNotifier } from '../../../providers/state_notifier';
 import { Settings } from '../../../settings';
+import { StateNotifier } from '../../state/state_notifier';
 import { LinkUtils } from '../link_utils';
 import { logs } from '../log_util';
 import { Platform } from '../platform';
