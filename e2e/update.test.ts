@@ -12,7 +12,7 @@ afterAll(closeBrowser);
 const NOTES = '1. 订单审核更快捷';
 /** A download takes over a second (the gateway sends it in slow chunks). */
 const SLOW = { timeout: 10_000 };
-const DIALOG = { name: '栗舟新版上线' };
+const DIALOG = { name: '版本更新' };
 
 function device(platform: 'android' | 'ios', brand = 'xiaomi', extra: Record<string, string> = {}) {
   return { __lzSimulatedDevice: JSON.stringify({ platform, brand }), ...extra };

@@ -53,7 +53,7 @@ async function show(platform: 'android' | 'ios', suffix: string, isForce: boolea
   renderWithApp(<></>);
   act(() => void showUpdateDialog(isForce, entity(fields)));
   // The overlay layers load with the first dialog.
-  return screen.findByRole('dialog', { name: '栗舟新版上线' }, { timeout: 5000 });
+  return screen.findByRole('dialog', { name: '版本更新' }, { timeout: 5000 });
 }
 
 const shown = (testId: string) => screen.queryByTestId(testId) !== null;

@@ -7,6 +7,7 @@ import { asset } from '../../common/utils/assets';
 import { LinkUtils } from '../../common/utils/link_utils';
 import { Platform } from '../../common/utils/platform';
 import { h, r, sp, w } from '../../common/utils/screen_util';
+import { SmartDialogUtils, UPDATE_DIALOG_TAG } from '../../common/utils/smart_dialog_utils';
 import { UpdateLogic, type UpdateLogicState, updateRoute } from '../../common/utils/update/update_logic';
 import { OrderOutlinedButton } from '../../common/widgets/order_outlined_button';
 import { RoundedButton } from '../../common/widgets/rounded_button';
@@ -14,7 +15,7 @@ import type { AppInitEntity } from '../../core/app_init_entity';
 import { VideoPlayerView } from '../video/video_play';
 
 /** The overlay tag of the update dialog. */
-export const UPDATE_TAG = 'update';
+export const UPDATE_TAG = UPDATE_DIALOG_TAG;
 const VIDEO_TAG = 'update_video';
 const TITLE = '栗舟新版上线';
 
@@ -204,11 +205,5 @@ function showTutorial(): void {
 
 /** Shows the update dialog; neither the back key nor a tap on the mask closes it. */
 export function showUpdateDialog(isForce: boolean, initEntity: AppInitEntity): Promise<unknown> {
-  return Overlay.show({
-    tag: UPDATE_TAG,
-    label: TITLE,
-    clickMaskDismiss: false,
-    backDismiss: false,
-    builder: () => <UpdateDialog isForce={isForce} initEntity={initEntity} />,
-  });
+  return SmartDialogUtils.show(<UpdateDialog isForce={isForce} initEntity={initEntity} />);
 }
