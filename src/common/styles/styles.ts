@@ -37,8 +37,6 @@ const themeData = {
   '--adm-color-weak': colors.subTextColor,
   '--adm-color-danger': argb(0xffb00020),
   '--adm-font-family': '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", system-ui, sans-serif',
-  // Dialogs lay out their own width from the design (300 units is wider than the kit's 75 vw cap).
-  '--adm-center-popup-max-width': '100vw',
   '--app-page-background': colors.bgColor,
   '--app-divider': colors.dividerColor,
   '--app-appbar-height': '44px',

@@ -1,3 +1,5 @@
+import './update_dialog.css';
+
 import { Overlay } from '../../common/overlay/overlay';
 import { AppStyle, argb } from '../../common/styles/styles';
 import { asset } from '../../common/utils/assets';

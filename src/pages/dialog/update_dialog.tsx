@@ -1,3 +1,5 @@
+import './update_dialog.css';
+
 import { useEffect, useState } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
