@@ -37,6 +37,7 @@ const TEST_ENTRIES = [
   ['the simulated installer', '__lzInstaller'],
   ['the files route', '/dev/files'],
   ['the files page chunk', 'files_page'],
+  ['the system-launch recorder', '__lzLaunched'],
 ];
 
 describe('the release build', () => {

@@ -1,13 +1,17 @@
 import type { ServiceTable } from '../types';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
+import { kefu } from './kefu';
 import { lbs } from './lbs';
+import { places } from './places';
+import { promotionPublish } from './promotion_publish';
+import { stores } from './stores';
 
 /**
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [corvath, corvathConfig, lbs];
+const modules: ServiceTable[] = [corvath, corvathConfig, lbs, places, stores, promotionPublish, kefu];
 
 export const services: ServiceTable = {};
 
