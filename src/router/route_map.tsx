@@ -13,6 +13,10 @@ let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
 const KitPage = lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })));
+const OrderPage = lazy(() => import('../pages/order/order_page').then((m) => ({ default: m.OrderPage })));
+const OrderDetailPage = lazy(() =>
+  import('../pages/order/order_detail_page').then((m) => ({ default: m.OrderDetailPage })),
+);
 
 /** A route that names no screen of the app. */
 function NotFoundPage() {
@@ -31,6 +35,8 @@ export const RouteMap = {
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
       { path: '/dev/kit', Component: KitPage },
+      { path: '/order', Component: OrderPage },
+      { path: '/order/detail', Component: OrderDetailPage },
     ];
     return pages;
   },

@@ -33,7 +33,11 @@ export function OrderDetailOCRMtView({ platformOrder, ...size }: OcrOrderViewPro
       label="美团订单页"
       testId="order-ocr-mt-view"
     >
-      <PlatformCard frame={frame} top={top} style={{ height: 85 * u, paddingLeft: 12 * u, alignItems: 'flex-end' }}>
+      <PlatformCard
+        frame={frame}
+        top={top}
+        style={{ height: 85 * u, paddingLeft: 12 * u, alignItems: 'flex-end' }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', height: 43 * u, width: '100%' }}>
           <StoreName frame={frame} pt={16} name={platformOrder?.store_name} />
           <img src={asset('assets/icons/arrow_mt.png')} alt="" style={{ width: 20 * u, height: 20 * u }} />
@@ -52,7 +56,12 @@ export function OrderDetailOCRMtView({ platformOrder, ...size }: OcrOrderViewPro
       </PlatformCard>
       <PlatformCard frame={frame} top={top + 95 * u} style={{ padding: `0 ${12 * u}px ${18 * u}px` }}>
         <span
-          style={{ marginTop: 12 * u, fontSize: fontPx(frame, 17, textScale), fontWeight: 500, color: '#333333' }}
+          style={{
+            marginTop: 12 * u,
+            fontSize: fontPx(frame, 17, textScale),
+            fontWeight: 500,
+            color: '#333333',
+          }}
         >
           配送信息
         </span>
@@ -69,7 +78,15 @@ export function OrderDetailOCRMtView({ platformOrder, ...size }: OcrOrderViewPro
 }
 
 /** The store's name on one line, cut with an ellipsis, at a fixed text scale. */
-export function StoreName({ frame, pt, name }: { frame: FrameSize; pt: number; name: string | null | undefined }) {
+export function StoreName({
+  frame,
+  pt,
+  name,
+}: {
+  frame: FrameSize;
+  pt: number;
+  name: string | null | undefined;
+}) {
   return (
     <span
       data-testid="platform-store-name"
@@ -107,7 +124,9 @@ export function AmountRuns({
   const u = frame.unit;
   const f14 = fontPx(frame, 14, textScale);
   return (
-    <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'flex-end', whiteSpace: 'nowrap' }}>
+    <div
+      style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'flex-end', whiteSpace: 'nowrap' }}
+    >
       <span style={{ fontSize: f14, color: '#3D3D3D' }}>{offerLabel}</span>
       <span style={{ fontSize: f14, color: '#FE4B35' }}>{ocrAmount(platformOrder?.offered_price)}</span>
       <span style={{ width: 9 * u }} />

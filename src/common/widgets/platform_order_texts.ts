@@ -1,5 +1,5 @@
-import type { HtmlPlatformOrder } from '../store/promotion_order_ocr_result';
 import type { PromotionOrder } from '../store/promotion_order';
+import type { HtmlPlatformOrder } from '../store/promotion_order_ocr_result';
 import type { StorePromotion } from '../store/store_promotion';
 import { decimalText } from '../utils/money_text';
 import { TimeUtils } from '../utils/time_util';

@@ -1,4 +1,4 @@
-import { type ComponentType, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 
 import { EmptyWidget } from '../../common/widgets/empty_widget';
 import { useNotifier } from '../../providers/state_notifier';
@@ -19,7 +19,7 @@ export const HOME_TABS: { label: string; Page: ComponentType }[] = [
   { label: '首页', Page: placeholder('MaterialsPage') },
   { label: '推广', Page: placeholder('ActivityPage') },
   { label: '发布', Page: placeholder('ActivityPublishV2Page') },
-  { label: '订单', Page: placeholder('OrderPage') },
+  { label: '订单', Page: lazy(() => import('../order/order_page').then((m) => ({ default: m.OrderPage }))) },
   { label: '我的', Page: placeholder('MinePage') },
 ];
 

@@ -147,7 +147,9 @@ export function OrderDetailPage() {
       <div style={{ padding: `${r(12)} ${w(16)}`, display: 'flex', flexDirection: 'column', gap: r(12) }}>
         <section style={cardStyle} aria-label="返舟贝要求">
           <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-            <span style={{ fontSize: sp(14), color: AppStyle.colors.textColor, flexShrink: 0 }}>返舟贝要求</span>
+            <span style={{ fontSize: sp(14), color: AppStyle.colors.textColor, flexShrink: 0 }}>
+              返舟贝要求
+            </span>
             <span
               data-testid="order-detail-rebate"
               style={{
@@ -167,12 +169,20 @@ export function OrderDetailPage() {
         </section>
         <section style={cardStyle} aria-label="订单信息">
           <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-            <span style={{ fontSize: sp(14), fontWeight: 500, color: AppStyle.colors.textColor, flexShrink: 0 }}>
+            <span
+              style={{ fontSize: sp(14), fontWeight: 500, color: AppStyle.colors.textColor, flexShrink: 0 }}
+            >
               {platformLabel(order?.store_platform ?? null)}
             </span>
             <span
               data-testid="order-detail-number"
-              style={{ flex: 1, minWidth: 0, textAlign: 'right', fontSize: sp(14), color: AppStyle.colors.textColor }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                textAlign: 'right',
+                fontSize: sp(14),
+                color: AppStyle.colors.textColor,
+              }}
             >
               {order?.platform_order_id ?? ''}
             </span>
@@ -186,7 +196,11 @@ export function OrderDetailPage() {
         </section>
       </div>
       {gallery && (
-        <ShowImageWidget images={gallery.images} startIndex={gallery.index} onClose={() => setGallery(null)} />
+        <ShowImageWidget
+          images={gallery.images}
+          startIndex={gallery.index}
+          onClose={() => setGallery(null)}
+        />
       )}
     </main>
   );
@@ -201,7 +215,14 @@ const cardStyle = {
 function ShotGrid({ items, side, testId }: { items: ShotItem[]; side: number; testId: string }) {
   return (
     <div style={{ marginBottom: r(12) }}>
-      <h2 style={{ margin: `0 0 ${r(10)}`, fontSize: sp(14), fontWeight: 500, color: AppStyle.colors.textColor }}>
+      <h2
+        style={{
+          margin: `0 0 ${r(10)}`,
+          fontSize: sp(14),
+          fontWeight: 500,
+          color: AppStyle.colors.textColor,
+        }}
+      >
         订单截图
       </h2>
       <div
@@ -222,7 +243,17 @@ function ShotGrid({ items, side, testId }: { items: ShotItem[]; side: number; te
 }
 
 /** A screenshot cropped to fill its square; a failed image shows the cell's background. */
-function ImageCell({ url, side, label, onTap }: { url: string; side: number; label: string; onTap: () => void }) {
+function ImageCell({
+  url,
+  side,
+  label,
+  onTap,
+}: {
+  url: string;
+  side: number;
+  label: string;
+  onTap: () => void;
+}) {
   const source = checkImg(url);
   return (
     <button
@@ -242,7 +273,12 @@ function ImageCell({ url, side, label, onTap }: { url: string; side: number; lab
       }}
     >
       {source.kind !== 'blocked' && (
-        <img src={source.src} alt="" loading="lazy" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img
+          src={source.src}
+          alt=""
+          loading="lazy"
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       )}
     </button>
   );

@@ -21,7 +21,11 @@ import {
   signUpTimeText,
 } from './order_card_texts';
 import { openOrderDetail } from './order_detail_page';
-import { merchantConfigPromotionOrderProvider, OrderStatus, promotionOrderListProvider } from './provider/order_provider';
+import {
+  merchantConfigPromotionOrderProvider,
+  OrderStatus,
+  promotionOrderListProvider,
+} from './provider/order_provider';
 
 const DEFAULT_STORE_PICTURE = 'assets/images/default_store.png';
 
@@ -53,7 +57,14 @@ export function PromotionOrderListView({ tab, rates, orders }: PromotionOrderLis
   return (
     <ul
       aria-label={tab === 1 ? '待确认订单' : '已完成订单'}
-      style={{ listStyle: 'none', margin: 0, padding: `${r(10)} ${w(12)}`, display: 'flex', flexDirection: 'column', gap: r(10) }}
+      style={{
+        listStyle: 'none',
+        margin: 0,
+        padding: `${r(10)} ${w(12)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: r(10),
+      }}
     >
       {tab === 1 && (
         <li style={panel}>
@@ -69,11 +80,23 @@ export function PromotionOrderListView({ tab, rates, orders }: PromotionOrderLis
   );
 }
 
-const panel: CSSProperties = { background: AppStyle.colors.white, borderRadius: r(8), padding: `${r(12)} ${w(12)}` };
+const panel: CSSProperties = {
+  background: AppStyle.colors.white,
+  borderRadius: r(8),
+  padding: `${r(12)} ${w(12)}`,
+};
 
 function DeadlineNotice() {
   return (
-    <p style={{ margin: 0, textAlign: 'center', fontSize: sp(12), lineHeight: 1.6, color: AppStyle.colors.textColor }}>
+    <p
+      style={{
+        margin: 0,
+        textAlign: 'center',
+        fontSize: sp(12),
+        lineHeight: 1.6,
+        color: AppStyle.colors.textColor,
+      }}
+    >
       当日订单请在<span style={{ color: ACCENT }}>次日11点</span>前确定是否为真实订单
       <br />
       未确认则默认视为通过，如产生订单损失将由商家承担
@@ -168,16 +191,24 @@ function PromotionOrderCard({
             {store?.name ?? ''}
           </span>
           {rebate !== null && (
-            <span style={{ display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(13), color: ACCENT }}>
+            <span
+              style={{ display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(13), color: ACCENT }}
+            >
               <img
-                src={asset(order.store_platform === 1 ? 'assets/activity/activity_mt.png' : 'assets/activity/activity_elem.png')}
+                src={asset(
+                  order.store_platform === 1
+                    ? 'assets/activity/activity_mt.png'
+                    : 'assets/activity/activity_elem.png',
+                )}
                 alt={order.store_platform === 1 ? '美团' : '饿了么'}
                 style={{ width: r(16), height: r(16) }}
               />
               <span data-testid="order-rebate">{rebate}</span>
             </span>
           )}
-          <span style={{ ...clamp(2), ...small }}>返积分条件：{order.store_promotion?.rebate_condition_str ?? ''}</span>
+          <span style={{ ...clamp(2), ...small }}>
+            返积分条件：{order.store_promotion?.rebate_condition_str ?? ''}
+          </span>
           <span style={small}>报名时间：{signUpTimeText(order)}</span>
           <span style={{ ...small, display: 'flex', alignItems: 'center', gap: w(8) }}>
             <span>
@@ -230,7 +261,14 @@ function CopyLink({ text }: { text: string }) {
     <button
       type="button"
       onClick={() => void copyText(text)}
-      style={{ border: 0, padding: 0, background: 'transparent', color: ACCENT, fontSize: sp(12), cursor: 'pointer' }}
+      style={{
+        border: 0,
+        padding: 0,
+        background: 'transparent',
+        color: ACCENT,
+        fontSize: sp(12),
+        cursor: 'pointer',
+      }}
     >
       复制
     </button>
@@ -282,7 +320,12 @@ function Actions({
           fill="solid"
           disabled={busy}
           onClick={onExists}
-          style={{ ...pill, '--background-color': ACCENT, '--border-color': ACCENT, '--text-color': '#ffffff' }}
+          style={{
+            ...pill,
+            '--background-color': ACCENT,
+            '--border-color': ACCENT,
+            '--text-color': '#ffffff',
+          }}
         >
           确认订单存在
         </Button>
@@ -293,12 +336,18 @@ function Actions({
       <Button
         fill="outline"
         onClick={() => openOrderDetail(order)}
-        style={{ ...pill, '--border-color': AppStyle.colors.subTextColor, '--text-color': AppStyle.colors.textColor }}
+        style={{
+          ...pill,
+          '--border-color': AppStyle.colors.subTextColor,
+          '--text-color': AppStyle.colors.textColor,
+        }}
       >
         查看订单详情
       </Button>
     );
   }
   if (!buttons) return null;
-  return <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(10), marginTop: r(12) }}>{buttons}</div>;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(10), marginTop: r(12) }}>{buttons}</div>
+  );
 }

@@ -42,7 +42,8 @@ function integerOf(text: string): number {
 export function filterOf(mode: number, text: string | null, store: StoreEntity | null): OrderFilter {
   const value = text ?? '';
   if (mode === OrderSearchMode.platformOrderId) return { platformOrderId: value, promotionId: 0, store };
-  if (mode === OrderSearchMode.promotionId) return { platformOrderId: '', promotionId: integerOf(value), store };
+  if (mode === OrderSearchMode.promotionId)
+    return { platformOrderId: '', promotionId: integerOf(value), store };
   return { platformOrderId: '', promotionId: 0, store };
 }
 
@@ -84,11 +85,15 @@ export interface PageOutcome {
   stale: boolean;
 }
 
-/** A list's published state: the rows, and whether the latest refresh failed. */
+/**
+ * A list's published state: the rows, whether another page may follow (a short page was the last;
+ * every refresh asks again) and whether the latest refresh failed.
+ */
 export class OrderListState extends PageState<PromotionOrder[]> {
   constructor(
     status: PageStatus,
     data: PromotionOrder[],
+    readonly hasMore = true,
     readonly refreshFailed = false,
   ) {
     super(status, data);
@@ -162,14 +167,21 @@ export class PromotionOrderListsStateNotifier extends StateNotifier<OrderListSta
     const generation = ++this.generation;
     const run = (async (): Promise<PageOutcome> => {
       const orders = await this.fetchPromotionOrderList(0, orderStatus, filter);
-      if (generation !== this.generation) return { orders: orders ?? [], failed: orders === null, stale: true };
+      if (generation !== this.generation)
+        return { orders: orders ?? [], failed: orders === null, stale: true };
       if (orders === null) {
-        const rows = this.state.rows;
-        this.state = new OrderListState(rows.length ? PageStatus.loaded : PageStatus.empty, rows, true);
+        const { rows, hasMore } = this.state;
+        this.state = new OrderListState(
+          rows.length ? PageStatus.loaded : PageStatus.empty,
+          rows,
+          hasMore,
+          true,
+        );
         return { orders: [], failed: true, stale: false };
       }
       this.pageIndex = 0;
-      this.state = new OrderListState(orders.length ? PageStatus.loaded : PageStatus.empty, orders);
+      const status = orders.length ? PageStatus.loaded : PageStatus.empty;
+      this.state = new OrderListState(status, orders, orders.length >= ORDER_PAGE_SIZE);
       return { orders, failed: false, stale: false };
     })();
     this.pendingRefresh = run;
@@ -195,7 +207,11 @@ export class PromotionOrderListsStateNotifier extends StateNotifier<OrderListSta
     if (generation !== this.generation) return { orders: orders ?? [], failed: orders === null, stale: true };
     if (orders === null) return { orders: [], failed: true, stale: false };
     this.pageIndex = next;
-    this.state = new OrderListState(PageStatus.loaded, [...this.state.rows, ...orders]);
+    this.state = new OrderListState(
+      PageStatus.loaded,
+      [...this.state.rows, ...orders],
+      orders.length >= ORDER_PAGE_SIZE,
+    );
     return { orders, failed: false, stale: false };
   }
 
@@ -208,6 +224,7 @@ export class PromotionOrderListsStateNotifier extends StateNotifier<OrderListSta
     this.state = new OrderListState(
       PageStatus.loaded,
       rows.map((o) => (o.promotion_order_id === id ? order : o)),
+      this.state.hasMore,
       this.state.refreshFailed,
     );
   }
@@ -274,7 +291,9 @@ export const orderTopInputTypeProvider = provider(
 );
 
 /** The store filter; the empty store stands for all stores. */
-export const orderChooseStoreProvider = provider(() => new AnyStateNotifier<StoreEntity | null>(new StoreEntity()));
+export const orderChooseStoreProvider = provider(
+  () => new AnyStateNotifier<StoreEntity | null>(new StoreEntity()),
+);
 
 /** The order tab on screen. */
 export const orderChooseIndexProvider = provider(() => new AnyStateNotifier<number>(0));
