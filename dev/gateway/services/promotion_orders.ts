@@ -153,6 +153,7 @@ const AWAITING: OrderSeed[] = [
   { id: 7009, promotion: 509, platform: 1, number: '2709000000000909', status: 9, hoursAgo: 1, price: '22' },
 ];
 
+/** Completed orders, newest first: the first two carry every kind of evidence, one per platform. */
 function completedSeeds(): OrderSeed[] {
   return Array.from({ length: 24 }, (_, i) => ({
     id: 7101 + i,
@@ -162,8 +163,10 @@ function completedSeeds(): OrderSeed[] {
     status: 2 as const,
     hoursAgo: 48 + i * 5,
     price: (18 + (i % 7) * 1.5).toFixed(1),
-    shots: i % 4 === 0 ? [1, 4] : [],
-    union: i % 3 === 0,
+    shots: i === 0 ? [1, 2, 3] : i === 1 ? [4] : i % 4 === 0 ? [1] : [],
+    reviews: i === 1 ? 1 : 0,
+    union: i < 2 || i % 3 === 0,
+    ocr: i < 2,
   }));
 }
 

@@ -1,3 +1,5 @@
+import './platform_order_cell.css';
+
 import type { ReactElement } from 'react';
 
 import { Overlay } from '../overlay/overlay';
@@ -24,6 +26,7 @@ export function PlatformOrderCell({ side, view, label }: PlatformOrderCellProps)
           type="button"
           aria-label={`关闭${label}`}
           data-testid="platform-order-preview"
+          data-platform-order-preview=""
           onClick={() => Overlay.dismiss(PREVIEW_TAG)}
           style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'block' }}
         >

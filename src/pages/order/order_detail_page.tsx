@@ -17,6 +17,9 @@ import { currentHistory } from '../../router/navigator';
 
 export const ORDER_DETAIL_ROUTE = '/order/detail';
 
+/** How long after a touch ends its click may still arrive. */
+const CLICK_AFTER_TAP_MS = 400;
+
 /** Unscaled gap between grid cells. */
 const GRID_GAP = 16;
 
@@ -199,7 +202,9 @@ export function OrderDetailPage() {
         <ShowImageWidget
           images={gallery.images}
           startIndex={gallery.index}
-          onClose={() => setGallery(null)}
+          // HACK: the tap that closes the gallery is followed by a click; the gallery stays until it
+          // has passed, so the click does not land on the cell under the finger.
+          onClose={() => setTimeout(() => setGallery(null), CLICK_AFTER_TAP_MS)}
         />
       )}
     </main>

@@ -11,7 +11,7 @@ import {
   storePromotionServiceRechargeProvider,
 } from '../../providers/service_charge_provider';
 import { useNotifier } from '../../providers/state_notifier';
-import { storeListsProvider,StoreListStatus } from '../../providers/store_lists_provider';
+import { storeListsProvider, StoreListStatus } from '../../providers/store_lists_provider';
 import { useProviderState } from '../../providers/watching_provider';
 import { TRouter } from '../../router/t_router';
 import { OrderPageView, refreshOrderTab } from './order_page_view';
