@@ -100,7 +100,7 @@ describe('the order tab, signed in', () => {
     await openOrderTab(page, '待确认');
     const exists = card(page, 7002).getByRole('button', { name: '确认订单存在' });
     await exists.dblclick();
-    expect(await page.getByTestId('custom-alert-dialog').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('custom-alert-dialog').count()).toBe(1);
     gateway.state.faults.push({ target: VERDICT, kind: 'delay_headers', ms: 800, times: 1 });
     await page.getByRole('button', { name: '确定' }).dblclick();
     await expect.poll(() => calls(gateway, VERDICT).length).toBe(1);
@@ -123,7 +123,7 @@ describe('the order tab, signed in', () => {
     await expect.poll(() => card(page, 7001).count()).toBe(0);
 
     await orders.getByTestId('order-search-input').fill('5102000000000202');
-    await orders.getByRole('button', { name: '搜索' }).click();
+    await orders.getByRole('button', { name: '搜索', exact: true }).click();
     const awaiting = page.getByTestId('order-page-1');
     await expect.poll(() => awaiting.getByTestId('order-card').count()).toBe(1);
     await card(page, 7002).waitFor();
@@ -161,21 +161,26 @@ describe('the order tab, signed in', () => {
 });
 
 describe('the order tab when the gateway fails', () => {
-  it.each([
+  const REFRESH_FAULTS = [
     ['HTTP 500', '500', '请求失败，系统错误'],
     ['a timeout', 'delay_headers', '获取订单数据失败'],
     ['a reply that is no JSON', 'malformed', '获取订单数据失败'],
-  ] as const)('%s on a refresh keeps the rows and says so', async (_name, kind, text) => {
+  ] as const;
+
+  it('a failed refresh keeps the rows and says so, whatever the fault', async () => {
     const app = await startApp({ signIn: true, allowConsoleErrors: ['500', 'Failed to load resource'] });
     const { page, gateway } = app;
     await openOrderTab(page, '已完成');
     await card(page, 7101).waitFor();
     await page.evaluate(() => window.__lzTest?.setTimeouts(400));
-    gateway.state.faults.push({ target: LIST, kind, ms: 1500, times: 1 });
-    await page.getByTestId('order-search-input').fill('3100000000000003');
-    await page.getByRole('button', { name: '搜索' }).click();
-    await toast(page, text);
-    expect(await page.getByTestId('order-card').count()).toBe(20);
+    for (const [name, kind, text] of REFRESH_FAULTS) {
+      gateway.state.faults.push({ target: LIST, kind, ms: 1500, times: 1 });
+      await page.getByTestId('order-search-input').fill('3100000000000003');
+      await page.getByRole('button', { name: '搜索', exact: true }).click();
+      await toast(page, text);
+      expect(await page.getByTestId('order-card').count(), name).toBe(20);
+      await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });
+    }
     await app.close();
   });
 
@@ -195,21 +200,26 @@ describe('the order tab when the gateway fails', () => {
     await app.close();
   });
 
-  it.each([
+  const VERDICT_FAULTS = [
     ['HTTP 500', '500', '请求失败，系统错误'],
     ['a timeout', 'delay_headers', '订单校验失败,请稍后重试'],
-  ] as const)('%s on a verdict leaves the card to be answered again', async (_name, kind, text) => {
+  ] as const;
+
+  it('a failed verdict leaves the card to be answered again, whatever the fault', async () => {
     const app = await startApp({ signIn: true, allowConsoleErrors: ['500'] });
     const { page, gateway } = app;
     await openOrderTab(page, '待确认');
     await card(page, 7003).waitFor();
     await page.evaluate(() => window.__lzTest?.setTimeouts(400));
-    gateway.state.faults.push({ target: VERDICT, kind, ms: 1500, times: 1 });
-    await card(page, 7003).getByRole('button', { name: '确认订单存在' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
-    await toast(page, text);
-    const again = card(page, 7003).getByRole('button', { name: '确认订单存在' });
-    await expect.poll(() => again.isEnabled()).toBe(true);
+    for (const [name, kind, text] of VERDICT_FAULTS) {
+      gateway.state.faults.push({ target: VERDICT, kind, ms: 1500, times: 1 });
+      await card(page, 7003).getByRole('button', { name: '确认订单存在' }).click();
+      await page.getByRole('button', { name: '确定' }).click();
+      await toast(page, text);
+      const again = card(page, 7003).getByRole('button', { name: '确认订单存在' });
+      await expect.poll(() => again.isEnabled(), name).toBe(true);
+      await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });
+    }
     await app.close();
   });
 
