@@ -5,7 +5,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bench-bare', 'android', 'ios', 'node_modules', 'test-results', 'coverage'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-bench-bare', 'android', 'ios', 'node_modules', 'test-results', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -19,7 +19,8 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-console': ['error', { allow: ['warn', 'error'] }],
+      // Lines go through `logs`, which masks personal values and is silent in release builds.
+      'no-console': 'error',
     },
   },
   {

@@ -10,7 +10,8 @@ import { MerchantUser } from '../src/common/user/merchant_user';
 import { findChromium } from './chromium.mjs';
 
 export const ARTIFACTS = join(process.cwd(), 'test-results');
-const APP_DIR = join(process.cwd(), 'dist');
+/** The journeys' build (`vite build --mode e2e`), the only one that holds the test entries. */
+const APP_DIR = join(process.cwd(), 'dist-e2e');
 
 export interface StartOptions {
   /** Store the privacy consent before the app starts (default true). */
@@ -71,7 +72,7 @@ export async function closeBrowser(): Promise<void> {
 
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
   if (!existsSync(join(APP_DIR, 'index.html')))
-    throw new Error('No production build: run `npm run build` first.');
+    throw new Error('No journeys build: run the journeys with `npm run test:e2e`.');
   const gateway = await createGateway({ appDir: APP_DIR });
   const context = await (
     await launch()

@@ -3,7 +3,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 
 import type { Gateway } from '../dev/gateway/server';
-import { closeBrowser, startApp } from './harness';
+import type {} from '../src/common/utils/xHttp/test_entry';
+import type {} from '../src/init/test_hooks';
+import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -15,6 +17,18 @@ async function homeScaffold(page: Page) {
 }
 
 const configCalls = (gateway: Gateway) => gateway.state.calls.filter((c) => c.path === '/g/pa').length;
+
+/**
+ * Waits until a call the page makes now has reached the gateway, so a call that a tap before it
+ * would have made has arrived too: the check that nothing was sent needs no fixed wait.
+ */
+async function gatewayBarrier(app: AppUnderTest) {
+  const seen = app.gateway.state.calls.length;
+  await app.page.evaluate(() => window.__lzTest!.postJson('JourneyBarrier', {}));
+  await expect
+    .poll(() => app.gateway.state.calls.slice(seen).some((c) => c.methodname?.endsWith('JourneyBarrier')))
+    .toBe(true);
+}
 
 /**
  * No serious or critical findings. Left out: colour contrast (the brand's orange and grey texts are
@@ -42,7 +56,8 @@ it('first start asks for consent; agreeing shows the home scaffold and never ask
 
   await app.open();
   await homeScaffold(app.page);
-  await app.page.waitForTimeout(300);
+  // The configuration is fetched only past the consent gate: by then a dialog would be up.
+  await expect.poll(() => configCalls(app.gateway)).toBe(2);
   expect(await app.page.getByRole('button', { name: '同意并继续' }).count()).toBe(0);
   await app.close();
 });
@@ -54,9 +69,10 @@ it('"不同意" then "拒绝" keeps the app from going on', async () => {
   await refuse.waitFor();
   await expectAccessible(app.page);
   await app.screenshot('consent-second');
+  // The gate asks again with a new dialog; while it is up, the start cannot go on.
+  await refuse.evaluate((button) => button.setAttribute('data-asked', 'before'));
   await refuse.click();
-  await app.page.getByRole('button', { name: '拒绝' }).waitFor();
-  await app.page.waitForTimeout(300);
+  await app.page.locator('button:not([data-asked])', { hasText: '拒绝' }).waitFor();
   expect(configCalls(app.gateway)).toBe(0);
   expect(
     await app.page.evaluate(() => localStorage.getItem('CapacitorStorage.key_agree_privacy')),
@@ -73,31 +89,47 @@ it('a configuration answered with HTTP 500 still reaches the home scaffold; the 
   await app.open();
   await homeScaffold(app.page);
   await expect.poll(() => configCalls(app.gateway)).toBe(1);
+  // The remote switches file is read only once a configuration was applied.
+  const applied = app.page.waitForRequest((r) => r.url().includes('/links.json'));
   await app.page.getByRole('tab', { name: '推广' }).click();
   await expect.poll(() => configCalls(app.gateway)).toBe(2);
   expect(await app.page.getByRole('tab', { name: '推广' }).getAttribute('aria-selected')).toBe('true');
+  await applied;
   await app.page.getByRole('tab', { name: '订单' }).click();
-  await app.page.waitForTimeout(300);
+  await expect
+    .poll(() => app.page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected'))
+    .toBe('true');
+  await gatewayBarrier(app);
   expect(configCalls(app.gateway)).toBe(2);
   await app.close();
 });
 
 it('a to_food_index event switches the tab', async () => {
-  const app = await startApp({ localStorage: { __e2e_hooks: '1' } });
+  const app = await startApp();
   await homeScaffold(app.page);
-  await expect.poll(() => configCalls(app.gateway)).toBe(1);
-  await app.page.waitForTimeout(200);
-  await app.page.evaluate(() =>
-    (window as unknown as { __lzm: { post(n: string, v: unknown): void } }).__lzm.post('to_food_index', 2),
-  );
+  await app.page.waitForFunction(() => window.__lzm?.listening('to_food_index') === true);
+  await app.page.evaluate(() => window.__lzm!.post('to_food_index', 2));
   await expect
     .poll(() => app.page.getByRole('tab', { name: '发布' }).getAttribute('aria-selected'))
     .toBe('true');
   // Signed out, the order and mine tabs are not reached by the event.
-  await app.page.evaluate(() =>
-    (window as unknown as { __lzm: { post(n: string, v: unknown): void } }).__lzm.post('to_food_index', 4),
-  );
-  await app.page.waitForTimeout(200);
+  await app.page.evaluate(() => window.__lzm!.post('to_food_index', 4));
   expect(await app.page.getByRole('tab', { name: '发布' }).getAttribute('aria-selected')).toBe('true');
+  expect(await app.page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('false');
+  await app.close();
+});
+
+it('a configuration whose envelope is well formed but whose data is mistyped still reaches the home scaffold', async () => {
+  const app = await startApp();
+  await homeScaffold(app.page);
+  await expect.poll(() => configCalls(app.gateway)).toBe(1);
+  app.gateway.state.faults.push({ target: '/g/pa', kind: 'mistyped', times: 1 });
+  await app.open();
+  await homeScaffold(app.page);
+  await expect.poll(() => configCalls(app.gateway)).toBe(2);
+  // Nothing was taken from it: the next tab tap fetches again, and this reply is sound.
+  await app.page.getByRole('tab', { name: '推广' }).click();
+  await expect.poll(() => configCalls(app.gateway)).toBe(3);
+  await expectAccessible(app.page);
   await app.close();
 });

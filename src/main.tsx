@@ -1,13 +1,13 @@
-import './common/utils/xHttp/test_entry';
-
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from './app';
+import { withTestEntries } from './build_mode';
 import { AppInit } from './init/app_init';
-import { installTestHooks } from './init/test_hooks';
 import { CrashReporter } from './plugins/crash_reporter';
 
-installTestHooks();
+if (withTestEntries) {
+  void import('./init/test_hooks').then((m) => m.installTestHooks());
+}
 
 CrashReporter.guard(() =>
   AppInit.run(() => {

@@ -1,8 +1,28 @@
 // Deployment settings, read once from the build's environment. A host left empty means "the origin
 // the app is served from", which is how the local gateway serves a production build.
 
-function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
+// Each setting is read by its own static name, so the bundler inlines exactly the ones listed
+// here and nothing else of the build's environment. A screen that needs another one adds its line.
+const ENV = {
+  VITE_API_HOST: import.meta.env.VITE_API_HOST,
+  VITE_ASSET_HOST: import.meta.env.VITE_ASSET_HOST,
+  VITE_TRUSTED_WEB_HOSTS: import.meta.env.VITE_TRUSTED_WEB_HOSTS,
+  VITE_NETWORK_PROBE_URL: import.meta.env.VITE_NETWORK_PROBE_URL,
+  VITE_APP_ID: import.meta.env.VITE_APP_ID,
+  VITE_BUILD_NUMBER: import.meta.env.VITE_BUILD_NUMBER,
+  VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+  VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
+  VITE_MINI_APP_ID: import.meta.env.VITE_MINI_APP_ID,
+  VITE_ANALYTICS_KEY: import.meta.env.VITE_ANALYTICS_KEY,
+  VITE_CUSTOM_SERVICE_URL: import.meta.env.VITE_CUSTOM_SERVICE_URL,
+  VITE_CRASH_REPORTER_APP_ID: import.meta.env.VITE_CRASH_REPORTER_APP_ID,
+  VITE_CRASH_REPORT_URL: import.meta.env.VITE_CRASH_REPORT_URL,
+} satisfies Record<string, string | undefined>;
+
+type SettingName = keyof typeof ENV;
+
+function env(name: SettingName): string {
+  const value: unknown = ENV[name];
   return typeof value === 'string' ? value.trim() : '';
 }
 
@@ -10,25 +30,20 @@ function origin(): string {
   return typeof window === 'undefined' ? 'http://localhost' : window.location.origin;
 }
 
-function hostOrOrigin(name: string): string {
+function hostOrOrigin(name: SettingName): string {
   return (env(name) || origin()).replace(/\/+$/, '');
 }
 
-function int(name: string, fallback: number): number {
+function int(name: SettingName, fallback: number): number {
   const n = Number.parseInt(env(name), 10);
   return Number.isFinite(n) ? n : fallback;
 }
 
-function list(name: string): string[] {
+function list(name: SettingName): string[] {
   return env(name)
     .split(',')
     .map((s) => s.trim().toLowerCase())
     .filter(Boolean);
-}
-
-export interface ReviewAccount {
-  phone: string;
-  password: string;
 }
 
 export const Settings = {
@@ -43,10 +58,6 @@ export const Settings = {
   get assetHost(): string {
     return hostOrOrigin('VITE_ASSET_HOST');
   },
-  /** Domain of the object store's endpoint, used to build bucket hosts. */
-  get ossEndpointDomain(): string {
-    return env('VITE_OSS_ENDPOINT_DOMAIN') || new URL(origin()).host;
-  },
   /** Hosts whose web pages may use the app bridge; the API and asset hosts are always trusted. */
   get trustedWebHosts(): string[] {
     const own = [this.apiHost, this.assetHost].map((h) => new URL(h).host.toLowerCase());
@@ -55,11 +66,6 @@ export const Settings = {
   /** Public page pinged once at iOS start-up to trigger the network permission prompt. */
   get networkProbeUrl(): string {
     return env('VITE_NETWORK_PROBE_URL') || `${this.assetHost}/static/ping.html`;
-  },
-  get reviewAccount(): ReviewAccount | null {
-    const phone = env('VITE_REVIEW_PHONE');
-    const password = env('VITE_REVIEW_PASSWORD');
-    return phone && password ? { phone, password } : null;
   },
   get appId(): number {
     return int('VITE_APP_ID', 31);
@@ -75,9 +81,6 @@ export const Settings = {
   },
   get miniAppId(): string {
     return env('VITE_MINI_APP_ID');
-  },
-  get oneTapLoginId(): string {
-    return env('VITE_ONE_TAP_LOGIN_ID');
   },
   get analyticsKey(): string {
     return env('VITE_ANALYTICS_KEY');

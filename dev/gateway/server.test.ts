@@ -104,6 +104,11 @@ describe('local gateway', () => {
     ['500', 500, (r: { json: unknown }) => expect(r.json).toEqual({ error: 'injected fault' })],
     ['401', 401, () => undefined],
     ['malformed', 200, (r: { text: string }) => expect(r.text).toContain('not json')],
+    [
+      'mistyped',
+      200,
+      (r: { json: unknown }) => expect(r.json).toEqual({ status: { code: 0, msg: 'success' }, ok: 1 }),
+    ],
   ] as const)('injects a %s fault once', async (kind, status, check) => {
     await fetch(`${gw.url}/__test/fault`, {
       method: 'POST',

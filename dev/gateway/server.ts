@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
 import { expectedDigest } from './digest';
+import { mistypedReply } from './mistyped';
 import { services } from './services/index';
 import { type Fault, GatewayState, SEED_DIR } from './state';
 import { type Json, ServiceError } from './types';
@@ -100,9 +101,10 @@ function cors(res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
-/** Sends a JSON reply, applying a delay or malformed-body fault when one is aimed at the call. */
+/** Sends a JSON reply, applying a delay, malformed-body or mistyped-data fault aimed at the call. */
 async function send(res: ServerResponse, status: number, payload: unknown, fault?: Fault): Promise<void> {
   if (fault?.kind === 'delay_headers') await sleep(fault.ms ?? 1000);
+  if (fault?.kind === 'mistyped') payload = mistypedReply(payload, fault);
   if (fault?.kind === 'malformed') {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end('<html>not json</html>');

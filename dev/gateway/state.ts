@@ -4,7 +4,15 @@ import { join } from 'node:path';
 
 import type { Json, Session } from './types';
 
-export type FaultKind = '500' | '401' | 'delay_headers' | 'delay_body' | 'malformed' | 'bad_digest';
+export type FaultKind =
+  | '500'
+  | '401'
+  | 'delay_headers'
+  | 'delay_body'
+  | 'malformed'
+  | 'bad_digest'
+  /** A well-formed envelope whose data has the wrong types (see `mistyped.ts`). */
+  | 'mistyped';
 
 export interface Fault {
   /** Full `methodname` of the operation, or a path such as "/g/pa". */
@@ -13,6 +21,8 @@ export interface Fault {
   ms?: number;
   /** How many calls it hits; unlimited when absent. */
   times?: number;
+  /** For `mistyped`: the data sent beside the status in place of the real data. */
+  payload?: Json;
 }
 
 export interface RecordedCall {

@@ -31,6 +31,7 @@ describe('record helper', () => {
     ['boolean key given 1', { open: 1 }, 'open'],
     ['list key given text', { tags: 'a,b' }, 'tags'],
     ['list element of the wrong type', { tags: ['a', 2] }, 'tags[1]'],
+    ['list element that is null', { tags: ['a', null] }, 'tags[1]'],
     ['nested record given a list', { inner: [] }, 'inner'],
     ['nested record with a bad field', { inner: { id: 'x' } }, 'inner.id'],
   ])('rejects %s', (_rule, map, key) => {

@@ -138,10 +138,8 @@ export function readValue(kind: Kind, value: unknown, record: string, key: strin
       return value;
     case 'list':
       if (!Array.isArray(value)) throw fail();
-      return value.map((e, i) => {
-        if (e === null) return null;
-        return readValue(kind.of, e, record, `${key}[${i}]`);
-      });
+      // A null element is no value of the element's kind: it fails like any other.
+      return value.map((e, i) => readValue(kind.of, e, record, `${key}[${i}]`));
     case 'record':
       if (!isPlainObject(value)) throw fail();
       try {

@@ -1,16 +1,31 @@
 import { XEvent } from '../common/utils/event_util';
+import { installTestEntry } from '../common/utils/xHttp/test_entry';
+
+export interface LzmHooks {
+  /** Posts an app-wide event the way another screen would; resolves once its listeners ran. */
+  post(name: string, value: unknown): Promise<void>;
+  /** Whether anything listens to the event yet (the home page subscribes late in its start). */
+  listening(name: string): boolean;
+}
+
+declare global {
+  interface Window {
+    __lzm?: LzmHooks;
+  }
+}
 
 /**
- * Browser journeys post app-wide events the way other screens would. Installed only when the
- * journey's own start-up flag is in this browser's storage; a device never has it.
+ * The browser journeys' handles on the running app. Loaded only by the journeys' build and the
+ * dev server (see `withTestEntries`); a release build holds neither this module nor its names.
  */
 export function installTestHooks(): void {
-  try {
-    if (localStorage.getItem('__e2e_hooks') !== '1') return;
-  } catch {
-    return;
-  }
-  (window as unknown as { __lzm: unknown }).__lzm = {
-    post: (name: string, value: unknown) => XEvent.post(name, value),
+  installTestEntry();
+  window.__lzm = {
+    post(name, value) {
+      XEvent.post(name, value);
+      // Delivery is a microtask; a task queued after it runs once every listener has had it.
+      return new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    listening: (name) => (XEvent.sStreamPool.get(name)?.length ?? 0) > 0,
   };
 }

@@ -25,7 +25,7 @@ describe('handleDeepLink', () => {
     ['an empty link', ''],
     ['an auth link that does not parse', 'auth not a uri'],
   ])('%s posts nothing', async (_rule, link) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const heard = vi.fn();
     const sub = XEvent.on('lz_auth', heard);
     handleDeepLink(link);

@@ -1,4 +1,5 @@
 import { XEvent } from '../common/utils/event_util';
+import { logs } from '../common/utils/log_util';
 import { AppPlatform } from '../plugins/app_platform';
 
 /** The query parameters of a link, or null when it does not parse. */
@@ -15,7 +16,7 @@ export function handleDeepLink(link: string | null | undefined): void {
   if (!link || !link.includes('auth')) return;
   const query = queryOf(link);
   if (query === null) {
-    console.warn('Failed to parse the initial link as Uri.');
+    logs('Failed to parse the initial link as Uri.');
     return;
   }
   XEvent.post('lz_auth', query);
@@ -25,7 +26,7 @@ export const DeepLinkMixin = {
   /** Reads the launch link without waiting and listens to incoming links for the rest of the run. */
   initDeepLink(): void {
     AppPlatform.launchUrl().then(handleDeepLink, () => {
-      console.warn('Failed to get initial link.');
+      logs('Failed to get initial link.');
     });
     AppPlatform.onUrlOpen((url) => handleDeepLink(url));
   },

@@ -80,12 +80,20 @@ describe('queryMerchantInfo', () => {
   it.each([
     ['no reply', null],
     ['another code', { status: { code: 3, msg: 'x' } }],
+    ['a mistyped reply (user_id as text)', ok({ user_info: { user_id: '77' } })],
+    ['a mistyped reply (bd name as a number)', ok({ user_info: { nickname: 'n' }, bd: { name: 3 } })],
   ])('%s gives nothing and changes nothing', async (_rule, reply) => {
     const watched = new MerchantUser({ user_id: 5 });
     const fetch = signedInAs(watched);
     vi.spyOn(XHttp, 'postJson').mockResolvedValue(reply);
+    const heard = vi.fn();
+    const sub = XEvent.on('user_status_update', heard);
     await expect(fetch.queryMerchantInfo()).resolves.toBeNull();
+    await Promise.resolve();
+    XEvent.cancel('user_status_update', sub);
     expect(merchantUserProvider().state).toBe(watched);
+    expect(bdProvider().state).toBeNull();
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 
@@ -154,5 +162,21 @@ describe('fetchPromotionServiceRecharge', () => {
     await expect(notifier.fetchPromotionServiceRecharge(null)).resolves.toBeNull();
     expect(chooseStorePromotionServiceRechargeProvider().state).toBe(second);
     expect(notifier.state).toBeNull();
+  });
+});
+
+describe('fetchPromotionServiceRecharge failures', () => {
+  it.each([
+    ['no reply', null],
+    ['another code', { status: { code: 3, msg: 'x' } }],
+    ['a mistyped reply (a charge as text)', ok({ service_charge: '300', rebate_service_charge: 200 })],
+  ])('%s gives nothing and keeps the shared record', async (_rule, reply) => {
+    Global.tamoId = 880001;
+    const kept = new PromotionServiceRecharge({ service_charge: 1, rebate_service_charge: 2 });
+    chooseStorePromotionServiceRechargeProvider().update(kept);
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(reply);
+    const notifier = storePromotionServiceRechargeProvider();
+    await expect(notifier.fetchPromotionServiceRecharge(null)).resolves.toBeNull();
+    expect(chooseStorePromotionServiceRechargeProvider().state).toBe(kept);
   });
 });

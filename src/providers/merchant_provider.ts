@@ -1,7 +1,7 @@
 import { BdEntity, MerchantUser } from '../common/user/merchant_user';
 import { XEvent } from '../common/utils/event_util';
 import { logs, textForm } from '../common/utils/log_util';
-import { isMap, successOf } from '../common/utils/xHttp/reply';
+import { isMap, readData, successOf } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { AnyStateNotifier } from './any_state_notifier';
@@ -41,10 +41,17 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
     if (!ok) return null;
     logs(`query merchant result = ${JSON.stringify(ok)} ${Object.keys(ok).join(',')}`);
 
+    // Both parts are read before either is applied: a reply that does not read changes nothing.
+    const read = readData('GetMerchantUserInfo', () => ({
+      user: isMap(ok.user_info) ? MerchantUser.fromMap(ok.user_info) : null,
+      bd: isMap(ok.bd) ? BdEntity.fromMap(ok.bd) : null,
+    }));
+    if (read === null) return null;
+
     let merged = new MerchantUser();
-    if (isMap(ok.user_info)) {
+    if (read.user) {
       logs(`query merchant merchantJson = ${JSON.stringify(ok.user_info)}`);
-      merged = MerchantUser.fromMap(ok.user_info).copyWith({
+      merged = read.user.copyWith({
         user_id: watched?.user_id ?? null,
         tamo_id: watched?.tamo_id ?? null,
       });
@@ -52,9 +59,9 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
       if (!merged.avatar) merged = merged.copyWith({ avatar: watched?.avatar ?? null });
       merchantUserProvider().update(merged);
     }
-    if (isMap(ok.bd)) {
+    if (read.bd) {
       logs(`query merchant bdJson = ${JSON.stringify(ok.bd)}`);
-      bdProvider().update(BdEntity.fromMap(ok.bd));
+      bdProvider().update(read.bd);
     }
     XEvent.post('user_status_update', merged);
     // Fills in the very record the merchant holder already shows.

@@ -1,7 +1,7 @@
 import { PromotionServiceRecharge } from '../common/store/promotion_service_recharge';
 import type { StoreEntity } from '../common/store/store_entity';
 import { logs } from '../common/utils/log_util';
-import { successOf } from '../common/utils/xHttp/reply';
+import { readData, successOf } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { AnyStateNotifier } from './any_state_notifier';
@@ -26,7 +26,8 @@ export class StorePromotionServiceRechargeStateNotifier extends StateNotifier<Pr
     logs(`获取店铺服务费 result = ${JSON.stringify(reply ?? null)}`);
     const ok = successOf(reply);
     if (!ok) return null;
-    const rates = PromotionServiceRecharge.fromMap(ok);
+    const rates = readData('GetMerchantServiceCharge', () => PromotionServiceRecharge.fromMap(ok));
+    if (rates === null) return null;
     chooseStorePromotionServiceRechargeProvider().update(rates);
     return rates;
   }

@@ -1,5 +1,6 @@
 import { type ComponentType, lazy } from 'react';
 
+import { withTestEntries } from '../build_mode';
 import { CommonAppBar } from '../common/widgets/common_app_bar';
 import { EmptyWidget } from '../common/widgets/empty_widget';
 import { HomePage } from '../pages/home/home_page';
@@ -12,11 +13,14 @@ export interface AppRoute {
 let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
-const KitPage = lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })));
 const OrderPage = lazy(() => import('../pages/order/order_page').then((m) => ({ default: m.OrderPage })));
 const OrderDetailPage = lazy(() =>
   import('../pages/order/order_detail_page').then((m) => ({ default: m.OrderDetailPage })),
 );
+// The kit page exists only where test entries do.
+const KitPage = withTestEntries
+  ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
+  : null;
 
 /** A route that names no screen of the app. */
 function NotFoundPage() {
@@ -34,7 +38,7 @@ export const RouteMap = {
     pages ??= [
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
-      { path: '/dev/kit', Component: KitPage },
+      ...(KitPage ? [{ path: '/dev/kit', Component: KitPage }] : []),
       { path: '/order', Component: OrderPage },
       { path: '/order/detail', Component: OrderDetailPage },
     ];

@@ -72,9 +72,13 @@ describe('LocationUtils.requestLocation', () => {
 });
 
 describe('LocationUtils.queryGeoCoder', () => {
-  it('an adcode of 0 gives no result at all', async () => {
-    vi.spyOn(XHttp, 'geoCoder').mockResolvedValue({ ...PLACE, ad_info: { adcode: 0 } });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it.each([
+    ['an adcode of 0', { ...PLACE, ad_info: { adcode: 0 } }],
+    ['a mistyped reply (the adcode a boolean)', { ...PLACE, ad_info: { adcode: true } }],
+    ['a mistyped reply (the location a text)', { ...PLACE, location: '31.2,121.4' }],
+  ])('%s gives no result at all', async (_rule, reply) => {
+    vi.spyOn(XHttp, 'geoCoder').mockResolvedValue(reply);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await expect(LocationUtils.queryGeoCoder(1, 2)).resolves.toBeNull();
     expect(Global.location).toBeNull();
     expect(Global.locatedCityCode).toBeNull();

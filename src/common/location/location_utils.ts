@@ -33,10 +33,6 @@ function coordinate(value: LocationReply['latitude']): number | null {
   return Number(text);
 }
 
-function debugPrint(line: string): void {
-  console.warn(line);
-}
-
 export const LocationUtils = {
   /** One fix turned into an address; only with a granted permission. */
   async requestLocation({ status }: { status?: LocationPermissionStatus } = {}): Promise<Result | null> {
@@ -52,7 +48,7 @@ export const LocationUtils = {
       }
       return await LocationUtils.queryGeoCoder(lat, lng, { updateLocation: true });
     } catch (e) {
-      debugPrint(`init location 定位获取失败 ${String(e)}`);
+      logs(`init location 定位获取失败 ${String(e)}`);
       return null;
     }
   },
@@ -76,7 +72,7 @@ export const LocationUtils = {
       if (updateLocation) Global.location = result;
       return result;
     } catch (e) {
-      debugPrint(`init location 定位获取失败 queryGeoCoder ${String(e)}`);
+      logs(`init location 定位获取失败 queryGeoCoder ${String(e)}`);
       return null;
     }
   },

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import { Auth } from '../../providers/auth_provider';
+import { memoryKvBackend, memorySecretBackend } from '../../test/memory_stores';
 import { RecordFormatError } from '../record';
+import { setKvBackendForTests } from '../utils/kv_store';
+import { SpCustomUtil } from '../utils/super_sp_util';
+import { SecureTokenStore } from './secure_token_store';
 import { WechatUser } from './wechat_user';
 
 describe('WechatUser', () => {
@@ -28,10 +33,20 @@ describe('WechatUser', () => {
     expect(user.token).toBeNull();
   });
 
-  it('reads the token without storing it', () => {
-    const user = WechatUser.fromJson({ token: { access_token: 'tok', created: 1 } });
+  it('reads the token without storing it anywhere', async () => {
+    const kv = new Map<string, string>();
+    const secret = new Map<string, string>();
+    setKvBackendForTests(memoryKvBackend(kv));
+    SecureTokenStore.resetForTests(memorySecretBackend(secret));
+    SpCustomUtil.resetForTests();
+    await SpCustomUtil.getInstance();
+    await Auth.openStore();
+
+    const user = WechatUser.fromJson({ token: { access_token: 'tok', refresh_token: 'r', created: 1 } });
     expect(user.token?.access_token).toBe('tok');
-    expect(localStorage.length).toBe(0);
+    await Promise.resolve();
+    expect([...kv.keys(), ...secret.keys()]).toEqual([]);
+    expect(Auth.getAccessToken()).toBe('');
   });
 
   it.each([

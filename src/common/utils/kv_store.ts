@@ -1,5 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 
+import { logs } from './log_util';
+
 // The platform key-value store behind both wrappers, mirrored in memory so that reads are
 // synchronous and a write is visible to the next read before it is persisted.
 
@@ -40,7 +42,11 @@ export class KvStore {
 
   set(key: string, value: string): Promise<void> {
     this.mirror.set(key, value);
-    return this.backend.set(key, value).catch(() => undefined);
+    // The value stays readable from memory for this run; only the next start would miss it.
+    return this.backend.set(key, value).catch((e: unknown) => {
+      const kind = (e as { name?: unknown } | null)?.name;
+      logs(`key-value store: ${key} not saved (${typeof kind === 'string' ? kind : 'error'})`);
+    });
   }
 }
 

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { Global } from '../../global';
 import { formatLogTime, logLine, logs, textForm } from './log_util';
 
 describe('logs', () => {
@@ -59,4 +60,43 @@ describe('logs', () => {
       expect(spy).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('logs in a release build', () => {
+  const reply = {
+    status: { code: 0, msg: 'success' },
+    user_info: { phone: '13812345678', address: '深圳市南山区科技园 8 号', user_id: 10001 },
+    token: { access_token: 'tok-9f8e7d', refresh_token: 'ref-1a2b3c' },
+  };
+  const secrets = ['13812345678', '深圳市南山区', 'tok-9f8e7d', 'ref-1a2b3c'];
+
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    Global.isTestEnv = false;
+  });
+
+  function releaseLines(testEnv: boolean, message: unknown): string[] {
+    vi.stubEnv('PROD', true);
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('MODE', 'production');
+    Global.isTestEnv = testEnv;
+    const spy = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    logs(message);
+    return spy.mock.calls.map((c) => String(c[0]));
+  }
+
+  it('writes nothing outside the test environment', () => {
+    expect(releaseLines(false, 'query merchant')).toEqual([]);
+  });
+
+  it.each([
+    ['the reply itself', reply],
+    ['the reply in a text', `query merchant result = ${JSON.stringify(reply)}`],
+    ['the reply as a JSON text inside a map', { raw: JSON.stringify(reply) }],
+  ])('in the test environment, writes %s without phone, address or token', (_case, message) => {
+    const lines = releaseLines(true, message);
+    expect(lines).toHaveLength(1);
+    for (const secret of secrets) expect(lines[0]).not.toContain(secret);
+    expect(lines[0]).toContain('10001');
+  });
 });

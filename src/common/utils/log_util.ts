@@ -1,5 +1,9 @@
-// The one logging function of the app. Lines go to the debug console only; callers never pass tokens,
-// keys or signatures.
+// The one logging function of the app. Lines go to the debug console only, and in a release build
+// only while the test environment is on. Every line passes the mask of personal values first.
+
+import { isJourneyBuild } from '../../build_mode';
+import { Global } from '../../global';
+import { maskPersonal, maskText } from './personal_keys';
 
 const SUPPRESSED = ['LogicalKeyboardKey', 'Image picker is already active, null, null)'];
 
@@ -42,14 +46,20 @@ function nowMicros(): number {
   return perf ? Math.floor((perf.timeOrigin + perf.now()) * 1000) : Date.now() * 1000;
 }
 
-/** Builds the line that `logs` writes, or null when the message is suppressed. */
+/** Builds the line that `logs` writes, personal values masked, or null when the message is suppressed. */
 export function logLine(message: unknown, epochMicros: number = nowMicros()): string | null {
-  const text = textForm(message);
+  const text = maskText(textForm(maskPersonal(message)));
   if (SUPPRESSED.some((s) => text.includes(s))) return null;
   return `${formatLogTime(epochMicros)} 💙  -> ${text}`;
 }
 
+/** Whether lines are written: always but in a release build, there only in the test environment. */
+export function logsWritten(): boolean {
+  return !import.meta.env.PROD || isJourneyBuild || Global.isTestEnv;
+}
+
 export function logs(message: unknown): void {
+  if (!logsWritten()) return;
   const line = logLine(message);
   if (line === null) return;
   // eslint-disable-next-line no-console -- this is the app's debug output

@@ -152,11 +152,18 @@ describe('CustomSwitchButton', () => {
     expect(knob().style.transform).toBe(transform);
   });
 
-  it('keeps showing the owner value when the owner does not store the tap', () => {
+  it('flips what it shows on a tap before the owner stores anything, and reports from what it shows', () => {
     const onChange = vi.fn();
-    render(<CustomSwitchButton isOpen={false} onChange={onChange} />);
+    const { rerender } = render(<CustomSwitchButton isOpen={false} onChange={onChange} />);
     act(() => fireEvent.click(screen.getByRole('switch')));
-    expect(onChange).toHaveBeenCalledWith(true);
+    expect(onChange).toHaveBeenLastCalledWith(true);
+    expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    expect(knob().style.transform).toBe('translateX(18px)');
+    act(() => fireEvent.click(screen.getByRole('switch')));
+    expect(onChange).toHaveBeenLastCalledWith(false);
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    // The owner's next value still wins.
+    rerender(<CustomSwitchButton isOpen onChange={onChange} />);
+    expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
   });
 });

@@ -7,7 +7,7 @@ import { r, sp } from '../utils/screen_util';
 export interface CommonAppBarProps {
   title: string;
   backgroundColor?: string;
-  /** A CSS border drawn around the bar. */
+  /** A CSS border drawn around the bar; none without one. */
   border?: CSSProperties['border'];
   showBack?: boolean;
   /** Leaves the screen; without one the browser history goes back. */
@@ -25,8 +25,7 @@ export function CommonAppBar({ title, backgroundColor, border, showBack = true, 
         height: r(44),
         flexShrink: 0,
         background: backgroundColor ?? AppStyle.colors.white,
-        border: border ?? undefined,
-        borderBottom: border ? undefined : `0.5px solid ${AppStyle.colors.dividerColor}`,
+        border: border ?? 'none',
         boxSizing: 'border-box',
       }}
     >

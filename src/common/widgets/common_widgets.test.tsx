@@ -13,6 +13,17 @@ describe('CommonAppBar', () => {
     expect(onBack).toHaveBeenCalledWith(expect.anything());
   });
 
+  it.each([
+    ['no border unless the caller gives one', undefined, []],
+    ["the caller's border all round", '1px solid red', ['1px solid red']],
+  ])('draws %s', (_rule, border, drawn) => {
+    render(<CommonAppBar title="设置" border={border} />);
+    const inline = screen.getByRole('banner').getAttribute('style') ?? '';
+    expect(Array.from(inline.matchAll(/border[\w-]*:\s*([^;]*\bsolid\b[^;]*)/g), (m) => m[1].trim())).toEqual(
+      drawn,
+    );
+  });
+
   it('goes back in history by default and shows no arrow when asked', () => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     const { rerender } = render(<CommonAppBar title="绑定手机号" />);
@@ -49,6 +60,18 @@ describe('EmptyWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: '绑定店铺' }));
     expect(onButton).toHaveBeenCalledTimes(1);
     rerender(<EmptyWidget text="x" showButton buttonText="去发布活动" />);
-    expect(() => fireEvent.click(screen.getByRole('button', { name: '去发布活动' }))).not.toThrow();
+    // jsdom reports a listener's error on window instead of throwing it from click().
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '去发布活动' }));
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(errors).toEqual([]);
   });
 });

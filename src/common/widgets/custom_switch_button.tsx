@@ -16,22 +16,35 @@ const KNOB_OFF = 2;
 const KNOB_ON = 18;
 
 /**
- * An animated on/off switch. It always shows `isOpen`: a tap reports the negation, and the owner
- * stores it and shows the switch again with it.
+ * An animated on/off switch. It shows `isOpen` and follows each change of it; a tap reports the
+ * negation of the value shown and shows it at once, so the switch answers the finger before its
+ * owner has stored anything.
  */
 export function CustomSwitchButton({ isOpen, onChange, label, testId }: CustomSwitchButtonProps) {
-  // The knob starts at the off end and slides to `isOpen` once shown, so a switch first shown on slides in.
+  const [value, setValue] = useState(isOpen);
+  const [owned, setOwned] = useState(isOpen);
+  if (owned !== isOpen) {
+    // The owner's new value wins over a tap's (React's state-from-props pattern, no extra render).
+    setOwned(isOpen);
+    setValue(isOpen);
+  }
+  // The knob starts at the off end and slides to the value once shown, so a switch first shown on slides in.
   const [shown, setShown] = useState(false);
   useEffect(() => setShown(true), []);
-  const on = shown && isOpen;
+  const on = shown && value;
+  const tap = () => {
+    const next = !value;
+    onChange?.(next);
+    setValue(next);
+  };
   return (
     <button
       type="button"
       role="switch"
-      aria-checked={isOpen}
+      aria-checked={value}
       aria-label={label}
       data-testid={testId}
-      onClick={() => onChange?.(!isOpen)}
+      onClick={tap}
       style={{
         position: 'relative',
         flexShrink: 0,
@@ -40,7 +53,7 @@ export function CustomSwitchButton({ isOpen, onChange, label, testId }: CustomSw
         padding: 0,
         border: 0,
         borderRadius: r(10),
-        background: isOpen ? ON_COLOR : OFF_COLOR,
+        background: value ? ON_COLOR : OFF_COLOR,
         cursor: 'pointer',
       }}
     >

@@ -17,8 +17,10 @@ import { privacyProvider } from '../../providers/any_state_notifier';
 import { Auth } from '../../providers/auth_provider';
 import { createTestHistory } from '../../router/navigator';
 import { memoryKvBackend } from '../../test/memory_stores';
+import { configProvider } from './provider/config_provider';
 import { homeIndexProvider } from './provider/home_index_provider';
 import { projectAppProvider } from './provider/project_app_provider';
+import { showLocationPProvider } from './provider/show_location_provider';
 
 let kv: Map<string, string>;
 
@@ -116,6 +118,17 @@ describe('HomePage start sequence', () => {
     await waitFor(() => expect(projectAppProvider().state).not.toBeNull());
     await userEvent.click(screen.getByRole('tab', { name: '订单' }));
     expect(config).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetch_config closes the no-location banner and fetches the city configuration', async () => {
+    showLocationPProvider.reset();
+    await boot(true);
+    await waitFor(() => expect(subscribed()).toBe(true));
+    const fetch = vi.spyOn(configProvider(), 'initConfig').mockResolvedValue(false);
+    expect(showLocationPProvider().state).toBe(true);
+    act(() => XEvent.post('fetch_config', 'update_location'));
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    expect(showLocationPProvider().state).toBe(false);
   });
 
   it.each([

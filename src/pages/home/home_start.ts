@@ -18,6 +18,7 @@ import type { HomeSession } from './home_session';
 import { configProvider } from './provider/config_provider';
 import { homeIndexProvider } from './provider/home_index_provider';
 import { projectAppProvider } from './provider/project_app_provider';
+import { showLocationPProvider } from './provider/show_location_provider';
 
 // The home page's work after its first frame: the consent gate, the second start-up phase, the
 // version read, deep links, the signed-in merchant, the configuration, the location and the
@@ -57,8 +58,18 @@ export function onToFoodIndex(index: number): void {
 
 function subscribe(session: HomeSession): void {
   session.on<number>('to_food_index', onToFoodIndex, 'int');
-  session.on('request_location', () => void locationProvider().requestLocation());
-  session.on('fetch_config', () => void configProvider().initConfig());
+  session.on('request_location', () => {
+    locationProvider()
+      .requestLocation()
+      .catch((e: unknown) => logs(`requestLocation ${String(e)}`));
+  });
+  session.on('fetch_config', () => {
+    // A fix arrived: the no-location banner has nothing more to ask.
+    showLocationPProvider().update(false);
+    configProvider()
+      .initConfig()
+      .catch((e: unknown) => logs(`GetGlobalConfig ${String(e)}`));
+  });
   session.on<unknown>('reload_local_client_user_info', (user) => {
     if (user instanceof MerchantUser) merchantUserProvider().update(user);
   });
@@ -98,7 +109,9 @@ export async function afterStart(session: HomeSession): Promise<void> {
   VelorinMapEvent.initIdfa().catch(() => undefined);
 
   if (!hasPosition() && (await PermissionUtils.requestLocationStatus()) === 'granted') {
-    void locationProvider().requestLocation();
+    locationProvider()
+      .requestLocation()
+      .catch((e: unknown) => logs(`requestLocation ${String(e)}`));
   }
 
   if (Global.isTestEnv) Overlay.showToast('这是测试环境');

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -10,6 +11,13 @@ import { Platform } from '../../common/utils/platform';
 // The platform facilities of the shell: splash, system bars, orientation, lifecycle, launch links,
 // the back key, version and brand, the system browser and ending the process. On the web the
 // native-only calls are no-ops, so the same flows run in a browser.
+
+/** Our own Android plug-in: both bars at once (the status bar plug-in knows only the top one). */
+interface SystemBarsPlugin {
+  show(): Promise<void>;
+}
+
+const SystemBars = registerPlugin<SystemBarsPlugin>('SystemBars', { web: { show: async () => undefined } });
 
 export interface PackageInfo {
   version: string;
@@ -46,8 +54,11 @@ export const AppPlatform = {
     }
   },
 
+  /** Both system bars, top and bottom; iOS draws its home indicator itself. */
   async showSystemBars(): Promise<void> {
-    if (Platform.isNative) await StatusBar.show();
+    if (!Platform.isNative) return;
+    await StatusBar.show();
+    if (Platform.isAndroid) await SystemBars.show();
   },
 
   /** The app's version name and build number; null on the web, where the build's values stand. */

@@ -6,7 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../../../global';
 import { Auth } from '../../../providers/auth_provider';
+import { Settings } from '../../../settings';
 import { Overlay } from '../../overlay/overlay';
+import { LinkUtils } from '../link_utils';
 import { FakeXhr } from './fake_xhr';
 import { HeaderInterceptor } from './header_interceptor';
 import { answerOk, logLines, resetClient, signIn } from './test_env';
@@ -143,7 +145,15 @@ describe('signed headers', () => {
 
   it.each([
     ['the RPC endpoint', () => XHttp.postJson('X', {}), true],
-    ['the gateway root by GET', () => XHttp.get('http://localhost:3000/static/ping.html'), true],
+    ["the gateway root's credentials call", () => XHttp.postTencent(), true],
+    ['the start-up probe on the gateway origin', () => XHttp.get(Settings.networkProbeUrl), false],
+    ['the remote switches file on the gateway origin', () => LinkUtils.init().catch(() => undefined), false],
+    ['a path that only starts like the endpoint', () => XHttp.get('http://localhost:3000/rpcx'), false],
+    [
+      'the gateway origin outside its calls',
+      () => XHttp.get('http://localhost:3000/static/ping.html'),
+      false,
+    ],
     ['another host', () => XHttp.get('https://assets.example.com/links.json'), false],
     [
       'a host that only starts like the gateway',
@@ -157,6 +167,7 @@ describe('signed headers', () => {
       false,
     ],
   ])('token to %s', async (_rule, call, sent) => {
+    expect(new URL(Settings.assetHost).origin).toBe(new URL(Settings.apiHost).origin);
     signIn();
     await call();
     expect(FakeXhr.last.header('X-Sivir') !== undefined).toBe(sent);

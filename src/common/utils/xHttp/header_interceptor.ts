@@ -7,6 +7,7 @@ import { Auth } from '../../../providers/auth_provider';
 import { Settings } from '../../../settings';
 import { Overlay } from '../../overlay/overlay';
 import { logs, textForm } from '../log_util';
+import { isPersonalKey } from '../personal_keys';
 import { Platform } from '../platform';
 import { timeoutKindOf } from './phase_timeouts';
 
@@ -15,21 +16,37 @@ const NO_ENV_SERVERS = ['MpGatewayVantry', 'VelorinStoreGateway', 'CorvathGain']
 const SERVER_ERROR_REPLY = { status: { code: 500, msg: '请求失败，系统错误' } };
 const TIMEOUT_TEXT = { connect: '连接超时', send: '请求超时', receive: '响应超时' } as const;
 
-/** Scheme, host and port of an address, so a token never goes to the gateway's host over another scheme. */
-function originOf(url: string | null | undefined): string | null {
+/** The gateway root's own calls (object-storage credentials); everything else on its origin is static. */
+const GATEWAY_ROOT_PATHS = ['/g/'];
+
+function parsed(url: string | null | undefined): URL | null {
   if (!url) return null;
   try {
-    return new URL(url, globalThis.location?.href).origin.toLowerCase();
+    const u = new URL(url, globalThis.location?.href);
+    return u.origin === 'null' ? null : u;
   } catch {
     return null;
   }
 }
 
-/** The token goes only to the API gateway: the RPC endpoint, its configured override and the root. */
-function isGatewayHost(requestUrl: string): boolean {
-  const origin = originOf(requestUrl);
-  if (!origin || origin === 'null') return false;
-  return origin === originOf(Settings.apiHost) || origin === originOf(Global.rpcUrl);
+/** `url` lies at or below `prefix`: same scheme, host and port, and the path starts at a segment. */
+function isUnder(url: URL, prefix: string | null | undefined): boolean {
+  const p = parsed(prefix);
+  if (!p || url.origin.toLowerCase() !== p.origin.toLowerCase()) return false;
+  const base = p.pathname.replace(/\/+$/, '');
+  return url.pathname === base || url.pathname.startsWith(`${base}/`);
+}
+
+/**
+ * The token goes only to the API gateway's RPC endpoint (its configured override included) and to
+ * the gateway root's own calls, decided by URL prefix: files served on the gateway's origin (the
+ * remote switches, the start-up probe) never get it.
+ */
+export function isTokenTarget(requestUrl: string): boolean {
+  const url = parsed(requestUrl);
+  if (!url) return false;
+  if (isUnder(url, Settings.rpcEndpoint) || isUnder(url, Global.rpcUrl)) return true;
+  return GATEWAY_ROOT_PATHS.some((path) => isUnder(url, `${Settings.apiHost}${path}`));
 }
 
 function headerText(config: InternalAxiosRequestConfig | undefined, name: string): string | null {
@@ -37,13 +54,10 @@ function headerText(config: InternalAxiosRequestConfig | undefined, name: string
   return value === undefined || value === null || value === false ? null : String(value);
 }
 
-/** The request's headers for a log line, without the access token. */
-/** Neither the token nor the signature may reach a log line. */
-const UNLOGGED_HEADERS = ['x-sivir', 'x-ashe'];
-
+/** The request's headers for a log line: neither the token nor the signature. */
 function loggableHeaders(config: InternalAxiosRequestConfig | undefined): Record<string, unknown> {
   const all = (config?.headers?.toJSON?.() ?? {}) as Record<string, unknown>;
-  return Object.fromEntries(Object.entries(all).filter(([k]) => !UNLOGGED_HEADERS.includes(k.toLowerCase())));
+  return Object.fromEntries(Object.entries(all).filter(([k]) => !isPersonalKey(k)));
 }
 
 /** Adds the identity and signature headers to every request and decides what a failure shows. */
@@ -61,7 +75,7 @@ export class HeaderInterceptor {
     h.set('X-Nami', n);
     h.set('X-Garen', String(t));
     h.set('X-Vayne', String(Global.userId));
-    if (isGatewayHost(axios.getUri(config))) h.set('X-Sivir', Auth.getAccessToken());
+    if (isTokenTarget(axios.getUri(config))) h.set('X-Sivir', Auth.getAccessToken());
     const servername = headerText(config, 'servername');
     if (Global.isTestEnv && !NO_ENV_SERVERS.includes(servername ?? '')) h.set('env', 'test');
     if (Platform.isAndroid) h.set('X-Platform', 'Android');

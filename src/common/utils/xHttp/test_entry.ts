@@ -2,9 +2,9 @@ import { Auth } from '../../../providers/auth_provider';
 import { SpCustomUtil } from '../super_sp_util';
 import { XHttp } from './x_http';
 
-// A narrow hook for the browser journeys, which run the built app on the local gateway at
-// 127.0.0.1, and for development builds. It reaches the RPC client only: no token, key or
-// stored value can be read through it.
+// A narrow hook for the browser journeys and the dev server; only the journeys' build and the dev
+// server load this module. It reaches the RPC client only: no token, key or stored value can be
+// read through it.
 
 export interface LzTestEntry {
   /** Opens the stores and installs the interceptors, as start-up does; safe to repeat. */
@@ -21,11 +21,7 @@ declare global {
   }
 }
 
-function enabled(): boolean {
-  return import.meta.env.MODE !== 'production' || window.location.hostname === '127.0.0.1';
-}
-
-if (typeof window !== 'undefined' && enabled()) {
+export function installTestEntry(): void {
   window.__lzTest = {
     async ready() {
       await SpCustomUtil.getInstance();

@@ -1,7 +1,7 @@
 import { GlobalConfigs } from '../../../common/data/global_configs';
 import type { LocationPickerResult } from '../../../common/location/location_entity';
 import { Overlay } from '../../../common/overlay/overlay';
-import { replyStatus, successOf } from '../../../common/utils/xHttp/reply';
+import { readData, replyStatus, successOf } from '../../../common/utils/xHttp/reply';
 import { XHttp } from '../../../common/utils/xHttp/x_http';
 import { Global } from '../../../global';
 import { locationProvider } from '../../../providers/location_provider';
@@ -25,7 +25,10 @@ export class ConfigStateNotifier extends StateNotifier<GlobalConfigs | null> {
     if (reply === null || typeof reply !== 'object') return false;
     const ok = successOf(reply);
     if (ok) {
-      this.state = GlobalConfigs.fromMap(ok.global_config);
+      // Data that does not read counts as no reply: nothing shown, the state kept.
+      const configs = readData('GetGlobalConfig', () => GlobalConfigs.fromMap(ok.global_config));
+      if (configs === null) return false;
+      this.state = configs;
       return true;
     }
     Overlay.showToast(String(replyStatus(reply)?.msg ?? null));

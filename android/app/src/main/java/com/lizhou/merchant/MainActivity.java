@@ -1,5 +1,12 @@
 package com.lizhou.merchant;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(SystemBarsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,63 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { loadEnv } from 'vite';
+import { describe, expect, it } from 'vitest';
+
+// What a release build must not hold, checked in its files. The same needles are looked for in the
+// journeys' build, so a renamed test entry cannot make this check pass by matching nothing.
+
+const ROOT = process.cwd();
+
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && /\.(js|html|css|json|map)$/.test(e.name))
+    .map((e) => join(e.parentPath, e.name));
+}
+
+function textOf(dir: string): string {
+  return filesOf(join(ROOT, dir))
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
+}
+
+/** The settings the app reads: the static names in the settings table. */
+function readSettings(): Set<string> {
+  const source = readFileSync(join(ROOT, 'src/settings.ts'), 'utf8');
+  return new Set(Array.from(source.matchAll(/import\.meta\.env\.(VITE_\w+)/g), (m) => m[1]));
+}
+
+const TEST_ENTRIES = [
+  ['the RPC test entry', '__lzTest'],
+  ['the event hooks', '__lzm'],
+  ['the hooks installer', 'installTestHooks'],
+  ['the kit route', '/dev/kit'],
+  ['the kit page chunk', 'kit_page'],
+];
+
+describe('the release build', () => {
+  const release = textOf('dist');
+  const journeys = textOf('dist-e2e');
+
+  it.each(TEST_ENTRIES)('holds no %s (%s), which the journeys build has', (_what, needle) => {
+    expect(journeys).toContain(needle);
+    expect(release).not.toContain(needle);
+  });
+
+  it('holds no setting the app does not read, by name or by value', () => {
+    const read = readSettings();
+    expect(read.size).toBeGreaterThan(0);
+    const env = loadEnv('production', ROOT, 'VITE_');
+    const readValues = new Set([...read].map((k) => env[k]));
+    const unread = Object.entries(env).filter(
+      // The app's name is also its own text on screen; the bundle id belongs to the native shell.
+      ([k]) => !read.has(k) && k !== 'VITE_APP_NAME',
+    );
+    expect(unread.length).toBeGreaterThan(0);
+    const leaks = unread.flatMap(([k, v]) => [
+      ...(release.includes(k) ? [k] : []),
+      ...(v.length >= 6 && !readValues.has(v) && release.includes(v) ? [`${k}=${v}`] : []),
+    ]);
+    expect(leaks).toEqual([]);
+  });
+});
