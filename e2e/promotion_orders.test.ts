@@ -165,6 +165,7 @@ describe('the order tab when the gateway fails', () => {
     ['HTTP 500', '500', '请求失败，系统错误'],
     ['a timeout', 'delay_headers', '获取订单数据失败'],
     ['a reply that is no JSON', 'malformed', '获取订单数据失败'],
+    ['mistyped orders', 'mistyped', '获取订单数据失败'],
   ] as const;
 
   it('a failed refresh keeps the rows and says so, whatever the fault', async () => {
@@ -186,14 +187,8 @@ describe('the order tab when the gateway fails', () => {
 
   it('a first load with mistyped orders shows the failure, not an empty list', async () => {
     const app = await startApp({ signIn: true });
-    const { page } = app;
-    await page.route('**/rpc', async (route) => {
-      if (route.request().headers().methodname !== LIST) return route.continue();
-      const reply = await route.fetch();
-      const json = (await reply.json()) as { order_list: Record<string, unknown>[] };
-      json.order_list[0].order_time = 'yesterday';
-      await route.fulfill({ response: reply, json });
-    });
+    const { page, gateway } = app;
+    gateway.state.faults.push({ target: LIST, kind: 'mistyped' });
     await openOrderTab(page, '待确认');
     await page.getByText('获取订单数据失败').first().waitFor();
     expect(await page.getByText('暂无订单呦~').count()).toBe(0);
@@ -211,13 +206,13 @@ describe('the order tab when the gateway fails', () => {
     await openOrderTab(page, '待确认');
     await card(page, 7003).waitFor();
     await page.evaluate(() => window.__lzTest?.setTimeouts(400));
-    for (const [name, kind, text] of VERDICT_FAULTS) {
+    for (const [, kind, text] of VERDICT_FAULTS) {
       gateway.state.faults.push({ target: VERDICT, kind, ms: 1500, times: 1 });
       await card(page, 7003).getByRole('button', { name: '确认订单存在' }).click();
       await page.getByRole('button', { name: '确定' }).click();
       await toast(page, text);
       const again = card(page, 7003).getByRole('button', { name: '确认订单存在' });
-      await expect.poll(() => again.isEnabled(), name).toBe(true);
+      await expect.poll(() => again.isEnabled()).toBe(true);
       await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });
     }
     await app.close();

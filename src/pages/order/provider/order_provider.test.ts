@@ -275,6 +275,6 @@ describe('the verdict', () => {
       false,
     );
     expect(Overlay.state.toast?.msg).toBe(text);
-    if (!fields.promotion_order_id) expect(post).not.toHaveBeenCalled();
+    if (!('promotion_order_id' in fields)) expect(post).not.toHaveBeenCalled();
   });
 });
