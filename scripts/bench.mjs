@@ -104,3 +104,11 @@ console.log(
   `time to first screen, ${THROTTLE}× CPU, median of ${RUNS}: app ${app.toFixed(0)} ms, bare ${bare.toFixed(0)} ms`,
 );
 console.log(`ratio: ${ratio.toFixed(2)}   goal ≤ 1.5   ${ratio <= 1.5 ? 'ok' : 'OVER'}`);
+
+// The order tab scrolling a thousand orders, on the journeys' build against the local gateway.
+build(['--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']);
+const scroll = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: executablePath },
+});
+if (scroll.status !== 0) process.exitCode = scroll.status ?? 1;

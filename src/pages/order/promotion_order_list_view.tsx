@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
 import type { PromotionOrder } from '../../common/store/promotion_order';
@@ -72,13 +72,20 @@ export function PromotionOrderListView({ tab, rates, orders }: PromotionOrderLis
         </li>
       )}
       {orders.map((order, i) => (
-        <li key={order.promotion_order_id ?? `row-${i}`} style={panel} data-testid="order-card">
+        <li
+          key={order.promotion_order_id ?? `row-${i}`}
+          style={{ ...panel, ...offscreenCard }}
+          data-testid="order-card"
+        >
           <PromotionOrderCard tab={tab} order={order} rates={rates} />
         </li>
       ))}
     </ul>
   );
 }
+
+// Cards off screen skip layout and paint, so a long list scrolls as lightly as a short one.
+const offscreenCard: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' };
 
 const panel: CSSProperties = {
   background: AppStyle.colors.white,
@@ -115,7 +122,8 @@ function useOrderRates(order: PromotionOrder, fallback: PromotionServiceRecharge
   return cache.ratesOf(storeId) ?? fallback;
 }
 
-function PromotionOrderCard({
+// A card draws again only when its own order or the rates change, not when a page is appended.
+const PromotionOrderCard = memo(function PromotionOrderCard({
   tab,
   order,
   rates: pageRates,
@@ -229,7 +237,7 @@ function PromotionOrderCard({
       />
     </article>
   );
-}
+});
 
 const small: CSSProperties = { fontSize: sp(12), color: AppStyle.colors.textColor };
 
