@@ -1,3 +1,4 @@
+/* eslint-disable no-console -- the benchmark reports on the console */
 // The order tab with 1000 completed orders loaded page by page (50 pages of 20), scrolled from top
 // to bottom at 4× CPU throttling: no long task over 50 ms during the scroll, and the JavaScript
 // heap after it stays under 80 MB. Run by `npm run bench` after the journeys' build.
@@ -30,7 +31,8 @@ it('scrolls a thousand orders without a long task and within its heap', async ()
     await page.waitForTimeout(50);
     if (Date.now() - started > 180_000) throw new Error('the pages did not all come in three minutes');
   }
-  const cards = await list.locator('article').count();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = await list.locator('article[data-order-id="90975"]').count();
   const pages = gateway.state.calls.filter(
     (c) =>
       c.methodname === 'DataLakeService.GetMerchantPromotionOrderList' &&
@@ -76,7 +78,7 @@ it('scrolls a thousand orders without a long task and within its heap', async ()
 
   await app.close();
 
-  console.log(`order tab: ${cards} orders in ${pages} pages`);
+  console.log(`order tab: ${ORDERS} orders in ${pages} pages, the last one reached: ${last === 1}`);
   console.log(
     `scroll top to bottom at ${THROTTLE}× CPU in ${result.ms.toFixed(0)} ms: longest task ${result.longest.toFixed(0)} ms, ` +
       `${result.over} over ${LONG_TASK_MS} ms   ${result.over === 0 ? 'ok' : 'OVER'}`,
@@ -84,7 +86,7 @@ it('scrolls a thousand orders without a long task and within its heap', async ()
   console.log(
     `JavaScript heap after the scroll: ${heapMb.toFixed(1)} MB   goal < ${HEAP_MB} MB   ${heapMb < HEAP_MB ? 'ok' : 'OVER'}`,
   );
-  expect(cards).toBe(ORDERS);
+  expect(last).toBe(1);
   expect(result.over).toBe(0);
   expect(heapMb).toBeLessThan(HEAP_MB);
 });

@@ -150,7 +150,10 @@ describe('the order tab, signed in', () => {
     await card(page, 7101).waitFor();
     await page.getByTestId('order-page-0').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByText('没有更多了').waitFor();
-    expect(await page.getByTestId('order-card').count()).toBe(24);
+    // Only the rows near the screen are drawn: the last order is there at the end of the list.
+    await page.getByTestId('order-page-0').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await card(page, 7124).waitFor();
+    expect(await card(page, 7101).count()).toBe(0);
     const offsets = bodies(gateway, LIST)
       .filter((b) => b.order_status === 2)
       .map((b) => b.offset);
@@ -179,7 +182,7 @@ describe('the order tab when the gateway fails', () => {
       await page.getByTestId('order-search-input').fill('3100000000000003');
       await page.getByRole('button', { name: '搜索', exact: true }).click();
       await toast(page, text);
-      expect(await page.getByTestId('order-card').count(), name).toBe(20);
+      expect(await card(page, 7101).count(), name).toBe(1);
       await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });
     }
     await app.close();

@@ -26,6 +26,7 @@ import {
   OrderStatus,
   promotionOrderListProvider,
 } from './provider/order_provider';
+import { WindowedRows } from './windowed_rows';
 
 const DEFAULT_STORE_PICTURE = 'assets/images/default_store.png';
 
@@ -50,47 +51,45 @@ export function createPromotionOrderListView(
   return <PromotionOrderListView tab={tab} rates={rates} orders={orders} />;
 }
 
+type Row = { kind: 'notice' } | { kind: 'order'; order: PromotionOrder; index: number };
+
+const ROW_GAP = 10;
+
 export function PromotionOrderListView({ tab, rates, orders }: PromotionOrderListViewProps) {
   useEffect(() => {
     logs(`promotionOrderList = ${orders.length}`);
   }, [orders.length]);
+  const rows: Row[] = orders.map((order, index) => ({ kind: 'order', order, index }));
+  if (tab === 1) rows.unshift({ kind: 'notice' });
   return (
-    <ul
-      aria-label={tab === 1 ? '待确认订单' : '已完成订单'}
-      style={{
-        listStyle: 'none',
-        margin: 0,
-        padding: `${r(10)} ${w(12)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: r(10),
-      }}
-    >
-      {tab === 1 && (
-        <li style={panel}>
-          <DeadlineNotice />
-        </li>
-      )}
-      {orders.map((order, i) => (
-        <li
-          key={order.promotion_order_id ?? `row-${i}`}
-          style={{ ...panel, ...offscreenCard }}
-          data-testid="order-card"
-        >
-          <PromotionOrderCard tab={tab} order={order} rates={rates} />
-        </li>
-      ))}
-    </ul>
+    <div style={{ padding: `${ROW_GAP}px ${w(12)}` }}>
+      <WindowedRows
+        rows={rows}
+        label={tab === 1 ? '待确认订单' : '已完成订单'}
+        estimate={230}
+        gap={ROW_GAP}
+        rowStyle={panel}
+        rowKey={(row) =>
+          row.kind === 'notice' ? 'notice' : (row.order.promotion_order_id ?? `row-${row.index}`)
+        }
+        rowTestId={(row) => (row.kind === 'order' ? 'order-card' : undefined)}
+        renderRow={(row) =>
+          row.kind === 'notice' ? (
+            <DeadlineNotice />
+          ) : (
+            <PromotionOrderCard tab={tab} order={row.order} rates={rates} />
+          )
+        }
+      />
+    </div>
   );
 }
-
-// Cards off screen skip layout and paint, so a long list scrolls as lightly as a short one.
-const offscreenCard: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' };
 
 const panel: CSSProperties = {
   background: AppStyle.colors.white,
   borderRadius: r(8),
   padding: `${r(12)} ${w(12)}`,
+  boxSizing: 'border-box',
 };
 
 function DeadlineNotice() {
