@@ -1,4 +1,6 @@
-// `npm run bench`: first-screen JavaScript size and time to the painted first screen, against a bare page.
+// `npm run bench`: first-screen JavaScript size, and first paint, largest contentful paint and time to
+// the painted first screen, against a bare page. The app is timed on its first run (the consent dialog)
+// and on a later start (the home page behind the stored consent).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -47,24 +49,46 @@ function serve(dir) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function timeToFirstScreen(browser, url, consent) {
+/** Milliseconds from navigation to the first paint, the largest contentful paint and the first screen. */
+async function measure(browser, url, { consent, firstScreen }) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-  await context.addInitScript((agree) => {
-    if (agree) localStorage.setItem('CapacitorStorage.key_agree_privacy', 'true');
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-first-screen]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstScreen = performance.now())));
-    }).observe(document, { childList: true, subtree: true });
-  }, consent);
+  await context.addInitScript(
+    ({ agree, selector }) => {
+      if (agree) localStorage.setItem('CapacitorStorage.key_agree_privacy', 'true');
+      window.__lcp = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstScreen = performance.now())));
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { agree: consent, selector: firstScreen },
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(url);
   await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30_000 });
-  const time = await page.evaluate(() => window.__firstScreen);
+  // The largest paint is settled once the page is still: no new entry over two quiet frames at 4× CPU.
+  await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const seen = window.__lcp;
+        setTimeout(() => resolve(window.__lcp === seen && seen > 0), 300);
+      }),
+    null,
+    { timeout: 30_000, polling: 'raf' },
+  );
+  const result = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    lcp: window.__lcp,
+    screen: window.__firstScreen,
+  }));
   await context.close();
-  return time;
+  return result;
 }
 
 build([]);
@@ -82,28 +106,43 @@ const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
 const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
 
 const jsBytes = firstScreenJs('dist');
-// The two pages take turns, so a change in the machine's load weighs on both alike.
-const appTimes = [];
-const bareTimes = [];
+const BARE = { consent: false, firstScreen: '[data-first-screen]' };
+const FIRST_RUN = { consent: false, firstScreen: '[role="dialog"]' };
+const LATER_RUN = { consent: true, firstScreen: '[data-first-screen]' };
+// The pages take turns, so a change in the machine's load weighs on all alike.
+const runs = { bare: [], first: [], later: [] };
 for (let i = 0; i < RUNS; i++) {
-  appTimes.push(await timeToFirstScreen(browser, appUrl, true));
-  bareTimes.push(await timeToFirstScreen(browser, bareUrl, false));
+  runs.bare.push(await measure(browser, bareUrl, BARE));
+  runs.first.push(await measure(browser, appUrl, FIRST_RUN));
+  runs.later.push(await measure(browser, appUrl, LATER_RUN));
 }
-const app = median(appTimes);
-const bare = median(bareTimes);
 await browser.close();
 appServer.close();
 bareServer.close();
 
+const med = (list, key) => median(list.map((r) => r[key]));
+const bare = { fcp: med(runs.bare, 'fcp'), lcp: med(runs.bare, 'lcp'), screen: med(runs.bare, 'screen') };
+const verdict = (ok) => (ok ? 'ok' : 'OVER');
+
 const kib = jsBytes / 1024;
-const ratio = app / bare;
+console.log(`first-screen JavaScript (gzip): ${kib.toFixed(1)} KiB   goal ≤ 150 KiB   ${verdict(kib <= 150)}`);
 console.log(
-  `first-screen JavaScript (gzip): ${kib.toFixed(1)} KiB   goal ≤ 150 KiB   ${kib <= 150 ? 'ok' : 'OVER'}`,
+  `${THROTTLE}× CPU, median of ${RUNS}; bare page: first paint ${bare.fcp.toFixed(0)} ms, ` +
+    `largest paint ${bare.lcp.toFixed(0)} ms, first screen ${bare.screen.toFixed(0)} ms`,
 );
-console.log(
-  `time to first screen, ${THROTTLE}× CPU, median of ${RUNS}: app ${app.toFixed(0)} ms, bare ${bare.toFixed(0)} ms`,
-);
-console.log(`ratio: ${ratio.toFixed(2)}   goal ≤ 1.5   ${ratio <= 1.5 ? 'ok' : 'OVER'}`);
+for (const [name, list] of [
+  ['first run (consent dialog)', runs.first],
+  ['later start (home page)', runs.later],
+]) {
+  const fcp = med(list, 'fcp') / bare.fcp;
+  const lcp = med(list, 'lcp') / bare.lcp;
+  const screen = med(list, 'screen') / bare.screen;
+  console.log(
+    `${name}: first paint ${med(list, 'fcp').toFixed(0)} ms (${fcp.toFixed(2)}×, goal ≤ 1.5 ${verdict(fcp <= 1.5)}), ` +
+      `largest paint ${med(list, 'lcp').toFixed(0)} ms (${lcp.toFixed(2)}×, goal ≤ 1.2 ${verdict(lcp <= 1.2)}), ` +
+      `first screen ${med(list, 'screen').toFixed(0)} ms (${screen.toFixed(2)}×)`,
+  );
+}
 
 // The order tab scrolling a thousand orders, on the journeys' build against the local gateway.
 build(['--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']);

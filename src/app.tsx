@@ -9,9 +9,7 @@ import { EmptyWidget } from './common/widgets/empty_widget';
 import { AppPlatform } from './plugins/app_platform';
 import { CrashBoundary } from './plugins/crash_reporter';
 import { GetRouterNavigation } from './router/get_router_navigation';
-import { type AppHistory, AppNavigator, createAppHistory, navigationStack } from './router/navigator';
-
-let appHistory: AppHistory | null = null;
+import { type AppHistory, AppNavigator, navigationStack } from './router/navigator';
 
 /** The Android back key: the topmost dialog first, then the top screen, then the app. */
 function onBack(): void {
@@ -20,9 +18,11 @@ function onBack(): void {
   else void AppPlatform.exitApp();
 }
 
-/** The root view: theme, locale, the crash guard's boundary, the navigation stack and the overlay layer. */
-export function MyApp({ history }: { history?: AppHistory }) {
-  appHistory = history ?? appHistory ?? createAppHistory();
+/**
+ * The root view: theme, locale, the crash guard's boundary, the navigation stack and the overlay
+ * layer. The history is made once by whoever mounts the app, never during a render.
+ */
+export function MyApp({ history }: { history: AppHistory }) {
   useEffect(() => AppPlatform.onBackButton(onBack), []);
   return (
     <ConfigProvider locale={zhCN}>
@@ -40,7 +40,7 @@ export function MyApp({ history }: { history?: AppHistory }) {
             <EmptyWidget text="页面出错了" showButton buttonText="重试" onButton={retry} />
           )}
         >
-          <AppNavigator history={appHistory} />
+          <AppNavigator history={history} />
         </CrashBoundary>
         <OverlayHost />
       </div>

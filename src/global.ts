@@ -21,6 +21,11 @@ export class Global {
   static location: LocationPickerResult | null = null;
   static locatedCityCode: string | null = null;
 
+  /** The version as the backend and the chat read it: the app version, then the device suffix. */
+  static versionText(): string {
+    return `${Global.version}${Global.brandSuffix}`;
+  }
+
   static isSupportWechat(): boolean {
     return Global.wechatFuncOpen && Global.wechatInstalled;
   }

@@ -35,6 +35,8 @@ export interface RecordReader<R> {
 export interface FieldOpts<V = unknown> {
   /** Value a new record takes when the constructor is not given one. */
   def?: V;
+  /** Value fromMap takes for an absent or null key; a present value is still checked. */
+  absent?: V;
   /** Value toMap writes in place of a null field. */
   sub?: unknown;
   /** Reads a present, non-null value in place of the kind's strict check; false: fromMap leaves the field null. */
@@ -70,10 +72,19 @@ type ValueOf<K extends Kind> = K extends { t: 'int' } | { t: 'real' }
               : never;
 
 export type Schema = Record<string, FieldSpec>;
-export type Fields<S extends Schema> = { -readonly [P in keyof S]: ValueOf<S[P]['kind']> | null };
+/** The values of some of a schema's fields, as a changes or arguments object holds them. */
+type ValuesOf<S extends Schema, K extends keyof S> = { [P in K]: ValueOf<S[P]['kind']> | null };
 type InitKeys<S extends Schema> = { [P in keyof S]: S[P] extends { init: false } ? never : P }[keyof S];
+type LoaderKeys<S extends Schema> = Exclude<keyof S, InitKeys<S>>;
+/**
+ * A record's fields. What came in as JSON is read-only once the record exists (a change is a
+ * `copyWith`); the fields its loader sets after construction stay writable.
+ */
+export type Fields<S extends Schema> = { readonly [P in InitKeys<S>]: ValueOf<S[P]['kind']> | null } & {
+  -readonly [P in LoaderKeys<S>]: ValueOf<S[P]['kind']> | null;
+};
 /** The constructor's named arguments: every field but those marked `init: false`. */
-export type Init<S extends Schema> = Partial<Pick<Fields<S>, InitKeys<S>>>;
+export type Init<S extends Schema> = Partial<ValuesOf<S, InitKeys<S>>>;
 
 /** What a nested reader gives: a record class's instances, or a plain reader's result. */
 type ReadBy<C> = C extends abstract new (...args: never[]) => infer R
@@ -116,6 +127,29 @@ export const Kinds = {
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+// For readers that are no field table (static switches, nested places): the same checks and the
+// same error as fromMap, one key at a time.
+
+/** The value as a JSON object, or the record's format error under `key`. */
+export function readMap(record: string, key: string, value: unknown): Record<string, unknown> {
+  if (!isPlainObject(value)) throw new RecordFormatError(record, key, value);
+  return value;
+}
+
+/** A key holding a JSON object: null when absent or null, the format error when it is no object. */
+export function readMapKey(record: string, map: Record<string, unknown>, key: string): Record<string, unknown> | null {
+  const v = map[key];
+  return v === undefined || v === null ? null : readMap(record, key, v);
+}
+
+/** A key holding a text: null when absent or null, the format error when it is no text. */
+export function readTextKey(record: string, map: Record<string, unknown>, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new RecordFormatError(record, key, v);
+  return v;
 }
 
 export function readValue(kind: Kind, value: unknown, record: string, key: string): unknown {
@@ -248,7 +282,7 @@ export type RecordInstance<S extends Schema> = Fields<S> & RecordBase;
 
 /** The copy is of the record's own class, subclass methods included. */
 export interface Copyable<S extends Schema, C extends keyof S> {
-  copyWith(changes: Partial<Pick<Fields<S>, C>>): this;
+  copyWith(changes: Partial<ValuesOf<S, C>>): this;
 }
 
 export interface RecordClass<S extends Schema, C extends keyof S> {
@@ -286,7 +320,8 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
       const init: { [k: string]: unknown } = {};
       for (const [key, spec] of Object.entries(schema)) {
         const value = map[key];
-        if (spec.read === false || value === undefined || value === null) init[key] = null;
+        if (spec.read === false) init[key] = null;
+        else if (value === undefined || value === null) init[key] = spec.absent ?? null;
         else if (spec.read) init[key] = spec.read(value, () => new RecordFormatError(name, key, value));
         else init[key] = readValue(spec.kind, value, name, key);
       }
@@ -299,7 +334,7 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
       return (this as unknown as { fromMap(m: unknown): T }).fromMap(JSON.parse(json));
     }
 
-    copyWith(changes: Partial<Pick<Fields<S>, C>>): this {
+    copyWith(changes: Partial<ValuesOf<S, C>>): this {
       const copy = Object.create(Object.getPrototypeOf(this)) as this;
       Object.assign(copy, this);
       for (const [key, spec] of Object.entries(schema)) {
@@ -313,4 +348,13 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
     }
   }
   return Record as unknown as RecordClass<S, C>;
+}
+
+/**
+ * A copy of `record` with the given fields replaced, null included: the one change `copyWith`
+ * cannot express, since there a null keeps the old value.
+ */
+export function copyReplacing<R extends RecordBase>(record: R, changes: Partial<R>): R {
+  const copy = Object.create(Object.getPrototypeOf(record)) as R;
+  return Object.assign(copy, record, changes);
 }

@@ -1,3 +1,5 @@
+import { preloadOverlayLayers } from '../common/overlay/overlay_host';
+import { Auth } from '../common/user/auth';
 import { logs } from '../common/utils/log_util';
 import { Platform } from '../common/utils/platform';
 import { SPUtils } from '../common/utils/sp_util';
@@ -9,7 +11,6 @@ import { AppPlatform } from '../plugins/app_platform';
 import { CrashReporter } from '../plugins/crash_reporter';
 import { VelorinMapEvent } from '../plugins/velorinmap';
 import { WechatSdk } from '../plugins/wechat_sdk';
-import { Auth } from '../providers/auth_provider';
 import { Settings } from '../settings';
 
 const PROBE_TIMEOUT_MS = 1000;
@@ -31,6 +32,8 @@ export const AppInit = {
     await step('lockPortrait', () => AppPlatform.lockPortrait());
     await step('statusBar', () => AppPlatform.transparentStatusBar());
     await AppInit.initFirst();
+    // The first run opens the consent dialog right after the first frame.
+    if (!SPUtils.isAgreePrivacy()) preloadOverlayLayers();
     mount();
     if (SPUtils.isAgreePrivacy()) void AppInit.initApp();
   },

@@ -1,11 +1,11 @@
-import { XEvent } from '../common/utils/event_util';
+import { XEvent, type XEventMap, type XEventName } from '../common/utils/event_util';
 import { installTestEntry } from '../common/utils/xHttp/test_entry';
 
 export interface LzmHooks {
   /** Posts an app-wide event the way another screen would; resolves once its listeners ran. */
-  post(name: string, value: unknown): Promise<void>;
+  post<N extends XEventName>(name: N, value: XEventMap[N]): Promise<void>;
   /** Whether anything listens to the event yet (the home page subscribes late in its start). */
-  listening(name: string): boolean;
+  listening(name: XEventName): boolean;
 }
 
 declare global {
@@ -21,11 +21,7 @@ declare global {
 export function installTestHooks(): void {
   installTestEntry();
   window.__lzm = {
-    post(name, value) {
-      XEvent.post(name, value);
-      // Delivery is a microtask; a task queued after it runs once every listener has had it.
-      return new Promise((resolve) => setTimeout(resolve, 0));
-    },
+    post: (name, value) => XEvent.deliver(name, value),
     listening: (name) => (XEvent.sStreamPool.get(name)?.length ?? 0) > 0,
   };
 }

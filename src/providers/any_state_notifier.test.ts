@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { PageState, PageStatus, pageStatusText } from '../common/state/page_state';
 import { StoreEntity } from '../common/store/store_entity';
 import {
   AnyStateNotifier,
   chooseStoreDialogInputProvider,
   chooseStoreDialogProvider,
 } from './any_state_notifier';
-import { PageState, PageStatus, pageStatusText } from './page_state';
 
 describe('AnyStateNotifier', () => {
   it('tells watchers of an equal but distinct record, not of the same object again', () => {

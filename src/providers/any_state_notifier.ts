@@ -1,34 +1,35 @@
+import { AnyStateNotifier } from '../common/state/any_state_notifier';
+import { provider, StateNotifier } from '../common/state/state_notifier';
 import { StoreEntity } from '../common/store/store_entity';
-import { provider, StateNotifier } from './state_notifier';
 
-/** A holder of one value of any type; watchers hear of a new value only when it is another object. */
-export class AnyStateNotifier<T> extends StateNotifier<T> {
-  update(value: T): void {
-    this.state = value;
+export { AnyStateNotifier } from '../common/state/any_state_notifier';
+
+/** A selected index, such as a tab's. */
+export class IndexStateNotifier extends StateNotifier<number> {
+  select(index: number): void {
+    this.state = index;
   }
 }
 
-/** A holder without operations: its users assign `state` directly. */
-export class AssignableStateNotifier<T> extends StateNotifier<T> {
-  override get state(): T {
-    return super.state;
+/** Whether the privacy terms are agreed: read back from storage at start, then set by consent. */
+export class PrivacyStateNotifier extends StateNotifier<boolean> {
+  restore(agreed: boolean): void {
+    this.state = agreed;
   }
 
-  override set state(value: T) {
-    super.state = value;
+  agree(): void {
+    this.state = true;
   }
 }
-
-/** An index whose users assign it directly. */
-export class IndexStateNotifier extends AssignableStateNotifier<number> {}
-
-/** Whether the privacy terms are agreed; the home page writes it at start and on consent. */
-export class PrivacyStateNotifier extends AssignableStateNotifier<boolean> {}
 
 /** The theme record of the web container's top bar; it has no fields in use. */
 export type ActivityWebTheme = Record<string, never>;
 
-export class ActivityWebThemeStateNotifier extends AssignableStateNotifier<ActivityWebTheme | null> {}
+export class ActivityWebThemeStateNotifier extends StateNotifier<ActivityWebTheme | null> {
+  update(theme: ActivityWebTheme | null): void {
+    this.state = theme;
+  }
+}
 
 export const privacyProvider = provider(() => new PrivacyStateNotifier(false));
 

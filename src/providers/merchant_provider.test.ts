@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PromotionServiceRecharge } from '../common/store/promotion_service_recharge';
 import { StoreEntity } from '../common/store/store_entity';
+import { Auth } from '../common/user/auth';
 import { MerchantUser } from '../common/user/merchant_user';
 import { XEvent } from '../common/utils/event_util';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
-import { Auth } from './auth_provider';
 import {
   bdProvider,
   doAfterLogin,
@@ -61,8 +61,13 @@ describe('queryMerchantInfo', () => {
     vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ user_info: { tamo_id: 0 } }));
     const heard = vi.fn();
     const sub = XEvent.on('user_status_update', heard);
+    const shown = vi.fn();
+    merchantUserProvider().subscribe(shown);
     const result = await fetch.queryMerchantInfo();
     expect(result?.tamo_id).toBeNull();
+    // What the holder shows is the record returned, published once and not changed after.
+    expect(merchantUserProvider().state).toBe(result);
+    expect(shown).toHaveBeenCalledTimes(1);
     await Promise.resolve();
     expect(heard).toHaveBeenCalledWith(result);
     XEvent.cancel('user_status_update', sub);

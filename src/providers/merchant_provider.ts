@@ -1,3 +1,7 @@
+import { copyReplacing } from '../common/record';
+import { provider, StateNotifier } from '../common/state/state_notifier';
+import { watchingProvider, watchOf } from '../common/state/watching_provider';
+import { Auth } from '../common/user/auth';
 import { BdEntity, MerchantUser } from '../common/user/merchant_user';
 import { XEvent } from '../common/utils/event_util';
 import { logs, textForm } from '../common/utils/log_util';
@@ -5,9 +9,6 @@ import { isMap, readData, successOf } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { AnyStateNotifier } from './any_state_notifier';
-import { Auth } from './auth_provider';
-import { provider, StateNotifier } from './state_notifier';
-import { watchingProvider, watchOf } from './watching_provider';
 
 /** The signed-in merchant; every change is also `Global.currentUser`. */
 export class UserStateNotifier extends StateNotifier<MerchantUser | null> {
@@ -57,15 +58,16 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
       });
       if (!merged.nickname) merged = merged.copyWith({ nickname: watched?.nickname ?? null });
       if (!merged.avatar) merged = merged.copyWith({ avatar: watched?.avatar ?? null });
-      merchantUserProvider().update(merged);
     }
+    // The id is filled in before the record is published: a published record is never changed,
+    // so the holder, the event and the result are one and the same.
+    if ((merged.tamo_id ?? 0) < 1) merged = copyReplacing(merged, { tamo_id: watched?.tamo_id ?? null });
+    if (read.user) merchantUserProvider().update(merged);
     if (read.bd) {
       logs(`query merchant bdJson = ${JSON.stringify(ok.bd)}`);
       bdProvider().update(read.bd);
     }
     XEvent.post('user_status_update', merged);
-    // Fills in the very record the merchant holder already shows.
-    if ((merged.tamo_id ?? 0) < 1) merged.tamo_id = watched?.tamo_id ?? null;
     logs(`request merchant success user  ${merged.tamo_id ?? null}`);
     return merged;
   }
@@ -87,7 +89,7 @@ export async function doAfterLogin(): Promise<void> {
       user = new MerchantUser({ user_id: uid, tamo_id: tamoId });
     } else {
       user = MerchantUser.fromMap(map);
-      if ((user.tamo_id ?? 0) < 1) user.tamo_id = tamoId;
+      if ((user.tamo_id ?? 0) < 1) user = user.copyWith({ tamo_id: tamoId });
     }
     logs(`auth doAfterLogin user = ${textForm(user)} map = ${JSON.stringify(map)} tamoId = ${tamoId}`);
     Auth.loginMerchant(user);

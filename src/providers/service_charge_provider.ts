@@ -1,3 +1,4 @@
+import { provider, StateNotifier } from '../common/state/state_notifier';
 import { PromotionServiceRecharge } from '../common/store/promotion_service_recharge';
 import type { StoreEntity } from '../common/store/store_entity';
 import { logs } from '../common/utils/log_util';
@@ -5,7 +6,6 @@ import { readData, successOf } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { AnyStateNotifier } from './any_state_notifier';
-import { provider, StateNotifier } from './state_notifier';
 
 /** The service-charge rates of the chosen store, read by the promotion screens. */
 export const chooseStorePromotionServiceRechargeProvider = provider(

@@ -8,7 +8,7 @@ import {
   UNSAFE_createMemoryHistory as createMemoryHistory,
 } from 'react-router';
 
-import { StateNotifier, useNotifier } from '../providers/state_notifier';
+import { StateNotifier, useNotifier } from '../common/state/state_notifier';
 import { type AppRoute, RouteMap } from './route_map';
 
 // The navigation stack on top of a react-router hash router. Every entry of the browser history that

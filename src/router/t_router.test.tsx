@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { Auth } from '../common/user/auth';
 import { XEvent } from '../common/utils/event_util';
 import { Global } from '../global';
 import { AppPlatform } from '../plugins/app_platform';
-import { Auth } from '../providers/auth_provider';
 import { Settings } from '../settings';
 import { GetRouterNavigation } from './get_router_navigation';
 import { AppNavigator, createTestHistory, navigationStack } from './navigator';
@@ -117,11 +117,8 @@ describe('TRouter.toAppPage', () => {
     mount();
     const heard = vi.fn();
     const sub = XEvent.on('to_food_index', heard);
-    await act(async () => {
-      const done = TRouter.toAppPage(link);
-      await vi.advanceTimersByTimeAsync(500);
-      await done;
-    });
+    // The switch is heard before the call resolves; no time passes.
+    await act(() => TRouter.toAppPage(link));
     expect(heard).toHaveBeenCalledWith(index);
     XEvent.cancel('to_food_index', sub);
   });

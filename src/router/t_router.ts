@@ -1,9 +1,9 @@
 import { LocationUtils } from '../common/location/location_utils';
+import { Auth } from '../common/user/auth';
 import { XEvent } from '../common/utils/event_util';
 import { logs } from '../common/utils/log_util';
 import { Global } from '../global';
 import { AppPlatform } from '../plugins/app_platform';
-import { Auth } from '../providers/auth_provider';
 import { Settings } from '../settings';
 import { GetRouterNavigation } from './get_router_navigation';
 
@@ -14,8 +14,6 @@ export const PHONE_LOGIN_ROUTE = '/login/phone';
 export const WEB_VIEW_ROUTE = '/webpage';
 
 const NAUTH_PAGE = '/static/tamo/nauth.html#';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function isTrustedHost(url: URL): boolean {
   return Settings.trustedWebHosts.includes(url.host.toLowerCase());
@@ -46,10 +44,9 @@ export const TRouter = {
     return GetRouterNavigation.toNamedSingleTask('/');
   },
 
-  /** Switches the home page's tab, gives it time to switch, then returns to it. */
+  /** Switches the home page's tab, and once it has switched, returns to it. */
   async goHomeIndex({ index = 0 }: { index?: number } = {}): Promise<void> {
-    XEvent.post('to_food_index', index);
-    await sleep(500);
+    await XEvent.deliver('to_food_index', index);
     await GetRouterNavigation.toNamedSingleTask('/');
   },
 

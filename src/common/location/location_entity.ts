@@ -1,29 +1,18 @@
-import { hashString } from '../record';
+import { hashString, readMapKey, readTextKey } from '../record';
 
 // Places as the location service returns them. Coordinates and area codes arrive as numbers or
 // texts; a present text field that is not text, or an object field that is not an object, fails.
 
 type Json = Record<string, unknown>;
 
-export class LocationFormatError extends Error {
-  constructor(key: string) {
-    super(`location record: bad ${key}`);
-    this.name = 'LocationFormatError';
-  }
-}
+const RECORD = 'Location';
 
 function obj(map: Json, key: string): Json | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'object' || Array.isArray(v)) throw new LocationFormatError(key);
-  return v as Json;
+  return readMapKey(RECORD, map, key) ?? undefined;
 }
 
 function str(map: Json, key: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new LocationFormatError(key);
-  return v;
+  return readTextKey(RECORD, map, key) ?? undefined;
 }
 
 function parseNumber(v: unknown, parse: (s: string) => number): number {

@@ -1,4 +1,3 @@
-import { showLocationPermissionTip } from '../../pages/dialog/location_dialog';
 import { AppPlatform } from '../../plugins/app_platform';
 import { VelorinMapEvent } from '../../plugins/velorinmap';
 import { Overlay } from '../overlay/overlay';
@@ -8,6 +7,10 @@ import { Platform } from '../utils/platform';
 import { SpCustomUtil } from '../utils/super_sp_util';
 import type { LocationPickerResult } from './location_entity';
 import { LocationUtils } from './location_utils';
+
+// The explanation is a screen's dialog: loaded when it is needed, so this layer imports no screen.
+const showLocationPermissionTip = () =>
+  import('../../pages/dialog/location_dialog').then((m) => m.showLocationPermissionTip());
 
 /** False after the merchant refused the system prompt. */
 export const SP_LOCATION_PERMISSION = 'sp_location_permission';

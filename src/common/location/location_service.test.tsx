@@ -6,11 +6,11 @@ import { Global } from '../../global';
 import { configProvider } from '../../pages/home/provider/config_provider';
 import { VelorinMapEvent } from '../../plugins/velorinmap';
 import { privacyProvider } from '../../providers/any_state_notifier';
-import { Auth } from '../../providers/auth_provider';
 import { locationProvider } from '../../providers/location_provider';
 import { memoryKvBackend } from '../../test/memory_stores';
 import { renderWithApp } from '../../test/render';
 import { Overlay } from '../overlay/overlay';
+import { Auth } from '../user/auth';
 import { XEvent } from '../utils/event_util';
 import { setKvBackendForTests } from '../utils/kv_store';
 import { Platform } from '../utils/platform';
@@ -184,7 +184,7 @@ describe('LocationManagerUtils and the location state', () => {
   });
 
   it('a fix posts fetch_config once and a new location resets the city configuration', async () => {
-    privacyProvider().state = true;
+    privacyProvider().agree();
     vi.spyOn(VelorinMapEvent, 'requestPermission').mockResolvedValue('granted');
     vi.spyOn(VelorinMapEvent, 'requestLocation').mockResolvedValue({ latitude: 31.2, longitude: 121.4 });
     vi.spyOn(XHttp, 'geoCoder').mockResolvedValue(PLACE);
@@ -213,7 +213,7 @@ describe('LocationManagerUtils and the location state', () => {
     ['with its msg', { status: { code: 5, msg: '城市未开通' } }, '城市未开通'],
     ['without a msg, as null', { status: { code: 5 } }, 'null'],
   ])('a GetGlobalConfig reply with another code shows its message %s', async (_rule, reply, toast) => {
-    privacyProvider().state = true;
+    privacyProvider().agree();
     vi.spyOn(VelorinMapEvent, 'requestPermission').mockResolvedValue('granted');
     vi.spyOn(VelorinMapEvent, 'requestLocation').mockResolvedValue({ latitude: 31.2, longitude: 121.4 });
     vi.spyOn(XHttp, 'geoCoder').mockResolvedValue(PLACE);
@@ -226,7 +226,7 @@ describe('LocationManagerUtils and the location state', () => {
 
   it('agreeing to the privacy terms replaces the location holder', () => {
     const before = locationProvider();
-    privacyProvider().state = true;
+    privacyProvider().agree();
     expect(locationProvider()).not.toBe(before);
     expect(locationProvider().privacyAgreed).toBe(true);
     expect(locationProvider().state).toBeNull();

@@ -1,7 +1,7 @@
 import { Global } from '../../global';
 import { type LocationPermissionStatus, type LocationReply, VelorinMapEvent } from '../../plugins/velorinmap';
-import { Auth } from '../../providers/auth_provider';
 import { Overlay } from '../overlay/overlay';
+import { Auth } from '../user/auth';
 import { logs } from '../utils/log_util';
 import { XHttp } from '../utils/xHttp/x_http';
 import { Location, LocationPickerResult, type LocationPickerResult as Result } from './location_entity';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { StateNotifier } from '../../providers/state_notifier';
+import { StateNotifier } from '../state/state_notifier';
 
 export type DialogAlignment = 'center' | 'bottom';
 

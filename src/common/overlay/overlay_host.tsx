@@ -1,10 +1,16 @@
 import { lazy, Suspense, useState } from 'react';
 
-import { useNotifier } from '../../providers/state_notifier';
+import { useNotifier } from '../state/state_notifier';
 import { MyToastWidget } from '../widgets/my_toast_widget';
 import { Overlay } from './overlay';
 
-const OverlayLayers = lazy(() => import('./overlay_layers'));
+const loadLayers = () => import('./overlay_layers');
+const OverlayLayers = lazy(loadLayers);
+
+/** Starts loading the dialog layers now, for a start that opens a dialog right after its first frame. */
+export function preloadOverlayLayers(): void {
+  loadLayers().catch(() => undefined);
+}
 
 /** Draws the overlay layer: dialogs in order, then the loading overlay, then the toast on top. */
 export function OverlayHost() {

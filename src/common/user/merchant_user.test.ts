@@ -95,7 +95,7 @@ describe('MerchantUser', () => {
   it('gives the chat record twelve keys with the version', () => {
     Global.version = '1.3.0';
     Global.brandSuffix = '.4';
-    expect(new MerchantUser().toImJson()).toEqual({
+    expect(new MerchantUser().toImJson(Global.versionText())).toEqual({
       tamo_id: null,
       nickname: null,
       if_logoff: null,

@@ -1,4 +1,3 @@
-import { Global } from '../../global';
 import { defineRecord, F } from '../record';
 
 /** Today's figures of the merchant, as the merchant lookup returns them under `statistics`. */
@@ -83,8 +82,8 @@ export class MerchantUser extends defineRecord(
     return `MerchantUser(${pairs.join(', ')})`;
   }
 
-  /** The merchant as the customer-service chat receives it. */
-  toImJson(): Record<string, unknown> {
+  /** The merchant as the customer-service chat receives it, with the app's `Global.versionText()`. */
+  toImJson(version: string): Record<string, unknown> {
     return {
       tamo_id: this.tamo_id,
       nickname: this.nickname,
@@ -97,7 +96,7 @@ export class MerchantUser extends defineRecord(
       withdrawing: this.withdrawing,
       if_subscribe_fwh: this.if_subscribe_fwh,
       status: this.status,
-      version: `${Global.version}${Global.brandSuffix}`,
+      version,
     };
   }
 }

@@ -1,6 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 import { logs } from '../utils/log_util';
+import { Platform } from '../utils/platform';
 
 // The access and refresh tokens live in the platform's secure storage (Keychain, Android
 // Keystore; the plugin's localStorage fallback on the web), mirrored in memory so reads stay
@@ -16,12 +17,23 @@ export const secureStorageBackend: SecretBackend = {
   set: (key, value) => SecureStorage.setItem(key, value),
 };
 
+// The key form of the plug-in's web side, so both read the same entries.
+const WEB_PREFIX = 'capacitor-storage_';
+
+/** The web's fallback, read at once: the plug-in's web side keeps the same entries in localStorage. */
+export const webSecretBackend: SecretBackend = {
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+};
+
+const platformBackend = (): SecretBackend => (Platform.isNative ? secureStorageBackend : webSecretBackend);
+
 /** The keys kept in secure storage; every other key stays in the key-value store. */
 export const SECRET_KEYS = ['access_token', 'refreshToken'] as const;
 export type SecretKey = (typeof SECRET_KEYS)[number];
 
 export class SecureTokenStore {
-  private static backend: SecretBackend = secureStorageBackend;
+  private static backend: SecretBackend = platformBackend();
   private static mirror = new Map<SecretKey, string>();
   private static opening: Promise<void> | null = null;
 
@@ -55,7 +67,7 @@ export class SecureTokenStore {
   }
 
   /** Test seam: swap the backend and forget what was loaded, as a restart would. */
-  static resetForTests(backend: SecretBackend = secureStorageBackend): void {
+  static resetForTests(backend: SecretBackend = platformBackend()): void {
     SecureTokenStore.backend = backend;
     SecureTokenStore.mirror = new Map();
     SecureTokenStore.opening = null;

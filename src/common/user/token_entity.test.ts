@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { RecordFormatError } from '../record';
 import { TokenEntity } from './token_entity';
 
 describe('TokenEntity', () => {
@@ -22,7 +23,7 @@ describe('TokenEntity', () => {
   });
 
   it.each([
-    ['a token that is a number', { access_token: 5 }, TypeError],
+    ['a token that is a number', { access_token: 5 }, RecordFormatError],
     ['a date beyond the range of dates', { created: '99999999999999999' }, RangeError],
   ])('fails on %s', (_rule, map, error) => {
     expect(() => TokenEntity.fromJson(map)).toThrow(error);

@@ -1,4 +1,4 @@
-import { hashValue } from '../record';
+import { hashValue, readTextKey } from '../record';
 
 // Dates travel as Unix seconds (numbers or numeric texts); the largest instant a Date can hold.
 const MAX_DATE_MS = 8.64e15;
@@ -17,11 +17,6 @@ function dateOfSeconds(key: string, value: unknown): Date {
   return new Date(ms);
 }
 
-function tokenText(key: string, value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`TokenEntity.${key}: expected a text`);
-  return value;
-}
 
 /** The sign-in tokens with their creation and expiry. */
 export class TokenEntity {
@@ -48,8 +43,8 @@ export class TokenEntity {
    */
   static fromJson(map: Record<string, unknown>): TokenEntity {
     return new TokenEntity({
-      access_token: tokenText('access_token', map.access_token),
-      refresh_token: tokenText('refresh_token', map.refresh_token),
+      access_token: readTextKey('TokenEntity', map, 'access_token'),
+      refresh_token: readTextKey('TokenEntity', map, 'refresh_token'),
       created: dateOfSeconds('created', map.created),
       expiry: dateOfSeconds('expiry', map.expiry),
     });

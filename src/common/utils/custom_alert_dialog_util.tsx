@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 
-import { CustomAlertDialogView } from '../../pages/dialog/custom_alert_dialog';
 import { Overlay } from '../overlay/overlay';
 
 export interface ShowCustomAlertOptions {
@@ -27,22 +26,25 @@ export const CustomAlertDialog = {
       title = '',
     }: ShowCustomAlertOptions = {},
   ): Promise<boolean | undefined> {
-    return Overlay.show<boolean>({
-      tag,
-      alignment: 'center',
-      clickMaskDismiss,
-      backDismiss: true,
-      label: title || content,
-      builder: () => (
-        <CustomAlertDialogView
-          tag={tag}
-          title={title}
-          content={content}
-          leftTitle={leftTitle}
-          rightTitle={rightTitle}
-          bottomWidget={bottomWidget}
-        />
-      ),
-    });
+    // The dialog's view lives with the screens; it loads on first use.
+    return import('../../pages/dialog/custom_alert_dialog').then(({ CustomAlertDialogView }) =>
+      Overlay.show<boolean>({
+        tag,
+        alignment: 'center',
+        clickMaskDismiss,
+        backDismiss: true,
+        label: title || content,
+        builder: () => (
+          <CustomAlertDialogView
+            tag={tag}
+            title={title}
+            content={content}
+            leftTitle={leftTitle}
+            rightTitle={rightTitle}
+            bottomWidget={bottomWidget}
+          />
+        ),
+      }),
+    );
   },
 };

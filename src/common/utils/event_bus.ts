@@ -42,7 +42,8 @@ export function matchesType<T>(value: unknown, type: TypeFilter<T> | undefined):
 export class EventBus {
   private listeners: Listener[] = [];
 
-  fire(value: unknown): void {
+  /** Resolves once every current listener has heard the value (or was cancelled before). */
+  fire(value: unknown): Promise<void> {
     for (const listener of this.listeners.slice()) {
       if (!listener.accepts(value)) continue;
       queueMicrotask(() => {
@@ -50,6 +51,8 @@ export class EventBus {
         if (listener.active) listener.handler(value);
       });
     }
+    // Queued after the deliveries, so it runs after them.
+    return new Promise((resolve) => queueMicrotask(resolve));
   }
 
   on<T = unknown>(handler: (value: T) => void, type?: TypeFilter<T>): Subscription {

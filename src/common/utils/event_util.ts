@@ -1,11 +1,14 @@
 import { EventBus, type Subscription, type TypeFilter } from './event_bus';
+import type { XEventMap, XEventName } from './event_map';
+
+export type { XEventMap, XEventName } from './event_map';
 
 /** The app's named event bus: one bus per event name, created on first use. */
 export class XEvent {
-  static readonly sEventPool = new Map<string, EventBus>();
-  static readonly sStreamPool = new Map<string, Subscription[]>();
+  static readonly sEventPool = new Map<XEventName, EventBus>();
+  static readonly sStreamPool = new Map<XEventName, Subscription[]>();
 
-  static getEvent(name: string): EventBus {
+  static getEvent(name: XEventName): EventBus {
     let bus = XEvent.sEventPool.get(name);
     if (!bus) {
       bus = new EventBus();
@@ -14,11 +17,21 @@ export class XEvent {
     return bus;
   }
 
-  static post(name: string, value?: unknown): void {
-    XEvent.getEvent(name).fire(value);
+  static post<N extends XEventName>(name: N, value: XEventMap[N]): void {
+    void XEvent.getEvent(name).fire(value);
   }
 
-  static on<T = unknown>(name: string, handler: (value: T) => void, type?: TypeFilter<T>): Subscription {
+  /** Posts, and resolves once every listener has handled the value. */
+  static deliver<N extends XEventName>(name: N, value: XEventMap[N]): Promise<void> {
+    return XEvent.getEvent(name).fire(value);
+  }
+
+  /** `type` narrows further, as a listener that takes only the integers of an `unknown` payload. */
+  static on<N extends XEventName, T extends XEventMap[N] = XEventMap[N]>(
+    name: N,
+    handler: (value: T) => void,
+    type?: TypeFilter<T>,
+  ): Subscription {
     const subscription = XEvent.getEvent(name).on(handler, type);
     const list = XEvent.sStreamPool.get(name) ?? [];
     list.push(subscription);
@@ -27,7 +40,7 @@ export class XEvent {
   }
 
   /** Cancels the subscription whatever name it is filed under. */
-  static cancel(name: string, subscription: Subscription | null | undefined): void {
+  static cancel(name: XEventName, subscription: Subscription | null | undefined): void {
     if (!subscription) return;
     subscription.cancel();
     for (const [key, list] of XEvent.sStreamPool) {

@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 
 import { logs } from './log_util';
+import { Platform } from './platform';
 
 // The platform key-value store behind both wrappers, mirrored in memory so that reads are
 // synchronous and a write is visible to the next read before it is persisted.
@@ -16,6 +17,22 @@ export const preferencesBackend: KeyValueBackend = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
 };
+
+// The key form of the plug-in's own web side, so both read the same entries.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/** The web's store, read at once: the plug-in's web side keeps the same entries in localStorage. */
+export const webStorageBackend: KeyValueBackend = {
+  keys: async () =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith(WEB_PREFIX))
+      .map((k) => k.slice(WEB_PREFIX.length)),
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+};
+
+/** On the web no plug-in code has to load before the first read. */
+const platformBackend = (): KeyValueBackend => (Platform.isNative ? preferencesBackend : webStorageBackend);
 
 export class KvStore {
   private constructor(
@@ -50,7 +67,7 @@ export class KvStore {
   }
 }
 
-let backend: KeyValueBackend = preferencesBackend;
+let backend: KeyValueBackend = platformBackend();
 let opening: Promise<KvStore> | null = null;
 
 /** Opens the shared store once; later calls get the same handle. */
@@ -60,7 +77,7 @@ export function openKvStore(): Promise<KvStore> {
 }
 
 /** Test seam: swap the persistent backend and forget the opened handle (a "restart"). */
-export function setKvBackendForTests(next: KeyValueBackend = preferencesBackend): void {
+export function setKvBackendForTests(next: KeyValueBackend = platformBackend()): void {
   backend = next;
   opening = null;
 }

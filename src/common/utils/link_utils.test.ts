@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { Global } from '../../global';
 import { XEvent } from './event_util';
 import { LinkUtils } from './link_utils';
 import { XHttp } from './xHttp/x_http';
@@ -25,10 +24,11 @@ describe('LinkUtils', () => {
     vi.spyOn(XHttp, 'get').mockResolvedValue(FULL);
     const heard = vi.fn();
     const sub = XEvent.on('fetch_links', heard);
-    await LinkUtils.init();
+    const onAppId = vi.fn();
+    await LinkUtils.init({ onAppId });
     await Promise.resolve();
     expect(LinkUtils.app_id).toBe(42);
-    expect(Global.appId).toBe(42);
+    expect(onAppId).toHaveBeenCalledWith(42);
     expect(LinkUtils.video_url).toBe('');
     expect(LinkUtils.promotion_tag_list).toEqual(['好评', '五星']);
     expect(heard).toHaveBeenCalledWith(true);
@@ -37,10 +37,11 @@ describe('LinkUtils', () => {
     XEvent.cancel('fetch_links', sub);
   });
 
-  it('a file without app_id sets the app id to 31 whatever the configuration said', () => {
-    Global.appId = 7;
-    LinkUtils.store({ ...FULL, app_id: undefined });
-    expect(Global.appId).toBe(31);
+  it('a file without app_id gives the app id 31', () => {
+    const onAppId = vi.fn();
+    LinkUtils.store({ ...FULL, app_id: undefined }, onAppId);
+    expect(LinkUtils.app_id).toBe(31);
+    expect(onAppId).toHaveBeenCalledWith(31);
   });
 
   it('a file without user_banner_pic stores the first ten keys, then stops without fetch_links', async () => {

@@ -1,27 +1,19 @@
-import { Global } from '../../global';
 import { Settings } from '../../settings';
+import { readMap, readTextKey, RecordFormatError } from '../record';
 import { XEvent } from './event_util';
 import { XHttp } from './xHttp/x_http';
 
 const LINKS_PATH = '/oss/lz-business-assets/links.json';
 
-class LinkFormatError extends Error {
-  constructor(key: string, value: unknown) {
-    super(`links.json: ${key} is ${value === undefined ? 'missing' : `a ${typeof value}`}`);
-    this.name = 'LinkFormatError';
-  }
-}
+const RECORD = 'links.json';
 
 type Json = Record<string, unknown>;
 
 function text(map: Json, key: string, fallback: string | null): string {
-  const v = map[key];
-  if (v === undefined || v === null) {
-    if (fallback === null) throw new LinkFormatError(key, v);
-    return fallback;
-  }
-  if (typeof v !== 'string') throw new LinkFormatError(key, v);
-  return v;
+  const v = readTextKey(RECORD, map, key);
+  if (v !== null) return v;
+  if (fallback === null) throw new RecordFormatError(RECORD, key, map[key]);
+  return fallback;
 }
 
 /**
@@ -43,35 +35,35 @@ export class LinkUtils {
   static user_banner_pic = '';
   static user_banner_url_v2 = '';
 
-  /** Reads the file (never from a cache) and keeps its values; posts `fetch_links` when all were read. */
-  static async init(): Promise<void> {
+  /**
+   * Reads the file (never from a cache) and keeps its values; posts `fetch_links` when all were
+   * read. `onAppId` hears the file's app id as soon as it is read (the caller owns `Global.appId`).
+   */
+  static async init({ onAppId }: { onAppId?: (appId: number) => void } = {}): Promise<void> {
     const reply = await XHttp.get(`${Settings.assetHost}${LINKS_PATH}?t=${Date.now()}`);
-    LinkUtils.store(reply);
+    LinkUtils.store(reply, onAppId);
     XEvent.post('fetch_links', true);
   }
 
   /** Stores the keys one by one in the file's order; throws at the first missing or mistyped one. */
-  static store(reply: unknown): void {
-    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
-      throw new LinkFormatError('(root)', reply);
-    }
-    const map = reply as Json;
+  static store(reply: unknown, onAppId?: (appId: number) => void): void {
+    const map = readMap(RECORD, '(root)', reply);
     LinkUtils.home_join_open_url = text(map, 'home_join_open_url', '');
     LinkUtils.home_join_image_url = text(map, 'home_join_image_url', '');
     LinkUtils.bind_phone_code_url = text(map, 'bind_phone_code_url', '');
     const appId = map.app_id ?? 31;
-    if (typeof appId !== 'number' || !Number.isInteger(appId)) throw new LinkFormatError('app_id', appId);
+    if (typeof appId !== 'number' || !Number.isInteger(appId)) throw new RecordFormatError(RECORD, 'app_id', appId);
     LinkUtils.app_id = appId;
-    Global.appId = appId;
+    onAppId?.(appId);
     LinkUtils.app_store_id = text(map, 'app_store_id', '');
     LinkUtils.video_url = text(map, 'video_url', '');
     const bill = map.open_mine_bill ?? false;
-    if (typeof bill !== 'boolean') throw new LinkFormatError('open_mine_bill', bill);
+    if (typeof bill !== 'boolean') throw new RecordFormatError(RECORD, 'open_mine_bill', bill);
     LinkUtils.open_mine_bill = bill;
     LinkUtils.logOff = text(map, 'logOff', '');
     LinkUtils.custom_service = text(map, 'custom_service', '');
     const tags = map.promotion_tag_list;
-    if (!Array.isArray(tags)) throw new LinkFormatError('promotion_tag_list', tags);
+    if (!Array.isArray(tags)) throw new RecordFormatError(RECORD, 'promotion_tag_list', tags);
     LinkUtils.promotion_tag_list = [...tags];
     LinkUtils.user_banner_pic = text(map, 'user_banner_pic', null);
     LinkUtils.user_banner_url_v2 = text(map, 'user_banner_url_v2', null);

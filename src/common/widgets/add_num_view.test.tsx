@@ -107,7 +107,7 @@ describe('AddNumView', () => {
     expect(s.onChange).toHaveBeenCalledExactlyOnceWith(reported);
   });
 
-  it('a build by the owner refills an empty field, typing alone does not', () => {
+  it('new numbers from the owner refill an empty field, typing alone does not', () => {
     const s = setup({ min: 13, max: 1000, showNum: 18 });
     s.type('');
     expect(s.field.value).toBe('');

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useAfterFirstLayout } from '../../mixins/after_layout';
-import { useNotifier } from '../../providers/state_notifier';
+import { useNotifier } from '../state/state_notifier';
 import { asset } from '../utils/assets';
 import { XEvent } from '../utils/event_util';
 import { logs } from '../utils/log_util';
@@ -38,7 +38,10 @@ export function clampNum(n: number, min: number, max: number): number {
   return v;
 }
 
-/** The integer stepper: minus, a numeric field, plus. Reports on each step and on leaving the field. */
+/**
+ * The integer stepper: minus, a numeric field, plus. Reports on each step and on leaving the field.
+ * Controlled: the text lives in the owner's controller, and the view only writes to it.
+ */
 export function AddNumView({ max, min, showNum, onChange, controller, testId }: AddNumViewProps) {
   const value = useNotifier(controller);
   const input = useRef<HTMLInputElement>(null);
@@ -56,13 +59,10 @@ export function AddNumView({ max, min, showNum, onChange, controller, testId }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the view is first shown
   }, []);
 
-  // A build by the owner refills an empty field; typing alone is no such build.
-  const lastValue = useRef(value);
+  // New numbers from the owner refill an empty field; the merchant emptying it does not.
   useEffect(() => {
-    const typed = lastValue.current !== value;
-    lastValue.current = value;
-    if (!typed && controller.text === '') reloadShowText(props.current.showNum);
-  });
+    if (controller.text === '') controller.text = String(clampNum(showNum, min, max));
+  }, [controller, showNum, min, max]);
 
   useLayoutEffect(() => {
     const el = input.current;

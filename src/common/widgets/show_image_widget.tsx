@@ -81,6 +81,12 @@ export class GalleryPageController {
     this.viewer = this.disposed ? null : viewer;
   }
 
+  /** @internal the viewer (again) showing these pages, as after a remount in development */
+  reopen(viewer: MultiImageViewerRef | null): void {
+    this.disposed = false;
+    this.viewer = viewer;
+  }
+
   jumpToPage(page: number): void {
     this.viewer?.swipeTo(page, true);
   }
@@ -121,7 +127,11 @@ export function ShowImageWidget({
     // The images are logged once, when the viewer opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useEffect(() => () => pages.dispose(), [pages]);
+  const viewer = useRef<MultiImageViewerRef | null>(null);
+  useEffect(() => {
+    pages.reopen(viewer.current);
+    return () => pages.dispose();
+  }, [pages]);
 
   if (images.length === 0) {
     return (
@@ -135,7 +145,10 @@ export function ShowImageWidget({
   return (
     <div data-testid="image-viewer">
       <ImageViewer.Multi
-        ref={(ref) => pages.attach(ref)}
+        ref={(ref) => {
+          viewer.current = ref;
+          pages.attach(ref);
+        }}
         visible
         images={images}
         defaultIndex={startIndex}

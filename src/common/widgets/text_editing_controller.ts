@@ -1,4 +1,4 @@
-import { StateNotifier } from '../../providers/state_notifier';
+import { StateNotifier } from '../state/state_notifier';
 
 export interface TextEditingValue {
   text: string;

@@ -1,10 +1,10 @@
+import { useNotifier } from '../../common/state/state_notifier';
 import { argb } from '../../common/styles/styles';
 import { asset } from '../../common/utils/assets';
 import { XEvent } from '../../common/utils/event_util';
 import { logs } from '../../common/utils/log_util';
 import { sp, w } from '../../common/utils/screen_util';
 import { type BottomBarItem, StylishBottomBar } from '../../common/widgets/bottom_bar';
-import { useNotifier } from '../../providers/state_notifier';
 import { homeIndexProvider } from './provider/home_index_provider';
 import { projectAppProvider } from './provider/project_app_provider';
 
@@ -43,7 +43,7 @@ const ITEMS: BottomBarItem[] = [
 
 /** What a tap on item `i` does, given the index the bar showed before it. */
 export function onHomeTabTap(i: number, shown: number): void {
-  homeIndexProvider().state = i;
+  homeIndexProvider().select(i);
   if (i === 0 && shown !== 0) XEvent.post('check_location_permission', 'home_tabar_tap');
   if (i !== shown) {
     if (i === 4) XEvent.post('reloadMinePageInfo', true);

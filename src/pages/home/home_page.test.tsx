@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MyApp } from '../../app';
 import { Overlay } from '../../common/overlay/overlay';
+import { Auth } from '../../common/user/auth';
 import { XEvent } from '../../common/utils/event_util';
 import { setKvBackendForTests } from '../../common/utils/kv_store';
 import { LinkUtils } from '../../common/utils/link_utils';
@@ -14,7 +15,6 @@ import { ProjectApp } from '../../core/project_app';
 import { AppInit } from '../../init/app_init';
 import { AppPlatform } from '../../plugins/app_platform';
 import { privacyProvider } from '../../providers/any_state_notifier';
-import { Auth } from '../../providers/auth_provider';
 import { createTestHistory } from '../../router/navigator';
 import { memoryKvBackend } from '../../test/memory_stores';
 import { configProvider } from './provider/config_provider';
@@ -142,8 +142,8 @@ describe('HomePage start sequence', () => {
     vi.mocked(Auth.isAccountLogin).mockReturnValue(signedIn);
     await boot(true);
     await waitFor(() => expect(subscribed()).toBe(true));
-    act(() => XEvent.post('to_food_index', payload));
-    await act(() => Promise.resolve());
+    // The bus itself is untyped: what a web page or a careless poster sends arrives as it is.
+    await act(() => XEvent.getEvent('to_food_index').fire(payload));
     expect(homeIndexProvider().state).toBe(expected);
     expect(screen.getByTestId(`home-tab-${expected}`)).toBeVisible();
   });
@@ -160,10 +160,10 @@ describe('HomeBottomBar taps', () => {
     await boot(true);
     await waitFor(() => expect(subscribed()).toBe(true));
     act(() => {
-      homeIndexProvider().state = from;
+      homeIndexProvider().select(from);
     });
     const heard: string[] = [];
-    for (const name of ['check_location_permission', 'reloadMaterialPromotionOrder', 'reloadMinePageInfo']) {
+    for (const name of ['check_location_permission', 'reloadMaterialPromotionOrder', 'reloadMinePageInfo'] as const) {
       XEvent.on(name, () => heard.push(name));
     }
     await userEvent.click(screen.getByRole('tab', { name: label }));

@@ -7,6 +7,10 @@ import { HomeBottomBar } from './home_bottom_bar';
 import { HomeSession } from './home_session';
 import { HomeTabbarPage } from './home_tabbar_page';
 
+// The after-start work runs after the first frame, but its code loads beside the first render, so
+// the consent dialog of a first run waits for no download.
+const homeStart = import('./home_start');
+
 /** The root screen: the five home tabs above the bottom bar; it runs the after-start sequence. */
 export function HomePage() {
   const session = useRef<HomeSession | null>(null);
@@ -27,7 +31,7 @@ export function HomePage() {
     // The after-start work loads after the first frame, so the first screen does not wait for it.
     const current = session.current;
     if (!current) return;
-    import('./home_start')
+    homeStart
       .then(({ afterStart }) => (current.disposed ? undefined : afterStart(current)))
       .catch((e: unknown) => logs(`afterStart ${String(e)}`));
   });

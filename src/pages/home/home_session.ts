@@ -1,13 +1,17 @@
-import type { Subscription } from '../../common/utils/event_bus';
-import { XEvent } from '../../common/utils/event_util';
+import type { Subscription, TypeFilter } from '../../common/utils/event_bus';
+import { XEvent, type XEventMap, type XEventName } from '../../common/utils/event_util';
 
 /** The event subscriptions a home page holds until it goes. */
 export class HomeSession {
-  readonly subscriptions = new Map<string, Subscription>();
+  readonly subscriptions = new Map<XEventName, Subscription>();
   disposed = false;
 
-  on<T>(name: string, handler: (value: T) => void, type?: Parameters<typeof XEvent.on<T>>[2]): void {
-    this.subscriptions.set(name, XEvent.on<T>(name, handler, type));
+  on<N extends XEventName, T extends XEventMap[N] = XEventMap[N]>(
+    name: N,
+    handler: (value: T) => void,
+    type?: TypeFilter<T>,
+  ): void {
+    this.subscriptions.set(name, XEvent.on<N, T>(name, handler, type));
   }
 
   dispose(): void {

@@ -1,4 +1,5 @@
 import { Overlay } from '../../common/overlay/overlay';
+import { Auth } from '../../common/user/auth';
 import { MerchantUser } from '../../common/user/merchant_user';
 import { logs } from '../../common/utils/log_util';
 import { PermissionUtils } from '../../common/utils/permission_util';
@@ -10,7 +11,6 @@ import { DeepLinkMixin } from '../../mixins/deep_link';
 import { AppPlatform } from '../../plugins/app_platform';
 import { VelorinMapEvent } from '../../plugins/velorinmap';
 import { privacyProvider } from '../../providers/any_state_notifier';
-import { Auth } from '../../providers/auth_provider';
 import { locationProvider } from '../../providers/location_provider';
 import { doAfterLogin, merchantUserProvider } from '../../providers/merchant_provider';
 import { showPrivacyDialog, showPrivacyNextDialog } from '../dialog/privacy_dialog';
@@ -53,11 +53,11 @@ async function consentGate(session: HomeSession): Promise<boolean> {
 export function onToFoodIndex(index: number): void {
   const highest = Auth.isAccountLogin() ? 4 : 2;
   if (index < 0 || index > highest) return;
-  homeIndexProvider().state = index;
+  homeIndexProvider().select(index);
 }
 
 function subscribe(session: HomeSession): void {
-  session.on<number>('to_food_index', onToFoodIndex, 'int');
+  session.on('to_food_index', onToFoodIndex, 'int');
   session.on('request_location', () => {
     locationProvider()
       .requestLocation()
@@ -70,7 +70,7 @@ function subscribe(session: HomeSession): void {
       .initConfig()
       .catch((e: unknown) => logs(`GetGlobalConfig ${String(e)}`));
   });
-  session.on<unknown>('reload_local_client_user_info', (user) => {
+  session.on('reload_local_client_user_info', (user) => {
     if (user instanceof MerchantUser) merchantUserProvider().update(user);
   });
 }
@@ -83,12 +83,12 @@ function hasPosition(): boolean {
 export async function afterStart(session: HomeSession): Promise<void> {
   const agreed = SPUtils.isAgreePrivacy();
   AppPlatform.hideSplash().catch(() => undefined);
-  privacyProvider().state = agreed;
+  privacyProvider().restore(agreed);
 
   if (!agreed) {
     if (!(await consentGate(session)) || session.disposed) return;
     SPUtils.saveIsAgreePrivacy().catch((e: unknown) => logs(`saveIsAgreePrivacy ${String(e)}`));
-    privacyProvider().state = true;
+    privacyProvider().agree();
     await AppInit.initApp();
   }
 

@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
+import { useNotifier } from '../../common/state/state_notifier';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
-import { useNotifier } from '../../providers/state_notifier';
 import { homeIndexProvider } from './provider/home_index_provider';
 
 function placeholder(name: string): ComponentType {

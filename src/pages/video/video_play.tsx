@@ -28,6 +28,8 @@ export function VideoPlayerView({ url, onBack }: VideoPlayerViewProps) {
   useEffect(() => {
     const el = video.current;
     if (!el) return;
+    // Set here, not as a prop, since the clean-up below takes it away again.
+    if (url) el.src = url;
     const onReady = () => {
       setInitialized(true);
       play();
@@ -53,7 +55,7 @@ export function VideoPlayerView({ url, onBack }: VideoPlayerViewProps) {
       el.removeAttribute('src');
       el.load();
     };
-  }, []);
+  }, [url]);
 
   return (
     <main
@@ -70,7 +72,6 @@ export function VideoPlayerView({ url, onBack }: VideoPlayerViewProps) {
       <video
         ref={video}
         data-testid="video"
-        src={url || undefined}
         playsInline
         preload="auto"
         style={{

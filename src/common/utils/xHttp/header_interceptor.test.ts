@@ -5,9 +5,9 @@ import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../../../global';
-import { Auth } from '../../../providers/auth_provider';
 import { Settings } from '../../../settings';
 import { Overlay } from '../../overlay/overlay';
+import { Auth } from '../../user/auth';
 import { LinkUtils } from '../link_utils';
 import { FakeXhr } from './fake_xhr';
 import { HeaderInterceptor } from './header_interceptor';

@@ -3,9 +3,9 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { Global } from '../../../global';
-import { Auth } from '../../../providers/auth_provider';
 import { Settings } from '../../../settings';
 import { Overlay } from '../../overlay/overlay';
+import { Auth } from '../../user/auth';
 import { logs, textForm } from '../log_util';
 import { isPersonalKey } from '../personal_keys';
 import { Platform } from '../platform';

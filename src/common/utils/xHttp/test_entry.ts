@@ -1,4 +1,4 @@
-import { Auth } from '../../../providers/auth_provider';
+import { Auth } from '../../user/auth';
 import { SpCustomUtil } from '../super_sp_util';
 import { XHttp } from './x_http';
 

@@ -2,9 +2,9 @@
 import { type MockInstance, vi } from 'vitest';
 
 import { Global } from '../../../global';
-import { Auth } from '../../../providers/auth_provider';
 import { memoryKvBackend, memorySecretBackend } from '../../../test/memory_stores';
 import { Overlay } from '../../overlay/overlay';
+import { Auth } from '../../user/auth';
 import { SecureTokenStore } from '../../user/secure_token_store';
 import { TokenEntity } from '../../user/token_entity';
 import { setKvBackendForTests } from '../kv_store';

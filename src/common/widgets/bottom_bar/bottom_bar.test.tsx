@@ -1,8 +1,9 @@
-import { act, render, renderHook, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type BottomBarItem, StylishBottomBar, useTileControllers } from './index';
+import { type BottomBarItem, StylishBottomBar } from './index';
 
 function items(n: number, withTitles = true): BottomBarItem[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -31,7 +32,8 @@ describe('StylishBottomBar', () => {
   it('a tile without a title shows its icon only', () => {
     render(<StylishBottomBar items={items(5)} currentIndex={0} onTap={() => {}} option={{ iconSize: 26 }} />);
     const centre = screen.getByRole('tab', { name: 'entry2' });
-    expect(centre.textContent).toBe('icon2');
+    expect(centre.querySelector('[data-look="shown"]')?.textContent).toBe('icon2');
+    expect(centre.textContent).toBe('icon2active2');
   });
 
   it('a badge that is not shown is laid out but invisible', () => {
@@ -44,48 +46,43 @@ describe('StylishBottomBar', () => {
   });
 });
 
-describe('useTileControllers', () => {
+describe('StylishBottomBar fades', () => {
   beforeEach(() =>
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }),
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'] }),
   );
   afterEach(() => vi.useRealTimers());
 
-  it('moving from 0 to 4 runs back the old tile and forward the new one, the others stay', () => {
-    const { result, rerender } = renderHook(({ index }) => useTileControllers(5, index), {
-      initialProps: { index: 0 },
-    });
-    expect(result.current.map((c) => c.value)).toEqual([1, 0, 0, 0, 0]);
-    rerender({ index: 4 });
-    expect(result.current.map((c) => c.status)).toEqual([
-      'reverse',
-      'dismissed',
-      'dismissed',
-      'dismissed',
-      'forward',
-    ]);
+  function Harness({ onRender }: { onRender: () => void }) {
+    const [index, setIndex] = useState(0);
+    return (
+      <Profiler id="bar" onRender={onRender}>
+        <StylishBottomBar items={items(5)} currentIndex={index} onTap={setIndex} option={{ iconSize: 26 }} />
+      </Profiler>
+    );
+  }
+
+  const look = (tile: number, which: 'shown' | 'hidden') =>
+    screen.getByTestId(`bottom-bar-tile-${tile}`).querySelector(`[data-look="${which}"]`);
+
+  it('renders once per tap, not per frame of the fade, which is a CSS transition', () => {
+    const onRender = vi.fn();
+    render(<Harness onRender={onRender} />);
+    onRender.mockClear();
+    fireEvent.click(screen.getByRole('tab', { name: 'entry4' }));
     act(() => {
       vi.advanceTimersByTime(400);
     });
-    expect(result.current.map((c) => c.value)).toEqual([0, 0, 0, 0, 1]);
+    expect(onRender).toHaveBeenCalledTimes(1);
+    expect(look(4, 'shown')).toHaveTextContent('active4');
+    expect(look(4, 'shown')).toHaveStyle({ opacity: '1' });
+    expect(look(4, 'hidden')).toHaveStyle({ opacity: '0' });
+    expect(look(0, 'shown')).toHaveTextContent('icon0');
+    expect((look(0, 'shown') as HTMLElement).style.transition).toMatch(/^opacity 200ms/);
   });
 
-  it('rebuilding with the same index changes nothing; a new item count resets without animation', () => {
-    const { result, rerender } = renderHook(({ n, index }) => useTileControllers(n, index), {
-      initialProps: { n: 5, index: 1 },
-    });
-    rerender({ n: 5, index: 1 });
-    expect(result.current.map((c) => c.status)).toEqual([
-      'dismissed',
-      'completed',
-      'dismissed',
-      'dismissed',
-      'dismissed',
-    ]);
-    rerender({ n: 3, index: 2 });
-    expect(result.current.map((c) => [c.value, c.status])).toEqual([
-      [0, 'dismissed'],
-      [0, 'dismissed'],
-      [1, 'completed'],
-    ]);
+  it('the look not shown is hidden from assistive technology', () => {
+    render(<Harness onRender={() => undefined} />);
+    expect(look(1, 'hidden')).toHaveAttribute('aria-hidden', 'true');
+    expect(look(1, 'shown')).toHaveAttribute('aria-hidden', 'false');
   });
 });

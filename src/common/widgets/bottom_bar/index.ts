@@ -3,4 +3,4 @@ export type { BottomBarItem } from './model/bar_items';
 export type { AnimatedBarOptions } from './model/options';
 export { Badge } from './src/badge/badge';
 export { BadgePosition, BadgePositioned } from './src/badge/badge_positioned';
-export { StylishBottomBar, useTileControllers } from './src/bottom_bar';
+export { StylishBottomBar } from './src/bottom_bar';

@@ -1,12 +1,12 @@
 import { GlobalConfigs } from '../../../common/data/global_configs';
 import type { LocationPickerResult } from '../../../common/location/location_entity';
 import { Overlay } from '../../../common/overlay/overlay';
+import { StateNotifier } from '../../../common/state/state_notifier';
+import { watchingProvider, watchOf } from '../../../common/state/watching_provider';
 import { readData, replyStatus, successOf } from '../../../common/utils/xHttp/reply';
 import { XHttp } from '../../../common/utils/xHttp/x_http';
 import { Global } from '../../../global';
 import { locationProvider } from '../../../providers/location_provider';
-import { StateNotifier } from '../../../providers/state_notifier';
-import { watchingProvider, watchOf } from '../../../providers/watching_provider';
 
 /** The city configuration of the held location; none until fetched, none again after each new location. */
 export class ConfigStateNotifier extends StateNotifier<GlobalConfigs | null> {

@@ -136,3 +136,30 @@ describe('ProjectAppStateNotifier.initConfig', () => {
       expect(headers.has(name)).toBe(false);
   });
 });
+
+describe('the app id', () => {
+  beforeEach(() => {
+    ProjectApp.resetForTests();
+    ProjectApp.init();
+    vi.spyOn(WechatSdk, 'isWeChatInstalled').mockResolvedValue(false);
+  });
+
+  it('is the configuration’s until the remote switches file gives its own, 31 when it has none', async () => {
+    let finishLinks: () => void = () => undefined;
+    vi.spyOn(LinkUtils, 'init').mockImplementation(
+      ({ onAppId } = {}) =>
+        new Promise<void>((resolve) => {
+          finishLinks = () => {
+            onAppId?.(31);
+            resolve();
+          };
+        }),
+    );
+    await answer(200, { ...FULL, app_id: 5 });
+    await new ProjectAppStateNotifier().initConfig();
+    expect(Global.appId).toBe(5);
+    finishLinks();
+    await Promise.resolve();
+    expect(Global.appId).toBe(31);
+  });
+});

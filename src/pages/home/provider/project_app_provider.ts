@@ -1,3 +1,4 @@
+import { provider, StateNotifier } from '../../../common/state/state_notifier';
 import { LinkUtils } from '../../../common/utils/link_utils';
 import { logs } from '../../../common/utils/log_util';
 import { AppInitEntity } from '../../../core/app_init_entity';
@@ -5,7 +6,6 @@ import { PROJECT_APP_REQUEST, ProjectApp } from '../../../core/project_app';
 import { Global } from '../../../global';
 import { CrashReporter } from '../../../plugins/crash_reporter';
 import { WechatSdk } from '../../../plugins/wechat_sdk';
-import { provider, StateNotifier } from '../../../providers/state_notifier';
 
 /** At most this many configuration fetches happen in one run of the app, successful or not. */
 export const MAX_CONFIG_FETCHES = 11;
@@ -47,7 +47,10 @@ export class ProjectAppStateNotifier extends StateNotifier<AppInitEntity | null>
     Global.miniAppId = config.mini_app_id;
     Global.notShowAgency = config.if_not_show_agency ?? false;
     Global.wechatInstalled = await WechatSdk.isWeChatInstalled().catch(() => false);
-    LinkUtils.init().catch((e: unknown) => CrashReporter.report(e, 'guard'));
+    // The remote switches file has the last word on the app id.
+    LinkUtils.init({ onAppId: (id) => (Global.appId = id) }).catch((e: unknown) =>
+      CrashReporter.report(e, 'guard'),
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import type { BarAnimation, IconStyle } from '../../helpers/enums';
 import type { BottomBarItem } from '../../model/bar_items';
@@ -12,12 +12,13 @@ export interface AnimatedNavigationTilesProps {
   inkColor: string;
   selected: boolean;
   padding: string;
-  /** The tile's curved animation value, 0 to 1. */
-  animation: number;
   barAnimation: BarAnimation;
   iconStyle: IconStyle;
   index: number;
 }
+
+// Fast out, slow in, over the tiles' 200 ms.
+const FADE = (property: string) => `${property} 200ms cubic-bezier(0.4, 0, 0.2, 1)`;
 
 /** One tile: an equal share of the row, the icon (with its badge) above the label. */
 export function AnimatedNavigationTiles({
@@ -26,7 +27,6 @@ export function AnimatedNavigationTiles({
   onTap,
   selected,
   padding,
-  animation,
   iconStyle,
   index,
 }: AnimatedNavigationTilesProps) {
@@ -38,7 +38,6 @@ export function AnimatedNavigationTiles({
       aria-selected={selected}
       aria-label={item.semanticLabel}
       data-testid={`bottom-bar-tile-${index}`}
-      data-animation={animation.toFixed(2)}
       onClick={onTap}
       style={{
         flex: '1 1 0',
@@ -54,6 +53,7 @@ export function AnimatedNavigationTiles({
         alignItems: 'center',
         justifyContent: selected ? 'space-evenly' : 'center',
         color,
+        transition: FADE('color'),
       }}
     >
       <span style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
@@ -65,14 +65,28 @@ export function AnimatedNavigationTiles({
           padding={item.badgePadding ?? '4px'}
           animationDuration={0}
           child={
-            <span style={{ display: 'inline-flex', width: iconSize, color }}>
-              {selected ? item.selectedIcon : item.icon}
+            <span style={{ display: 'inline-grid', width: iconSize, color }}>
+              <Look shown={!selected}>{item.icon}</Look>
+              <Look shown={selected}>{item.selectedIcon}</Look>
             </span>
           }
         />
       </span>
       <LabelWidget item={item} color={color} iconStyle={iconStyle} />
     </button>
+  );
+}
+
+/** Both looks share one cell; the shown one fades in over the other. */
+function Look({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <span
+      aria-hidden={!shown}
+      data-look={shown ? 'shown' : 'hidden'}
+      style={{ gridArea: '1 / 1', display: 'inline-flex', opacity: shown ? 1 : 0, transition: FADE('opacity') }}
+    >
+      {children}
+    </span>
   );
 }
 
@@ -85,6 +99,7 @@ export function LabelWidget({ item, color }: { item: BottomBarItem; color: strin
       style={{
         ...labelDefaults,
         color,
+        transition: FADE('color'),
         maxWidth: '100%',
         overflow: 'hidden',
         textOverflow: 'ellipsis',

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { AnyStateNotifier } from './any_state_notifier';
+import { AnyStateNotifier } from '../../providers/any_state_notifier';
 import { provider } from './state_notifier';
 import { useProviderState, watchingProvider, watchOf } from './watching_provider';
 

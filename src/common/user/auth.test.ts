@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { MerchantUser } from '../common/user/merchant_user';
-import { SecureTokenStore } from '../common/user/secure_token_store';
-import { TokenEntity } from '../common/user/token_entity';
-import { setKvBackendForTests } from '../common/utils/kv_store';
-import { SpCustomUtil } from '../common/utils/super_sp_util';
-import { Global } from '../global';
-import { memoryKvBackend, memorySecretBackend } from '../test/memory_stores';
-import { Auth } from './auth_provider';
+import { Global } from '../../global';
+import { memoryKvBackend, memorySecretBackend } from '../../test/memory_stores';
+import { setKvBackendForTests } from '../utils/kv_store';
+import { SpCustomUtil } from '../utils/super_sp_util';
+import { Auth } from './auth';
+import { MerchantUser } from './merchant_user';
+import { SecureTokenStore } from './secure_token_store';
+import { TokenEntity } from './token_entity';
 
 function memory() {
   const kv = new Map<string, string>();
