@@ -139,12 +139,12 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const verdict = async (kind: keyof typeof VERDICTS) => {
     if (busyRef.current) return;

@@ -131,13 +131,15 @@ export function WindowedRows<T>({
     });
     return observer.current;
   }, []);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // A remount (as under StrictMode) finds its rows in place: they are watched again.
+    const watching = watcher();
+    for (const row of box.current?.querySelectorAll('li[data-row-key]') ?? []) watching?.observe(row);
+    return () => {
       observer.current?.disconnect();
       observer.current = null;
-    },
-    [],
-  );
+    };
+  }, [watcher]);
   const watch = useCallback(
     (el: HTMLLIElement | null) => {
       if (el) watcher()?.observe(el);
