@@ -13,12 +13,18 @@ import { chooseStorePromotionServiceRechargeProvider } from '../../providers/ser
 import { useNotifier } from '../../providers/state_notifier';
 import { useProviderState } from '../../providers/watching_provider';
 import { createPromotionOrderListView } from './promotion_order_list_view';
-import { currentOrderFilter, orderStatusOfTab, promotionOrderListProvider } from './provider/order_provider';
+import {
+  checkOrderSession,
+  currentOrderFilter,
+  orderStatusOfTab,
+  promotionOrderListProvider,
+} from './provider/order_provider';
 
 export const REFRESH_ORDER_LIST_VIEW = 'refresh_order_list_view';
 
 /** Refreshes a tab's list with the filter in force; replies older than the latest refresh are dropped. */
 export async function refreshOrderTab(tab: number): Promise<void> {
+  checkOrderSession();
   const outcome = await promotionOrderListProvider(tab).refresh(orderStatusOfTab(tab), currentOrderFilter());
   if (!outcome.stale) logs(`onRefresh result = ${outcome.orders.length}`);
 }
