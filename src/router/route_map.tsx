@@ -21,6 +21,37 @@ const OrderDetailPage = lazy(() =>
 const KitPage = withTestEntries
   ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
   : null;
+const ActivityPublishPage = lazy(() =>
+  import('../pages/activity/publish/activity_publish_v2_page').then((m) => ({
+    default: m.ActivityPublishV2RoutePage,
+  })),
+);
+const ActivityPublishTipPage = lazy(() =>
+  import('../pages/activity/publish/activity_publish_tip_page').then((m) => ({
+    default: m.ActivityPublishTipPage,
+  })),
+);
+const FilesPage = withTestEntries
+  ? lazy(() => import('../pages/dev/files_page').then((m) => ({ default: m.FilesPage })))
+  : null;
+const StoreListPage = lazy(() =>
+  import('../pages/store/store_list_page').then((m) => ({ default: m.StoreListPage })),
+);
+const AddStorePage = lazy(() =>
+  import('../pages/store/add_store_page').then((m) => ({ default: m.AddStorePage })),
+);
+const NextAddStorePage = lazy(() =>
+  import('../pages/store/next_add_store_page').then((m) => ({ default: m.NextAddStorePage })),
+);
+const AddStoreSuccessPage = lazy(() =>
+  import('../pages/store/add_store_success_page').then((m) => ({ default: m.AddStoreSuccessPage })),
+);
+const StoreDetailPage = lazy(() =>
+  import('../pages/store/store_detail_page').then((m) => ({ default: m.StoreDetailPage })),
+);
+const LocationPage = lazy(() =>
+  import('../pages/location/location_search_page').then((m) => ({ default: m.LocationPage })),
+);
 
 /** A route that names no screen of the app. */
 function NotFoundPage() {
@@ -39,6 +70,15 @@ export const RouteMap = {
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
       ...(KitPage ? [{ path: '/dev/kit', Component: KitPage }] : []),
+      ...(FilesPage ? [{ path: '/dev/files', Component: FilesPage }] : []),
+      { path: '/store/list', Component: StoreListPage },
+      { path: '/store/add', Component: AddStorePage },
+      { path: '/store/add/next', Component: NextAddStorePage },
+      { path: '/store/add/success', Component: AddStoreSuccessPage },
+      { path: '/store/detail', Component: StoreDetailPage },
+      { path: '/location', Component: LocationPage },
+      { path: '/activity/publish', Component: ActivityPublishPage },
+      { path: '/activity/publish_tip', Component: ActivityPublishTipPage },
       { path: '/order', Component: OrderPage },
       { path: '/order/detail', Component: OrderDetailPage },
     ];

@@ -2,14 +2,24 @@ import type { ServiceTable } from '../types';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
 import { lbs } from './lbs';
+import { places } from './places';
 import { promotionOrders } from './promotion_orders';
+import { promotionPublish } from './promotion_publish';
 import { stores } from './stores';
 
 /**
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [corvath, corvathConfig, lbs, stores, promotionOrders];
+const modules: ServiceTable[] = [
+  corvath,
+  corvathConfig,
+  lbs,
+  places,
+  stores,
+  promotionPublish,
+  promotionOrders,
+];
 
 export const services: ServiceTable = {};
 

@@ -4,6 +4,7 @@ import { AppPlatform } from '../../plugins/app_platform';
 import { Settings } from '../../settings';
 import { Overlay } from '../overlay/overlay';
 import { SpCustomUtil } from '../utils/super_sp_util';
+import type { PromotionServiceRecharge } from './promotion_service_recharge';
 import type { StoreEntity } from './store_entity';
 
 /** Key of the flag that silences the store-name tip once the merchant asked not to see it again. */
@@ -107,6 +108,57 @@ export class StoreUtils {
     });
   }
 
+  /**
+   * The category wheel, opening on `current`; the chosen name, or undefined when it was cancelled.
+   */
+  static async showStoreCategoryView(current?: string | null): Promise<string | undefined> {
+    const { createStoreCategoryView, STORE_CATEGORY_TAG } =
+      await import('../../pages/store/widgets/store_category_view');
+    return Overlay.show<string>({
+      tag: STORE_CATEGORY_TAG,
+      alignment: 'bottom',
+      label: '店铺类型',
+      builder: () => createStoreCategoryView(current),
+    });
+  }
+
+  /** The store-name warning, centred; nobody waits for it. */
+  static async showAddStoreDialogTip(): Promise<unknown> {
+    const { StoreAddDialogTipView, STORE_ADD_DIALOG_TIP_TAG } =
+      await import('../../pages/store/widgets/store_add_dialog_tip_view');
+    return Overlay.show({
+      tag: STORE_ADD_DIALOG_TIP_TAG,
+      label: '提示',
+      builder: () => createElement(StoreAddDialogTipView),
+    });
+  }
+
+  /** The publish confirmation with the cost per platform; true only for "确认发布". */
+  static async showPublishPromotionCostDetailDialog(
+    rates: PromotionServiceRecharge | null = null,
+  ): Promise<boolean | undefined> {
+    const { COST_DETAIL_DIALOG_TAG, PublishPromotionCostDetailDialog } =
+      await import('../../pages/activity/publish/publish_promotion_cost_detail_dialog');
+    return Overlay.show<boolean>({
+      tag: COST_DETAIL_DIALOG_TAG,
+      alignment: 'center',
+      label: '活动发布确认',
+      builder: () => createElement(PublishPromotionCostDetailDialog, { rates }),
+    });
+  }
+
+  /** The bottom dialog that supplies what a store lacks for publishing; true after a save. */
+  static async supplementOpenHoursDialog(store: StoreEntity): Promise<boolean | undefined> {
+    const { SUPPLEMENT_DIALOG_TAG, PublishSupplementOpenHoursDialog } =
+      await import('../../pages/activity/publish/publish_supplement_open_hours_dialog');
+    return Overlay.show<boolean>({
+      tag: SUPPLEMENT_DIALOG_TAG,
+      alignment: 'bottom',
+      label: '请补充该店铺营业时间',
+      builder: () => createElement(PublishSupplementOpenHoursDialog, { store }),
+    });
+  }
+
   // The launchers of the other dialogs around stores and promotions (settlement, end of
-  // promotion, publish confirmation, missing opening hours) join this class with those screens.
+  // promotion) join this class with those screens.
 }

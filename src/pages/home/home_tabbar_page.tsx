@@ -18,7 +18,7 @@ function placeholder(name: string): ComponentType {
 export const HOME_TABS: { label: string; Page: ComponentType }[] = [
   { label: '首页', Page: placeholder('MaterialsPage') },
   { label: '推广', Page: placeholder('ActivityPage') },
-  { label: '发布', Page: placeholder('ActivityPublishV2Page') },
+  { label: '发布', Page: lazy(() => import('../activity/publish/publish_tab')) },
   { label: '订单', Page: lazy(() => import('../order/order_page').then((m) => ({ default: m.OrderPage }))) },
   { label: '我的', Page: placeholder('MinePage') },
 ];
