@@ -6,6 +6,7 @@ import { PromotionOrder } from '../../common/store/promotion_order';
 import { AppStyle } from '../../common/styles/styles';
 import { logs } from '../../common/utils/log_util';
 import { r, sp, w, widthFactor } from '../../common/utils/screen_util';
+import { StringExt } from '../../common/utils/string_ext';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
 import { OrderDetailLMElemView } from '../../common/widgets/order_detail_lm_elem_view';
 import { OrderDetailLMMtView } from '../../common/widgets/order_detail_lm_mt_view';
@@ -247,7 +248,7 @@ function ShotGrid({ items, side, testId }: { items: ShotItem[]; side: number; te
   );
 }
 
-/** A screenshot cropped to fill its square; a failed image shows the cell's background. */
+/** A screenshot's thumbnail cropped to fill its square; a failed image shows the cell's background. */
 function ImageCell({
   url,
   side,
@@ -259,7 +260,7 @@ function ImageCell({
   label: string;
   onTap: () => void;
 }) {
-  const source = checkImg(url);
+  const source = checkImg(StringExt.fixImage(url));
   return (
     <button
       type="button"

@@ -1,14 +1,15 @@
 import { Button } from 'antd-mobile';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 
-import { Overlay } from '../../common/overlay/overlay';
 import type { PromotionOrder } from '../../common/store/promotion_order';
 import type { PromotionServiceRecharge } from '../../common/store/promotion_service_recharge';
 import { AppStyle } from '../../common/styles/styles';
 import { asset } from '../../common/utils/assets';
+import { ClipBoardUtils } from '../../common/utils/clip_board_util';
 import { CustomAlertDialog } from '../../common/utils/custom_alert_dialog_util';
 import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
+import { StringExt } from '../../common/utils/string_ext';
 import { checkImg } from '../../common/widgets/show_image_widget';
 import { useNotifier } from '../../providers/state_notifier';
 import { storeServiceChargeCacheProvider } from '../../providers/store_service_charge_cache';
@@ -251,7 +252,7 @@ function clamp(lines: number): CSSProperties {
 }
 
 function StorePicture({ icon }: { icon: string }) {
-  const source = icon ? checkImg(icon) : null;
+  const source = icon ? checkImg(StringExt.fixImage(icon)) : null;
   const src = source && source.kind !== 'blocked' ? source.src : asset(DEFAULT_STORE_PICTURE);
   return (
     <img
@@ -267,7 +268,7 @@ function CopyLink({ text }: { text: string }) {
   return (
     <button
       type="button"
-      onClick={() => void copyText(text)}
+      onClick={() => void ClipBoardUtils.copy(text)}
       style={{
         border: 0,
         padding: 0,
@@ -280,17 +281,6 @@ function CopyLink({ text }: { text: string }) {
       复制
     </button>
   );
-}
-
-async function copyText(text: string): Promise<void> {
-  const { Clipboard } = await import('@capacitor/clipboard');
-  try {
-    await Clipboard.write({ string: text });
-  } catch (e) {
-    logs(`copy failed: ${String(e)}`);
-    return;
-  }
-  Overlay.showToast('已经为您复制到剪切板', 3000);
 }
 
 const pill = {
