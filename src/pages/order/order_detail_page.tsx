@@ -14,7 +14,6 @@ import { OrderDetailOCRElemView } from '../../common/widgets/order_detail_ocr_el
 import { OrderDetailOCRMtView } from '../../common/widgets/order_detail_ocr_mt_view';
 import { PlatformOrderCell } from '../../common/widgets/platform_order_cell';
 import { checkImg, ShowImageWidget } from '../../common/widgets/show_image_widget';
-import { currentHistory } from '../../router/navigator';
 
 export const ORDER_DETAIL_ROUTE = '/order/detail';
 
@@ -25,7 +24,9 @@ const CLICK_AFTER_TAP_MS = 400;
 const GRID_GAP = 16;
 
 /** Opens the detail of an order; the order travels in the history entry, so a reload keeps it. */
-export function openOrderDetail(order: PromotionOrder): void {
+export async function openOrderDetail(order: PromotionOrder): Promise<void> {
+  // The navigator holds the route table, which holds this page: it is reached when used.
+  const { currentHistory } = await import('../../router/navigator');
   currentHistory().push(ORDER_DETAIL_ROUTE, { order: order.toMap() });
 }
 

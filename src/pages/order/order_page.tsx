@@ -1,9 +1,8 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { AppStyle } from '../../common/styles/styles';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
-import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { Auth } from '../../providers/auth_provider';
 import { merchantUserProvider } from '../../providers/merchant_provider';
 import {
@@ -27,6 +26,8 @@ export function OrderPage() {
   const tab = useNotifier(orderChooseIndexProvider());
   const signedIn = Auth.isAccountLogin();
   const swiper = useRef<SwiperRef>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const visible = useFirstShown(root);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([tab]));
 
   useLayoutEffect(() => {
@@ -35,14 +36,15 @@ export function OrderPage() {
 
   const firstStore = stores.rows[0];
   useEffect(() => {
-    if (!rates && firstStore) {
+    if (visible && !rates && firstStore) {
       void storePromotionServiceRechargeProvider().fetchPromotionServiceRecharge(firstStore);
     }
-  }, [rates, firstStore]);
+  }, [visible, rates, firstStore]);
 
-  useAfterFirstLayout(() => {
-    if (Auth.isAccountLogin()) void storeListsProvider().refresh({ status: StoreListStatus.approved });
-  });
+  useEffect(() => {
+    if (visible && Auth.isAccountLogin())
+      void storeListsProvider().refresh({ status: StoreListStatus.approved });
+  }, [visible]);
 
   const showTab = (i: number) => {
     setShown((s) => (s.has(i) ? s : new Set([...s, i])));
@@ -58,6 +60,7 @@ export function OrderPage() {
 
   return (
     <div
+      ref={root}
       data-testid="order-tab"
       style={{
         height: '100%',
@@ -79,7 +82,7 @@ export function OrderPage() {
           {ORDER_TABS.map((name, i) => (
             <Swiper.Item key={name} style={{ height: '100%' }}>
               <section aria-label={name} role="tabpanel" style={{ height: '100%' }}>
-                {shown.has(i) && <OrderPageView tab={i} />}
+                {visible && shown.has(i) && <OrderPageView tab={i} />}
               </section>
             </Swiper.Item>
           ))}
@@ -97,4 +100,24 @@ export function OrderPage() {
       )}
     </div>
   );
+}
+
+/**
+ * True from the first time the element is on screen. The home tabs are all built with the first
+ * frame; this one loads nothing until the merchant opens it.
+ */
+function useFirstShown(ref: RefObject<HTMLElement | null>): boolean {
+  const [shown, setShown] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (shown || !el) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      observer.disconnect();
+      setShown(true);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [shown, ref]);
+  return shown;
 }

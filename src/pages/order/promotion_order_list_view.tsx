@@ -332,7 +332,7 @@ function Actions({
     buttons = (
       <Button
         fill="outline"
-        onClick={() => openOrderDetail(order)}
+        onClick={() => void openOrderDetail(order)}
         style={{
           ...pill,
           '--border-color': AppStyle.colors.subTextColor,
