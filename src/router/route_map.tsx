@@ -17,6 +17,9 @@ const OrderPage = lazy(() => import('../pages/order/order_page').then((m) => ({ 
 const OrderDetailPage = lazy(() =>
   import('../pages/order/order_detail_page').then((m) => ({ default: m.OrderDetailPage })),
 );
+const WebViewPage = lazy(() =>
+  import('../pages/web/web_view_page').then((m) => ({ default: m.WebViewPage })),
+);
 // The kit page exists only where test entries do.
 const KitPage = withTestEntries
   ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
@@ -81,6 +84,7 @@ export const RouteMap = {
       { path: '/activity/publish_tip', Component: ActivityPublishTipPage },
       { path: '/order', Component: OrderPage },
       { path: '/order/detail', Component: OrderDetailPage },
+      { path: '/WebViewPage', Component: WebViewPage },
     ];
     return pages;
   },

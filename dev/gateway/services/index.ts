@@ -1,6 +1,7 @@
 import type { ServiceTable } from '../types';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
+import { kefu } from './kefu';
 import { lbs } from './lbs';
 import { places } from './places';
 import { promotionOrders } from './promotion_orders';
@@ -18,6 +19,7 @@ const modules: ServiceTable[] = [
   places,
   stores,
   promotionPublish,
+  kefu,
   promotionOrders,
 ];
 
