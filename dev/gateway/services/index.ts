@@ -6,6 +6,7 @@ import { lbs } from './lbs';
 import { places } from './places';
 import { promotionOrders } from './promotion_orders';
 import { promotionPublish } from './promotion_publish';
+import { signIn } from './sign_in';
 import { stores } from './stores';
 
 /**
@@ -20,6 +21,7 @@ const modules: ServiceTable[] = [
   stores,
   promotionPublish,
   kefu,
+  signIn,
   promotionOrders,
 ];
 
