@@ -33,6 +33,10 @@ const TEST_ENTRIES = [
   ['the hooks installer', 'installTestHooks'],
   ['the kit route', '/dev/kit'],
   ['the kit page chunk', 'kit_page'],
+  ['the WeChat simulator', '__lzmWechat'],
+  ['the one-tap simulator', '__lzmOneTap'],
+  ['the simulated device', '__lzSimulatedDevice'],
+  ['the simulated installer', '__lzInstaller'],
   ['the files route', '/dev/files'],
   ['the files page chunk', 'files_page'],
   ['the system-launch recorder', '__lzLaunched'],
@@ -47,19 +51,35 @@ describe('the release build', () => {
     expect(release).not.toContain(needle);
   });
 
+  it('holds the store-review account only sealed, and the release not at all', () => {
+    const review = JSON.parse(
+      readFileSync(join(ROOT, 'dev/gateway/seed/review_account.json'), 'utf8'),
+    ) as Record<string, unknown>;
+    const sealed = loadEnv('e2e', ROOT, 'VITE_').VITE_REVIEW_ACCOUNT;
+    expect(sealed).toMatch(/^rv1\./);
+    expect(journeys).toContain(sealed);
+    for (const secret of [review.password, review.access_token, review.refresh_token]) {
+      expect(journeys).not.toContain(`"${String(secret)}"`);
+      expect(journeys).not.toContain(String(secret));
+      expect(release).not.toContain(String(secret));
+    }
+    expect(release).not.toContain(sealed);
+  });
+
   it('holds no setting the app does not read, by name or by value', () => {
     const read = readSettings();
     expect(read.size).toBeGreaterThan(0);
     const env = loadEnv('production', ROOT, 'VITE_');
     const readValues = new Set([...read].map((k) => env[k]));
-    const unread = Object.entries(env).filter(
-      // The app's name is also its own text on screen; the bundle id belongs to the native shell.
-      ([k]) => !read.has(k) && k !== 'VITE_APP_NAME',
-    );
-    expect(unread.length).toBeGreaterThan(0);
+    const unread = Object.entries(env).filter(([k]) => !read.has(k));
+    // The native shell's name is set for every mode and read by no screen, so this is never vacuous.
+    expect(unread.map(([k]) => k)).toContain('VITE_APP_NAME');
     const leaks = unread.flatMap(([k, v]) => [
       ...(release.includes(k) ? [k] : []),
-      ...(v.length >= 6 && !readValues.has(v) && release.includes(v) ? [`${k}=${v}`] : []),
+      // The app's name is also its own text on screen.
+      ...(k !== 'VITE_APP_NAME' && v.length >= 6 && !readValues.has(v) && release.includes(v)
+        ? [`${k}=${v}`]
+        : []),
     ]);
     expect(leaks).toEqual([]);
   });

@@ -7,16 +7,20 @@ const ENV = {
   VITE_API_HOST: import.meta.env.VITE_API_HOST,
   VITE_ASSET_HOST: import.meta.env.VITE_ASSET_HOST,
   VITE_TRUSTED_WEB_HOSTS: import.meta.env.VITE_TRUSTED_WEB_HOSTS,
+  VITE_PACKAGE_HOST: import.meta.env.VITE_PACKAGE_HOST,
+  VITE_APP_BUNDLE_ID: import.meta.env.VITE_APP_BUNDLE_ID,
   VITE_OSS_ENDPOINT_DOMAIN: import.meta.env.VITE_OSS_ENDPOINT_DOMAIN,
   VITE_OSS_SCHEME: import.meta.env.VITE_OSS_SCHEME,
   VITE_IMAGE_CDN_HOST: import.meta.env.VITE_IMAGE_CDN_HOST,
   VITE_OSS_PUBLIC_HOST: import.meta.env.VITE_OSS_PUBLIC_HOST,
   VITE_NETWORK_PROBE_URL: import.meta.env.VITE_NETWORK_PROBE_URL,
+  VITE_REVIEW_ACCOUNT: import.meta.env.VITE_REVIEW_ACCOUNT,
   VITE_APP_ID: import.meta.env.VITE_APP_ID,
   VITE_BUILD_NUMBER: import.meta.env.VITE_BUILD_NUMBER,
   VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
   VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
   VITE_MINI_APP_ID: import.meta.env.VITE_MINI_APP_ID,
+  VITE_ONE_TAP_LOGIN_ID: import.meta.env.VITE_ONE_TAP_LOGIN_ID,
   VITE_WECOM_CORP_ID: import.meta.env.VITE_WECOM_CORP_ID,
   VITE_INVITE_FALLBACK_URL: import.meta.env.VITE_INVITE_FALLBACK_URL,
   VITE_LOTTERY_WEB_HOST: import.meta.env.VITE_LOTTERY_WEB_HOST,
@@ -91,6 +95,17 @@ export const Settings = {
   get ossPublicHost(): string {
     return env('VITE_OSS_PUBLIC_HOST').toLowerCase();
   },
+  /**
+   * Origin that update packages are downloaded from, and no other. Left empty, the app's own origin
+   * (the local gateway serves a journeys' build so).
+   */
+  get packageHost(): string {
+    return hostOrOrigin('VITE_PACKAGE_HOST');
+  },
+  /** The Android application id, which the app store pages are opened with. */
+  get appBundleId(): string {
+    return env('VITE_APP_BUNDLE_ID');
+  },
   /** Hosts whose web pages may use the app bridge; the API and asset hosts are always trusted. */
   get trustedWebHosts(): string[] {
     const own = [this.apiHost, this.assetHost].map((h) => new URL(h).host.toLowerCase());
@@ -99,6 +114,10 @@ export const Settings = {
   /** Public page pinged once at iOS start-up to trigger the network permission prompt. */
   get networkProbeUrl(): string {
     return env('VITE_NETWORK_PROBE_URL') || `${this.assetHost}/static/ping.html`;
+  },
+  /** The store-review account, sealed by `npm run seal-review-account`; empty in builds without one. */
+  get reviewAccountSealed(): string {
+    return env('VITE_REVIEW_ACCOUNT');
   },
   get appId(): number {
     return int('VITE_APP_ID', 31);
@@ -114,6 +133,10 @@ export const Settings = {
   },
   get miniAppId(): string {
     return env('VITE_MINI_APP_ID');
+  },
+  /** The one-tap login service's application id. */
+  get oneTapLoginId(): string {
+    return env('VITE_ONE_TAP_LOGIN_ID');
   },
   /** The WeCom corp id of the service's customer-service chat. */
   get wecomCorpId(): string {

@@ -12,7 +12,9 @@ export type FaultKind =
   | 'malformed'
   | 'bad_digest'
   /** A well-formed envelope whose data has the wrong types (see `mistyped.ts`). */
-  | 'mistyped';
+  | 'mistyped'
+  /** A download that drops its connection halfway (update packages). */
+  | 'cut_body';
 
 export interface Fault {
   /** Full `methodname` of the operation, or a path such as "/g/pa". */
@@ -40,13 +42,27 @@ function loadSeed<T>(name: string): T {
   return JSON.parse(readFileSync(join(SEED_DIR, name), 'utf8')) as T;
 }
 
+function reviewSession(a: Json): [string, Session] {
+  const s = {
+    token: String(a.access_token),
+    refreshToken: String(a.refresh_token),
+    tamoId: Number(a.tamo_id),
+    uid: Number(a.user_id),
+  };
+  return [s.token, s];
+}
+
 /** Everything the gateway knows, in memory: a restart is a clean slate. */
 export class GatewayState {
-  merchants = loadSeed<Json[]>('merchants.json');
-  configs = loadSeed<Record<string, Json>>('configs.json');
+  merchants = [...loadSeed<Json[]>('merchants.json'), ...loadSeed<Json[]>('merchants_sign_in.json')];
+  configs = {
+    ...loadSeed<Record<string, Json>>('configs.json'),
+    ...loadSeed<Record<string, Json>>('update_configs.json'),
+  };
   /** Which of `configs` `/g/pa` answers with. */
   activeConfig = 'default';
-  sessions = new Map<string, Session>();
+  /** The store-review account's tokens are this gateway's own from the start. */
+  sessions = new Map<string, Session>([reviewSession(loadSeed<Json>('review_account.json'))]);
   faults: Fault[] = [];
   calls: RecordedCall[] = [];
   /** Extra collections that service modules keep, by name. */

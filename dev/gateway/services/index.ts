@@ -4,14 +4,26 @@ import { corvathConfig } from './corvath_config';
 import { kefu } from './kefu';
 import { lbs } from './lbs';
 import { places } from './places';
+import { promotionOrders } from './promotion_orders';
 import { promotionPublish } from './promotion_publish';
+import { signIn } from './sign_in';
 import { stores } from './stores';
 
 /**
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [corvath, corvathConfig, lbs, places, stores, promotionPublish, kefu];
+const modules: ServiceTable[] = [
+  corvath,
+  corvathConfig,
+  lbs,
+  places,
+  stores,
+  promotionPublish,
+  kefu,
+  signIn,
+  promotionOrders,
+];
 
 export const services: ServiceTable = {};
 
