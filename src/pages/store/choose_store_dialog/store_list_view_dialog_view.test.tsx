@@ -106,6 +106,29 @@ describe('StoreListViewDialogView', () => {
     expect(chosen.map((s) => s?.store_id)).toEqual([12, 12]);
   });
 
+  it("a row tapped before the sheet's own reload answers stays chosen", async () => {
+    let answer: (reply: unknown) => void = () => {};
+    vi.spyOn(XHttp, 'postLakeJson')
+      .mockResolvedValueOnce(ok({ store_list: approved }))
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    // A first showing fills the shared list, which the next one shows while it reloads.
+    const earlier = openChooser();
+    await row('二号店');
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await earlier;
+    await waitFor(() => expect(screen.queryByRole('button', { name: '二号店' })).toBeNull());
+    TapGuard.reset();
+    chooseStoreDialogProvider().update(new StoreEntity(approved[0]));
+    let result: Promise<StoreEntity | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = StoreUtils.showStoreListView();
+    });
+    fireEvent.click(await row('二号店'));
+    await act(async () => answer(ok({ store_list: approved })));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await expect(result).resolves.toMatchObject({ store_id: 12 });
+  });
+
   it('全部店铺 is offered only with showAll, and 取消 gives nothing', async () => {
     vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(ok({ store_list: approved }));
     const result = openChooser(false);
