@@ -7,6 +7,10 @@ const ENV = {
   VITE_API_HOST: import.meta.env.VITE_API_HOST,
   VITE_ASSET_HOST: import.meta.env.VITE_ASSET_HOST,
   VITE_TRUSTED_WEB_HOSTS: import.meta.env.VITE_TRUSTED_WEB_HOSTS,
+  VITE_OSS_ENDPOINT_DOMAIN: import.meta.env.VITE_OSS_ENDPOINT_DOMAIN,
+  VITE_OSS_SCHEME: import.meta.env.VITE_OSS_SCHEME,
+  VITE_IMAGE_CDN_HOST: import.meta.env.VITE_IMAGE_CDN_HOST,
+  VITE_OSS_PUBLIC_HOST: import.meta.env.VITE_OSS_PUBLIC_HOST,
   VITE_NETWORK_PROBE_URL: import.meta.env.VITE_NETWORK_PROBE_URL,
   VITE_APP_ID: import.meta.env.VITE_APP_ID,
   VITE_BUILD_NUMBER: import.meta.env.VITE_BUILD_NUMBER,
@@ -57,6 +61,32 @@ export const Settings = {
   /** Origin of static assets and the remote switches file. */
   get assetHost(): string {
     return hostOrOrigin('VITE_ASSET_HOST');
+  },
+  /**
+   * Domain of the object store's endpoint: bucket hosts are `<bucket>.cos.<region>.<domain>`. Left
+   * empty, the app's own origin; an address literal such as 127.0.0.1 stands as `localhost`, whose
+   * subdomains all resolve to loopback (the local gateway serves the buckets so).
+   */
+  get ossEndpointDomain(): string {
+    const set = env('VITE_OSS_ENDPOINT_DOMAIN');
+    if (set) return set.toLowerCase();
+    const { hostname, port } = new URL(origin());
+    const name = /^[\d.]+$|^\[/.test(hostname) ? 'localhost' : hostname;
+    return port ? `${name}:${port}` : name;
+  },
+  /** Scheme of the object store's endpoint and public URLs: https, or the app's own when left empty. */
+  get ossScheme(): string {
+    const set = env('VITE_OSS_SCHEME').toLowerCase();
+    if (set === 'http' || set === 'https') return set;
+    return new URL(origin()).protocol === 'http:' ? 'http' : 'https';
+  },
+  /** Host of the image CDN, whose images have a height-scaled thumbnail form; none when empty. */
+  get imageCdnHost(): string {
+    return env('VITE_IMAGE_CDN_HOST').toLowerCase();
+  },
+  /** Host of the object store's public files, whose images have a half-size thumbnail; none when empty. */
+  get ossPublicHost(): string {
+    return env('VITE_OSS_PUBLIC_HOST').toLowerCase();
   },
   /** Hosts whose web pages may use the app bridge; the API and asset hosts are always trusted. */
   get trustedWebHosts(): string[] {

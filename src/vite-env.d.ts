@@ -8,6 +8,9 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string;
   readonly VITE_ASSET_HOST?: string;
   readonly VITE_OSS_ENDPOINT_DOMAIN?: string;
+  readonly VITE_OSS_SCHEME?: string;
+  readonly VITE_IMAGE_CDN_HOST?: string;
+  readonly VITE_OSS_PUBLIC_HOST?: string;
   readonly VITE_TRUSTED_WEB_HOSTS?: string;
   readonly VITE_NETWORK_PROBE_URL?: string;
   readonly VITE_REVIEW_PHONE?: string;

@@ -5,6 +5,7 @@ import { extname, join, normalize } from 'node:path';
 
 import { expectedDigest } from './digest';
 import { mistypedReply } from './mistyped';
+import { handleObjectStore, type ObjectStoreContext } from './object_store';
 import { services } from './services/index';
 import { type Fault, GatewayState, SEED_DIR } from './state';
 import { type Json, ServiceError } from './types';
@@ -60,13 +61,13 @@ function lowerHeaders(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
+      if (size > limit) {
         reject(new HttpError(413, 'body too large'));
         req.destroy();
         return;
@@ -269,12 +270,20 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     throw new HttpError(404, 'not found');
   }
 
+  const objectStore: ObjectStoreContext = {
+    state,
+    port: () => (server.address() as AddressInfo).port,
+    send,
+    readBody,
+  };
+
   const server = createServer((req, res) => {
     cors(res);
     const url = new URL(req.url ?? '/', 'http://gateway');
     const path = url.pathname;
     const headers = lowerHeaders(req);
     const work = async () => {
+      if (await handleObjectStore(objectStore, req, res, path, headers)) return;
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();

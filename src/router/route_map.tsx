@@ -17,6 +17,9 @@ let pages: AppRoute[] | null = null;
 const KitPage = withTestEntries
   ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
   : null;
+const FilesPage = withTestEntries
+  ? lazy(() => import('../pages/dev/files_page').then((m) => ({ default: m.FilesPage })))
+  : null;
 
 /** A route that names no screen of the app. */
 function NotFoundPage() {
@@ -35,6 +38,7 @@ export const RouteMap = {
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
       ...(KitPage ? [{ path: '/dev/kit', Component: KitPage }] : []),
+      ...(FilesPage ? [{ path: '/dev/files', Component: FilesPage }] : []),
     ];
     return pages;
   },

@@ -1,32 +1,70 @@
-import { registerPlugin } from '@capacitor/core';
+import { withTestEntries } from '../../build_mode';
+import { Platform } from '../../common/utils/platform';
+import { nativeWechatSdk } from './native';
+import type { WechatResponseListener, WechatSdkApi } from './types';
+import { webWechatSdk } from './web';
 
-// The app side of the WeChat Open SDK: registration and whether WeChat is installed. Sign-in, mini
-// programs and shares are added here by the screens that need them. The native side lies outside
-// the app; in a browser there is no WeChat.
+export type * from './types';
 
-export interface WechatRegistration {
-  appId: string;
-  universalLink: string;
+// The one choice of WeChat implementation: the device's SDK on a phone; in a browser the
+// simulator for the journeys and the dev server, otherwise "WeChat is not installed".
+async function choose(): Promise<WechatSdkApi> {
+  if (Platform.isNative) return nativeWechatSdk;
+  if (withTestEntries) {
+    const { createWechatSimulator } = await import('./simulator');
+    const simulator = createWechatSimulator();
+    window.__lzmWechat = simulator.controls;
+    return simulator;
+  }
+  return webWechatSdk;
 }
 
-interface WechatSdkPlugin {
-  registerApi(options: WechatRegistration): Promise<{ value: boolean }>;
-  isWeChatInstalled(): Promise<{ value: boolean }>;
-}
+let chosen: Promise<WechatSdkApi> | null = null;
+const impl = () => (chosen ??= choose());
 
-const plugin = registerPlugin<WechatSdkPlugin>('WechatSdk', {
-  web: {
-    registerApi: async () => ({ value: false }),
-    isWeChatInstalled: async () => ({ value: false }),
-  },
-});
+// Listeners are held here so a subscription made before the implementation has loaded still hears
+// every response; the implementation is listened to once.
+const listeners = new Set<WechatResponseListener>();
+let forwarding = false;
+
+function forward(): void {
+  if (forwarding) return;
+  forwarding = true;
+  void impl().then((sdk) => sdk.onResponse((response) => listeners.forEach((l) => l(response))));
+}
 
 export const WechatSdk = {
-  async registerApi(options: WechatRegistration): Promise<boolean> {
-    return (await plugin.registerApi(options)).value;
+  async registerApi(...a) {
+    return (await impl()).registerApi(...a);
   },
-
-  async isWeChatInstalled(): Promise<boolean> {
-    return (await plugin.isWeChatInstalled()).value;
+  async isWeChatInstalled() {
+    return (await impl()).isWeChatInstalled();
   },
-};
+  async sendAuth(...a) {
+    forward();
+    return (await impl()).sendAuth(...a);
+  },
+  onResponse(listener) {
+    listeners.add(listener);
+    forward();
+    return () => void listeners.delete(listener);
+  },
+  async launchMiniProgram(...a) {
+    return (await impl()).launchMiniProgram(...a);
+  },
+  async openCustomerServiceChat(...a) {
+    return (await impl()).openCustomerServiceChat(...a);
+  },
+  async shareWebPage(...a) {
+    return (await impl()).shareWebPage(...a);
+  },
+  async shareMiniProgram(...a) {
+    return (await impl()).shareMiniProgram(...a);
+  },
+  async shareImage(...a) {
+    return (await impl()).shareImage(...a);
+  },
+  async shareText(...a) {
+    return (await impl()).shareText(...a);
+  },
+} satisfies WechatSdkApi;
