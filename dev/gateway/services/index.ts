@@ -2,12 +2,13 @@ import type { ServiceTable } from '../types';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
 import { lbs } from './lbs';
+import { stores } from './stores';
 
 /**
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [corvath, corvathConfig, lbs];
+const modules: ServiceTable[] = [corvath, corvathConfig, lbs, stores];
 
 export const services: ServiceTable = {};
 

@@ -1,6 +1,10 @@
+import { createElement } from 'react';
+
 import { AppPlatform } from '../../plugins/app_platform';
 import { Settings } from '../../settings';
+import { Overlay } from '../overlay/overlay';
 import { SpCustomUtil } from '../utils/super_sp_util';
+import type { StoreEntity } from './store_entity';
 
 /** Key of the flag that silences the store-name tip once the merchant asked not to see it again. */
 export const SP_ADD_STORE_DIALOG_TIP = 'sp_add_store_dialog_tip';
@@ -87,7 +91,36 @@ export class StoreUtils {
     return AppPlatform.openExternal(StoreUtils.userAgreementPage().url);
   }
 
-  // The launchers of the dialogs around stores and promotions (store chooser, category picker,
-  // store-name tip, settlement, end of promotion, publish confirmation, missing opening hours)
-  // join this class with those screens.
+  // The dialogs below live with the screens; each loads on first use.
+
+  /** The store chooser sheet; the chosen store, or undefined when it was closed without one. */
+  static async showStoreListView({ showAll = true }: { showAll?: boolean } = {}): Promise<
+    StoreEntity | undefined
+  > {
+    const { StoreListViewDialogView, STORE_LIST_VIEW_DIALOG_TAG } =
+      await import('../../pages/store/choose_store_dialog/store_list_view_dialog_view');
+    return Overlay.show<StoreEntity>({
+      tag: STORE_LIST_VIEW_DIALOG_TAG,
+      alignment: 'bottom',
+      label: '选择店铺',
+      builder: () => createElement(StoreListViewDialogView, { showAll }),
+    });
+  }
+
+  /**
+   * The category wheel, opening on `current`; the chosen name, or undefined when it was cancelled.
+   */
+  static async showStoreCategoryView(current?: string | null): Promise<string | undefined> {
+    const { createStoreCategoryView, STORE_CATEGORY_TAG } =
+      await import('../../pages/store/widgets/store_category_view');
+    return Overlay.show<string>({
+      tag: STORE_CATEGORY_TAG,
+      alignment: 'bottom',
+      label: '店铺类型',
+      builder: () => createStoreCategoryView(current),
+    });
+  }
+
+  // The launchers of the other dialogs around stores and promotions (settlement, end of
+  // promotion, publish confirmation, missing opening hours) join this class with those screens.
 }

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { StoreEntity } from '../../../src/common/store/store_entity';
+import { createGateway, type Gateway } from '../server';
+import { signedHeaders } from '../test_client';
+import type { Json } from '../types';
+
+let gw: Gateway;
+let token: string;
+beforeAll(async () => {
+  gw = await createGateway();
+  token = gw.state.issueSession(880001).token;
+});
+afterAll(() => gw.close());
+
+async function call(servername: string, methodname: string, body: Json) {
+  const res = await fetch(`${gw.url}/rpc`, {
+    method: 'POST',
+    headers: signedHeaders({ servername, methodname, token, uid: 10001, tamoId: 880001 }),
+    body: JSON.stringify({ tamo_id: 880001, ...body }),
+  });
+  return (await res.json()) as Json & { status: { code: number; msg: string } };
+}
+
+const list = (body: Json) => call('CorvathDataLake', 'DataLakeService.GetStoreList', body);
+const detail = (storeId: unknown) =>
+  call('CorvathDataLake', 'DataLakeService.GetStoreDetail', { store_id: storeId });
+const names = (reply: Json) => (reply.store_list as Json[]).map((s) => s.name);
+
+describe('GetStoreList', () => {
+  it.each([
+    ['all of the merchant’s stores', { status: 99 }, 28],
+    ['under review', { status: 0 }, 2],
+    ['approved, more than one page', { status: 1 }, 23],
+    ['rejected', { status: 2 }, 2],
+    ['a keyword within approved', { status: 1, keyword: '01号' }, 1],
+  ])('%s', async (_what, filter, count) => {
+    const reply = await list({ offset: 0, number: 20, ...filter });
+    expect(reply.status.code).toBe(0);
+    expect(reply.count).toBe(count);
+    expect(reply.store_list).toHaveLength(Math.min(count, 20));
+    // Every row is one the app reads strictly.
+    for (const row of reply.store_list as Json[]) expect(() => StoreEntity.fromMap(row)).not.toThrow();
+  });
+
+  it('pages by offset without overlap and never shows another merchant’s store', async () => {
+    const first = await list({ status: 1, offset: 0, number: 20 });
+    const second = await list({ status: 1, offset: 20, number: 20 });
+    expect(second.store_list).toHaveLength(3);
+    const all = [...names(first), ...names(second)];
+    expect(new Set(all).size).toBe(23);
+    expect(all).not.toContain('别家面馆(静安店)');
+  });
+
+  it('refuses a mistyped offset inside the envelope', async () => {
+    expect((await list({ status: 1, offset: '0' })).status.code).toBe(400);
+  });
+});
+
+describe('GetStoreDetail, CreateStore, UpdateStore', () => {
+  it('refuses a store of another merchant, for reading and for updating', async () => {
+    expect((await detail(1029)).status).toMatchObject({ code: 1103 });
+    const update = await call('Corvath', 'CorvathService.UpdateStore', {
+      store: { store_id: 1029, name: '抢来的店' },
+    });
+    expect(update.status.code).toBe(1103);
+    expect(
+      (gw.state.tables.get('stores') as { rows: Json[] }).rows.find((s) => s.store_id === 1029),
+    ).toMatchObject({ name: '别家面馆(静安店)' });
+  });
+
+  it('creates a store under review for the signed-in merchant, whatever owner or state the app sends', async () => {
+    const created = await call('Corvath', 'CorvathService.CreateStore', {
+      store: {
+        store_id: 1001,
+        tamo_id: 880009,
+        store_status: 1,
+        reason: 'x',
+        name: '新店',
+        contact_name: '李',
+      },
+      unique_code: '',
+    });
+    expect(created.status.code).toBe(0);
+    const id = Number(created.store_id);
+    expect(id).toBeGreaterThan(1029);
+    const read = await detail(id);
+    expect(read.store).toMatchObject({
+      store_id: id,
+      tamo_id: 880001,
+      store_status: 0,
+      reason: '',
+      name: '新店',
+    });
+  });
+
+  it('an update keeps the id and the owner and sends the store back to review', async () => {
+    const update = await call('Corvath', 'CorvathService.UpdateStore', {
+      store: { store_id: 1003, tamo_id: 1, store_status: 1, name: '老街炸串(田林店)', contact_name: '赵' },
+    });
+    expect(update.status.code).toBe(0);
+    expect((await detail(1003)).store).toMatchObject({
+      store_id: 1003,
+      tamo_id: 880001,
+      store_status: 0,
+      reason: '',
+      contact_name: '赵',
+      address: '上海市徐汇区漕溪北路102号',
+    });
+  });
+
+  it.each([
+    ['no store', {}],
+    ['a store without a name', { store: { name: ' ' } }],
+  ])('CreateStore refuses %s', async (_rule, body) => {
+    expect((await call('Corvath', 'CorvathService.CreateStore', body)).status.code).toBe(400);
+  });
+});

@@ -1,0 +1,214 @@
+import { Overlay } from '../common/overlay/overlay';
+import { StoreEntity } from '../common/store/store_entity';
+import { StoreOpenTime } from '../common/store/store_open_time';
+import { XEvent } from '../common/utils/event_util';
+import { logs } from '../common/utils/log_util';
+import { isMap, replyStatus } from '../common/utils/xHttp/reply';
+import { XHttp } from '../common/utils/xHttp/x_http';
+import { Global } from '../global';
+import { Settings } from '../settings';
+import { AnyStateNotifier } from './any_state_notifier';
+import { provider } from './state_notifier';
+import { storeListsProvider } from './store_lists_provider';
+
+/** The picture a store without a logo is submitted with. */
+export function defaultStoreAvatar(): string {
+  return `${Settings.assetHost}/oss/qiniu/business/shop-default-avatar.png`;
+}
+
+/** The add-store step, 1 or 2. */
+export const storeIndexProvicer = provider(() => new AnyStateNotifier<number | null>(1));
+
+/** The store being added or edited; every form row writes it at once. */
+export const addStoreInfoProvider = provider(
+  () => new AnyStateNotifier<StoreEntity | null>(new StoreEntity()),
+);
+
+/** The opening hours of the store being added or edited. */
+export const storeOpenTimerProvider = provider(
+  () => new AnyStateNotifier<StoreOpenTime | null>(new StoreOpenTime()),
+);
+
+/** The store the last successful creation sent, with the id the backend gave it. */
+export const addStoreSuccessSotreInfoProvider = provider(
+  () => new AnyStateNotifier<StoreEntity | null>(new StoreEntity()),
+);
+
+/** The tick of "下次不再提示" in the store-name tip; it keeps its value for the run. */
+export const agreeAddStoreTipProvider = provider(() => new AnyStateNotifier<boolean | null>(false));
+
+/** A copy of the store with another id; the record's own copy leaves ids alone. */
+export function withStoreId(store: StoreEntity, storeId: number | null): StoreEntity {
+  const copy = store.copyWith({});
+  copy.store_id = storeId;
+  return copy;
+}
+
+export class CleanAddStoreInfoStateNotifier {
+  /** Empties the working copy and its hours and goes back to step 1. */
+  clean(): void {
+    addStoreInfoProvider().update(new StoreEntity());
+    storeOpenTimerProvider().update(new StoreOpenTime());
+    storeIndexProvicer().update(1);
+  }
+}
+
+export const cleanAddStoreInfoProvider = provider(() => new CleanAddStoreInfoStateNotifier());
+
+const PHONE = /^1\d{10}$/;
+
+export class AddStoreCheckStateNotifier extends AnyStateNotifier<boolean | null> {
+  constructor() {
+    super(null);
+  }
+
+  /**
+   * Validates the working copy before a page moves on; shows the first failure. At step 2 of
+   * adding there is nothing left to check; an edit checks every rule.
+   */
+  checkAddStore({ isEdit = false }: { isEdit?: boolean } = {}): boolean {
+    const step = storeIndexProvicer().state ?? 1;
+    if (step !== 1 && !isEdit) {
+      this.update(true);
+      return true;
+    }
+    const failure = firstFailure(addStoreInfoProvider().state, storeOpenTimerProvider().state);
+    if (failure) {
+      Overlay.showToast(failure);
+      return false;
+    }
+    this.update(true);
+    return true;
+  }
+}
+
+/** The first rule the working copy breaks, in the order the merchant fills the form. */
+export function firstFailure(store: StoreEntity | null, hours: StoreOpenTime | null): string | null {
+  const text = (v: string | null | undefined) => v ?? '';
+  if (!text(store?.name)) return '店铺名称不能为空';
+  if (!text(store?.category)) return '请选择店铺类型';
+  if (!text(store?.contact_name)) return '联系人不能为空';
+  if (!PHONE.test(text(store?.contact_phone))) return '联系方式格式不正确';
+  if (!text(store?.address)) return '请选择店铺定位';
+  if (!text(store?.address_detail)) return '请填写店铺地址';
+  const type = text(hours?.type);
+  if (!type) return '请选择营业时间';
+  logs(`storeOpenTime?.type = ${type}`);
+  const needed =
+    type === '多时段'
+      ? [hours?.startTime, hours?.endTime, hours?.nextStartTime, hours?.nextEndTime]
+      : [hours?.startTime, hours?.endTime];
+  if (needed.some((t) => !text(t))) return '请完善营业时间';
+  return null;
+}
+
+export const checkAddStoreCheckProvider = provider(() => new AddStoreCheckStateNotifier());
+
+/** Keys whose values are the merchant's contact data: they never reach a log line. */
+const PERSONAL = ['contact_name', 'contact_phone', 'address', 'address_detail', 'latitude', 'longitude'];
+
+export function storeLogText(map: Record<string, unknown>): string {
+  const shown: Record<string, unknown> = { ...map };
+  for (const key of PERSONAL) if (key in shown) shown[key] = '***';
+  return JSON.stringify(shown);
+}
+
+/** The store's map as the backend takes it: null entries left out. */
+export function storeUploadMap(store: StoreEntity): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(store.toMap()).filter(([, v]) => v !== null));
+}
+
+/** The store id of a reply, given as text or number; null when it reads as no integer. */
+function replyStoreId(value: unknown): number | null {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  return /^[-+]?\d+$/.test(text) ? Number(text) : null;
+}
+
+export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
+  private busy = false;
+  /** The working copy a creation last sent: sending it again would make the store twice. */
+  private created: StoreEntity | null = null;
+
+  constructor() {
+    super(null);
+  }
+
+  /**
+   * Creates the working copy as a new store, or saves it over the store it was loaded from. A
+   * working copy that a creation already sent is not created a second time.
+   */
+  async submitAddStoreInfo({ isCreate = true }: { isCreate?: boolean } = {}): Promise<boolean> {
+    if (this.busy) return false;
+    const current = addStoreInfoProvider().state;
+    if (isCreate && current && ((current.store_id ?? 0) > 0 || current === this.created)) {
+      Overlay.showToast('店铺资料已提交，请勿重复提交');
+      return this.finish(false);
+    }
+    this.busy = true;
+    try {
+      return this.finish(await this.send(current, isCreate));
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private finish(ok: boolean): boolean {
+    this.update(ok);
+    return ok;
+  }
+
+  private async send(current: StoreEntity | null, isCreate: boolean): Promise<boolean> {
+    Overlay.showLoading(isCreate ? '新增店铺中...' : '店铺信息更新中...');
+    const hours = storeOpenTimerProvider().state;
+    let store = current;
+    if (store) {
+      store = store.copyWith({
+        icon: store.icon ? null : defaultStoreAvatar(),
+        opening_hours: hours ? hours.getOpenHours() : null,
+      });
+      if (!hours) store.opening_hours = null;
+      addStoreInfoProvider().update(store);
+    }
+    const map = store ? storeUploadMap(store) : {};
+    // A new store has no id yet, whatever the working copy carries.
+    if (isCreate) delete map.store_id;
+    logs(` uploadMap = ${storeLogText(map)}`);
+    const reply = await XHttp.postJson(isCreate ? 'CreateStore' : 'UpdateStore', {
+      tamo_id: Global.tamoId,
+      app_id: Global.appId,
+      store: map,
+      unique_code: store?.unique_code ?? '',
+    });
+    Overlay.dismissLoading();
+    const status = replyStatus(reply);
+    if (!isMap(reply) || !status) {
+      Overlay.showToast(isCreate ? '新增店铺失败，请稍后重试' : '更新店铺失败，请稍后重试');
+      return false;
+    }
+    if (status.code !== 0) {
+      const msg = typeof status.msg === 'string' ? status.msg : '';
+      Overlay.showToast(msg || (isCreate ? '新增店铺失败，请稍后重试' : '更新店铺失败，请稍后重试'));
+      return false;
+    }
+    // An update keeps the store it was loaded as, whatever id the reply names.
+    const submitted = withStoreId(
+      store ?? new StoreEntity(),
+      isCreate ? replyStoreId(reply.store_id) : (store?.store_id ?? null),
+    );
+    addStoreInfoProvider().update(submitted);
+    addStoreSuccessSotreInfoProvider().update(submitted);
+    if (isCreate) this.created = submitted;
+    Overlay.showToast(isCreate ? '新增店铺成功' : '更新店铺成功');
+    XEvent.post('reload_home_store_show', submitted);
+    return true;
+  }
+}
+
+export const submitAddStoreProvider = provider(() => new SubmitAddStoreProvider());
+
+/** What signing out forgets of stores: the working copy and the shared list's rows. */
+export function forgetStoresOnSignOut(): void {
+  cleanAddStoreInfoProvider().clean();
+  addStoreSuccessSotreInfoProvider().update(new StoreEntity());
+  storeListsProvider().clean();
+}

@@ -1,0 +1,154 @@
+import { RecordFormatError } from '../common/record';
+import { StoreEntity } from '../common/store/store_entity';
+import { logs } from '../common/utils/log_util';
+import { isMap, successOf } from '../common/utils/xHttp/reply';
+import { XHttp } from '../common/utils/xHttp/x_http';
+import { Global } from '../global';
+import { PageState, PageStatus } from './page_state';
+import { provider, StateNotifier } from './state_notifier';
+
+/** Rows of one page of the store list. */
+export const STORE_PAGE_SIZE = 20;
+
+/** Status filters of the store-list request. */
+export const StoreListStatus = {
+  all: 99,
+  underReview: 0,
+  approved: 1,
+  rejected: 2,
+} as const;
+
+/** What a screen shows when the list could not be fetched. */
+export const STORE_LIST_FAILED_TEXT = '加载失败';
+
+/**
+ * The published state: the rows with, beside them, whether another page may follow and whether
+ * the latest refresh or load failed (the rows shown are then the ones from before).
+ */
+export class StoreListsState extends PageState<StoreEntity[]> {
+  constructor(
+    status: PageStatus,
+    readonly rows: readonly StoreEntity[],
+    readonly hasMore: boolean,
+    readonly failed: boolean,
+  ) {
+    super(status, [...rows]);
+  }
+}
+
+/** The rows of one page, or null when the page could not be had (transport, refusal, bad data). */
+async function fetchPage(keyword: string, status: number, page: number): Promise<StoreEntity[] | null> {
+  if (Global.tamoId <= 0) return [];
+  const map: Record<string, unknown> = {
+    tamo_id: Global.tamoId,
+    app_id: Global.appId,
+    offset: page * STORE_PAGE_SIZE,
+    number: STORE_PAGE_SIZE,
+    status,
+  };
+  if (keyword) map.keyword = keyword;
+  logs(`获取店铺数据 map = ${JSON.stringify(map)}`);
+  const reply = await XHttp.postLakeJson('GetStoreList', map);
+  const ok = successOf(reply);
+  // The rows carry contact phones and addresses: only their number reaches the log.
+  logs(`获取店铺数据, code = ${String(isMap(reply) && isMap(reply.status) ? reply.status.code : null)}`);
+  if (!ok) return null;
+  logs(`获取店铺数据 count = ${typeof ok.count === 'number' ? ok.count : 0}`);
+  if (!Array.isArray(ok.store_list)) return null;
+  try {
+    const rows = ok.store_list.filter(isMap).map((m) => StoreEntity.fromMap(m));
+    logs(`storeList = ${rows.length}`);
+    return rows;
+  } catch (e) {
+    if (!(e instanceof RecordFormatError)) throw e;
+    logs(`获取店铺数据 unreadable: ${e.message}`);
+    return null;
+  }
+}
+
+/**
+ * The one shared, paged list of the merchant's stores. Every request carries the generation of
+ * the refresh it belongs to; a reply from before the latest refresh (or `clean`) is dropped, so
+ * the last request started decides what is shown. The page index moves on only when a page came.
+ */
+export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
+  private pageIndex = 0;
+  private rows: StoreEntity[] = [];
+  private generation = 0;
+  private keyword = '';
+  private status: number = StoreListStatus.all;
+  private loading: Promise<StoreEntity[]> | null = null;
+
+  constructor() {
+    super(new StoreListsState(PageStatus.loading, [], true, false));
+  }
+
+  /** One page of the current query; empty on any failure. */
+  async fetchStoreList(keyword: string, status: number): Promise<StoreEntity[]> {
+    return (await fetchPage(keyword, status, this.pageIndex)) ?? [];
+  }
+
+  /** Reloads page 0; the rows shown stay until the reply has come. Gives the page fetched. */
+  async refresh({ searchText = '', status = StoreListStatus.all as number } = {}): Promise<StoreEntity[]> {
+    const generation = ++this.generation;
+    this.keyword = searchText;
+    this.status = status;
+    this.loading = null;
+    const page = await fetchPage(searchText, status, 0);
+    if (generation !== this.generation) return [];
+    if (page === null) {
+      const was = this.state;
+      const shown = was.status === PageStatus.loading ? PageStatus.empty : was.status;
+      this.state = new StoreListsState(shown, this.rows, was.hasMore, true);
+      return [];
+    }
+    this.pageIndex = 0;
+    this.rows = page;
+    this.publish(page.length >= STORE_PAGE_SIZE);
+    return page;
+  }
+
+  /**
+   * Loads the page after the last one that came, for the query of the latest refresh. A second
+   * call while one is on its way shares it, so no page is asked for twice.
+   */
+  load(status: number = this.status): Promise<StoreEntity[]> {
+    this.loading ??= this.loadNext(status).finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async loadNext(status: number): Promise<StoreEntity[]> {
+    const generation = this.generation;
+    const next = this.pageIndex + 1;
+    const page = await fetchPage(this.keyword, status, next);
+    if (generation !== this.generation) return [];
+    if (page === null) {
+      const was = this.state;
+      this.state = new StoreListsState(was.status, this.rows, was.hasMore, true);
+      return [];
+    }
+    this.pageIndex = next;
+    this.rows = [...this.rows, ...page];
+    this.publish(page.length >= STORE_PAGE_SIZE);
+    return page;
+  }
+
+  /** Forgets the rows (signing out); replies still on their way are dropped. */
+  clean(): void {
+    this.generation++;
+    this.pageIndex = 0;
+    this.rows = [];
+    this.keyword = '';
+    this.loading = null;
+    this.state = new StoreListsState(PageStatus.empty, [], false, false);
+  }
+
+  private publish(hasMore: boolean): void {
+    const status = this.rows.length ? PageStatus.loaded : PageStatus.empty;
+    this.state = new StoreListsState(status, this.rows, hasMore, false);
+  }
+}
+
+export const storeListsProvider = provider(() => new StoreListsStateNotifier());
