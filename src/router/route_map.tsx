@@ -17,6 +17,10 @@ let pages: AppRoute[] | null = null;
 const KitPage = withTestEntries
   ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
   : null;
+const ActivityPage = lazy(() => import('../pages/activity/activity_page').then((m) => ({ default: m.ActivityPage })));
+const ActivityDetailPage = lazy(() =>
+  import('../pages/activity/detail/activity_detail_page').then((m) => ({ default: m.ActivityDetailRoutePage })),
+);
 const FilesPage = withTestEntries
   ? lazy(() => import('../pages/dev/files_page').then((m) => ({ default: m.FilesPage })))
   : null;
@@ -37,6 +41,8 @@ export const RouteMap = {
     pages ??= [
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
+      { path: '/activity', Component: ActivityPage },
+      { path: '/activity/detail', Component: ActivityDetailPage },
       ...(KitPage ? [{ path: '/dev/kit', Component: KitPage }] : []),
       ...(FilesPage ? [{ path: '/dev/files', Component: FilesPage }] : []),
     ];

@@ -2,13 +2,14 @@ import type { ServiceTable } from '../types';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
 import { lbs } from './lbs';
+import { promotions } from './promotions';
 import { stores } from './stores';
 
 /**
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [corvath, corvathConfig, lbs, stores];
+const modules: ServiceTable[] = [corvath, corvathConfig, lbs, stores, promotions];
 
 export const services: ServiceTable = {};
 

@@ -128,7 +128,10 @@ export interface Settlement {
 }
 
 /** The costs so far of a running promotion, per platform that is part of it. */
-export function settlementOf(p: StorePromotion, rates: PromotionServiceRecharge | null | undefined): Settlement {
+export function settlementOf(
+  p: StorePromotion,
+  rates: PromotionServiceRecharge | null | undefined,
+): Settlement {
   const s = chargeOf(p, rates);
   const platforms: SettlementPlatform[] = [];
   let keptFrozenFen = 0;

@@ -1,4 +1,4 @@
-import { type ComponentType, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
@@ -17,7 +17,7 @@ function placeholder(name: string): ComponentType {
  */
 export const HOME_TABS: { label: string; Page: ComponentType }[] = [
   { label: '首页', Page: placeholder('MaterialsPage') },
-  { label: '推广', Page: placeholder('ActivityPage') },
+  { label: '推广', Page: lazy(() => import('../activity/activity_page')) },
   { label: '发布', Page: placeholder('ActivityPublishV2Page') },
   { label: '订单', Page: placeholder('OrderPage') },
   { label: '我的', Page: placeholder('MinePage') },

@@ -1,6 +1,6 @@
 import { Overlay } from '../../../common/overlay/overlay';
-import { CustomAlertDialog } from '../../../common/utils/custom_alert_dialog_util';
 import { ClipBoardUtils } from '../../../common/utils/clip_board_util';
+import { CustomAlertDialog } from '../../../common/utils/custom_alert_dialog_util';
 import { logs } from '../../../common/utils/log_util';
 import { Platform } from '../../../common/utils/platform';
 import { AppPlatform } from '../../../plugins/app_platform';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { Overlay } from '../../../common/overlay/overlay';
 import { TosManager } from '../../../common/oss_upload/tos_manager';
+import { Overlay } from '../../../common/overlay/overlay';
 import type { PromotionOrder } from '../../../common/store/promotion_order';
 import type { PromotionServiceRecharge } from '../../../common/store/promotion_service_recharge';
 import type { StorePromotion } from '../../../common/store/store_promotion';
@@ -25,7 +25,11 @@ const TOOL_SERVICE = 'CorvathToolService';
 export const picturesFailedText = (n: number) => `${n}张订单图片上传失败，表格中未包含`;
 
 /** The drawn platform page of an order (its recognised order, else its union card), or null. */
-export type OrderPictureView = (order: PromotionOrder, promotion: StorePromotion | null, size: LogicalSize) => ReactNode | null;
+export type OrderPictureView = (
+  order: PromotionOrder,
+  promotion: StorePromotion | null,
+  size: LogicalSize,
+) => ReactNode | null;
 
 export interface ExportDeps {
   pictureView: OrderPictureView;
@@ -52,7 +56,12 @@ type LookUp = { kind: 'none' } | { kind: 'found'; url: string } | { kind: 'no_re
 
 /** Whether the tool service knows a workbook of the promotion (a non-zero code with its `Url`). */
 async function lookUpWorkbook(promotionId: number): Promise<LookUp> {
-  const reply = await XHttp.postService('CreateExcelUrl', { promotion_id: promotionId }, TOOL_SERVER, TOOL_SERVICE);
+  const reply = await XHttp.postService(
+    'CreateExcelUrl',
+    { promotion_id: promotionId },
+    TOOL_SERVER,
+    TOOL_SERVICE,
+  );
   if (!isMap(reply) || !replyStatus(reply)) return { kind: 'no_reply' };
   if (replyStatus(reply)?.code === 0) return { kind: 'none' };
   const url = reply.Url;
@@ -87,7 +96,11 @@ export class OrderExporter {
     }
   }
 
-  private async run(promotion: StorePromotion | null, rates: PromotionServiceRecharge | null, size: LogicalSize) {
+  private async run(
+    promotion: StorePromotion | null,
+    rates: PromotionServiceRecharge | null,
+    size: LogicalSize,
+  ) {
     const promotionId = promotion?.promotion_id ?? 0;
     const known = await lookUpWorkbook(promotionId);
     if (known.kind === 'no_reply') return;
@@ -112,7 +125,11 @@ export class OrderExporter {
     }
     const bytes = await writeWorkbook(layoutSheet(rows));
     Overlay.dismissLoading();
-    const url = await this.deps.upload(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: XLSX_TYPE }), `${Date.now()}.xlsx`, XLSX_TYPE);
+    const url = await this.deps.upload(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: XLSX_TYPE }),
+      `${Date.now()}.xlsx`,
+      XLSX_TYPE,
+    );
     if (!url) {
       Overlay.showToast(EXPORT_FAILED_TEXT);
       return;
@@ -123,12 +140,19 @@ export class OrderExporter {
   }
 
   /** The drawn page's link; null when the order has none, false when it was drawn but not stored. */
-  private async picture(order: PromotionOrder, promotion: StorePromotion | null, size: LogicalSize): Promise<string | null | false> {
+  private async picture(
+    order: PromotionOrder,
+    promotion: StorePromotion | null,
+    size: LogicalSize,
+  ): Promise<string | null | false> {
     const view = this.deps.pictureView(order, promotion, size);
     if (!view) return null;
     const png = await this.deps.render(view, size);
     if (!png?.length) return null;
-    const url = await this.deps.upload(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), `${Date.now()}.png`);
+    const url = await this.deps.upload(
+      new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+      `${Date.now()}.png`,
+    );
     return url || false;
   }
 }

@@ -9,7 +9,15 @@ import type { StorePromotion } from '../../../common/store/store_promotion';
 import { StringExt } from '../../../common/utils/string_ext';
 import { payablePerOrderText, platformText, ruleText } from '../activity_texts';
 
-export const FIXED_HEADERS = ['店铺名称', '下单平台', '平台订单号', '返贝条件', '商家应付', '用户付款', '下单时间'];
+export const FIXED_HEADERS = [
+  '店铺名称',
+  '下单平台',
+  '平台订单号',
+  '返贝条件',
+  '商家应付',
+  '用户付款',
+  '下单时间',
+];
 /** H's header when no order has any link. */
 export const NO_LINKS_HEADER = '下单截图';
 export const FIRST_LINK_COLUMN = FIXED_HEADERS.length + 1;

@@ -136,7 +136,10 @@ export async function fetchPromotionOrderPage(
   try {
     const orders = ok.order_list.filter(isMap).map((m) => {
       const order = PromotionOrder.fromMap(m);
-      order.screenshot_list = [...(order.platform_evaluation_screenshot ?? []), ...order.platformOrderScreenshotList];
+      order.screenshot_list = [
+        ...(order.platform_evaluation_screenshot ?? []),
+        ...order.platformOrderScreenshotList,
+      ];
       return order;
     });
     logs(`PromotionOrderList = ${orders.length}`);
@@ -211,7 +214,10 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
     return this.loading;
   }
 
-  private async loadNext(promotionId: number, store: StoreEntity | null | undefined): Promise<PromotionOrder[]> {
+  private async loadNext(
+    promotionId: number,
+    store: StoreEntity | null | undefined,
+  ): Promise<PromotionOrder[]> {
     const generation = this.generation;
     const next = this.pageIndex + 1;
     const page = await fetchPromotionOrderPage(promotionId, store, next);
@@ -252,3 +258,20 @@ export const activityDetailStorePromotionProvider = provider(
 );
 
 export const activityDetailOrderListProvider = provider(() => new PromotionDetailOrderListsStateNotifier());
+
+export const ACTIVITY_DETAIL_ROUTE = '/activity/detail';
+
+// The promotion a card opened its bill with, by id, for the page the route builds.
+const opened = new Map<number, StorePromotion>();
+
+/** The route of a promotion's bill; the promotion is handed to the page that opens. */
+export function activityDetailPath(promotion: StorePromotion): string {
+  const id = promotion.promotion_id ?? 0;
+  opened.set(id, promotion);
+  return `${ACTIVITY_DETAIL_ROUTE}?id=${id}`;
+}
+
+/** The promotion the bill of `id` was opened with; one with only its id when none was handed over. */
+export function openedPromotion(id: number): StorePromotion {
+  return opened.get(id) ?? new StorePromotion({ promotion_id: id });
+}

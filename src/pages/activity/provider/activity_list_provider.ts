@@ -205,7 +205,9 @@ storePromotionListProvider.reset = () => lists.clear();
 export const chooseIndexProvider = provider(() => new AnyStateNotifier<number | null>(0));
 
 /** The promotion tab's store filter; no store, or store id 0, is every store. */
-export const chooseStoreProvider = provider(() => new AnyStateNotifier<StoreEntity | null>(new StoreEntity({})));
+export const chooseStoreProvider = provider(
+  () => new AnyStateNotifier<StoreEntity | null>(new StoreEntity({})),
+);
 
 /** How many of the merchant's promotions wait for payment, as the last refresh reported. */
 export const waitePayListCountProvider = provider(() => new AnyStateNotifier<number | null>(0));
