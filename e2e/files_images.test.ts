@@ -268,6 +268,13 @@ describe('views to pictures, the album, the share board and the service sheet', 
     );
   });
 
+  it('saves a remote image to the album under a name of its own with the extension of the URL', async () => {
+    const { page } = app;
+    const download = page.waitForEvent('download');
+    await tap(page, '下载到相册');
+    expect((await download).suggestedFilename()).toMatch(/^\d{13}\.jpeg$/);
+  });
+
   it('the service sheet asks before its first download, saves the code and stays open', async () => {
     const { page } = app;
     await tap(page, '添加客服');

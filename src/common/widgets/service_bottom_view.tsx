@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { Settings } from '../../settings';
 import { Overlay } from '../overlay/overlay';
 import { asset } from '../utils/assets';
@@ -24,6 +26,13 @@ function Line() {
 
 /** The sheet offering the customer-service QR code, with its download to the album. */
 export function ServiceBottomView() {
+  // The sheet closes itself once: a second tap must not close whatever lies below it.
+  const closed = useRef(false);
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    Overlay.dismiss();
+  };
   const image = StringExt.fixImage(`${Settings.assetHost}${SERVICE_QR_PATH}`);
   return (
     <div
@@ -43,7 +52,7 @@ export function ServiceBottomView() {
       <button
         type="button"
         aria-label="关闭"
-        onClick={TapGuard.guard(() => Overlay.dismiss())}
+        onClick={close}
         style={{
           position: 'absolute',
           top: r(12),
