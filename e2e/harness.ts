@@ -24,6 +24,8 @@ export interface StartOptions {
   path?: string;
   /** Messages of console errors that a journey expects (substring match). */
   allowConsoleErrors?: string[];
+  /** A position the browser reports, with the location permission granted before the app starts. */
+  geolocation?: { latitude: number; longitude: number };
   /** Start signed in as a seeded merchant (the first one when true), stored as the app stores a sign-in. */
   signIn?: boolean | { tamoId: number };
 }
@@ -83,6 +85,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     isMobile: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const seed: Record<string, string> = { ...(options.localStorage ?? {}) };
   for (const [k, v] of Object.entries(options.preferences ?? {})) seed[`CapacitorStorage.${k}`] = v;
@@ -95,6 +98,26 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, seed);
 
+  if (options.geolocation) {
+    // HACK: headless Chromium leaves the app's position requests unanswered; the browser's
+    // geolocation answers the given position at once instead.
+    await context.addInitScript(({ latitude, longitude }) => {
+      const position = () => ({
+        coords: {
+          latitude,
+          longitude,
+          accuracy: 10,
+          altitude: null,
+          altitudeAccuracy: null,
+          heading: null,
+          speed: null,
+        },
+        timestamp: Date.now(),
+      });
+      navigator.geolocation.getCurrentPosition = (ok) =>
+        void setTimeout(() => ok(position() as GeolocationPosition), 0);
+    }, options.geolocation);
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   const allowed = options.allowConsoleErrors ?? [];

@@ -18,6 +18,7 @@ import {
   submitAddStoreProvider,
   withStoreId,
 } from './add_store_provider';
+import { storeListsProvider } from './store_lists_provider';
 
 const complete = new StoreEntity({
   name: '栗舟小馆',
@@ -195,6 +196,16 @@ describe('submission', () => {
     fill();
     await submitAddStoreProvider().submitAddStoreInfo();
     expect(lines.join('\n')).not.toMatch(/13912345678|漕溪北路|汇智大厦/);
+  });
+
+  it('signing out forgets the working copy and the shared list’s rows', async () => {
+    storeListsProvider.reset();
+    vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(ok({ store_list: [{ store_id: 1, name: '一号店' }] }));
+    await storeListsProvider().refresh();
+    fill();
+    XEvent.post('cleanMerchantUserInfo', 1);
+    await vi.waitFor(() => expect(addStoreInfoProvider().state?.name ?? null).toBeNull());
+    expect(storeListsProvider().state.rows).toEqual([]);
   });
 
   it('clean empties the copy, its hours and the step', () => {

@@ -1,4 +1,6 @@
 import { Overlay } from '../common/overlay/overlay';
+import { copyReplacing } from '../common/record';
+import { provider } from '../common/state/state_notifier';
 import { StoreEntity } from '../common/store/store_entity';
 import { StoreOpenTime } from '../common/store/store_open_time';
 import { XEvent } from '../common/utils/event_util';
@@ -8,7 +10,6 @@ import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { Settings } from '../settings';
 import { AnyStateNotifier } from './any_state_notifier';
-import { provider } from './state_notifier';
 import { storeListsProvider } from './store_lists_provider';
 
 /** The picture a store without a logo is submitted with. */
@@ -19,10 +20,11 @@ export function defaultStoreAvatar(): string {
 /** The add-store step, 1 or 2. */
 export const storeIndexProvicer = provider(() => new AnyStateNotifier<number | null>(1));
 
-/** The store being added or edited; every form row writes it at once. */
-export const addStoreInfoProvider = provider(
-  () => new AnyStateNotifier<StoreEntity | null>(new StoreEntity()),
-);
+/** The store being added or edited; every form row writes it at once. Signing out empties it. */
+export const addStoreInfoProvider = provider(() => {
+  XEvent.on('cleanMerchantUserInfo', () => forgetStoresOnSignOut());
+  return new AnyStateNotifier<StoreEntity | null>(new StoreEntity());
+});
 
 /** The opening hours of the store being added or edited. */
 export const storeOpenTimerProvider = provider(
@@ -39,9 +41,7 @@ export const agreeAddStoreTipProvider = provider(() => new AnyStateNotifier<bool
 
 /** A copy of the store with another id; the record's own copy leaves ids alone. */
 export function withStoreId(store: StoreEntity, storeId: number | null): StoreEntity {
-  const copy = store.copyWith({});
-  copy.store_id = storeId;
-  return copy;
+  return copyReplacing(store, { store_id: storeId });
 }
 
 export class CleanAddStoreInfoStateNotifier {
@@ -162,11 +162,10 @@ export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
     const hours = storeOpenTimerProvider().state;
     let store = current;
     if (store) {
-      store = store.copyWith({
-        icon: store.icon ? null : defaultStoreAvatar(),
+      store = copyReplacing(store, {
+        icon: store.icon || defaultStoreAvatar(),
         opening_hours: hours ? hours.getOpenHours() : null,
       });
-      if (!hours) store.opening_hours = null;
       addStoreInfoProvider().update(store);
     }
     const map = store ? storeUploadMap(store) : {};

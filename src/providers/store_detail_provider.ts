@@ -1,12 +1,12 @@
 import { Overlay } from '../common/overlay/overlay';
 import { RecordFormatError } from '../common/record';
+import { provider, StateNotifier } from '../common/state/state_notifier';
 import { StoreEntity } from '../common/store/store_entity';
 import { logs } from '../common/utils/log_util';
 import { isMap, replyStatus } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { defaultStoreAvatar, storeLogText, storeUploadMap } from './add_store_provider';
-import { provider, StateNotifier } from './state_notifier';
 
 const LOAD_FAILED = '获取店铺数据失败';
 const UPDATE_FAILED = '更新店铺失败，请稍后重试';

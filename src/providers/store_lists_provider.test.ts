@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { PageStatus } from '../common/state/page_state';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
-import { PageStatus } from './page_state';
 import { STORE_PAGE_SIZE, StoreListsStateNotifier } from './store_lists_provider';
 
 type Body = Record<string, unknown>;

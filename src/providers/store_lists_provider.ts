@@ -1,11 +1,12 @@
 import { RecordFormatError } from '../common/record';
+import { PageState, PageStatus } from '../common/state/page_state';
+import { provider, StateNotifier } from '../common/state/state_notifier';
 import { StoreEntity } from '../common/store/store_entity';
+import { XEvent } from '../common/utils/event_util';
 import { logs } from '../common/utils/log_util';
 import { isMap, successOf } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
-import { PageState, PageStatus } from './page_state';
-import { provider, StateNotifier } from './state_notifier';
 
 /** Rows of one page of the store list. */
 export const STORE_PAGE_SIZE = 20;
@@ -151,4 +152,9 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
   }
 }
 
-export const storeListsProvider = provider(() => new StoreListsStateNotifier());
+/** The shared list; signing out forgets its rows. */
+export const storeListsProvider = provider(() => {
+  const list = new StoreListsStateNotifier();
+  XEvent.on('cleanMerchantUserInfo', () => list.clean());
+  return list;
+});

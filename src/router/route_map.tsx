@@ -24,6 +24,24 @@ const ActivityDetailPage = lazy(() =>
 const FilesPage = withTestEntries
   ? lazy(() => import('../pages/dev/files_page').then((m) => ({ default: m.FilesPage })))
   : null;
+const StoreListPage = lazy(() =>
+  import('../pages/store/store_list_page').then((m) => ({ default: m.StoreListPage })),
+);
+const AddStorePage = lazy(() =>
+  import('../pages/store/add_store_page').then((m) => ({ default: m.AddStorePage })),
+);
+const NextAddStorePage = lazy(() =>
+  import('../pages/store/next_add_store_page').then((m) => ({ default: m.NextAddStorePage })),
+);
+const AddStoreSuccessPage = lazy(() =>
+  import('../pages/store/add_store_success_page').then((m) => ({ default: m.AddStoreSuccessPage })),
+);
+const StoreDetailPage = lazy(() =>
+  import('../pages/store/store_detail_page').then((m) => ({ default: m.StoreDetailPage })),
+);
+const LocationPage = lazy(() =>
+  import('../pages/location/location_search_page').then((m) => ({ default: m.LocationPage })),
+);
 
 /** A route that names no screen of the app. */
 function NotFoundPage() {
@@ -45,6 +63,12 @@ export const RouteMap = {
       { path: '/activity/detail', Component: ActivityDetailPage },
       ...(KitPage ? [{ path: '/dev/kit', Component: KitPage }] : []),
       ...(FilesPage ? [{ path: '/dev/files', Component: FilesPage }] : []),
+      { path: '/store/list', Component: StoreListPage },
+      { path: '/store/add', Component: AddStorePage },
+      { path: '/store/add/next', Component: NextAddStorePage },
+      { path: '/store/add/success', Component: AddStoreSuccessPage },
+      { path: '/store/detail', Component: StoreDetailPage },
+      { path: '/location', Component: LocationPage },
     ];
     return pages;
   },

@@ -2,6 +2,7 @@ import type { ServiceTable } from '../types';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
 import { lbs } from './lbs';
+import { places } from './places';
 import { promotions } from './promotions';
 import { stores } from './stores';
 
@@ -9,7 +10,7 @@ import { stores } from './stores';
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [corvath, corvathConfig, lbs, stores, promotions];
+const modules: ServiceTable[] = [corvath, corvathConfig, lbs, places, stores, promotions];
 
 export const services: ServiceTable = {};
 

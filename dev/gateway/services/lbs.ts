@@ -1,4 +1,5 @@
 import { op, ServiceError, type ServiceTable } from '../types';
+import { secondCityAt } from './places';
 
 // The location service: reverse geocoding answers every point with the seeded district, so
 // journeys get a stable address wherever the browser says it is.
@@ -35,7 +36,7 @@ export const lbs: ServiceTable = {
     'CorvathLbsService.Geocoder': op((body) => {
       const lat = coordinate(body.lat, 'lat');
       const lng = coordinate(body.lng, 'lng');
-      return { result: JSON.stringify({ ...PLACE, location: { lat, lng } }) };
+      return { result: JSON.stringify({ ...(secondCityAt(lat, lng) ?? PLACE), location: { lat, lng } }) };
     }, 'none'),
   },
 };

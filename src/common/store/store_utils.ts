@@ -122,6 +122,17 @@ export class StoreUtils {
     });
   }
 
+  /** The store-name warning, centred; nobody waits for it. */
+  static async showAddStoreDialogTip(): Promise<unknown> {
+    const { StoreAddDialogTipView, STORE_ADD_DIALOG_TIP_TAG } =
+      await import('../../pages/store/widgets/store_add_dialog_tip_view');
+    return Overlay.show({
+      tag: STORE_ADD_DIALOG_TIP_TAG,
+      label: '提示',
+      builder: () => createElement(StoreAddDialogTipView),
+    });
+  }
+
   /** Asks whether to end a running promotion; true for "结束并修改", false or undefined otherwise. */
   static async showClosePromotionDialog(): Promise<boolean | undefined> {
     const { StoreClosePromotionDialog, STORE_CLOSE_PROMOTION_DIALOG_TAG } =

@@ -1,6 +1,8 @@
 import { Tabs } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 
+import { StoreEntity } from '../../common/store/store_entity';
+import { StoreUtils } from '../../common/store/store_utils';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { TimeUtils } from '../../common/utils/time_util';
 import { AddNumView } from '../../common/widgets/add_num_view';
@@ -13,6 +15,10 @@ import { RoundedButton } from '../../common/widgets/rounded_button';
 import { ShowImageWidget } from '../../common/widgets/show_image_widget';
 import { SpecialTextView } from '../../common/widgets/special_text';
 import { TextEditingController } from '../../common/widgets/text_editing_controller';
+import {
+  chooseStoreDialogInputProvider,
+  chooseStoreDialogProvider,
+} from '../../providers/any_state_notifier';
 import { VideoPlayerView } from '../video/video_play';
 
 const indicator = new MyUnderlineTabIndicator({ borderSide: { color: '#FF7A00', width: 2 } });
@@ -26,6 +32,7 @@ export function KitPage() {
   const [controller] = useState(() => new TextEditingController());
   const [date, setDate] = useState('');
   const [time, setTime] = useState('');
+  const [store, setStore] = useState<StoreEntity | null>(null);
   const [taps, setTaps] = useState(0);
   const [viewer, setViewer] = useState(false);
   const [video, setVideo] = useState(false);
@@ -113,6 +120,24 @@ export function KitPage() {
             setTime((await TimeUtils.showTimePicker(TimeUtils.getTimeDuraction(time))) ?? time)
           }
           testId="kit-time"
+        />
+      </Row>
+      <Row title="店铺">
+        <OrderOutlinedButton
+          text={store?.name || '选择店铺'}
+          color="#333333"
+          height={h(28)}
+          padding={`0 ${w(12)}`}
+          textStyle={{ fontSize: sp(12) }}
+          onTap={async () => {
+            // The chooser's protocol: preset the current store, reset both holders afterwards.
+            chooseStoreDialogProvider().update(store ?? StoreEntity.all());
+            const chosen = await StoreUtils.showStoreListView();
+            chooseStoreDialogInputProvider().update('');
+            chooseStoreDialogProvider().update(StoreEntity.all());
+            if (chosen) setStore(chosen);
+          }}
+          testId="kit-store"
         />
       </Row>
       <Row title="图片与视频">

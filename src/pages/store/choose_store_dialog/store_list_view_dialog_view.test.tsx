@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreEntity } from '../../../common/store/store_entity';
 import { StoreUtils } from '../../../common/store/store_utils';
@@ -29,6 +29,14 @@ function openChooser(showAll = true) {
 }
 
 const row = (name: string) => screen.findByRole('button', { name });
+
+// The sheet and the overlay's layers load on first use; load them before the clock of any case runs.
+beforeAll(async () => {
+  await Promise.all([
+    import('./store_list_view_dialog_view'),
+    import('../../../common/overlay/overlay_layers'),
+  ]);
+});
 
 beforeEach(() => {
   Global.tamoId = 880001;

@@ -3,6 +3,8 @@ import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import { useRef } from 'react';
 
 import { Overlay } from '../../../common/overlay/overlay';
+import { PageStatus } from '../../../common/state/page_state';
+import { useNotifier } from '../../../common/state/state_notifier';
 import { StoreEntity } from '../../../common/store/store_entity';
 import { h, r, sp, w } from '../../../common/utils/screen_util';
 import { TapGuard } from '../../../common/utils/tap_guard';
@@ -13,8 +15,6 @@ import {
   chooseStoreDialogInputProvider,
   chooseStoreDialogProvider,
 } from '../../../providers/any_state_notifier';
-import { PageStatus } from '../../../providers/page_state';
-import { useNotifier } from '../../../providers/state_notifier';
 import {
   STORE_LIST_FAILED_TEXT,
   storeListsProvider,
@@ -177,7 +177,7 @@ export function StoreListViewDialogView({ showAll = true }: StoreListViewDialogV
         <button
           type="button"
           onClick={TapGuard.guard(() => Overlay.dismiss(STORE_LIST_VIEW_DIALOG_TAG))}
-          style={{ ...footerButton, border: `1px solid ${ORANGE}`, color: '#C46F00', background: '#ffffff' }}
+          style={{ ...footerButton, border: `1px solid ${ORANGE}`, color: '#FF9000', background: '#ffffff' }}
         >
           取消
         </button>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { StoreUtils } from '../../../common/store/store_utils';
 import { TapGuard } from '../../../common/utils/tap_guard';
@@ -14,6 +14,10 @@ async function open(current?: string) {
   await screen.findByTestId('store-category-picker');
   return { result };
 }
+
+beforeAll(async () => {
+  await Promise.all([import('./store_category_view'), import('../../../common/overlay/overlay_layers')]);
+});
 
 beforeEach(() => TapGuard.reset());
 

@@ -1,0 +1,39 @@
+import { Overlay } from '../../common/overlay/overlay';
+import { useNotifier } from '../../common/state/state_notifier';
+import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { useAfterFirstLayout } from '../../mixins/after_layout';
+import {
+  addStoreInfoProvider,
+  checkAddStoreCheckProvider,
+  storeIndexProvicer,
+  submitAddStoreProvider,
+} from '../../providers/add_store_provider';
+import { StoreRoutes } from '../../router/store_routes';
+import { TRouter } from '../../router/t_router';
+import { AddStoreStepHeader } from './widgets/add_store_step_header';
+import { NextAddStoreCardView } from './widgets/next_add_store_card_view';
+import { StoreBottomBar } from './widgets/store_bottom_bar';
+
+/** Step 2 of adding a store: the licence and the two mini-program codes, then submission. */
+export function NextAddStorePage() {
+  const store = useNotifier(addStoreInfoProvider());
+
+  useAfterFirstLayout(() => storeIndexProvicer().update(2));
+
+  const submit = async () => {
+    if (!checkAddStoreCheckProvider().checkAddStore()) return;
+    Overlay.dismissLoading();
+    if (await submitAddStoreProvider().submitAddStoreInfo()) void TRouter.push(StoreRoutes.addSuccess);
+  };
+
+  return (
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F4F2' }}>
+      <CommonAppBar title="新增店铺" />
+      <AddStoreStepHeader step={2} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 12 }}>
+        <NextAddStoreCardView store={store} />
+      </div>
+      <StoreBottomBar text="提交" testId="add-store-submit" onTap={submit} />
+    </main>
+  );
+}
