@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 
+import { PageStatus } from '../../../common/state/page_state';
 import { useNotifier } from '../../../common/state/state_notifier';
 import type { PromotionOrder } from '../../../common/store/promotion_order';
 import type { StorePromotion } from '../../../common/store/store_promotion';
@@ -92,7 +93,7 @@ export function ActivityDetailPage({ promotion }: { promotion: StorePromotion })
             logs(`onRefresh result = ${fetched.length}`);
           }}
           onLoadMore={
-            list.promotionId === id && list.status !== 'loading'
+            list.promotionId === id && list.status === PageStatus.loaded
               ? async () => {
                   const fetched = await orders.load(id, promotion.store);
                   logs(`onLoading result = ${fetched.length}`);

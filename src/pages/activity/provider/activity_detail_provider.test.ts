@@ -181,3 +181,17 @@ describe('settlement', () => {
     expect(toasts).toEqual(shown);
   });
 });
+
+describe('a first page that never came', () => {
+  it('the next load asks for page 0 again, not the page after it', async () => {
+    const post = vi
+      .spyOn(XHttp, 'postLakeJson')
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(ok({ order_list: orders(1, 20) }));
+    const n = new PromotionDetailOrderListsStateNotifier();
+    await n.refresh(9);
+    await n.load(9);
+    expect(post.mock.calls.map((c) => (c[1] as Body).offset)).toEqual([0, 0]);
+    expect(n.state.rows).toHaveLength(20);
+  });
+});

@@ -173,6 +173,7 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
   private pageIndex = 0;
   private rows: PromotionOrder[] = [];
   private generation = 0;
+  private arrived = false;
   private loading: Promise<PromotionOrder[]> | null = null;
 
   constructor() {
@@ -183,6 +184,7 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
     if (this.state.promotionId === promotionId) return;
     this.generation++;
     this.pageIndex = 0;
+    this.arrived = false;
     this.rows = [];
     this.loading = null;
     this.state = new DetailOrdersState(PageStatus.loading, promotionId, [], true);
@@ -201,6 +203,7 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
       return [];
     }
     this.pageIndex = 0;
+    this.arrived = true;
     this.rows = page;
     this.publish(promotionId, page.length >= ORDER_PAGE_SIZE);
     return page;
@@ -219,11 +222,13 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
     store: StoreEntity | null | undefined,
   ): Promise<PromotionOrder[]> {
     const generation = this.generation;
-    const next = this.pageIndex + 1;
+    // Until a first page has come, the next page is that first one.
+    const next = this.arrived ? this.pageIndex + 1 : 0;
     const page = await fetchPromotionOrderPage(promotionId, store, next);
     if (generation !== this.generation || page === null) return [];
     this.pageIndex = next;
-    this.rows = [...this.rows, ...page];
+    this.arrived = true;
+    this.rows = next === 0 ? page : [...this.rows, ...page];
     this.publish(promotionId, page.length >= ORDER_PAGE_SIZE);
     return page;
   }

@@ -131,6 +131,7 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
   private pageIndex = 0;
   private rows: StorePromotion[] = [];
   private generation = 0;
+  private arrived = false;
   private loading: Promise<StorePromotion[]> | null = null;
 
   constructor(
@@ -152,6 +153,7 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
       return [];
     }
     this.pageIndex = 0;
+    this.arrived = true;
     this.rows = page.rows;
     this.onWaitingPay(page.rows.length ? (page.waitingPayNumber ?? 0) : 0);
     this.publish(page.sent >= PROMOTION_PAGE_SIZE);
@@ -168,7 +170,8 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
 
   private async loadNext(type: number, store: StoreEntity | null | undefined): Promise<StorePromotion[]> {
     const generation = this.generation;
-    const next = this.pageIndex + 1;
+    // Until a first page has come, the next page is that first one.
+    const next = this.arrived ? this.pageIndex + 1 : 0;
     const page = await fetchStorePromotionPage(type, store, next);
     if (generation !== this.generation) return [];
     if (page === null) {
@@ -177,7 +180,8 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
       return [];
     }
     this.pageIndex = next;
-    this.rows = [...this.rows, ...page.rows];
+    this.arrived = true;
+    this.rows = next === 0 ? page.rows : [...this.rows, ...page.rows];
     this.publish(page.sent >= PROMOTION_PAGE_SIZE);
     return page.rows;
   }
