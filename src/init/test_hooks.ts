@@ -1,11 +1,14 @@
 import { XEvent, type XEventMap, type XEventName } from '../common/utils/event_util';
 import { installTestEntry } from '../common/utils/xHttp/test_entry';
+import { GetRouterNavigation } from '../router/get_router_navigation';
 
 export interface LzmHooks {
   /** Posts an app-wide event the way another screen would; resolves once its listeners ran. */
   post<N extends XEventName>(name: N, value: XEventMap[N]): Promise<void>;
   /** Whether anything listens to the event yet (the home page subscribes late in its start). */
   listening(name: XEventName): boolean;
+  /** Opens a screen the way another screen would. */
+  push(path: string): Promise<void>;
 }
 
 declare global {
@@ -23,5 +26,6 @@ export function installTestHooks(): void {
   window.__lzm = {
     post: (name, value) => XEvent.deliver(name, value),
     listening: (name) => (XEvent.sStreamPool.get(name)?.length ?? 0) > 0,
+    push: (path) => GetRouterNavigation.push(path),
   };
 }

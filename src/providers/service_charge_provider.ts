@@ -12,15 +12,25 @@ export const chooseStorePromotionServiceRechargeProvider = provider(
   () => new AnyStateNotifier<PromotionServiceRecharge | null>(null),
 );
 
-/** Fetches a store's service-charge rates into the shared holder; its own state stays none. */
+/**
+ * Fetches a store's service-charge rates into the shared holder; its own state stays none. It
+ * remembers whose rates the holder has, so a screen that needs one store's rates gets that store's
+ * and never another's that happened to be fetched first.
+ */
 export class StorePromotionServiceRechargeStateNotifier extends StateNotifier<PromotionServiceRecharge | null> {
+  private heldStoreId: number | null = null;
+  private pending = new Map<number, Promise<PromotionServiceRecharge | null>>();
+  private generation = 0;
+
   constructor() {
     super(null);
   }
 
   async fetchPromotionServiceRecharge(store: StoreEntity | null): Promise<PromotionServiceRecharge | null> {
     if (Global.tamoId <= 0) return null;
-    const body = { store_id: store?.store_id ?? 0, tamo_id: Global.tamoId };
+    const storeId = store?.store_id ?? 0;
+    const generation = ++this.generation;
+    const body = { store_id: storeId, tamo_id: Global.tamoId };
     logs(`获取店铺服务费 map = ${JSON.stringify(body)}`);
     const reply = (await XHttp.postJson('GetMerchantServiceCharge', body)) as unknown;
     logs(`获取店铺服务费 result = ${JSON.stringify(reply ?? null)}`);
@@ -28,8 +38,39 @@ export class StorePromotionServiceRechargeStateNotifier extends StateNotifier<Pr
     if (!ok) return null;
     const rates = readData('GetMerchantServiceCharge', () => PromotionServiceRecharge.fromMap(ok));
     if (rates === null) return null;
-    chooseStorePromotionServiceRechargeProvider().update(rates);
+    // A reply that was overtaken by a request for another store does not replace the newer one.
+    if (generation === this.generation || this.heldStoreId === null) {
+      this.heldStoreId = storeId;
+      chooseStorePromotionServiceRechargeProvider().update(rates);
+    }
     return rates;
+  }
+
+  /** The held rates when they are this store's. */
+  heldFor(storeId: number): PromotionServiceRecharge | null {
+    const held = chooseStorePromotionServiceRechargeProvider().state;
+    return held && this.heldStoreId === storeId ? held : null;
+  }
+
+  /** The rates of the store: the held ones when they are its, else fetched (one request at a time per store). */
+  async ensureFor(store: StoreEntity | null): Promise<PromotionServiceRecharge | null> {
+    const storeId = store?.store_id ?? 0;
+    const held = this.heldFor(storeId);
+    if (held) return held;
+    let request = this.pending.get(storeId);
+    if (!request) {
+      request = this.fetchPromotionServiceRecharge(store).finally(() => this.pending.delete(storeId));
+      this.pending.set(storeId, request);
+    }
+    return request;
+  }
+
+  /** Forgets the held rates (signing out). */
+  clear(): void {
+    this.generation++;
+    this.heldStoreId = null;
+    this.pending.clear();
+    chooseStorePromotionServiceRechargeProvider().update(null);
   }
 }
 

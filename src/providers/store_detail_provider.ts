@@ -75,6 +75,11 @@ export class StoreDetailStateNotifier extends StateNotifier<StoreEntity | null> 
     Overlay.showToast('更新店铺成功');
     return true;
   }
+
+  /** Forgets the held store (signing out). */
+  clean(): void {
+    this.state = null;
+  }
 }
 
 export const storeDetailProvider = provider(() => new StoreDetailStateNotifier());

@@ -21,6 +21,16 @@ const ActivityPage = lazy(() => import('../pages/activity/activity_page').then((
 const ActivityDetailPage = lazy(() =>
   import('../pages/activity/detail/activity_detail_page').then((m) => ({ default: m.ActivityDetailRoutePage })),
 );
+const ActivityPublishPage = lazy(() =>
+  import('../pages/activity/publish/activity_publish_v2_page').then((m) => ({
+    default: m.ActivityPublishV2RoutePage,
+  })),
+);
+const ActivityPublishTipPage = lazy(() =>
+  import('../pages/activity/publish/activity_publish_tip_page').then((m) => ({
+    default: m.ActivityPublishTipPage,
+  })),
+);
 const FilesPage = withTestEntries
   ? lazy(() => import('../pages/dev/files_page').then((m) => ({ default: m.FilesPage })))
   : null;
@@ -69,6 +79,8 @@ export const RouteMap = {
       { path: '/store/add/success', Component: AddStoreSuccessPage },
       { path: '/store/detail', Component: StoreDetailPage },
       { path: '/location', Component: LocationPage },
+      { path: '/activity/publish', Component: ActivityPublishPage },
+      { path: '/activity/publish_tip', Component: ActivityPublishTipPage },
     ];
     return pages;
   },

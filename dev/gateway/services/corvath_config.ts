@@ -29,8 +29,9 @@ const GLOBAL_CONFIG = {
 };
 
 /** Service-charge rates in fen, per store; other stores get the default. */
-const SERVICE_CHARGES: Record<number, { service_charge: number; rebate_service_charge: number }> = {
+export const SERVICE_CHARGES: Record<number, { service_charge: number; rebate_service_charge: number }> = {
   0: { service_charge: 300, rebate_service_charge: 200 },
+  2002: { service_charge: 500, rebate_service_charge: 400 },
 };
 
 export interface ReportedLocation {

@@ -3,6 +3,7 @@ import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
 import { lbs } from './lbs';
 import { places } from './places';
+import { promotionPublish } from './promotion_publish';
 import { promotions } from './promotions';
 import { stores } from './stores';
 
@@ -10,7 +11,7 @@ import { stores } from './stores';
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [corvath, corvathConfig, lbs, places, stores, promotions];
+const modules: ServiceTable[] = [corvath, corvathConfig, lbs, places, stores, promotionPublish, promotions];
 
 export const services: ServiceTable = {};
 

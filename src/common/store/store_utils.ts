@@ -4,6 +4,7 @@ import { AppPlatform } from '../../plugins/app_platform';
 import { Settings } from '../../settings';
 import { Overlay } from '../overlay/overlay';
 import { SpCustomUtil } from '../utils/super_sp_util';
+import type { PromotionServiceRecharge } from './promotion_service_recharge';
 import type { StoreEntity } from './store_entity';
 import type { StorePromotion } from './store_promotion';
 
@@ -133,6 +134,32 @@ export class StoreUtils {
     });
   }
 
+  /** The publish confirmation with the cost per platform; true only for "确认发布". */
+  static async showPublishPromotionCostDetailDialog(
+    rates: PromotionServiceRecharge | null = null,
+  ): Promise<boolean | undefined> {
+    const { COST_DETAIL_DIALOG_TAG, PublishPromotionCostDetailDialog } =
+      await import('../../pages/activity/publish/publish_promotion_cost_detail_dialog');
+    return Overlay.show<boolean>({
+      tag: COST_DETAIL_DIALOG_TAG,
+      alignment: 'center',
+      label: '活动发布确认',
+      builder: () => createElement(PublishPromotionCostDetailDialog, { rates }),
+    });
+  }
+
+  /** The bottom dialog that supplies what a store lacks for publishing; true after a save. */
+  static async supplementOpenHoursDialog(store: StoreEntity): Promise<boolean | undefined> {
+    const { SUPPLEMENT_DIALOG_TAG, PublishSupplementOpenHoursDialog } =
+      await import('../../pages/activity/publish/publish_supplement_open_hours_dialog');
+    return Overlay.show<boolean>({
+      tag: SUPPLEMENT_DIALOG_TAG,
+      alignment: 'bottom',
+      label: '请补充该店铺营业时间',
+      builder: () => createElement(PublishSupplementOpenHoursDialog, { store }),
+    });
+  }
+
   /** Asks whether to end a running promotion; true for "结束并修改", false or undefined otherwise. */
   static async showClosePromotionDialog(): Promise<boolean | undefined> {
     const { StoreClosePromotionDialog, STORE_CLOSE_PROMOTION_DIALOG_TAG } =
@@ -156,7 +183,4 @@ export class StoreUtils {
       builder: () => createElement(ActivityExpenseSettlementDialogView, { promotion }),
     });
   }
-
-  // The launchers of the other dialogs around stores and promotions (publish confirmation,
-  // missing opening hours) join this class with those screens.
 }

@@ -21,6 +21,8 @@ export interface AddNumViewProps {
   /** The field's text, owned by the screen. */
   controller: TextEditingController;
   testId?: string;
+  /** The accessible name of the number field. */
+  label?: string;
 }
 
 /** The field's number; a text that is no integer counts as 0. */
@@ -42,7 +44,7 @@ export function clampNum(n: number, min: number, max: number): number {
  * The integer stepper: minus, a numeric field, plus. Reports on each step and on leaving the field.
  * Controlled: the text lives in the owner's controller, and the view only writes to it.
  */
-export function AddNumView({ max, min, showNum, onChange, controller, testId }: AddNumViewProps) {
+export function AddNumView({ max, min, showNum, onChange, controller, testId, label }: AddNumViewProps) {
   const value = useNotifier(controller);
   const input = useRef<HTMLInputElement>(null);
   const props = useRef({ max, min, showNum });
@@ -150,6 +152,7 @@ export function AddNumView({ max, min, showNum, onChange, controller, testId }: 
           ref={input}
           type="text"
           inputMode="numeric"
+          aria-label={label}
           value={value.text}
           onChange={(e) => {
             controller.value = { text: e.target.value, selection: null };

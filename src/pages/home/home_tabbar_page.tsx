@@ -18,7 +18,7 @@ function placeholder(name: string): ComponentType {
 export const HOME_TABS: { label: string; Page: ComponentType }[] = [
   { label: '首页', Page: placeholder('MaterialsPage') },
   { label: '推广', Page: lazy(() => import('../activity/activity_page')) },
-  { label: '发布', Page: placeholder('ActivityPublishV2Page') },
+  { label: '发布', Page: lazy(() => import('../activity/publish/publish_tab')) },
   { label: '订单', Page: placeholder('OrderPage') },
   { label: '我的', Page: placeholder('MinePage') },
 ];

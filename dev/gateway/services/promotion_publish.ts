@@ -1,0 +1,247 @@
+import type { GatewayState } from '../state';
+import { type Json, op, ServiceError, type ServiceTable } from '../types';
+import { SERVICE_CHARGES } from './corvath_config';
+import { storesOf } from './stores';
+
+// Publishing promotions: CreatePromotion (one platform per request, the amounts checked and the
+// cost frozen from the balance) and one promotion's detail. Ids, states, counts and what the
+// merchant finally pays are the backend's own: a create ignores them.
+
+const SERVER_OWNED = [
+  'promotion_id',
+  'tamo_id',
+  'promotion_status',
+  'promotion_pay_status',
+  'promotion_type',
+  'actual_rebate',
+  'original_actual_rebate',
+  'modify_actual_rebate',
+  'modify_actual_rebate_status',
+  'create_time',
+  'pay_time',
+  'real_subscribe_number',
+  'subscribe_number',
+  'audit_admin_id',
+  'admin_remark',
+  'bd_remark',
+  'bd_id',
+  'profit',
+  ...['meituan', 'eleme'].flatMap((p) =>
+    ['left', 'joined', 'pending', 'completed'].map((k) => `${p}_${k}_number`),
+  ),
+];
+
+/** Promotion states in which a promotion still runs or waits for review. */
+const LIVE_STATES = [0, 1];
+
+export interface PromotionTable {
+  rows: Json[];
+  nextId: number;
+  /** Test control: platforms (1, 2) whose next create is refused. */
+  refuseNext: number[];
+}
+
+/** Today in the backend's time zone, as yyyy-mm-dd. */
+export function backendToday(now: Date = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(now);
+}
+
+function shiftDays(day: string, days: number): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+function dayNumber(day: string): number {
+  return Math.round(new Date(`${day}T00:00:00Z`).getTime() / 86_400_000);
+}
+
+/** Ended promotions of the publishing merchant's stores, dated from today, to be published again. */
+function seedPromotions(today: string): Json[] {
+  const common = {
+    tamo_id: 880002,
+    promotion_rebate_type: 0,
+    rebate_condition: 2,
+    rebate_condition_str: '用餐反馈（需含字含图）',
+    start_time_hour: 10,
+    start_time_minute: 0,
+    end_time_hour: 22,
+    end_time_minute: 0,
+    promotion_status: 5,
+    promotion_pay_status: 1,
+    promotion_type: 0,
+    ticket: 1,
+    tags: [],
+    meituan_completed_number: 20,
+    eleme_completed_number: 0,
+  };
+  return [
+    {
+      ...common,
+      promotion_id: 5001,
+      store_id: 2001,
+      meituan_status: 1,
+      meituan_order_money: 3600,
+      meituan_rebate: 4700,
+      meituan_user_rebate: 4300,
+      meituan_number: 20,
+      eleme_status: 0,
+      eleme_order_money: 0,
+      eleme_rebate: 0,
+      eleme_number: 0,
+      start_date: shiftDays(today, 1),
+      end_date: shiftDays(today, 2),
+      start_date_timestamp: 1_700_000_000,
+      end_date_timestamp: 1_700_086_400,
+      actual_rebate: 94_000,
+    },
+    {
+      ...common,
+      promotion_id: 5002,
+      store_id: 2001,
+      meituan_status: 1,
+      meituan_order_money: 1800,
+      meituan_rebate: 1500,
+      meituan_number: 10,
+      eleme_status: 0,
+      eleme_order_money: 0,
+      eleme_rebate: 0,
+      eleme_number: 0,
+      start_date: shiftDays(today, -1),
+      end_date: today,
+    },
+  ];
+}
+
+export function promotionsOf(state: GatewayState): PromotionTable {
+  return state.table<PromotionTable>('promotions', () => {
+    const rows = seedPromotions(backendToday());
+    return { rows, nextId: 6001, refuseNext: [] };
+  });
+}
+
+/** Test control: the next create for the platform is refused by the backend. */
+export function refuseNextCreate(state: GatewayState, platform: 1 | 2): void {
+  promotionsOf(state).refuseNext.push(platform);
+}
+
+function int(map: Json, key: string): number {
+  const v = map[key] ?? 0;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ServiceError(400, `${key} 不正确`);
+  return v;
+}
+
+function chargeOf(storeId: number, rebateType: number): number {
+  const rates = SERVICE_CHARGES[storeId] ?? SERVICE_CHARGES[0];
+  return rebateType === 1 ? rates.rebate_service_charge : rates.service_charge;
+}
+
+function ownStore(state: GatewayState, tamoId: number, storeId: number): Json {
+  const store = storesOf(state).rows.find((s) => s.store_id === storeId);
+  if (!store) throw new ServiceError(1101, '店铺不存在');
+  if (store.tamo_id !== tamoId) throw new ServiceError(1103, '无权操作该店铺');
+  return store;
+}
+
+/** The platform a request is for, with its amounts checked; the other platform must be off and empty. */
+function platformOf(p: Json): { platform: 1 | 2; prefix: 'meituan' | 'eleme' } {
+  const mt = int(p, 'meituan_status');
+  const el = int(p, 'eleme_status');
+  if (mt === 1 && el === 0) return { platform: 1, prefix: 'meituan' };
+  if (el === 1 && mt === 0) return { platform: 2, prefix: 'eleme' };
+  throw new ServiceError(400, '一次只能发布一个平台的活动');
+}
+
+function checkAmounts(p: Json, prefix: string, rebateType: number, charge: number): number {
+  const money = int(p, `${prefix}_order_money`);
+  const rebate = int(p, `${prefix}_rebate`);
+  const number = int(p, `${prefix}_number`);
+  const full = rebate + charge;
+  const floor = rebateType === 1 ? 700 : 1300;
+  if (full < floor || full > 100_000) throw new ServiceError(400, '返现金额不正确');
+  if (number < 1 || number > 1_000_000) throw new ServiceError(400, '活动名额不正确');
+  if (rebateType === 0) {
+    if (money < 1000 || money > 50_000) throw new ServiceError(400, '用户实付金额不正确');
+    if (money > 2 * full) throw new ServiceError(400, '实付金额不能超返现金额2倍');
+  }
+  const user = p[`${prefix}_user_rebate`];
+  if (user !== undefined && (typeof user !== 'number' || user < 1 || user > full)) {
+    throw new ServiceError(400, '用户返现金额不正确');
+  }
+  return full * number;
+}
+
+function checkDates(p: Json): void {
+  const start = typeof p.start_date === 'string' ? p.start_date : '';
+  const end = typeof p.end_date === 'string' ? p.end_date : '';
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || !/^\d{4}-\d{2}-\d{2}$/.test(end)) {
+    throw new ServiceError(400, '活动日期不正确');
+  }
+  if (start < backendToday()) throw new ServiceError(400, '活动开始日期不能早于今天');
+  const span = dayNumber(end) - dayNumber(start);
+  if (span < 0 || span > 3) throw new ServiceError(400, '活动时长最多做3天');
+}
+
+export const promotionPublish: ServiceTable = {
+  Corvath: {
+    'CorvathService.CreatePromotion': op((body, { state, session }) => {
+      const tamoId = session?.tamoId ?? 0;
+      const given = body.store_promotion;
+      if (given === null || typeof given !== 'object' || Array.isArray(given))
+        throw new ServiceError(400, 'store_promotion 不正确');
+      const p: Json = { ...(given as Json) };
+      for (const key of SERVER_OWNED) delete p[key];
+      const storeId = int(p, 'store_id');
+      ownStore(state, tamoId, storeId);
+      const { platform, prefix } = platformOf(p);
+      const rebateType = int(p, 'promotion_rebate_type');
+      const cost = checkAmounts(p, prefix, rebateType, chargeOf(storeId, rebateType));
+      checkDates(p);
+
+      const table = promotionsOf(state);
+      const refused = table.refuseNext.indexOf(platform);
+      if (refused >= 0) {
+        table.refuseNext.splice(refused, 1);
+        throw new ServiceError(1201, '平台繁忙，请稍后重试');
+      }
+      const clash = table.rows.some(
+        (r) =>
+          r.store_id === storeId &&
+          LIVE_STATES.includes(Number(r.promotion_status)) &&
+          r[`${prefix}_status`] === 1 &&
+          String(r.start_date) <= String(p.end_date) &&
+          String(p.start_date) <= String(r.end_date),
+      );
+      if (clash) throw new ServiceError(1202, '该店铺在所选日期已有相同平台的活动');
+      const merchant = state.merchants.find((m) => m.tamo_id === tamoId);
+      const balance = Number(merchant?.balance ?? 0);
+      if (!merchant || balance < cost) throw new ServiceError(1203, '余额不足，请先充值');
+      merchant.balance = balance - cost;
+      merchant.frozen_balance = Number(merchant.frozen_balance ?? 0) + cost;
+
+      const row: Json = {
+        ...p,
+        promotion_id: table.nextId++,
+        tamo_id: tamoId,
+        promotion_status: 0,
+        promotion_pay_status: 1,
+        promotion_type: 0,
+        create_time: Math.floor(Date.now() / 1000),
+        frozen_amount: cost,
+      };
+      table.rows.push(row);
+      return { promotion_id: row.promotion_id };
+    }),
+  },
+  CorvathDataLake: {
+    'DataLakeService.GetMerchantPromotionDetail': op((body, { state, session }) => {
+      const id = int(body, 'promotion_id');
+      const row = promotionsOf(state).rows.find((r) => r.promotion_id === id);
+      if (!row) throw new ServiceError(1301, '活动不存在');
+      if (row.tamo_id !== session?.tamoId) throw new ServiceError(1303, '无权查看该活动');
+      const store = storesOf(state).rows.find((s) => s.store_id === row.store_id) ?? null;
+      const { frozen_amount: _frozen, ...promotion } = row;
+      return { store_promotion: { ...promotion, store } };
+    }),
+  },
+};

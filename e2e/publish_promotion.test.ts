@@ -1,0 +1,388 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { promotionsOf, refuseNextCreate } from '../dev/gateway/services/promotion_publish';
+import type { Json } from '../dev/gateway/types';
+import { type AppUnderTest, closeBrowser, startApp } from './harness';
+
+afterAll(closeBrowser);
+
+const PUBLISHER = { tamoId: 880002 };
+const TRANSPORT_ERRORS = ['500', 'ERR_', 'net::'];
+
+/** No serious or critical findings besides the brand's colour contrast and the zoom lock. */
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .disableRules(['color-contrast', 'meta-viewport'])
+    .analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** The promotions the journey created (the seeded ones are older). */
+const created = (app: AppUnderTest): Json[] =>
+  promotionsOf(app.gateway.state).rows.filter((r) => Number(r.promotion_id) >= 6001);
+
+const callsOf = (app: AppUnderTest, method: string) =>
+  app.gateway.state.calls.filter((c) => c.methodname === method);
+
+const toast = (page: Page) => page.getByTestId('overlay-toast');
+
+/** Signed in as the publishing merchant, with the journeys' hooks. */
+async function startPublisher(allowConsoleErrors?: string[]) {
+  const app = await startApp({ signIn: PUBLISHER, allowConsoleErrors });
+  // The journeys' handles load with the app.
+  await app.page.waitForFunction(() => window.__lzm !== undefined && window.__lzTest !== undefined);
+  return app;
+}
+
+/** Opens the publishing page for a stored promotion, as the promotion cards do. */
+async function openStoredPromotion(app: AppUnderTest, promotionId: number) {
+  await app.page.getByRole('tab', { name: '发布' }).waitFor();
+  await app.page.evaluate((path) => window.__lzm!.push(path), `/activity/publish?promotionId=${promotionId}`);
+  const screen = app.page.locator('[data-route="/activity/publish"]');
+  await screen.getByTestId('publish-submit').waitFor();
+  return screen;
+}
+
+async function openPublishTab(app: AppUnderTest) {
+  await app.page.getByRole('tab', { name: '发布' }).click();
+  await app.page.getByTestId('publish-store').waitFor();
+}
+
+/** Chooses the store by name in the chooser sheet. */
+async function chooseStore(page: Page, name: string) {
+  await page.getByTestId('publish-store').click();
+  const sheet = page.getByTestId('store-list-view-dialog');
+  await sheet.getByRole('button', { name }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => page.getByTestId('publish-store').textContent()).toContain(name);
+}
+
+async function submitAndConfirm(page: Page, screen: Page | Locator = page) {
+  await screen.getByTestId('publish-submit').click();
+  const dialog = page.getByTestId('cost-detail-dialog');
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: '确认发布' }).click();
+}
+
+describe('publishing a free meal on both platforms', () => {
+  it('shows the frozen amounts, then the success dialog; the gateway holds two promotions in fen', async () => {
+    const app = await startApp({ signIn: PUBLISHER });
+    const { page } = app;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟双平台店');
+    await page.getByTestId('publish-meituan').waitFor();
+    await page.getByTestId('publish-eleme').waitFor();
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: /^活动标签/ }).click();
+    await page.getByTestId('tag-dialog').waitFor();
+    await expectAccessible(page);
+    await page.getByTestId('tag-dialog').getByRole('button', { name: '味道好' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: /^活动标签/ }).textContent())
+      .toContain('味道好');
+
+    await page.getByTestId('publish-submit').click();
+    const dialog = page.getByTestId('cost-detail-dialog');
+    await dialog.getByRole('heading', { name: '活动发布确认' }).waitFor();
+    expect(await dialog.getByTestId('cost-meituan').textContent()).toBe('美团活动18元*20名360元');
+    expect(await dialog.getByTestId('cost-eleme').textContent()).toBe('饿了么活动18元*20名360元');
+    expect(await dialog.getByTestId('cost-total').textContent()).toBe('720元');
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: '确认发布' }).click();
+
+    const success = page.getByTestId('publish-success-dialog');
+    await success.getByRole('heading', { name: '发布成功' }).waitFor();
+    await expectAccessible(page);
+    const rows = created(app);
+    expect(rows.map((r) => [r.store_id, r.meituan_status, r.eleme_status])).toEqual([
+      [2001, 1, 0],
+      [2001, 0, 1],
+    ]);
+    for (const [r, side] of [
+      [rows[0], 'meituan'],
+      [rows[1], 'eleme'],
+    ] as const) {
+      expect([r[`${side}_order_money`], r[`${side}_rebate`], r[`${side}_number`]]).toEqual([1800, 1500, 20]);
+      expect(r.tags).toEqual(['味道好']);
+      expect(r).not.toHaveProperty(`${side}_user_rebate`);
+    }
+    // Frozen from the balance: 18 yuan × 20 places on each platform.
+    const merchant = app.gateway.state.merchants.find((m) => m.tamo_id === 880002);
+    expect(merchant?.frozen_balance).toBe(72_000);
+
+    // "继续发布推广" keeps the form; the same promotion again is refused by the backend.
+    await success.getByRole('button', { name: '继续发布推广' }).click();
+    expect(await page.getByTestId('publish-store').textContent()).toContain('栗舟双平台店');
+    await submitAndConfirm(page);
+    await expect.poll(() => toast(page).textContent()).toContain('该店铺在所选日期已有相同平台的活动');
+    expect(created(app)).toHaveLength(2);
+    await app.close();
+  });
+
+  it('with the Ele.me request refused, a second tap creates only the Ele.me promotion', async () => {
+    const app = await startApp({ signIn: PUBLISHER });
+    const { page } = app;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟双平台店');
+    refuseNextCreate(app.gateway.state, 2);
+    await submitAndConfirm(page);
+    await expect
+      .poll(() => toast(page).textContent())
+      .toContain('美团活动已发布，饿了么活动发布失败，请再次提交');
+    expect(await page.getByTestId('publish-success-dialog').count()).toBe(0);
+    expect(created(app).map((r) => r.meituan_status)).toEqual([1]);
+
+    await submitAndConfirm(page);
+    await page.getByTestId('publish-success-dialog').waitFor();
+    expect(created(app).map((r) => [r.meituan_status, r.eleme_status])).toEqual([
+      [1, 0],
+      [0, 1],
+    ]);
+    expect(callsOf(app, 'CorvathService.CreatePromotion')).toHaveLength(3);
+    await app.close();
+  });
+});
+
+describe('publishing other forms', () => {
+  it('a rebate meal without tags on Meituan only, and a double tap publishes once', async () => {
+    const app = await startApp({ signIn: PUBLISHER });
+    const { page } = app;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟双平台店');
+    await page.getByRole('radio', { name: '返利餐' }).click();
+    expect(await page.getByText('用户实付金额').count()).toBe(0);
+    await page.getByText('返现金额(7元起)').first().waitFor();
+    expect(await page.getByRole('button', { name: /^活动标签/ }).count()).toBe(0);
+    await page.getByRole('switch', { name: '配置饿了么活动' }).click();
+
+    await page.getByTestId('publish-submit').dblclick();
+    const dialog = page.getByTestId('cost-detail-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('cost-total').textContent()).toBe('200元');
+    await dialog.getByRole('button', { name: '确认发布' }).click();
+    await page.getByTestId('publish-success-dialog').waitFor();
+    const rows = created(app);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      promotion_rebate_type: 1,
+      meituan_rebate: 800,
+      meituan_order_money: 0,
+      meituan_number: 20,
+      rebate_condition: 99,
+      tags: [],
+      eleme_status: 0,
+    });
+    await app.close();
+  });
+
+  it('the rebate sent follows the charge of the chosen store', async () => {
+    const app = await startApp({ signIn: PUBLISHER });
+    const { page } = app;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟饿了么店');
+    expect(await page.getByTestId('publish-meituan').count()).toBe(0);
+    await submitAndConfirm(page);
+    await page.getByTestId('publish-success-dialog').getByRole('button', { name: '继续发布推广' }).click();
+    await chooseStore(page, '栗舟双平台店');
+    await page.getByRole('switch', { name: '配置饿了么活动' }).click();
+    await submitAndConfirm(page);
+    await page.getByTestId('publish-success-dialog').waitFor();
+    expect(created(app).map((r) => [r.store_id, r.eleme_rebate, r.meituan_rebate])).toEqual([
+      [2002, 1300, 0],
+      [2001, 0, 1500],
+    ]);
+    await app.close();
+  });
+
+  it('a store without a category gets the supplement dialog, which supplies it, and then publishes', async () => {
+    const app = await startApp({ signIn: PUBLISHER });
+    const { page } = app;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟待补充店');
+    await page.getByTestId('publish-submit').click();
+    const dialog = page.getByTestId('supplement-dialog');
+    await dialog.getByRole('heading', { name: '请补充该店铺营业时间' }).waitFor();
+    // It starts from the store's own hours.
+    expect(await dialog.getByRole('radio', { name: '单时段' }).getAttribute('aria-checked')).toBe('true');
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toast(page).textContent()).toContain('请选择店铺类型');
+    expect(callsOf(app, 'CorvathService.UpdateStore')).toHaveLength(0);
+
+    await dialog.getByRole('button', { name: /^店铺类型/ }).click();
+    const wheel = page.getByTestId('store-category-picker');
+    await wheel.getByRole('button', { name: '确定' }).click();
+    await expect
+      .poll(() => dialog.getByRole('button', { name: /^店铺类型/ }).textContent())
+      .toContain('包子粥铺');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const [update] = callsOf(app, 'CorvathService.UpdateStore');
+    expect((update.body as { store: Json }).store).toMatchObject({
+      store_id: 2003,
+      store_category_sub_type: 1,
+      opening_hours: '10:00-22:00',
+    });
+
+    await submitAndConfirm(page);
+    await page.getByTestId('publish-success-dialog').waitFor();
+    expect(created(app).map((r) => r.store_id)).toEqual([2003, 2003]);
+    await app.close();
+  });
+});
+
+describe('the rules shown to the merchant', () => {
+  it('the rebate title shows the formula bubble; the tip page scrolls under its fixed note', async () => {
+    const app = await startPublisher();
+    const { page } = app;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟饿了么店');
+    await page.getByTestId('publish-eleme').getByRole('button', { name: '返现金额(13元起)' }).click();
+    await page.getByRole('note').filter({ hasText: '用户获得返利的计算公式' }).waitFor();
+    await expectAccessible(page);
+
+    await page.evaluate(() => window.__lzm!.push('/activity/publish_tip'));
+    const tip = page.locator('[data-route="/activity/publish_tip"]');
+    await tip.getByRole('heading', { name: '栗舟推荐' }).waitFor();
+    await tip.getByText('注：返利餐返利金额超过13元符合霸王餐标准可同步展示至霸王餐区域').waitFor();
+    await tip.getByRole('img', { name: '发布推荐' }).waitFor();
+    await expectAccessible(page);
+    await app.close();
+  });
+});
+
+describe('publishing a stored promotion again', () => {
+  it('4700 fen with charge 300 shows 50 yuan and sends 4700 again, the charge reply delayed', async () => {
+    const app = await startPublisher();
+    const { page } = app;
+    app.gateway.state.faults.push({
+      target: 'CorvathService.GetMerchantServiceCharge',
+      kind: 'delay_headers',
+      ms: 1500,
+      times: 1,
+    });
+    const screen = await openStoredPromotion(app, 5001);
+    const rebate = screen.getByTestId('meituan-rebate').getByRole('textbox');
+    await expect.poll(() => rebate.inputValue(), { timeout: 10_000 }).toBe('50');
+    expect(await screen.getByTestId('meituan-money').getByRole('textbox').inputValue()).toBe('36');
+    await expectAccessible(page);
+    await submitAndConfirm(page, screen);
+    await expect.poll(() => created(app).length).toBe(1);
+    expect(created(app)[0]).toMatchObject({
+      meituan_rebate: 4700,
+      meituan_user_rebate: 4300,
+      meituan_order_money: 3600,
+    });
+    expect(created(app)[0]).not.toHaveProperty('start_date_timestamp');
+    await app.close();
+  });
+
+  it("yesterday's start date is refused", async () => {
+    const app = await startPublisher();
+    const { page } = app;
+    const screen = await openStoredPromotion(app, 5002);
+    await expect.poll(() => screen.getByTestId('publish-store').textContent()).toContain('栗舟双平台店');
+    await screen.getByTestId('publish-submit').click();
+    await expect.poll(() => toast(page).textContent()).toContain('时间不能早已今天');
+    expect(callsOf(app, 'CorvathService.CreatePromotion')).toHaveLength(0);
+    await app.close();
+  });
+});
+
+describe("the gateway's faults", () => {
+  it.each([
+    ['HTTP 500', 'DataLakeService.GetMerchantPromotionDetail', '500', '请求失败，系统错误'],
+    // The operation's own text follows the transport's "连接超时".
+    ['a timeout', 'DataLakeService.GetMerchantPromotionDetail', 'delay_headers', '获取活动详情失败'],
+    ['HTTP 500 on the charge', 'CorvathService.GetMerchantServiceCharge', '500', '获取活动详情失败'],
+    ['a mistyped promotion', 'DataLakeService.GetMerchantPromotionDetail', 'mistyped', '获取活动详情失败'],
+    ['a mistyped charge', 'CorvathService.GetMerchantServiceCharge', 'mistyped', '获取活动详情失败'],
+  ])('loading a promotion, %s: its failure text, the page stays', async (_rule, target, kind, text) => {
+    const app = await startPublisher(TRANSPORT_ERRORS);
+    const { page } = app;
+    await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+    app.gateway.state.faults.push({ target, kind: kind as '500', ms: 2500, times: 1 });
+    const screen = await openStoredPromotion(app, 5001);
+    await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toContain(text);
+    // The form keeps what it showed.
+    expect(await screen.getByTestId('publish-store').textContent()).toContain('请选择活动店铺');
+    await app.close();
+  });
+
+  it.each([
+    ['HTTP 500', 'CorvathService.CreatePromotion', '500', '请求失败，系统错误'],
+    ['a timeout', 'CorvathService.CreatePromotion', 'delay_headers', '发布活动失败，请稍后重试'],
+    [
+      'a reply that is no envelope',
+      'CorvathService.CreatePromotion',
+      'malformed',
+      '发布活动失败，请稍后重试',
+    ],
+    [
+      'a mistyped charge',
+      'CorvathService.GetMerchantServiceCharge',
+      'mistyped',
+      '获取服务费失败，请稍后重试',
+    ],
+    [
+      'a charge reply that is no envelope',
+      'CorvathService.GetMerchantServiceCharge',
+      'malformed',
+      '获取服务费失败，请稍后重试',
+    ],
+  ])('submitting, %s: its failure text, nothing created', async (_rule, target, kind, text) => {
+    const app = await startApp({ signIn: PUBLISHER, allowConsoleErrors: TRANSPORT_ERRORS });
+    const { page } = app;
+    await openPublishTab(app);
+    app.gateway.state.faults.push({ target, kind: kind as '500', ms: 2500, times: 10 });
+    await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+    await chooseStore(page, '栗舟饿了么店');
+    await page.getByTestId('publish-submit').click();
+    if (target.endsWith('CreatePromotion')) {
+      await page.getByTestId('cost-detail-dialog').getByRole('button', { name: '确认发布' }).click();
+    }
+    await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toContain(text);
+    // Only a refused request is known to have created nothing; a lost reply may have.
+    if (kind === '500') expect(created(app)).toHaveLength(0);
+    expect(await page.getByTestId('publish-submit').isEnabled()).toBe(true);
+    expect(await page.getByTestId('publish-success-dialog').count()).toBe(0);
+    await app.close();
+  });
+
+  it('the store list cannot be had: the empty view, no page error', async () => {
+    const app = await startPublisher(TRANSPORT_ERRORS);
+    const { page } = app;
+    app.gateway.state.faults.push({ target: 'DataLakeService.GetStoreList', kind: '500', times: 5 });
+    await page.getByRole('tab', { name: '发布' }).click();
+    await page.getByTestId('home-tab-2').getByText('还没绑定过店铺呢~').waitFor();
+    await expectAccessible(page);
+    await app.close();
+  });
+
+  it.each([
+    ['HTTP 500', '500', '请求失败，系统错误'],
+    ['a mistyped store', 'mistyped', '获取店铺数据失败'],
+  ])(
+    'the store detail in the check, %s: its toast, no supplement dialog, nothing sent',
+    async (_rule, kind, text) => {
+      const app = await startPublisher(TRANSPORT_ERRORS);
+      const { page } = app;
+      await openPublishTab(app);
+      await chooseStore(page, '栗舟待补充店');
+      app.gateway.state.faults.push({
+        target: 'DataLakeService.GetStoreDetail',
+        kind: kind as '500',
+        times: 1,
+      });
+      await page.getByTestId('publish-submit').click();
+      await expect.poll(() => toast(page).textContent()).toContain(text);
+      expect(await page.getByTestId('supplement-dialog').count()).toBe(0);
+      expect(callsOf(app, 'CorvathService.UpdateStore')).toHaveLength(0);
+      await app.close();
+    },
+  );
+});

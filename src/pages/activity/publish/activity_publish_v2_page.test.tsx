@@ -1,0 +1,87 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { StoreEntity } from '../../../common/store/store_entity';
+import { MerchantUser } from '../../../common/user/merchant_user';
+import { XEvent } from '../../../common/utils/event_util';
+import { XHttp } from '../../../common/utils/xHttp/x_http';
+import { Global } from '../../../global';
+import { addStoreInfoProvider } from '../../../providers/add_store_provider';
+import { Auth } from '../../../providers/auth_provider';
+import { storeListsProvider } from '../../../providers/store_lists_provider';
+import { GetRouterNavigation } from '../../../router/get_router_navigation';
+import { renderWithApp } from '../../../test/render';
+import { ActivityPublishV2Page } from './activity_publish_v2_page';
+import { formForStore } from './provider/publish_choose_store_provider';
+import { defaultPublishForm, publishPromotionProvider } from './provider/publish_promotion_provider';
+
+const ok = (payload: Record<string, unknown>) => ({ status: { code: 0, msg: 'success' }, ...payload });
+let stores: Record<string, unknown>[];
+
+beforeEach(() => {
+  Global.tamoId = 880002;
+  storeListsProvider.reset();
+  publishPromotionProvider.reset();
+  stores = [];
+  vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
+  vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async (method: string) =>
+    method === 'GetStoreList' ? ok({ store_list: stores, count: stores.length }) : null,
+  );
+  vi.spyOn(XHttp, 'postJson').mockResolvedValue(null);
+});
+
+describe('ActivityPublishV2Page', () => {
+  it('with no approved store: the empty view and "绑定店铺"', async () => {
+    renderWithApp(<ActivityPublishV2Page />);
+    await screen.findByText('还没绑定过店铺呢~');
+    expect(screen.getByRole('button', { name: '绑定店铺' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    const push = vi.spyOn(GetRouterNavigation, 'push').mockResolvedValue();
+    addStoreInfoProvider().update(new StoreEntity({ name: '半填的店' }));
+    await act(async () => screen.getByRole('button', { name: '绑定店铺' }).click());
+    expect(push).toHaveBeenCalledWith('/store/add');
+    await waitFor(() => expect(addStoreInfoProvider().state?.name ?? null).toBeNull());
+  });
+
+  it('a sign-in reloads the approved stores, and the form shows', async () => {
+    renderWithApp(<ActivityPublishV2Page />);
+    await screen.findByText('还没绑定过店铺呢~');
+    stores = [{ store_id: 2001, name: '栗舟双平台店', meituan_id: 'm', eleme_id: 'e' }];
+    await act(async () =>
+      XEvent.post('fetch_merchant_success_reload_store', new MerchantUser({ tamo_id: 880002 })),
+    );
+    await screen.findByText('请选择活动店铺');
+    expect(XHttp.postLakeJson).toHaveBeenLastCalledWith(
+      'GetStoreList',
+      expect.objectContaining({ status: 1 }),
+    );
+  });
+
+  it('the chosen store shows its platform sections; signing out empties the form', async () => {
+    stores = [{ store_id: 2001, name: '栗舟双平台店', meituan_id: 'm', eleme_id: 'e' }];
+    publishPromotionProvider().update(
+      formForStore(
+        defaultPublishForm(),
+        new StoreEntity({ store_id: 2001, name: '栗舟双平台店', eleme_id: 'e' }),
+      ),
+    );
+    renderWithApp(<ActivityPublishV2Page />);
+    await screen.findByRole('region', { name: '配置饿了么活动' });
+    expect(screen.queryByRole('region', { name: '配置美团活动' })).toBeNull();
+    await act(async () => XEvent.post('cleanMerchantUserInfo', 1));
+    await waitFor(() => expect(screen.queryByRole('region', { name: '配置饿了么活动' })).toBeNull());
+    expect(publishPromotionProvider().state?.store).toBeNull();
+  });
+
+  it('opened for a promotion: a back arrow, and the promotion is loaded after the stores', async () => {
+    stores = [{ store_id: 2001, name: '栗舟双平台店' }];
+    renderWithApp(<ActivityPublishV2Page promotionId={5001} />);
+    await screen.findByRole('button', { name: '返回' });
+    await waitFor(() =>
+      expect(XHttp.postLakeJson).toHaveBeenCalledWith('GetMerchantPromotionDetail', {
+        tamo_id: 880002,
+        promotion_id: 5001,
+      }),
+    );
+  });
+});
