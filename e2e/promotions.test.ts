@@ -118,6 +118,12 @@ describe('ending and settling a running promotion', () => {
     await page.getByText('结算成功').waitFor();
     expect(bodies(app, SETTLE).at(-1)).toEqual({ tamo_id: 880001, promotion_id: SEEDED.running });
     await poll(() => calls(app, LIST).length).toBeGreaterThan(listed);
+    // The changed copy opens in the publishing form with the promotion's own values.
+    const form = page.locator('[data-route="/activity/publish"]');
+    await poll(() => form.getByTestId('publish-store').textContent()).toContain('栗舟简餐01号店');
+    await poll(async () => (await form.textContent()) ?? '').toContain('09:05');
+    expect(await form.textContent()).toContain('22:00');
+    await page.goBack();
     await poll(() => card(page, '栗舟简餐01号店').filter({ hasText: '手动结束' }).count()).toBe(1);
     await app.close();
   });

@@ -1,5 +1,6 @@
 import { type GatewayState } from '../state';
 import { type Json, op, ServiceError, type ServiceTable } from '../types';
+import { promotionPublish } from './promotion_publish';
 import { storesOf } from './stores';
 
 // The merchant's promotions as the promotion tab and the bill read them: the lists by tab, each
@@ -256,9 +257,15 @@ export const promotions: ServiceTable = {
         },
       };
     }),
-    'DataLakeService.GetMerchantPromotionDetail': op((body, { state, session }) => {
-      const p = own(state, session?.tamoId, int(body, 'promotion_id'));
-      return { store_promotion: withStore(state, p) };
+    'DataLakeService.GetMerchantPromotionDetail': op((body, ctx) => {
+      const id = int(body, 'promotion_id');
+      // Promotions published here are the publishing module's; the seeded ones are this one's.
+      if (!promotionTablesOf(ctx.state).promotions.some((r) => r.promotion_id === id))
+        return promotionPublish.CorvathDataLake['DataLakeService.GetMerchantPromotionDetail'].handler(
+          body,
+          ctx,
+        );
+      return { store_promotion: withStore(ctx.state, own(ctx.state, ctx.session?.tamoId, id)) };
     }),
     'DataLakeService.GetMerchantPromotionOrderList': op((body, { state, session, headers }) => {
       const offset = int(body, 'offset', 0);

@@ -6,6 +6,7 @@ import { StoreUtils } from '../../common/store/store_utils';
 import { argb } from '../../common/styles/styles';
 import { logs } from '../../common/utils/log_util';
 import { h, sp } from '../../common/utils/screen_util';
+import { storePromotionServiceRechargeProvider } from '../../providers/service_charge_provider';
 import { TRouter } from '../../router/t_router';
 import { isWaitingPay } from './activity_texts';
 import { activityDetailPath } from './provider/activity_detail_provider';
@@ -23,14 +24,14 @@ const HAIRLINE = argb(0xfff0f0f0);
 const DARK = argb(0xff333333);
 const ORANGE = '#FF9000';
 
-/** Opens the publishing page with the promotion loaded, for its store. */
-export type PublishOpener = (promotion: StorePromotion) => Promise<void>;
-
-let openPublish: PublishOpener = async () => undefined;
-
-/** Sets how a promotion opens in the publishing form (the publishing screens provide it). */
-export function setPublishOpener(opener: PublishOpener): void {
-  openPublish = opener;
+/** Prepares the publishing form for the promotion's store and opens it with the promotion loaded. */
+async function openPublish(p: StorePromotion): Promise<void> {
+  const [{ publishChooseStoreProvider }, { activityPublishPath }] = await Promise.all([
+    import('./publish/provider/publish_choose_store_provider'),
+    import('./publish/activity_publish_v2_page'),
+  ]);
+  await publishChooseStoreProvider().dealStore(p.store);
+  await TRouter.push(activityPublishPath(p.promotion_id ?? 0));
 }
 
 /** Which buttons a card shows, in order. */
@@ -53,7 +54,10 @@ function openDetail(p: StorePromotion | null): void {
 export async function endAndModify(p: StorePromotion | null): Promise<boolean> {
   if ((await StoreUtils.showClosePromotionDialog()) !== true) return false;
   logs('结束活动并修改');
-  if (!p || (await StoreUtils.showActivityExpenseSettlemenDialog(p)) !== true) return false;
+  if (!p) return false;
+  // The figures are those of the promotion's own store.
+  await storePromotionServiceRechargeProvider().ensureFor(p.store);
+  if ((await StoreUtils.showActivityExpenseSettlemenDialog(p)) !== true) return false;
   const id = p.promotion_id ?? 0;
   if (!(await merchantSettlePromotionProvider().settlePrormotion(id))) return false;
   Overlay.showToast(SETTLED_TEXT);

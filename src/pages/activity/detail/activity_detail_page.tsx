@@ -16,7 +16,10 @@ import { CommonAppBar } from '../../../common/widgets/common_app_bar';
 import { RefreshList } from '../../../common/widgets/refresh_list';
 import { ShowImageWidget } from '../../../common/widgets/show_image_widget';
 import { AppPlatform } from '../../../plugins/app_platform';
-import { chooseStorePromotionServiceRechargeProvider } from '../../../providers/service_charge_provider';
+import {
+  chooseStorePromotionServiceRechargeProvider,
+  storePromotionServiceRechargeProvider,
+} from '../../../providers/service_charge_provider';
 import {
   billStatusText,
   completedOf,
@@ -50,6 +53,12 @@ export function setOrderTiles(tiles: OrderTiles, next: OrderExporter = exporter)
   exporter = next;
 }
 
+/** The rates of the promotion's own store, once they are the ones held. */
+function useStoreRates(p: StorePromotion | null) {
+  useNotifier(chooseStorePromotionServiceRechargeProvider());
+  return storePromotionServiceRechargeProvider().heldFor(p?.store?.store_id ?? 0);
+}
+
 /** The review remark of an order: why it was changed or turned down. */
 export function reviewRemark(order: PromotionOrder): string {
   if (order.order_status === 2) return order.modify_reason ?? '';
@@ -69,6 +78,7 @@ export function ActivityDetailPage({ promotion }: { promotion: StorePromotion })
   useEffect(() => {
     detail.open(id);
     orders.open(id);
+    void storePromotionServiceRechargeProvider().ensureFor(promotion.store);
     const load = async () => {
       await detail.fetchActivityDetailStorePromotion(promotion);
       await orders.refresh(id, promotion.store);
@@ -128,8 +138,8 @@ export function ActivityDetailRoutePage() {
 /** The bill's header: store, completed orders, platform, rule, status, dates and the amount due. */
 export function ActivityDetailTopView({ promotionId }: { promotionId: number }) {
   const state = useNotifier(activityDetailStorePromotionProvider());
-  const rates = useNotifier(chooseStorePromotionServiceRechargeProvider());
   const p = state.promotionId === promotionId ? state.promotion : null;
+  const rates = useStoreRates(p);
   const icon = p?.store?.icon ? StringExt.fixImage(p.store.icon) : asset(DEFAULT_STORE_PICTURE);
   const row = (label: string, value: string) => (
     <div
@@ -291,8 +301,8 @@ function OrderCard({ order, promotion }: { order: PromotionOrder; promotion: Sto
 /** Export and pay, shown for this promotion's own loaded bill while it waits for payment. */
 export function ActivityDetailBottomView({ promotionId, rows }: { promotionId: number; rows: number }) {
   const state = useNotifier(activityDetailStorePromotionProvider());
-  const rates = useNotifier(chooseStorePromotionServiceRechargeProvider());
   const p = state.promotionId === promotionId ? state.promotion : null;
+  const rates = useStoreRates(p);
   if (!p || !isWaitingPay(p) || rows < 1) return null;
   return (
     <div style={{ display: 'flex', gap: w(12), padding: `${h(8)} ${w(16)} ${h(44)}`, background: '#ffffff' }}>

@@ -12,7 +12,7 @@ import {
   receiptAmount,
 } from '../../../common/widgets/create_receipt_payment_view';
 import { WechatSdk } from '../../../plugins/wechat_sdk';
-import { chooseStorePromotionServiceRechargeProvider } from '../../../providers/service_charge_provider';
+import { storePromotionServiceRechargeProvider } from '../../../providers/service_charge_provider';
 import type { ShareChoice } from '../../dialog/share_board_dialog';
 
 export const RECEIPT_LOADING_TEXT = '生成收据中...';
@@ -32,13 +32,14 @@ function shareImage(image: Uint8Array, scene: 'session' | 'timeline'): void {
 /** The receipt of a promotion's fee: shown in the share board, then saved or shared as a PNG. */
 export class ActivityExportPromotionStateNotifierProvider {
   constructor(
-    private readonly rates: () => PromotionServiceRecharge | null = () =>
-      chooseStorePromotionServiceRechargeProvider().state,
+    private readonly rates: (p: StorePromotion | null) => Promise<PromotionServiceRecharge | null> = (p) =>
+      storePromotionServiceRechargeProvider().ensureFor(p?.store ?? null),
   ) {}
 
   /** False when the receipt could not be drawn or captured; true otherwise, also when dismissed. */
   async createReceiptWidget(promotion: StorePromotion | null): Promise<boolean> {
-    const rates = this.rates();
+    // The fee is charged at the rates of the promotion's own store.
+    const rates = await this.rates(promotion);
     if (receiptAmount(promotion, rates) > RECEIPT_MAX_FEN) {
       Overlay.showToast(RECEIPT_TOO_LARGE_TEXT);
       return false;
