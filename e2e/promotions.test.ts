@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import AxeBuilder from '@axe-core/playwright';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
@@ -214,4 +216,51 @@ describe('the bill', () => {
       await app.close();
     },
   );
+});
+
+/** Width, height and the colour at a point of a PNG, decoded by the browser. */
+async function pngFacts(page: Page, bytes: Buffer, at: [number, number]) {
+  return page.evaluate(
+    async ({ data, x, y }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return {
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+        rgb: Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3)),
+      };
+    },
+    { data: bytes.toString('base64'), x: at[0], y: at[1] },
+  );
+}
+
+describe('the receipt', () => {
+  it('is offered for a paid bill and saved as a PNG of its drawn size with its form on it', async () => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    await page.getByRole('tab', { name: '已完成' }).click();
+    const paid = card(page, '栗舟简餐01号店');
+    await paid.getByRole('button', { name: '活动收据' }).click();
+    const board = page.getByTestId('share-board');
+    await board.getByRole('img', { name: '活动收据' }).waitFor();
+    expect(await board.getByRole('img', { name: '活动收据' }).textContent()).toContain('伍肆零零');
+    await expectAccessible(page);
+    const download = page.waitForEvent('download');
+    await board.getByRole('button', { name: '保存图片' }).click();
+    const file = await (await download).path();
+    const png = await pngFacts(page, readFileSync(file), [3, 3]);
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    expect(Math.abs(png.width - 528 * 0.9 * ratio)).toBeLessThanOrEqual(1);
+    expect(Math.abs(png.height - 287 * 0.9 * ratio)).toBeLessThanOrEqual(1);
+    // The form's red border, so the picture is not blank.
+    expect(png.rgb[0]).toBeGreaterThan(180);
+    expect(png.rgb[1]).toBeLessThan(120);
+    await app.close();
+  });
 });

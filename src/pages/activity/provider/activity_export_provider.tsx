@@ -47,7 +47,13 @@ export class ActivityExportPromotionStateNotifierProvider {
     Overlay.showLoading(RECEIPT_LOADING_TEXT);
     const key: RefObject<HTMLDivElement> = createRef<HTMLDivElement>();
     const view = (
-      <div style={{ overflowX: 'auto', maxWidth: '100%', display: 'flex' }}>
+      // Drawn at its own size; a narrow screen scrolls it sideways.
+      <div
+        role="region"
+        aria-label="收据预览"
+        tabIndex={0}
+        style={{ overflowX: 'auto', maxWidth: '100%', display: 'flex' }}
+      >
         <CreateReceiptPaymentView promotion={promotion} rates={rates} scale={0.9} containerKey={key} />
       </div>
     );
