@@ -35,6 +35,7 @@ const TEST_ENTRIES = [
   ['the kit page chunk', 'kit_page'],
   ['the files route', '/dev/files'],
   ['the files page chunk', 'files_page'],
+  ['the system-launch recorder', '__lzLaunched'],
 ];
 
 describe('the release build', () => {

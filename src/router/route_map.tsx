@@ -13,6 +13,9 @@ export interface AppRoute {
 let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
+const WebViewPage = lazy(() =>
+  import('../pages/web/web_view_page').then((m) => ({ default: m.WebViewPage })),
+);
 // The kit page exists only where test entries do.
 const KitPage = withTestEntries
   ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
@@ -81,6 +84,7 @@ export const RouteMap = {
       { path: '/location', Component: LocationPage },
       { path: '/activity/publish', Component: ActivityPublishPage },
       { path: '/activity/publish_tip', Component: ActivityPublishTipPage },
+      { path: '/WebViewPage', Component: WebViewPage },
     ];
     return pages;
   },

@@ -1,6 +1,7 @@
 import type { ServiceTable } from '../types';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
+import { kefu } from './kefu';
 import { lbs } from './lbs';
 import { places } from './places';
 import { promotionPublish } from './promotion_publish';
@@ -11,7 +12,16 @@ import { stores } from './stores';
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [corvath, corvathConfig, lbs, places, stores, promotionPublish, promotions];
+const modules: ServiceTable[] = [
+  corvath,
+  corvathConfig,
+  lbs,
+  places,
+  stores,
+  promotionPublish,
+  kefu,
+  promotions,
+];
 
 export const services: ServiceTable = {};
 
