@@ -10,6 +10,7 @@ import { MANY_ORDERS, SEEDED } from '../dev/gateway/services/promotions';
 import type { Fault } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
+import type {} from '../src/plugins/wechat_sdk/simulator';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
@@ -174,9 +175,11 @@ describe('the bill', () => {
     await app.close();
   });
 
-  it("opening B's bill after A's never shows A's pay bar", async () => {
-    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+  it("opening B's bill after A's never shows A's pay bar; paying hands B's bill to WeChat", async () => {
+    const app = await startApp({ signIn: true, allowConsoleErrors: ALLOWED });
     const { page } = app;
+    // From the home scaffold, which learns at its start whether WeChat is there.
+    await page.getByRole('tab', { name: '推广' }).click();
     await page.getByRole('tab', { name: /待支付/ }).click();
     await card(page, '栗舟简餐02号店').getByRole('button', { name: '支付金额' }).click();
     await page.getByRole('button', { name: '立即支付 ￥250.0' }).waitFor();
@@ -185,7 +188,15 @@ describe('the bill', () => {
     await card(page, '栗舟简餐03号店').getByRole('button', { name: '支付金额' }).click();
     await page.getByRole('heading', { name: '账单详情' }).waitFor();
     expect(await page.getByRole('button', { name: /立即支付/ }).count()).toBe(0);
-    await page.getByRole('button', { name: '立即支付 ￥36.0' }).waitFor();
+    await page.getByRole('button', { name: '立即支付 ￥36.0' }).click();
+    await poll(() =>
+      page.evaluate(() =>
+        window
+          .__lzmWechat!.calls()
+          .filter((c) => c.method === 'launchMiniProgram')
+          .map((c) => c.request?.path),
+      ),
+    ).toEqual([`/pages/index/billdetail/billdetail?aid=${SEEDED.waitingPayFew}`]);
     await app.close();
   });
 

@@ -255,7 +255,8 @@ export async function fetchAllPromotionOrders(
 
 /** The app's mini-program payment, loaded with the WeChat layer on the first payment. */
 async function wechatPay(): Promise<PayLauncher | null> {
-  return null;
+  const { WechatFuncs } = await import('../../../common/utils/wechat_funcs');
+  return (id) => WechatFuncs.openWechatActivityDetailPay(id);
 }
 
 export const activityDetailStorePromotionProvider = provider(

@@ -6,12 +6,12 @@ import type { PromotionServiceRecharge } from '../../../common/store/promotion_s
 import type { StorePromotion } from '../../../common/store/store_promotion';
 import { logs } from '../../../common/utils/log_util';
 import { TakeShotUtils, WidgetsToImageController } from '../../../common/utils/take_shot_util';
+import { WechatFuncs } from '../../../common/utils/wechat_funcs';
 import {
   CreateReceiptPaymentView,
   RECEIPT_MAX_FEN,
   receiptAmount,
 } from '../../../common/widgets/create_receipt_payment_view';
-import { WechatSdk } from '../../../plugins/wechat_sdk';
 import { storePromotionServiceRechargeProvider } from '../../../providers/service_charge_provider';
 import type { ShareChoice } from '../../dialog/share_board_dialog';
 
@@ -19,15 +19,6 @@ export const RECEIPT_LOADING_TEXT = '生成收据中...';
 export const RECEIPT_FAILED_TEXT = '收据生成失败';
 export const RECEIPT_TOO_LARGE_TEXT = '金额超出收据可开具的范围';
 
-function shareImage(image: Uint8Array, scene: 'session' | 'timeline'): void {
-  void WechatSdk.shareImage({
-    image,
-    imageSuffix: '.png',
-    thumbnail: image,
-    compressThumbnail: true,
-    scene,
-  }).catch((e: unknown) => logs(`shareImage ${e instanceof Error ? e.message : String(e)}`));
-}
 
 /** The receipt of a promotion's fee: shown in the share board, then saved or shared as a PNG. */
 export class ActivityExportPromotionStateNotifierProvider {
@@ -84,8 +75,8 @@ export class ActivityExportPromotionStateNotifierProvider {
       return false;
     }
     if (choice === 0) await TakeShotUtils.saveUint8ListToAlbum(bytes);
-    else if (choice === 1) shareImage(bytes, 'session');
-    else if (choice === 2) shareImage(bytes, 'timeline');
+    else if (choice === 1) WechatFuncs.shareImageToWechat(bytes, 'session');
+    else if (choice === 2) WechatFuncs.shareImageToWechat(bytes, 'timeline');
     return true;
   }
 }
