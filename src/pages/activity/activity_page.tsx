@@ -20,6 +20,7 @@ import {
 } from '../../providers/service_charge_provider';
 import { storeListsProvider, StoreListStatus } from '../../providers/store_lists_provider';
 import { TRouter } from '../../router/t_router';
+import { homeIndexProvider } from '../home/provider/home_index_provider';
 import { ActivityItemBottomBtnsView } from './activity_item_bottom_btns_view';
 import { createItemCenterCardView } from './activity_item_center_card';
 import { cardStatusText, isWaitingPay } from './activity_texts';
@@ -40,22 +41,32 @@ function refreshChosen(): void {
   void storePromotionListProvider(tab).refresh(tab, { store: chooseStoreProvider().state });
 }
 
-/** The promotion tab: the merchant's promotions in four lists under a store filter. */
-export function ActivityPage() {
+/**
+ * The promotion tab: the merchant's promotions in four lists under a store filter. It loads when
+ * first shown, so a hidden tab does not reload the shared store list under another screen.
+ */
+export function ActivityPage({ active = true }: { active?: boolean }) {
   const index = useNotifier(chooseIndexProvider()) ?? 0;
   const stores = useNotifier(storeListsProvider());
   const rates = useNotifier(chooseStorePromotionServiceRechargeProvider());
   // A list is built when first shown and refreshes itself then; afterwards it keeps its rows.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const signedIn = Auth.isAccountLogin();
+  const [shown, setShown] = useState(active);
+  if (active && !shown) setShown(true);
 
   useEffect(() => {
+    if (shown && Auth.isAccountLogin())
+      void storeListsProvider().refresh({ status: StoreListStatus.approved });
+  }, [shown]);
+
+  useEffect(() => {
+    if (!shown) return;
     if (!rates && stores.rows.length)
       void storePromotionServiceRechargeProvider().fetchPromotionServiceRecharge(stores.rows[0]);
-  }, [rates, stores.rows]);
+  }, [shown, rates, stores.rows]);
 
   useEffect(() => {
-    if (Auth.isAccountLogin()) void storeListsProvider().refresh({ status: StoreListStatus.approved });
     const toType = XEvent.on('activity_to_type', (v) => {
       if (v > 4) return;
       chooseStoreProvider().update(new StoreEntity({}));
@@ -79,7 +90,7 @@ export function ActivityPage() {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff5f5f5) }}>
       <StorePromotionTopView onJump={jump} />
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        {signedIn ? (
+        {!shown ? null : signedIn ? (
           [...built].map((t) => (t === index ? <ActivityPageView key={t} index={t} rates={rates} /> : null))
         ) : (
           <EmptyWidget
@@ -221,4 +232,7 @@ function PromotionCard({
   );
 }
 
-export default ActivityPage;
+/** The promotion tab as home tab 1. */
+export default function ActivityTab() {
+  return <ActivityPage active={useNotifier(homeIndexProvider()) === 1} />;
+}
