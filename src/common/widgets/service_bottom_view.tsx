@@ -6,7 +6,6 @@ import { asset } from '../utils/assets';
 import { FileUtils, SERVICE_QR_PATH } from '../utils/file_util';
 import { r, sp } from '../utils/screen_util';
 import { StringExt } from '../utils/string_ext';
-import { TapGuard } from '../utils/tap_guard';
 
 export const SERVICE_BOTTOM_VIEW_TAG = 'service_bottom_view';
 
@@ -32,6 +31,13 @@ export function ServiceBottomView() {
     if (closed.current) return;
     closed.current = true;
     Overlay.dismiss();
+  };
+  // One download at a time: a tap while one runs (its consent asked, its file loading) does nothing.
+  const saving = useRef(false);
+  const download = () => {
+    if (saving.current) return;
+    saving.current = true;
+    void new FileUtils().save().finally(() => (saving.current = false));
   };
   const image = StringExt.fixImage(`${Settings.assetHost}${SERVICE_QR_PATH}`);
   return (
@@ -99,7 +105,7 @@ export function ServiceBottomView() {
       </p>
       <button
         type="button"
-        onClick={TapGuard.guard(() => void new FileUtils().save())}
+        onClick={download}
         style={{
           marginTop: r(12),
           width: r(287),
