@@ -6,6 +6,7 @@ import { lbs } from './lbs';
 import { places } from './places';
 import { promotionPublish } from './promotion_publish';
 import { promotions } from './promotions';
+import { signIn } from './sign_in';
 import { stores } from './stores';
 
 /**
@@ -20,6 +21,7 @@ const modules: ServiceTable[] = [
   stores,
   promotionPublish,
   kefu,
+  signIn,
   promotions,
 ];
 
