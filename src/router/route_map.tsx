@@ -14,6 +14,10 @@ export interface AppRoute {
 let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
+const OrderPage = lazy(() => import('../pages/order/order_page').then((m) => ({ default: m.OrderPage })));
+const OrderDetailPage = lazy(() =>
+  import('../pages/order/order_detail_page').then((m) => ({ default: m.OrderDetailPage })),
+);
 const LoginPage = lazy(() => import('../pages/login/login_page').then((m) => ({ default: m.LoginPage })));
 const PhoneLoginPage = lazy(() =>
   import('../pages/login/phone_login_page').then((m) => ({ default: m.PhoneLoginPage })),
@@ -103,6 +107,8 @@ export const RouteMap = {
       { path: '/location', Component: LocationPage },
       { path: '/activity/publish', Component: ActivityPublishPage },
       { path: '/activity/publish_tip', Component: ActivityPublishTipPage },
+      { path: '/order', Component: OrderPage },
+      { path: '/order/detail', Component: OrderDetailPage },
       { path: '/WebViewPage', Component: WebViewPage },
     ];
     return pages;

@@ -4,6 +4,7 @@ import { corvathConfig } from './corvath_config';
 import { kefu } from './kefu';
 import { lbs } from './lbs';
 import { places } from './places';
+import { promotionOrders } from './promotion_orders';
 import { promotionPublish } from './promotion_publish';
 import { promotions } from './promotions';
 import { signIn } from './sign_in';
@@ -22,6 +23,7 @@ const modules: ServiceTable[] = [
   promotionPublish,
   kefu,
   signIn,
+  promotionOrders,
   promotions,
 ];
 

@@ -1,5 +1,6 @@
 import { type GatewayState } from '../state';
 import { type Json, op, ServiceError, type ServiceTable } from '../types';
+import { promotionOrders } from './promotion_orders';
 import { promotionPublish } from './promotion_publish';
 import { storesOf } from './stores';
 
@@ -267,7 +268,15 @@ export const promotions: ServiceTable = {
         );
       return { store_promotion: withStore(ctx.state, own(ctx.state, ctx.session?.tamoId, id)) };
     }),
-    'DataLakeService.GetMerchantPromotionOrderList': op((body, { state, session, headers }) => {
+    'DataLakeService.GetMerchantPromotionOrderList': op((body, ctx) => {
+      const { state, session, headers } = ctx;
+      // Orders of the order tab, and of any promotion not seeded here, are the orders module's.
+      const asked = body.promotion_id;
+      if (!promotionTablesOf(state).promotions.some((p) => p.promotion_id === asked))
+        return promotionOrders.CorvathDataLake['DataLakeService.GetMerchantPromotionOrderList'].handler(
+          body,
+          ctx,
+        );
       const offset = int(body, 'offset', 0);
       const number = int(body, 'number', 20);
       const promotionId = int(body, 'promotion_id', 0);

@@ -19,7 +19,7 @@ export const HOME_TABS: { label: string; Page: ComponentType }[] = [
   { label: '首页', Page: placeholder('MaterialsPage') },
   { label: '推广', Page: lazy(() => import('../activity/activity_page')) },
   { label: '发布', Page: lazy(() => import('../activity/publish/publish_tab')) },
-  { label: '订单', Page: placeholder('OrderPage') },
+  { label: '订单', Page: lazy(() => import('../order/order_page').then((m) => ({ default: m.OrderPage }))) },
   { label: '我的', Page: placeholder('MinePage') },
 ];
 
