@@ -141,7 +141,8 @@ describe('the bill', () => {
     await card(page, '栗舟简餐02号店').getByRole('button', { name: '查看订单' }).click();
     await page.getByRole('heading', { name: '账单详情' }).waitFor();
     await poll(() => page.getByTestId('detail-order').count()).toBe(20);
-    expect(await page.getByTestId('bill-活动标准').textContent()).toBe('每单返9');
+    // At the rates of the promotion's own store (1007: 2.5 yuan on a rebate meal), not the first store's.
+    await poll(() => page.getByTestId('bill-活动标准').textContent()).toBe('每单返10');
     expect(await page.getByTestId('bill-支付状态').textContent()).toBe('待支付');
     await expectAccessible(page);
 
@@ -159,11 +160,11 @@ describe('the bill', () => {
     await book.xlsx.load(new Uint8Array(stored!.bytes).buffer);
     const sheet = book.worksheets[0];
     expect(sheet.rowCount).toBe(MANY_ORDERS + 1);
-    expect(sheet.getCell(1, 8).value).toBe('订单截图1');
-    expect(sheet.getCell(1, 9).value).toBe('体验截图1');
+    // A screenshot and the drawn platform page, then the review screenshot.
+    expect([8, 9, 10].map((c) => sheet.getCell(1, c).value)).toEqual(['订单截图1', '订单截图2', '体验截图1']);
     const link = sheet.getCell(2, 8).value as { hyperlink: string };
     expect((await page.request.get(link.hyperlink)).status()).toBe(200);
-    expect(sheet.getCell(2, 4).value).toBe('每单返9');
+    expect(sheet.getCell(2, 4).value).toBe('每单返10');
     await dialog.getByRole('button', { name: '关闭' }).click();
 
     await exportButton.click();
@@ -171,7 +172,8 @@ describe('the bill', () => {
       .getByRole('dialog')
       .filter({ hasText: String(recorded?.url) })
       .waitFor();
-    expect(objectStore(app.gateway.state).puts).toHaveLength(1);
+    // One drawn page per order and the workbook, all from the first export; the second built nothing.
+    expect(objectStore(app.gateway.state).puts).toHaveLength(MANY_ORDERS + 1);
     await app.close();
   });
 

@@ -3,18 +3,10 @@
 
 import type { PromotionServiceRecharge } from '../../common/store/promotion_service_recharge';
 import type { StorePromotion } from '../../common/store/store_promotion';
+import { yuanText } from '../../common/utils/money_text';
 import { TimeUtils } from '../../common/utils/time_util';
 
-/** Fen as yuan in the shortest form with at least one decimal (1800 → 18.0, 1234 → 12.34). */
-export function yuanText(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.trunc(fen));
-  const whole = Math.floor(abs / 100);
-  const cents = abs % 100;
-  if (cents === 0) return `${whole === 0 ? '' : sign}${whole}.0`;
-  if (cents % 10 === 0) return `${sign}${whole}.${cents / 10}`;
-  return `${sign}${whole}.${String(cents).padStart(2, '0')}`;
-}
+export { yuanText };
 
 /** Fen as whole yuan, halves away from zero (1850 → 19, 1849 → 18). */
 export function roundedYuan(fen: number): number {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 
 import { PageStatus } from '../../../common/state/page_state';
@@ -9,7 +9,7 @@ import { argb } from '../../../common/styles/styles';
 import { asset } from '../../../common/utils/assets';
 import { ClipBoardUtils } from '../../../common/utils/clip_board_util';
 import { logs } from '../../../common/utils/log_util';
-import { h, sp, w } from '../../../common/utils/screen_util';
+import { h, sp, w, widthFactor } from '../../../common/utils/screen_util';
 import { StringExt } from '../../../common/utils/string_ext';
 import { TimeUtils } from '../../../common/utils/time_util';
 import { CommonAppBar } from '../../../common/widgets/common_app_bar';
@@ -33,7 +33,8 @@ import {
   activityDetailStorePromotionProvider,
   openedPromotion,
 } from '../provider/activity_detail_provider';
-import { OrderExporter } from './order_export';
+import { defaultExportDeps, OrderExporter } from './order_export';
+import { orderPictureView, orderTiles } from './order_pictures';
 
 const ORANGE = '#FF9000';
 const DARK = argb(0xff333333);
@@ -41,22 +42,18 @@ const GREY = argb(0xff999999);
 const HAIRLINE = argb(0xfff0f0f0);
 const DEFAULT_STORE_PICTURE = 'assets/images/default_store.png';
 
-/** The order tiles beside the screenshots: the drawn union card and recognised order, if any. */
-export type OrderTiles = (order: PromotionOrder, promotion: StorePromotion) => ReactNode[];
-
-let orderTiles: OrderTiles = () => [];
-let exporter = new OrderExporter();
-
-/** Sets the drawn platform pages of an order (the order screens provide them). */
-export function setOrderTiles(tiles: OrderTiles, next: OrderExporter = exporter): void {
-  orderTiles = tiles;
-  exporter = next;
-}
+// The export draws each order's platform page off screen with the order views.
+const exporter = new OrderExporter({ ...defaultExportDeps, pictureView: orderPictureView });
 
 /** The rates of the promotion's own store, once they are the ones held. */
 function useStoreRates(p: StorePromotion | null) {
   useNotifier(chooseStorePromotionServiceRechargeProvider());
   return storePromotionServiceRechargeProvider().heldFor(p?.store?.store_id ?? 0);
+}
+
+/** A grid tile's side in pixels: three to a row inside the card's margins. */
+function tileSide(): number {
+  return Math.max(0, (window.innerWidth - (64 + 32) * widthFactor()) / 3);
 }
 
 /** The review remark of an order: why it was changed or turned down. */
@@ -217,7 +214,7 @@ function OrderCard({ order, promotion }: { order: PromotionOrder; promotion: Sto
   const platformOrder = order.ocr_result?.platform_order ?? null;
   const remark = reviewRemark(order);
   const shots = order.screenshot_list ?? [];
-  const drawn = orderTiles(order, promotion);
+  const drawn = orderTiles(order, promotion, tileSide());
   const tiles = shots.length + drawn.length;
   const side = `calc((100vw - ${w(64)} - ${w(32)}) / 3)`;
   const line = (label: string, value: string) => (

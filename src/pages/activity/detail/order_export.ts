@@ -45,7 +45,7 @@ async function uploadBytes(bytes: Blob, name: string, contentType?: string): Pro
   return TosManager.upload(file, contentType ? { contentType } : {});
 }
 
-const defaultDeps: ExportDeps = {
+export const defaultExportDeps: ExportDeps = {
   pictureView: () => null,
   render: (view, size) => TakeShotUtils.createImageFromWidget(view, size),
   upload: uploadBytes,
@@ -75,7 +75,7 @@ async function lookUpWorkbook(promotionId: number): Promise<LookUp> {
 export class OrderExporter {
   private running = false;
 
-  constructor(private readonly deps: ExportDeps = defaultDeps) {}
+  constructor(private readonly deps: ExportDeps = defaultExportDeps) {}
 
   get isRunning(): boolean {
     return this.running;

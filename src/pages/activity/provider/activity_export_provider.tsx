@@ -19,7 +19,6 @@ export const RECEIPT_LOADING_TEXT = '生成收据中...';
 export const RECEIPT_FAILED_TEXT = '收据生成失败';
 export const RECEIPT_TOO_LARGE_TEXT = '金额超出收据可开具的范围';
 
-
 /** The receipt of a promotion's fee: shown in the share board, then saved or shared as a PNG. */
 export class ActivityExportPromotionStateNotifierProvider {
   constructor(
