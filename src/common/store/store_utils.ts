@@ -6,6 +6,7 @@ import { Overlay } from '../overlay/overlay';
 import { SpCustomUtil } from '../utils/super_sp_util';
 import type { PromotionServiceRecharge } from './promotion_service_recharge';
 import type { StoreEntity } from './store_entity';
+import type { StorePromotion } from './store_promotion';
 
 /** Key of the flag that silences the store-name tip once the merchant asked not to see it again. */
 export const SP_ADD_STORE_DIALOG_TIP = 'sp_add_store_dialog_tip';
@@ -177,6 +178,27 @@ export class StoreUtils {
     });
   }
 
-  // The launchers of the other dialogs around stores and promotions (settlement, end of
-  // promotion) join this class with those screens.
+  /** Asks whether to end a running promotion; true for "结束并修改", false or undefined otherwise. */
+  static async showClosePromotionDialog(): Promise<boolean | undefined> {
+    const { StoreClosePromotionDialog, STORE_CLOSE_PROMOTION_DIALOG_TAG } =
+      await import('../../pages/activity/dialog/store_close_promotion_dialog');
+    return Overlay.show<boolean>({
+      tag: STORE_CLOSE_PROMOTION_DIALOG_TAG,
+      alignment: 'center',
+      label: '结束提示',
+      builder: () => createElement(StoreClosePromotionDialog),
+    });
+  }
+
+  /** The costs of a running promotion before it ends; true for "结束并修改". */
+  static async showActivityExpenseSettlemenDialog(promotion: StorePromotion): Promise<boolean | undefined> {
+    const { ActivityExpenseSettlementDialogView, ACTIVITY_EXPENSE_SETTLEMENT_DIALOG_TAG } =
+      await import('../../pages/activity/dialog/activity_expense_settlement_dialog_view');
+    return Overlay.show<boolean>({
+      tag: ACTIVITY_EXPENSE_SETTLEMENT_DIALOG_TAG,
+      alignment: 'center',
+      label: '截止当前费用',
+      builder: () => createElement(ActivityExpenseSettlementDialogView, { promotion }),
+    });
+  }
 }
