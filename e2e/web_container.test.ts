@@ -163,8 +163,9 @@ it('the link rule hands a telephone link to the system and refuses a script link
 
 /** Brings the app back to the foreground and gives the text of the banners that it shows. */
 async function showBanner(page: Page): Promise<string> {
-  await toForeground(page);
-  const first = await page.waitForSelector('[data-testid="kefu-banner"]');
+  const banner = '[data-testid="kefu-banner"]';
+  await foregroundUntil(page, async () => (await page.$(banner)) !== null);
+  const first = await page.waitForSelector(banner);
   // Read at once: the banners may go by themselves before a slow check comes to them.
   return page.evaluate(
     (node) =>
@@ -173,6 +174,22 @@ async function showBanner(page: Page): Promise<string> {
         .join('|'),
     first,
   );
+}
+
+/**
+ * Returns the app to the foreground until `done` holds: the app's lifecycle listener is attached
+ * only once its plug-in's web side has loaded, which a busy start may not have done yet.
+ */
+async function foregroundUntil(page: Page, done: () => boolean | Promise<boolean>) {
+  const until = Date.now() + 15_000;
+  while (Date.now() < until) {
+    await toForeground(page);
+    for (let i = 0; i < 10; i++) {
+      if (await done()) return;
+      await page.waitForTimeout(50);
+    }
+  }
+  throw new Error('the app never answered its return to the foreground');
 }
 
 async function toForeground(page: Page) {
@@ -246,8 +263,8 @@ it.each([
     const fetches = () =>
       app.gateway.state.calls.filter((c) => c.methodname === 'KfIMMobile.GetOfflineMessage');
     const before = fetches().length;
-    await toForeground(app.page);
-    await eventually(() => fetches().length).toBe(before + 1);
+    await foregroundUntil(app.page, () => fetches().length > before);
+    expect(fetches().length).toBe(before + 1);
     if (toast) await eventually(() => app.page.getByTestId('overlay-toast').textContent()).toBe(toast);
 
     // The failed fetch left nothing behind: the next one shows exactly its own message.
