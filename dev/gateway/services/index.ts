@@ -1,6 +1,7 @@
 import type { ServiceTable } from '../types';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
+import { homeMarket, homeMaterialFallbacks } from './home_market';
 import { lbs } from './lbs';
 import { places } from './places';
 import { promotionPublish } from './promotion_publish';
@@ -10,7 +11,16 @@ import { stores } from './stores';
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
-const modules: ServiceTable[] = [corvath, corvathConfig, lbs, places, stores, promotionPublish];
+const modules: ServiceTable[] = [
+  homeMaterialFallbacks,
+  corvath,
+  corvathConfig,
+  lbs,
+  places,
+  stores,
+  promotionPublish,
+  homeMarket,
+];
 
 export const services: ServiceTable = {};
 

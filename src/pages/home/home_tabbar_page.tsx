@@ -16,7 +16,10 @@ function placeholder(name: string): ComponentType {
  * stays small.
  */
 export const HOME_TABS: { label: string; Page: ComponentType }[] = [
-  { label: '首页', Page: placeholder('MaterialsPage') },
+  {
+    label: '首页',
+    Page: lazy(() => import('../material/materials_page').then((m) => ({ default: m.MaterialsPage }))),
+  },
   { label: '推广', Page: placeholder('ActivityPage') },
   { label: '发布', Page: lazy(() => import('../activity/publish/publish_tab')) },
   { label: '订单', Page: placeholder('OrderPage') },

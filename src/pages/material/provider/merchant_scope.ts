@@ -1,0 +1,28 @@
+import { XEvent } from '../../../common/utils/event_util';
+import { Global } from '../../../global';
+
+/**
+ * A merchant-scoped request: it remembers whose it was and the holder's generation when it left,
+ * so a reply that comes after a newer request, a sign-out or another merchant's sign-in is dropped.
+ */
+export class RequestScope {
+  private generation = 0;
+
+  /** Starts a request; the returned check says whether its reply may still be applied. */
+  begin(): () => boolean {
+    const generation = ++this.generation;
+    const tamoId = Global.tamoId;
+    return () => generation === this.generation && tamoId === Global.tamoId;
+  }
+
+  /** Makes every request on its way stale. */
+  drop(): void {
+    this.generation++;
+  }
+}
+
+/** Runs `reset` whenever the signed-in merchant goes or another one signs in. */
+export function onMerchantChange(reset: () => void): void {
+  XEvent.on('cleanMerchantUserInfo', () => reset());
+  XEvent.on('fetch_merchant_success_reload_store', () => reset());
+}
