@@ -93,6 +93,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   const session = options.signIn ? signInSeed(gateway, options.signIn, seed) : null;
   // Seed once per context: a reload must keep what the app itself stored since.
   await context.addInitScript((entries: Record<string, string>) => {
+    // Framed web pages are other origins; only the app's own window is seeded.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { merchantStat, storeStat } from '../dev/gateway/services/home_market';
@@ -31,7 +31,7 @@ const bodies = (app: AppUnderTest, method: string) =>
     .map((c) => c.body as Json);
 const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
 const home = (page: Page) => page.getByTestId('home-tab-0');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The value line of one figure of the statistics card. */
 const figure = (page: Page, title: string) =>

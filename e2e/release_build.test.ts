@@ -33,6 +33,7 @@ const TEST_ENTRIES = [
   ['the hooks installer', 'installTestHooks'],
   ['the kit route', '/dev/kit'],
   ['the kit page chunk', 'kit_page'],
+  ['the system-launch recorder', '__lzLaunched'],
 ];
 
 describe('the release build', () => {

@@ -2,6 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type CSSProperties, useEffect } from 'react';
 
+import { NotificationHost } from './common/overlay/in_app_notification';
 import { Overlay } from './common/overlay/overlay';
 import { OverlayHost } from './common/overlay/overlay_host';
 import { AppStyle } from './common/styles/styles';
@@ -42,6 +43,7 @@ export function MyApp({ history }: { history: AppHistory }) {
         >
           <AppNavigator history={history} />
         </CrashBoundary>
+        <NotificationHost />
         <OverlayHost />
       </div>
     </ConfigProvider>

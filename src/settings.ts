@@ -17,6 +17,9 @@ const ENV = {
   VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
   VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
   VITE_MINI_APP_ID: import.meta.env.VITE_MINI_APP_ID,
+  VITE_WECOM_CORP_ID: import.meta.env.VITE_WECOM_CORP_ID,
+  VITE_INVITE_FALLBACK_URL: import.meta.env.VITE_INVITE_FALLBACK_URL,
+  VITE_LOTTERY_WEB_HOST: import.meta.env.VITE_LOTTERY_WEB_HOST,
   VITE_ANALYTICS_KEY: import.meta.env.VITE_ANALYTICS_KEY,
   VITE_CUSTOM_SERVICE_URL: import.meta.env.VITE_CUSTOM_SERVICE_URL,
   VITE_CRASH_REPORTER_APP_ID: import.meta.env.VITE_CRASH_REPORTER_APP_ID,
@@ -111,6 +114,18 @@ export const Settings = {
   },
   get miniAppId(): string {
     return env('VITE_MINI_APP_ID');
+  },
+  /** The WeCom corp id of the service's customer-service chat. */
+  get wecomCorpId(): string {
+    return env('VITE_WECOM_CORP_ID');
+  },
+  /** Where an invitation card opens when WeChat cannot show the mini program. */
+  get inviteFallbackUrl(): string {
+    return env('VITE_INVITE_FALLBACK_URL') || `${this.assetHost}/static/tamo/index.html`;
+  },
+  /** Origin of the newcomer lottery page. */
+  get lotteryWebHost(): string {
+    return hostOrOrigin('VITE_LOTTERY_WEB_HOST');
   },
   get analyticsKey(): string {
     return env('VITE_ANALYTICS_KEY');

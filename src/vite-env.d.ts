@@ -20,6 +20,9 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_MINI_APP_ID?: string;
+  readonly VITE_WECOM_CORP_ID?: string;
+  readonly VITE_INVITE_FALLBACK_URL?: string;
+  readonly VITE_LOTTERY_WEB_HOST?: string;
   readonly VITE_ONE_TAP_LOGIN_ID?: string;
   readonly VITE_ANALYTICS_KEY?: string;
   readonly VITE_CUSTOM_SERVICE_URL?: string;

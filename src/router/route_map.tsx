@@ -13,6 +13,9 @@ export interface AppRoute {
 let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
+const WebViewPage = lazy(() =>
+  import('../pages/web/web_view_page').then((m) => ({ default: m.WebViewPage })),
+);
 // The kit page exists only where test entries do.
 const KitPage = withTestEntries
   ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
@@ -93,6 +96,7 @@ export const RouteMap = {
       { path: '/market', Component: MarkgetPage },
       { path: '/market/indicator', Component: IndicatorDefinitionPage },
       { path: '/material', Component: MaterialsPage },
+      { path: '/WebViewPage', Component: WebViewPage },
     ];
     return pages;
   },

@@ -153,7 +153,7 @@ describe('TRouter.toAppPage', () => {
     mount();
     await act(() => TRouter.toAppPage(`https://h.example/p?url=${encodeURIComponent(target())}#/webpage`));
     expect(
-      paths().length === 2 && paths()[1] === '/webpage'
+      paths().length === 2 && paths()[1] === '/WebViewPage'
         ? 'web'
         : external.mock.calls.length
           ? 'browser'

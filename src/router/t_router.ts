@@ -11,7 +11,7 @@ import { GetRouterNavigation } from './get_router_navigation';
 export const LOGIN_ROUTE = '/login';
 export const PHONE_LOGIN_ROUTE = '/login/phone';
 /** The web container, opened with the address in its `url` query parameter. */
-export const WEB_VIEW_ROUTE = '/webpage';
+export const WEB_VIEW_ROUTE = '/WebViewPage';
 
 const NAUTH_PAGE = '/static/tamo/nauth.html#';
 

@@ -2,6 +2,7 @@ import type { ServiceTable } from '../types';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
 import { homeMarket, homeMaterialFallbacks } from './home_market';
+import { kefu } from './kefu';
 import { lbs } from './lbs';
 import { places } from './places';
 import { promotionPublish } from './promotion_publish';
@@ -19,6 +20,7 @@ const modules: ServiceTable[] = [
   places,
   stores,
   promotionPublish,
+  kefu,
   homeMarket,
 ];
 

@@ -8,6 +8,7 @@ import { Auth } from '../../common/user/auth';
 import { XEvent } from '../../common/utils/event_util';
 import { LinkUtils } from '../../common/utils/link_utils';
 import { h, r, sp, w } from '../../common/utils/screen_util';
+import { WechatFuncs } from '../../common/utils/wechat_funcs';
 import { Global } from '../../global';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { cleanAddStoreInfoProvider } from '../../providers/add_store_provider';
@@ -18,7 +19,6 @@ import {
   materialPromotionOrderProvider,
   materialStoreListProvider,
 } from '../material/provider/material_provider';
-import { openWechatServiceQrcode } from './follow_service';
 import { firstStoreListProvider, haveJoinProvider, showAagencyProvider } from './provider/first_provider';
 import { HomeRoutes } from './routes';
 
@@ -186,7 +186,7 @@ function FirstFollowView() {
         <button
           type="button"
           className="first-follow-go"
-          onClick={openWechatServiceQrcode}
+          onClick={() => WechatFuncs.openWechatServiceQrcode()}
           style={{
             position: 'absolute',
             top: h(5),

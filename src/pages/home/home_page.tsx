@@ -20,6 +20,12 @@ export function HomePage() {
     session.current = current;
     const stopLifecycle = AppPlatform.onBackgroundChange((background) => {
       logs(`onBackgroundChange--->${background}`);
+      // Back in the foreground: announce what customer service left meanwhile.
+      if (!background) {
+        import('../../kefu/list_offline_message_provider')
+          .then((m) => m.listOffLineMessageProvider().refresh())
+          .catch((e: unknown) => logs(`offline message ${String(e)}`));
+      }
     });
     return () => {
       current.dispose();

@@ -6,13 +6,13 @@ import { asset } from '../../common/utils/assets';
 import { LinkUtils } from '../../common/utils/link_utils';
 import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
+import { WechatFuncs } from '../../common/utils/wechat_funcs';
 import {
   chooseStoreDialogInputProvider,
   chooseStoreDialogProvider,
 } from '../../providers/any_state_notifier';
 import { StoreRoutes } from '../../router/store_routes';
 import { TRouter } from '../../router/t_router';
-import { openWechatServiceQrcode } from '../first/follow_service';
 import { showAagencyProvider } from '../first/provider/first_provider';
 import { HomeRoutes } from '../first/routes';
 import { materialStoreListProvider } from '../material/provider/material_provider';
@@ -122,6 +122,8 @@ export function MarketTopChooseStoreView() {
             background: 'transparent',
             fontSize: sp(13),
             color: argb(0xff999999),
+            whiteSpace: 'nowrap',
+            padding: 0,
           }}
         >
           指标释义
@@ -143,7 +145,7 @@ export function MarketTopView() {
   const agency = useNotifier(showAagencyProvider());
   const entries: Shortcut[] = [
     { label: '我的店铺', glyph: '店', onTap: () => void TRouter.push(StoreRoutes.list) },
-    { label: '关注公众号', glyph: '关', onTap: openWechatServiceQrcode },
+    { label: '关注公众号', glyph: '关', onTap: () => WechatFuncs.openWechatServiceQrcode() },
     agency === true
       ? { label: '推荐', glyph: '荐', onTap: () => void TRouter.push(HomeRoutes.publishTip) }
       : { label: '新手必读', glyph: '读', onTap: () => void TRouter.push(HomeRoutes.beginnerGuide) },

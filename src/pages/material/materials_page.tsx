@@ -9,6 +9,7 @@ import { XEvent } from '../../common/utils/event_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { StringExt } from '../../common/utils/string_ext';
 import { TimeUtils } from '../../common/utils/time_util';
+import { listOffLineMessageProvider } from '../../kefu/list_offline_message_provider';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { locationPermissionProvider } from '../../providers/location_provider';
 import { merchantUserProvider } from '../../providers/merchant_provider';
@@ -33,6 +34,7 @@ export function MaterialsPage() {
 
   useAfterFirstLayout(() => {
     if (!Auth.isAccountLogin()) return;
+    listOffLineMessageProvider().refresh();
     void (async () => {
       await materialStoreListProvider().fetchStoreList(1);
       await materialPromotionOrderProvider().fetchPromotionOrder();

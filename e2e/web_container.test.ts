@@ -1,0 +1,316 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, expect, it } from 'vitest';
+
+import { kefuTable, seedOfflineMessage } from '../dev/gateway/services/kefu';
+import { type AppUnderTest, closeBrowser, startApp } from './harness';
+
+afterAll(closeBrowser);
+
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .disableRules(['color-contrast', 'meta-viewport'])
+    .analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** Polls `read` until its expectation holds; generous, since a loaded machine draws frames late. */
+function eventually<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 15_000, interval: 50 });
+}
+
+function testPage(app: AppUnderTest, host: 'web' | 'other', page = 'bridge.html'): string {
+  return `http://${host}.localhost:${app.gateway.port}/static/webtest/${page}`;
+}
+
+async function home(page: Page) {
+  await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+}
+
+/** Opens the web container on `url` above the home page, as a screen of the app would. */
+async function openWebView(app: AppUnderTest, url: string): Promise<void> {
+  await home(app.page);
+  await app.page.evaluate(
+    (path) => (window as unknown as { __lzm: { push(p: string): void } }).__lzm.push(path),
+    `/WebViewPage?url=${encodeURIComponent(url)}`,
+  );
+  await app.page.getByTestId('web-view-frame').waitFor();
+}
+
+/** The web page frame whose address holds `part` (the app's own address never counts). */
+function framesAt(page: Page, part: string): Frame[] {
+  return page.frames().filter((f) => f !== page.mainFrame() && f.url().includes(part));
+}
+
+async function frameAt(page: Page, part: string): Promise<Frame> {
+  await eventually(() => framesAt(page, part).length).toBeGreaterThan(0);
+  const frame = framesAt(page, part)[0];
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+function call(frame: Frame, name: string, ...args: unknown[]): Promise<unknown> {
+  return frame.evaluate(
+    ([n, a]) =>
+      (window as unknown as { lzApp: { call(...x: unknown[]): Promise<unknown> } }).lzApp.call(
+        n,
+        ...(a as unknown[]),
+      ),
+    [name, args] as const,
+  );
+}
+
+const webViewShown = (page: Page) => page.locator('[data-route="/WebViewPage"]').isVisible();
+
+it('a trusted page reads the tamo id and token, retitles the bar, gets the payment result, walks back its history and closes the screen', async () => {
+  const app = await startApp({ signIn: true });
+  await openWebView(app, testPage(app, 'web'));
+  const frame = await frameAt(app.page, 'bridge.html');
+  await eventually(() => app.page.getByRole('heading', { level: 1 }).last().textContent()).toBe('桥接测试页');
+
+  expect(await call(frame, 'getTamoId')).toBe(app.session!.tamoId);
+  const token = JSON.parse(String(await call(frame, 'getTokenEntity'))) as Record<string, string>;
+  expect(token.access_token).toBe(app.session!.token);
+  expect(Number(token.expiry)).toBeGreaterThan(Number(token.created));
+  expect(await call(frame, 'getAppPlatform')).toBe('iOS');
+  await expect(call(frame, 'showToast')).rejects.toThrow(/argument/);
+
+  // The page retitles the bar; a payment result reaches the page as a click on its element.
+  await frame.evaluate(() =>
+    (window as unknown as { lzApp: { setTitle(t: string): void } }).lzApp.setTitle('支付页'),
+  );
+  await eventually(() => app.page.getByRole('heading', { level: 1 }).last().textContent()).toBe('支付页');
+  await app.page.evaluate(() => window.__lzm!.post('alipay_status', true));
+  await eventually(() => frame.locator('[data-result="alipay_success_v1"]').count()).toBe(1);
+  expect(await frame.locator('[data-result="alipay_fail_v1"]').count()).toBe(0);
+
+  // A link inside the page loads in the container; the bar's back arrow returns to the first page.
+  await frame.getByRole('link', { name: '下一页' }).click();
+  await frameAt(app.page, 'step=2');
+  await app.page.getByTestId('web-back').click();
+  await eventually(() => framesAt(app.page, 'step=2').length).toBe(0);
+  expect(await webViewShown(app.page)).toBe(true);
+
+  const first = await frameAt(app.page, 'bridge.html');
+  await expectAccessible(app.page);
+  await app.screenshot('web-container-trusted');
+  // The screen goes with the page, so the page may never see the answer; the screen's going counts.
+  await first.evaluate(() => {
+    void (window as unknown as { lzApp: { call(n: string, v: boolean): Promise<unknown> } }).lzApp
+      .call('close_web_action', false)
+      .catch(() => undefined);
+  });
+  await eventually(() => webViewShown(app.page)).toBe(false);
+  await home(app.page);
+  await app.close();
+});
+
+it('an untrusted origin, a nested frame and a page that moved by itself get null and cause nothing', async () => {
+  const app = await startApp({ signIn: true });
+
+  await openWebView(app, testPage(app, 'other'));
+  const stranger = await frameAt(app.page, 'other.localhost');
+  expect(await call(stranger, 'getTamoId')).toBeNull();
+  expect(await call(stranger, 'getTokenEntity')).toBeNull();
+  expect(await call(stranger, 'isAppClient')).toBe(true);
+  expect(await call(stranger, 'close_web_action', true)).toBeNull();
+  expect(await webViewShown(app.page)).toBe(true);
+  await app.page.getByTestId('web-close').click();
+  await eventually(() => webViewShown(app.page)).toBe(false);
+
+  await openWebView(app, testPage(app, 'web', 'nested.html'));
+  const nested = await frameAt(app.page, 'nested=1');
+  expect(await call(nested, 'getTamoId')).toBeNull();
+  expect(await call(nested, 'getVersion')).toBe('1.2.0');
+  expect(await call(nested, 'close_web_action', true)).toBeNull();
+  expect(await webViewShown(app.page)).toBe(true);
+  await expectAccessible(app.page);
+  await app.page.getByTestId('web-close').click();
+  await eventually(() => webViewShown(app.page)).toBe(false);
+
+  await openWebView(app, testPage(app, 'web'));
+  const loaded = await frameAt(app.page, 'bridge.html');
+  expect(await call(loaded, 'getUserId')).toBe(app.session!.uid);
+  await loaded.locator('#self-navigate').click();
+  const moved = await frameAt(app.page, 'moved=1');
+  expect(await call(moved, 'getTamoId')).toBeNull();
+  expect(await call(moved, 'close_web_action', true)).toBeNull();
+  expect(await webViewShown(app.page)).toBe(true);
+  await app.page.getByTestId('web-close').click();
+  await eventually(() => webViewShown(app.page)).toBe(false);
+  await home(app.page);
+  await app.close();
+});
+
+it('the link rule hands a telephone link to the system and refuses a script link', async () => {
+  const app = await startApp({ signIn: true });
+  await openWebView(app, testPage(app, 'web'));
+  const frame = await frameAt(app.page, 'bridge.html');
+  const launched = () => app.page.evaluate(() => window.__lzLaunched ?? []);
+
+  await frame.getByRole('link', { name: '拨打电话' }).click();
+  await eventually(launched).toEqual(['tel:10086']);
+  await frame.getByRole('link', { name: '脚本链接' }).click();
+  // The page's messages are handled in order: once the second call link is through, so is the script link.
+  await frame.getByRole('link', { name: '拨打电话' }).click();
+  await eventually(launched).toEqual(['tel:10086', 'tel:10086']);
+  expect(await frame.evaluate(() => document.title)).toBe('桥接测试页');
+  expect(frame.url()).toContain('bridge.html');
+  expect(framesAt(app.page, 'bridge.html')).toHaveLength(1);
+  await app.close();
+});
+
+/** Brings the app back to the foreground and gives the text of the banners that it shows. */
+async function showBanner(page: Page): Promise<string> {
+  await toForeground(page);
+  const first = await page.waitForSelector('[data-testid="kefu-banner"]');
+  // Read at once: the banners may go by themselves before a slow check comes to them.
+  return page.evaluate(
+    (node) =>
+      [...(node.closest('[role="status"]')?.querySelectorAll('[data-testid="kefu-banner"]') ?? [])]
+        .map((b) => b.textContent)
+        .join('|'),
+    first,
+  );
+}
+
+async function toForeground(page: Page) {
+  await page.evaluate(() => {
+    const flip = (hidden: boolean) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    flip(true);
+    flip(false);
+  });
+}
+
+it('a waiting customer-service message shows its banner on return to the foreground; a tap opens the chat and marks it read', async () => {
+  const app = await startApp({ signIn: true });
+  const tamoId = app.session!.tamoId;
+  seedOfflineMessage(app.gateway.state, tamoId, {
+    message: '您好，您的店铺已审核',
+    message_type: 1,
+    sender_name: '客服小栗',
+  });
+  await home(app.page);
+  const banner = app.page.getByTestId('kefu-banner');
+  const shown = await showBanner(app.page);
+  expect(shown).toContain('客服小栗');
+  expect(shown).toContain('您好，您的店铺已审核');
+  await expectAccessible(app.page);
+  await app.screenshot('kefu-banner');
+
+  // The banner goes by itself after three seconds; a slow scan may outlast it, so it is called back.
+  await eventually(async () => {
+    if ((await banner.count()) === 0) await showBanner(app.page);
+    return banner.click({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    );
+  }).toBe(true);
+  await frameAt(app.page, 'kefu_chat.html');
+  await eventually(() =>
+    app.gateway.state.calls.some((c) => c.methodname === 'KfIMMobile.SetMessageRead'),
+  ).toBe(true);
+  const vendor = app.gateway.state.calls.find((c) => c.methodname === 'KfIMMobile.GetIMVendorUrl');
+  expect(vendor?.body).toMatchObject({ app_type: 2, tamo_id: tamoId, channel: '栗舟商家版iOS' });
+  await eventually(() => banner.count()).toBe(0);
+
+  // Read now: the service holds nothing more for the merchant.
+  expect(kefuTable(app.gateway.state).unread.has(tamoId)).toBe(false);
+  await app.close();
+});
+
+it.each([
+  ['HTTP 500', { kind: '500' }, null],
+  ['a reply that is no JSON', { kind: 'malformed' }, null],
+  ['a mistyped message', { kind: 'mistyped' }, null],
+  ['a timeout', { kind: 'delay_headers', ms: 1500 }, '连接超时'],
+] as const)(
+  'a message fetch answered with %s shows no banner; the next refresh shows the next message',
+  async (_fault, fault, toast) => {
+    const app = await startApp({ signIn: true, allowConsoleErrors: ['500', 'Failed to load'] });
+    const tamoId = app.session!.tamoId;
+    seedOfflineMessage(app.gateway.state, tamoId, { message: '在吗', message_type: 1 });
+    await home(app.page);
+    if (toast) {
+      await app.page.evaluate(async () => {
+        await window.__lzTest!.ready();
+        window.__lzTest!.setTimeouts(500);
+      });
+    }
+    app.gateway.state.faults.push({ target: 'KfIMMobile.GetOfflineMessage', times: 1, ...fault });
+    const fetches = () =>
+      app.gateway.state.calls.filter((c) => c.methodname === 'KfIMMobile.GetOfflineMessage');
+    const before = fetches().length;
+    await toForeground(app.page);
+    await eventually(() => fetches().length).toBe(before + 1);
+    if (toast) await eventually(() => app.page.getByTestId('overlay-toast').textContent()).toBe(toast);
+
+    // The failed fetch left nothing behind: the next one shows exactly its own message.
+    seedOfflineMessage(app.gateway.state, tamoId, { message: '第二条消息', message_type: 1 });
+    const shown = await showBanner(app.page);
+    expect(shown).toBe('在线客服第二条消息回复');
+    await app.close();
+  },
+);
+
+interface WechatCall {
+  method: string;
+  request: Record<string, unknown> | null;
+}
+
+const wechatChats = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window.__lzmWechat?.calls() ?? []).filter(
+        (c: WechatCall) => c.method === 'openCustomerServiceChat',
+      ) as WechatCall[],
+  );
+
+it.each([
+  ['the backend chooses WeCom', null, 'https://work.weixin.qq.com/kfid/kf-backend', null],
+  [
+    'the channel look-up fails with HTTP 500',
+    { kind: '500' },
+    'https://work.weixin.qq.com/kfid/kf000000',
+    null,
+  ],
+  ['the channel reply is mistyped', { kind: 'mistyped' }, 'https://work.weixin.qq.com/kfid/kf000000', null],
+  [
+    'the channel look-up times out',
+    { kind: 'delay_headers', ms: 1500 },
+    'https://work.weixin.qq.com/kfid/kf000000',
+    '连接超时',
+  ],
+] as const)('the banner opens the WeCom chat when %s', async (_case, fault, chatUrl, toast) => {
+  const app = await startApp({ signIn: true, allowConsoleErrors: ['500', 'Failed to load'] });
+  const tamoId = app.session!.tamoId;
+  seedOfflineMessage(app.gateway.state, tamoId, { message: '在吗', message_type: 1 });
+  const table = kefuTable(app.gateway.state);
+  if (!fault) Object.assign(table, { vendor: 1, url: chatUrl });
+  else app.gateway.state.faults.push({ target: 'KfIMMobile.GetIMVendorUrl', times: 1, ...fault });
+  await home(app.page);
+  // The WeChat switches come with the configuration; the chat is offered once it has been read.
+  await eventually(() => app.gateway.state.calls.some((c) => c.path === '/g/pa')).toBe(true);
+  if (toast) {
+    await app.page.evaluate(async () => {
+      await window.__lzTest!.ready();
+      window.__lzTest!.setTimeouts(500);
+    });
+  }
+  const banner = app.page.getByTestId('kefu-banner');
+  await eventually(async () => {
+    if ((await banner.count()) === 0) await showBanner(app.page);
+    return banner.click({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    );
+  }).toBe(true);
+  await eventually(async () => (await wechatChats(app.page)).map((c) => c.request?.url)).toEqual([chatUrl]);
+  if (toast) expect(await app.page.getByTestId('overlay-toast').textContent()).toBe(toast);
+  expect(await webViewShown(app.page)).toBe(false);
+  await app.close();
+});

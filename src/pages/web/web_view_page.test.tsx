@@ -1,0 +1,100 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { XEvent } from '../../common/utils/event_util';
+import { Analytics } from '../../plugins/analytics';
+import { GetRouterNavigation } from '../../router/get_router_navigation';
+import { AppNavigator, createTestHistory, navigationStack } from '../../router/navigator';
+import { RouteMap } from '../../router/route_map';
+import { Settings } from '../../settings';
+import { WEB_VIEW_TITLE, WebViewLogic, WebViewPage } from './web_view_page';
+import { webViewPath } from './web_view_route';
+
+describe('the title rule', () => {
+  it.each<[string, string | null, (string | null)[], string]>([
+    ['a page title is shown', 'https://h5.example/a.html', ['活动'], '活动'],
+    ['each new title replaces the last', 'https://h5.example/a.html', ['一', '二'], '二'],
+    ['an absent title changes nothing', 'https://h5.example/a.html', ['一', null], '一'],
+    ['an image address keeps the app title', 'https://h5.example/a.PNG', ['a.PNG (100×100)'], WEB_VIEW_TITLE],
+    ['so does a jpeg', 'https://h5.example/b.jpeg', ['b'], WEB_VIEW_TITLE],
+    ['an image name inside the path is no image address', 'https://h5.example/a.png/x', ['x'], 'x'],
+  ])('%s', (_case, address, titles, shown) => {
+    const logic = new WebViewLogic();
+    for (const t of titles) logic.onTitle(address, t);
+    expect(logic.state).toBe(shown);
+  });
+});
+
+const paths = () => navigationStack.state.map((e) => e.location.pathname);
+const flushFrames = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+
+describe('the web screen', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(RouteMap, 'getPages').mockReturnValue([
+      { path: '/', Component: () => <p>home</p> },
+      { path: '/WebViewPage', Component: WebViewPage },
+    ]);
+    render(<AppNavigator history={createTestHistory('/')} />);
+  });
+
+  async function open(address: string | null) {
+    await act(() => GetRouterNavigation.push(webViewPath(address)));
+  }
+
+  it('closes without page history on the back arrow', async () => {
+    await open('https://h5.example/a.html');
+    expect(screen.getByTestId('web-view-frame')).toHaveAttribute('src', 'https://h5.example/a.html');
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await flushFrames();
+    expect(paths()).toEqual(['/']);
+  });
+
+  it('shows no frame for an address it may not load', async () => {
+    await open(null);
+    expect(screen.queryByTestId('web-view-frame')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('网页无法打开');
+    await open('javascript:alert(1)');
+    expect(screen.queryByTestId('web-view-frame')).toBeNull();
+  });
+
+  it('gives cameras and the location only to a trusted page', async () => {
+    vi.spyOn(Settings, 'trustedWebHosts', 'get').mockReturnValue(['h5.example']);
+    await open('https://h5.example/a.html');
+    expect(screen.getByTestId('web-view-frame').getAttribute('allow')).toContain('camera');
+    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await flushFrames();
+    await open('https://elsewhere.example/a.html');
+    expect(screen.getByTestId('web-view-frame')).not.toHaveAttribute('allow');
+  });
+
+  it('passes the payment result into the page as a click on its result element', async () => {
+    await open('https://h5.example/pay.html');
+    const win = (screen.getByTestId('web-view-frame') as HTMLIFrameElement).contentWindow!;
+    const post = vi.spyOn(win, 'postMessage').mockImplementation(() => undefined);
+    await flushFrames();
+    XEvent.post('alipay_status', true);
+    XEvent.post('alipay_status', 'yes');
+    XEvent.post('alipay_status', false);
+    await act(async () => undefined);
+    expect(post.mock.calls).toEqual([
+      [{ lzBridge: 1, kind: 'click', id: 'alipay_success_v1' }, 'https://h5.example'],
+      [{ lzBridge: 1, kind: 'click', id: 'alipay_fail_v1' }, 'https://h5.example'],
+    ]);
+  });
+
+  it.each([
+    ['the newcomer lottery page', `${Settings.lotteryWebHost}/static/tamo/lottery.html?router=p_free`, 1],
+    ['any other page', 'https://h5.example/a.html', 0],
+  ])('closing %s reports the lottery close %s time(s)', async (_case, address, times) => {
+    const event = vi.spyOn(Analytics, 'onEvent');
+    await open(address);
+    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await flushFrames();
+    expect(paths()).toEqual(['/']);
+    expect(event.mock.calls.filter(([name]) => name === 'NewcomerFreeActivity_close_click')).toHaveLength(
+      times,
+    );
+  });
+});
