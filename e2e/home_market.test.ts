@@ -158,22 +158,26 @@ describe('the market statistics', () => {
   });
 
   it.each([
-    ['HTTP 500', { kind: '500' as const }],
-    ['a timeout', { kind: 'delay_headers' as const, ms: 2500 }],
-    ['mistyped data', { kind: 'mistyped' as const }],
-  ])('a figures fetch failing with %s keeps the figures shown and raises no page error', async (_name, f) => {
-    const app = await startApp({ signIn: { tamoId: MARKET_MERCHANT }, allowConsoleErrors: ALLOWED });
-    const { page, gateway } = app;
-    await poll(() => figures(page)).toEqual(expected(merchantStat(gateway.state, MARKET_MERCHANT, 0)));
-    await page.evaluate(() => window.__lzTest!.setTimeouts(800));
-    fault(app, { target: STAT, times: 1, ...f });
-    const before = bodies(app, STAT).length;
-    await button(home(page), '今日活动').click();
-    await poll(() => bodies(app, STAT).length).toBeGreaterThanOrEqual(before + 1);
-    await poll(() => gateway.state.faults.length).toBe(0);
-    expect(await figures(page)).toEqual(expected(merchantStat(gateway.state, MARKET_MERCHANT, 0)));
-    await app.close();
-  });
+    ['HTTP 500', { kind: '500' as const }, '请求失败，系统错误'],
+    ['a timeout', { kind: 'delay_headers' as const, ms: 2500 }, '超时'],
+    ['mistyped data', { kind: 'mistyped' as const }, null],
+  ])(
+    'a figures fetch failing with %s shows its text, keeps the figures and raises no page error',
+    async (_name, f, text) => {
+      const app = await startApp({ signIn: { tamoId: MARKET_MERCHANT }, allowConsoleErrors: ALLOWED });
+      const { page, gateway } = app;
+      await poll(() => figures(page)).toEqual(expected(merchantStat(gateway.state, MARKET_MERCHANT, 0)));
+      await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+      fault(app, { target: STAT, times: 1, ...f });
+      const before = bodies(app, STAT).length;
+      await button(home(page), '今日活动').click();
+      if (text) await page.getByTestId('overlay-toast').getByText(text, { exact: false }).waitFor();
+      await poll(() => bodies(app, STAT).length).toBeGreaterThanOrEqual(before + 1);
+      expect(gateway.state.faults).toEqual([]);
+      expect(await figures(page)).toEqual(expected(merchantStat(gateway.state, MARKET_MERCHANT, 0)));
+      await app.close();
+    },
+  );
 });
 
 describe('the floating reminders', () => {
