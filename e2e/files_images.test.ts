@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { objectStore } from '../dev/gateway/object_store';
@@ -68,6 +68,12 @@ describe('upload through the picture sheet', () => {
     });
     const photo = Buffer.concat([QR, Buffer.from('tail-bytes')]);
     await expectAccessible(page);
+    await tap(page, '选择图片');
+    await page.getByTestId('pic-picker').waitFor();
+    await expectAccessible(page, '[data-tag="pic_picker_show_tag"]');
+    await tap(page, '取消');
+    await expect.poll(() => page.getByTestId('files-url').textContent()).toBe('（无）');
+
     const url = await pickThroughSheet(page, { name: 'shop.JPG', mimeType: 'image/jpeg', buffer: photo });
     expect(url).toMatch(/^http:\/\/cdn\.localhost:\d+\/lzapp\/\d{17}\.jpg$/);
 
@@ -146,6 +152,192 @@ describe('upload through the picture sheet', () => {
       });
       expect(url).toBe('（无）');
       await expect.poll(() => toast(page).textContent()).toContain(text);
+      expect(app.errors).toEqual([]);
+    },
+  );
+});
+
+/** Size and a few pixels (RGB) of the PNG the page shows as `files-png`. */
+async function renderedPng(page: Page, points: [number, number][]) {
+  const img = page.getByTestId('files-png');
+  await img.waitFor();
+  return img.evaluate(async (el: HTMLImageElement, pts) => {
+    await el.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = el.naturalWidth;
+    canvas.height = el.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(el, 0, 0);
+    return {
+      width: el.naturalWidth,
+      height: el.naturalHeight,
+      pixels: pts.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3))),
+    };
+  }, points);
+}
+
+const dark = (rgb: number[]) => rgb.every((c) => c < 80);
+const light = (rgb: number[]) => rgb.every((c) => c > 200);
+
+describe('views to pictures, the album, the share board and the service sheet', () => {
+  let app: AppUnderTest;
+  beforeAll(async () => {
+    app = await startApp({ signIn: true, path: FILES_PATH, allowConsoleErrors: ['Failed to load resource'] });
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.gateway.url });
+    await app.page.getByTestId('files-page').waitFor();
+  });
+  afterAll(() => app.close());
+
+  it('renders an off-screen view at its size × the pixel ratio, with an image that loads late', async () => {
+    const { page } = app;
+    let served = false;
+    await page.route(`**${QR_PATH}`, async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      served = true;
+      await route.continue();
+    });
+    try {
+      await tap(page, '离屏生成');
+      // The card is 200×120 at a ratio of 2; the 100×100 image sits in its middle.
+      const png = await renderedPng(page, [
+        [2 * (50 + 19), 2 * (10 + 19)],
+        [10, 10],
+      ]);
+      expect(served).toBe(true);
+      expect({ width: png.width, height: png.height }).toEqual({ width: 400, height: 240 });
+      expect(dark(png.pixels[0])).toBe(true);
+      expect(light(png.pixels[1])).toBe(true);
+    } finally {
+      await page.unroute(`**${QR_PATH}`);
+    }
+  });
+
+  it('captures an on-screen view and saves the picture to the album as a PNG', async () => {
+    const { page } = app;
+    await tap(page, '截取卡片');
+    const png = await renderedPng(page, [[120, 60]]);
+    expect({ width: png.width, height: png.height }).toEqual({ width: 240, height: 120 });
+    expect(png.pixels[0]).toEqual([255, 122, 0]);
+
+    const download = page.waitForEvent('download');
+    await tap(page, '保存到相册');
+    expect((await download).suggestedFilename()).toMatch(/^\d{13}\.png$/);
+    await expect.poll(() => toast(page).textContent()).toBe('图片已保存到相册');
+  });
+
+  it('the share board hands the chosen share to WeChat and closes without a value on 取消', async () => {
+    const { page } = app;
+    await page.evaluate(() => window.__lzmWechat!.clearCalls());
+    for (const [label, scene, value] of [
+      ['微信好友', 'session', '1'],
+      ['朋友圈', 'timeline', '2'],
+    ] as const) {
+      await tap(page, '分享');
+      const board = page.getByRole('dialog', { name: '分享至' });
+      await board.waitFor();
+      expect(await board.getByRole('button').allTextContents()).toEqual([
+        '保存图片',
+        '微信好友',
+        '朋友圈',
+        '分享小程序',
+        '取消',
+      ]);
+      await expectAccessible(page, '[data-tag="share_board_bottom_view_dialog_tag"]');
+      await board.getByRole('button', { name: label }).click();
+      await expect.poll(() => page.getByTestId('files-shared').textContent()).toBe(value);
+      await expect
+        .poll(() => page.evaluate(() => window.__lzmWechat!.calls().map((c) => c.request?.scene)))
+        .toContain(scene);
+    }
+    const calls = await page.evaluate(() => window.__lzmWechat!.calls());
+    expect(calls.map((c) => c.method)).toEqual(['shareWebPage', 'shareWebPage']);
+    expect(calls[0].request).toMatchObject({ title: '账单', description: '生成的账单数据' });
+
+    await tap(page, '分享');
+    await page.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByTestId('files-shared').textContent()).toBe('无');
+    expect(await page.evaluate(() => window.__lzmWechat!.calls().length)).toBe(2);
+  });
+
+  it('copies a link to the clipboard with its tip', async () => {
+    const { page } = app;
+    await tap(page, '复制链接');
+    await expect.poll(() => toast(page).textContent()).toBe('链接已复制');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://example.com/bill/20260101.xlsx',
+    );
+  });
+
+  it('saves a remote image to the album under a name of its own with the extension of the URL', async () => {
+    const { page } = app;
+    const download = page.waitForEvent('download');
+    await tap(page, '下载到相册');
+    expect((await download).suggestedFilename()).toMatch(/^\d{13}\.jpeg$/);
+  });
+
+  it('the service sheet asks before its first download, saves the code and stays open', async () => {
+    const { page } = app;
+    await tap(page, '添加客服');
+    const sheet = page.getByRole('dialog', { name: '添加客服' });
+    await sheet.waitFor();
+    await expect
+      .poll(() => sheet.getByTestId('service-qr').evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBe(290);
+    await expectAccessible(page, '[data-tag="service_bottom_view"]');
+
+    await sheet.getByRole('button', { name: '点击下载' }).click();
+    const ask = page.getByRole('dialog', { name: '提示' });
+    await ask.waitFor();
+    const first = page.waitForEvent('download');
+    await ask.getByRole('button', { name: '好的' }).click();
+    expect((await first).suggestedFilename()).toBe('qrcode_url.jpeg');
+    await expect.poll(() => toast(page).textContent()).toBe('保存成功');
+
+    // Agreed once: the next download goes ahead without asking, and the sheet stays as it was.
+    const again = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: '点击下载' }).click();
+    await again;
+    expect(await page.getByRole('dialog', { name: '提示' }).count()).toBe(0);
+    expect(await sheet.getByTestId('service-qr').isVisible()).toBe(true);
+
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => page.getByRole('dialog', { name: '添加客服' }).count()).toBe(0);
+    await page.getByTestId('files-page').waitFor();
+  });
+
+  it.each([
+    ['HTTP 500', (route: Route) => route.fulfill({ status: 500, body: 'error' })],
+    [
+      'a timeout',
+      // The app has given up by then; the late answer goes nowhere.
+      (route: Route) =>
+        new Promise<void>((r) => setTimeout(r, 2500)).then(() => route.continue()).catch(() => undefined),
+    ],
+    [
+      'a reply that is no image',
+      (route: Route) => route.fulfill({ status: 404, body: '<html>not found</html>' }),
+    ],
+  ])(
+    'the service download failing with %s toasts "下载失败" and leaves the sheet open',
+    async (_case, answer) => {
+      const { page } = app;
+      // The last case's toast must be gone, so the one read below is this case's.
+      await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0);
+      await page.evaluate(() => window.__lzTest!.setTimeouts(1000));
+      await tap(page, '添加客服');
+      const sheet = page.getByRole('dialog', { name: '添加客服' });
+      await sheet.waitFor();
+      await page.route(`**${QR_PATH}`, answer);
+      try {
+        await sheet.getByRole('button', { name: '点击下载' }).click();
+        await expect.poll(() => toast(page).textContent()).toBe('下载失败');
+        expect(await sheet.isVisible()).toBe(true);
+        await expect.poll(() => page.getByTestId('overlay-loading').isVisible()).toBe(false);
+      } finally {
+        await page.unroute(`**${QR_PATH}`);
+        await page.evaluate(() => window.__lzTest!.setTimeouts(null));
+      }
+      await sheet.getByRole('button', { name: '关闭' }).click();
       expect(app.errors).toEqual([]);
     },
   );

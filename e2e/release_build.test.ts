@@ -33,6 +33,8 @@ const TEST_ENTRIES = [
   ['the hooks installer', 'installTestHooks'],
   ['the kit route', '/dev/kit'],
   ['the kit page chunk', 'kit_page'],
+  ['the files route', '/dev/files'],
+  ['the files page chunk', 'files_page'],
   ['the system-launch recorder', '__lzLaunched'],
 ];
 

@@ -203,6 +203,8 @@ describe('the store chooser', () => {
     // Opened again with that store preset: it stays chosen; a failed search keeps the rows.
     await openChooser(page);
     await sheet.getByRole('button', { name: '栗舟简餐05号店', pressed: true }).waitFor();
+    // The sheet's own reload has come (the search's one row gave way to the first page).
+    await poll(() => sheet.getByRole('listitem').count()).toBe(20);
     fault(app, { target: LIST, kind: '500', times: 1 });
     await sheet.getByLabel('店铺关键字').fill('x');
     await sheet.getByRole('button', { name: '搜索', exact: true }).click();
@@ -359,6 +361,36 @@ describe('adding a store, then editing it', () => {
     await expectToast(app.page, text);
     await poll(() => app.page.getByTestId('store-detail-submit').isDisabled()).toBe(true);
     expect(await app.page.getByLabel('店铺名称').inputValue()).toBe('');
+    await app.close();
+  });
+});
+
+describe('the place search', () => {
+  it('keeps its results when a search fails, whatever the fault', async () => {
+    const app = await startApp({ signIn: true, path: '#/location', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    const field = page.getByLabel('搜索地点');
+    const rows = page.getByTestId('place-list').getByRole('listitem');
+    await field.fill('西湖');
+    await poll(() => rows.count()).toBe(2);
+    await expectAccessible(page);
+    await shortTimeouts(page);
+    const searched = () => app.gateway.state.calls.filter((c) => c.methodname === SUGGEST).length;
+    for (const [i, [, make]] of FAULTS.entries()) {
+      fault(app, make(SUGGEST));
+      const before = searched();
+      const settled =
+        make(SUGGEST).kind === 'delay_headers'
+          ? expectToast(page, '连接超时')
+          : page.waitForResponse((r) => r.request().headers().methodname === SUGGEST);
+      // Either text would find one place: two rows mean the failed search changed nothing.
+      await field.fill(i % 2 ? '西湖美食' : '西湖文化');
+      await poll(searched).toBe(before + 1);
+      await settled;
+      await poll(() => rows.count()).toBe(2);
+    }
+    await field.fill('文化广场');
+    await poll(() => rows.count()).toBe(1);
     await app.close();
   });
 });

@@ -36,7 +36,9 @@ run('npx', ['tsx', 'dev/gateway/main.ts', '--port', String(gatewayPort)]);
 run('npx', ['vite', '--port', String(appPort), '--strictPort', '--clearScreen', 'false'], {
   VITE_API_HOST: gatewayUrl,
   VITE_ASSET_HOST: gatewayUrl,
-  VITE_OSS_ENDPOINT_DOMAIN: gatewayHost,
+  // Buckets are served as subdomains, which an address literal cannot have.
+  VITE_OSS_ENDPOINT_DOMAIN: `localhost:${gatewayPort}`,
+  VITE_OSS_SCHEME: 'http',
   VITE_TRUSTED_WEB_HOSTS: gatewayHost,
 });
 

@@ -149,7 +149,14 @@ describe('submission', () => {
     fill();
     await submitAddStoreProvider().submitAddStoreInfo();
     await expect(submitAddStoreProvider().submitAddStoreInfo()).resolves.toBe(false);
+    // Not even after the detail page emptied the working copy, until a new flow begins.
+    cleanAddStoreInfoProvider().clean();
+    fill();
+    await expect(submitAddStoreProvider().submitAddStoreInfo()).resolves.toBe(false);
     expect(post).toHaveBeenCalledTimes(1);
+    submitAddStoreProvider().beginNewStore();
+    await expect(submitAddStoreProvider().submitAddStoreInfo()).resolves.toBe(true);
+    expect(post).toHaveBeenCalledTimes(2);
   });
 
   it('an update keeps the loaded store’s id whatever the reply holds', async () => {

@@ -126,8 +126,8 @@ function replyStoreId(value: unknown): number | null {
 
 export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
   private busy = false;
-  /** The working copy a creation last sent: sending it again would make the store twice. */
-  private created: StoreEntity | null = null;
+  /** Whether this add-store flow has created its store; a second creation would make it twice. */
+  private created = false;
 
   constructor() {
     super(null);
@@ -140,7 +140,7 @@ export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
   async submitAddStoreInfo({ isCreate = true }: { isCreate?: boolean } = {}): Promise<boolean> {
     if (this.busy) return false;
     const current = addStoreInfoProvider().state;
-    if (isCreate && current && ((current.store_id ?? 0) > 0 || current === this.created)) {
+    if (isCreate && (this.created || (current?.store_id ?? 0) > 0)) {
       Overlay.showToast('店铺资料已提交，请勿重复提交');
       return this.finish(false);
     }
@@ -150,6 +150,11 @@ export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
     } finally {
       this.busy = false;
     }
+  }
+
+  /** A new add-store flow begins (its first page opened): it may create a store again. */
+  beginNewStore(): void {
+    this.created = false;
   }
 
   private finish(ok: boolean): boolean {
@@ -196,7 +201,7 @@ export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
     );
     addStoreInfoProvider().update(submitted);
     addStoreSuccessSotreInfoProvider().update(submitted);
-    if (isCreate) this.created = submitted;
+    if (isCreate) this.created = true;
     Overlay.showToast(isCreate ? '新增店铺成功' : '更新店铺成功');
     XEvent.post('reload_home_store_show', submitted);
     return true;

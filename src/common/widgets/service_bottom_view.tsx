@@ -1,10 +1,11 @@
+import { useRef } from 'react';
+
 import { Settings } from '../../settings';
 import { Overlay } from '../overlay/overlay';
 import { asset } from '../utils/assets';
 import { FileUtils, SERVICE_QR_PATH } from '../utils/file_util';
 import { r, sp } from '../utils/screen_util';
 import { StringExt } from '../utils/string_ext';
-import { TapGuard } from '../utils/tap_guard';
 
 export const SERVICE_BOTTOM_VIEW_TAG = 'service_bottom_view';
 
@@ -24,6 +25,20 @@ function Line() {
 
 /** The sheet offering the customer-service QR code, with its download to the album. */
 export function ServiceBottomView() {
+  // The sheet closes itself once: a second tap must not close whatever lies below it.
+  const closed = useRef(false);
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    Overlay.dismiss();
+  };
+  // One download at a time: a tap while one runs (its consent asked, its file loading) does nothing.
+  const saving = useRef(false);
+  const download = () => {
+    if (saving.current) return;
+    saving.current = true;
+    void new FileUtils().save().finally(() => (saving.current = false));
+  };
   const image = StringExt.fixImage(`${Settings.assetHost}${SERVICE_QR_PATH}`);
   return (
     <div
@@ -43,7 +58,7 @@ export function ServiceBottomView() {
       <button
         type="button"
         aria-label="关闭"
-        onClick={TapGuard.guard(() => Overlay.dismiss())}
+        onClick={close}
         style={{
           position: 'absolute',
           top: r(12),
@@ -90,7 +105,7 @@ export function ServiceBottomView() {
       </p>
       <button
         type="button"
-        onClick={TapGuard.guard(() => void new FileUtils().save())}
+        onClick={download}
         style={{
           marginTop: r(12),
           width: r(287),

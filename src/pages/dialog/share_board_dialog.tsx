@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
 import { asset } from '../../common/utils/assets';
+import { logs } from '../../common/utils/log_util';
 import { r, sp } from '../../common/utils/screen_util';
-import { TapGuard } from '../../common/utils/tap_guard';
 
 export const SHARE_BOARD_TAG = 'share_board_bottom_view_dialog_tag';
 
@@ -17,6 +17,8 @@ export interface ShareBoardDialogViewProps {
   showMini: boolean;
   showWechat: boolean;
   tag: string;
+  /** Work done on a choice while the board, with its preview, is still on screen (a capture). */
+  onChosen?: (choice: ShareChoice) => Promise<void>;
 }
 
 export interface ShowShareBoardOptions {
@@ -24,6 +26,8 @@ export interface ShowShareBoardOptions {
   showMini?: boolean;
   showSaveImage?: boolean;
   showWechat?: boolean;
+  /** Work done on a choice before the board closes, so the preview can still be captured. */
+  onChosen?: (choice: ShareChoice) => Promise<void>;
 }
 
 /** Shows the share board at the bottom; the choice, or undefined when it was closed. */
@@ -32,6 +36,7 @@ export function showShareBoard({
   showMini = false,
   showSaveImage = false,
   showWechat = true,
+  onChosen,
 }: ShowShareBoardOptions = {}): Promise<ShareChoice | undefined> {
   return Overlay.show<ShareChoice>({
     tag: SHARE_BOARD_TAG,
@@ -44,6 +49,7 @@ export function showShareBoard({
         showMini={showMini}
         showSaveImage={showSaveImage}
         showWechat={showWechat}
+        onChosen={onChosen}
       />
     ),
   });
@@ -56,8 +62,20 @@ export function ShareBoardDialogView({
   showMini,
   showWechat,
   tag,
+  onChosen,
 }: ShareBoardDialogViewProps) {
-  const choose = (value: ShareChoice) => TapGuard.guard(() => Overlay.dismiss(tag, value));
+  const busy = useRef(false);
+  const choose = (value: ShareChoice) => async () => {
+    // One choice per board: a second tap while the first one's work runs does nothing.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await onChosen?.(value);
+    } catch (e) {
+      logs(`share board: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    Overlay.dismiss(tag, value);
+  };
   const items: { icon: string; label: string; value: ShareChoice; shown: boolean }[] = [
     { icon: 'assets/images/share_poster.png', label: '保存图片', value: 0, shown: showSaveImage },
     { icon: 'assets/images/share_wechat.png', label: '微信好友', value: 1, shown: showWechat },
@@ -93,12 +111,17 @@ export function ShareBoardDialogView({
         {items
           .filter((i) => i.shown)
           .map((i) => (
-            <SharePlatformItem key={i.value} icon={i.icon} label={i.label} onTap={choose(i.value)} />
+            <SharePlatformItem
+              key={i.value}
+              icon={i.icon}
+              label={i.label}
+              onTap={() => void choose(i.value)()}
+            />
           ))}
       </div>
       <button
         type="button"
-        onClick={TapGuard.guard(() => Overlay.dismiss(tag))}
+        onClick={() => Overlay.dismiss(tag)}
         style={{
           display: 'block',
           width: '100%',

@@ -7,6 +7,7 @@ import {
   checkAddStoreCheckProvider,
   cleanAddStoreInfoProvider,
   storeIndexProvicer,
+  submitAddStoreProvider,
 } from '../../providers/add_store_provider';
 import { locationProvider } from '../../providers/location_provider';
 import { GetRouterNavigation } from '../../router/get_router_navigation';
@@ -20,6 +21,7 @@ export function AddStorePage() {
   useAfterFirstLayout(() => {
     // Whichever screen opened it, a new store starts from an empty form.
     cleanAddStoreInfoProvider().clean();
+    submitAddStoreProvider().beginNewStore();
     storeIndexProvicer().update(1);
     if (!StoreUtils.getAddStoreDialogTip()) void StoreUtils.showAddStoreDialogTip();
     if (!Global.location?.location) void locationProvider().requestLocation();
