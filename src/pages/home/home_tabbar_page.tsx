@@ -18,7 +18,12 @@ function placeholder(name: string): ComponentType {
 export const HOME_TABS: { label: string; Page: ComponentType }[] = [
   {
     label: '首页',
-    Page: lazy(() => import('../material/materials_page').then((m) => ({ default: m.MaterialsPage }))),
+    // The dashboard is what the tab shows first: fetched beside the tab, not after it.
+    Page: lazy(() =>
+      Promise.all([import('../material/materials_page'), import('../first/first_page')]).then(([m]) => ({
+        default: m.MaterialsPage,
+      })),
+    ),
   },
   { label: '推广', Page: placeholder('ActivityPage') },
   { label: '发布', Page: lazy(() => import('../activity/publish/publish_tab')) },
