@@ -77,12 +77,19 @@ describe('the dashboard', () => {
     await expectAccessible(page);
     await app.screenshot('home-dashboard');
 
-    // Before the links file says otherwise, the web build's guide banner leads to the recommendation page.
-    await home(page).getByRole('region', { name: '推荐' }).getByRole('button', { name: '了解详情' }).click();
-    await page.getByRole('region', { name: '推荐内容' }).waitFor();
-    await page.getByTestId('app-bar-back').click();
-    await home(page).getByTestId('first-page').waitFor();
-    await page.evaluate(() => window.__lzm!.push('/first/guide'));
+    // The web build's guide banner reads 推荐 (the recommendation page) until it hears the links
+    // file's flag, which the seed has off: then 新手必读 (the guide). Which one depends on whether the
+    // links came before the dashboard listened.
+    const banner = home(page)
+      .getByRole('region', { name: '新手必读' })
+      .or(home(page).getByRole('region', { name: '推荐' }));
+    const label = await banner.getAttribute('aria-label');
+    await banner.getByRole('button', { name: '了解详情' }).click();
+    if (label === '推荐') {
+      await page.getByRole('region', { name: '推荐内容' }).waitFor();
+      await page.getByTestId('app-bar-back').click();
+      await page.evaluate(() => window.__lzm!.push('/first/guide'));
+    }
     const guide = page.getByTestId('beginner-guide-page');
     await guide.getByText('为什么选择栗舟').waitFor();
     await expectAccessible(page);
@@ -109,6 +116,22 @@ describe('the market statistics', () => {
     ).toBe(`昨日活动： ${merchantStat(gateway.state, MARKET_MERCHANT, 1).promotion_number}`);
     await expectAccessible(page);
     await app.screenshot('market-today');
+
+    // A figure's help, closed by its own strip; the definitions page.
+    await home(page)
+      .getByTestId('figure-预计费用')
+      .getByRole('button', { name: /预计费用/ })
+      .click();
+    const help = page.getByText('发布的活动，预估您应付的费用（非实际应付费用，仅供参考）');
+    await help.waitFor();
+    await expectAccessible(page);
+    await button(page, '知道了').click();
+    await help.waitFor({ state: 'detached' });
+    await button(home(page), '指标释义').click();
+    await page.getByText(/^商家版提供按今日/).waitFor();
+    await expectAccessible(page);
+    await page.getByTestId('app-bar-back').click();
+    await home(page).getByTestId('markget-page').waitFor();
 
     await button(home(page), '昨日活动').click();
     await poll(() => figures(page)).toEqual(seed(1));
