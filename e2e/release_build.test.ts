@@ -33,6 +33,8 @@ const TEST_ENTRIES = [
   ['the hooks installer', 'installTestHooks'],
   ['the kit route', '/dev/kit'],
   ['the kit page chunk', 'kit_page'],
+  ['the WeChat simulator', '__lzmWechat'],
+  ['the one-tap simulator', '__lzmOneTap'],
   ['the files route', '/dev/files'],
   ['the files page chunk', 'files_page'],
   ['the system-launch recorder', '__lzLaunched'],
@@ -45,6 +47,21 @@ describe('the release build', () => {
   it.each(TEST_ENTRIES)('holds no %s (%s), which the journeys build has', (_what, needle) => {
     expect(journeys).toContain(needle);
     expect(release).not.toContain(needle);
+  });
+
+  it('holds the store-review account only sealed, and the release not at all', () => {
+    const review = JSON.parse(
+      readFileSync(join(ROOT, 'dev/gateway/seed/review_account.json'), 'utf8'),
+    ) as Record<string, unknown>;
+    const sealed = loadEnv('e2e', ROOT, 'VITE_').VITE_REVIEW_ACCOUNT;
+    expect(sealed).toMatch(/^rv1\./);
+    expect(journeys).toContain(sealed);
+    for (const secret of [review.password, review.access_token, review.refresh_token]) {
+      expect(journeys).not.toContain(`"${String(secret)}"`);
+      expect(journeys).not.toContain(String(secret));
+      expect(release).not.toContain(String(secret));
+    }
+    expect(release).not.toContain(sealed);
   });
 
   it('holds no setting the app does not read, by name or by value', () => {

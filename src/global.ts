@@ -1,5 +1,6 @@
 import type { LocationPickerResult } from './common/location/location_entity';
 import type { MerchantUser } from './common/user/merchant_user';
+import { createTencentAuthApi, type TencentAuthApi } from './plugins/tencent_auth_v2';
 import { Settings } from './settings';
 
 /** App-wide values, written by their owners and read anywhere; nothing here is persisted. */
@@ -20,6 +21,18 @@ export class Global {
   static currentUser: MerchantUser | null = null;
   static location: LocationPickerResult | null = null;
   static locatedCityCode: string | null = null;
+
+  private static oneTap: TencentAuthApi | null = null;
+
+  /** The one-tap login plugin, made on first use. */
+  static get tencentAuthApi(): TencentAuthApi {
+    return (Global.oneTap ??= createTencentAuthApi());
+  }
+
+  /** Registers the one-tap login service's id; not awaited, a failure only means no one-tap page. */
+  static initTencentAuthApi(): void {
+    Global.tencentAuthApi.initWithId(Settings.oneTapLoginId).catch(() => false);
+  }
 
   /** The version as the backend and the chat read it: the app version, then the device suffix. */
   static versionText(): string {

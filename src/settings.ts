@@ -12,11 +12,13 @@ const ENV = {
   VITE_IMAGE_CDN_HOST: import.meta.env.VITE_IMAGE_CDN_HOST,
   VITE_OSS_PUBLIC_HOST: import.meta.env.VITE_OSS_PUBLIC_HOST,
   VITE_NETWORK_PROBE_URL: import.meta.env.VITE_NETWORK_PROBE_URL,
+  VITE_REVIEW_ACCOUNT: import.meta.env.VITE_REVIEW_ACCOUNT,
   VITE_APP_ID: import.meta.env.VITE_APP_ID,
   VITE_BUILD_NUMBER: import.meta.env.VITE_BUILD_NUMBER,
   VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
   VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
   VITE_MINI_APP_ID: import.meta.env.VITE_MINI_APP_ID,
+  VITE_ONE_TAP_LOGIN_ID: import.meta.env.VITE_ONE_TAP_LOGIN_ID,
   VITE_WECOM_CORP_ID: import.meta.env.VITE_WECOM_CORP_ID,
   VITE_INVITE_FALLBACK_URL: import.meta.env.VITE_INVITE_FALLBACK_URL,
   VITE_LOTTERY_WEB_HOST: import.meta.env.VITE_LOTTERY_WEB_HOST,
@@ -100,6 +102,10 @@ export const Settings = {
   get networkProbeUrl(): string {
     return env('VITE_NETWORK_PROBE_URL') || `${this.assetHost}/static/ping.html`;
   },
+  /** The store-review account, sealed by `npm run seal-review-account`; empty in builds without one. */
+  get reviewAccountSealed(): string {
+    return env('VITE_REVIEW_ACCOUNT');
+  },
   get appId(): number {
     return int('VITE_APP_ID', 31);
   },
@@ -114,6 +120,10 @@ export const Settings = {
   },
   get miniAppId(): string {
     return env('VITE_MINI_APP_ID');
+  },
+  /** The one-tap login service's application id. */
+  get oneTapLoginId(): string {
+    return env('VITE_ONE_TAP_LOGIN_ID');
   },
   /** The WeCom corp id of the service's customer-service chat. */
   get wecomCorpId(): string {

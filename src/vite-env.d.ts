@@ -13,8 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_PUBLIC_HOST?: string;
   readonly VITE_TRUSTED_WEB_HOSTS?: string;
   readonly VITE_NETWORK_PROBE_URL?: string;
-  readonly VITE_REVIEW_PHONE?: string;
-  readonly VITE_REVIEW_PASSWORD?: string;
+  readonly VITE_REVIEW_ACCOUNT?: string;
   readonly VITE_APP_ID?: string;
   readonly VITE_BUILD_NUMBER?: string;
   readonly VITE_WECHAT_APP_ID?: string;

@@ -7,6 +7,7 @@ import { expectedDigest } from './digest';
 import { mistypedReply } from './mistyped';
 import { handleObjectStore, type ObjectStoreContext } from './object_store';
 import { services } from './services/index';
+import { issueCaptchaTicket } from './services/sign_in';
 import { type Fault, GatewayState, SEED_DIR } from './state';
 import { type Json, ServiceError } from './types';
 
@@ -292,6 +293,8 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
       if (path.startsWith('/__test/')) return handleControl(req, res, path, url);
       if (req.method === 'POST' && path === '/rpc') return handleRpc(req, res, headers);
       if (req.method === 'POST' && path === '/g/pa') return handleConfig(req, res, headers);
+      if (req.method === 'POST' && path === '/captcha/verify')
+        return send(res, 200, issueCaptchaTicket(state));
       if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(res, path);
       throw new HttpError(405, 'method not allowed');
     };

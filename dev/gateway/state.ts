@@ -40,13 +40,24 @@ function loadSeed<T>(name: string): T {
   return JSON.parse(readFileSync(join(SEED_DIR, name), 'utf8')) as T;
 }
 
+function reviewSession(a: Json): [string, Session] {
+  const s = {
+    token: String(a.access_token),
+    refreshToken: String(a.refresh_token),
+    tamoId: Number(a.tamo_id),
+    uid: Number(a.user_id),
+  };
+  return [s.token, s];
+}
+
 /** Everything the gateway knows, in memory: a restart is a clean slate. */
 export class GatewayState {
-  merchants = loadSeed<Json[]>('merchants.json');
+  merchants = [...loadSeed<Json[]>('merchants.json'), ...loadSeed<Json[]>('merchants_sign_in.json')];
   configs = loadSeed<Record<string, Json>>('configs.json');
   /** Which of `configs` `/g/pa` answers with. */
   activeConfig = 'default';
-  sessions = new Map<string, Session>();
+  /** The store-review account's tokens are this gateway's own from the start. */
+  sessions = new Map<string, Session>([reviewSession(loadSeed<Json>('review_account.json'))]);
   faults: Fault[] = [];
   calls: RecordedCall[] = [];
   /** Extra collections that service modules keep, by name. */

@@ -12,6 +12,7 @@ import { AppPlatform } from '../plugins/app_platform';
 import { CrashReporter } from '../plugins/crash_reporter';
 import { VelorinMapEvent } from '../plugins/velorinmap';
 import { WechatSdk } from '../plugins/wechat_sdk';
+import { Settings } from '../settings';
 import { memoryKvBackend, memorySecretBackend } from '../test/memory_stores';
 import { AppInit } from './app_init';
 
@@ -98,6 +99,18 @@ describe('AppInit', () => {
       expect(seams.systemBars).toHaveBeenCalledOnce();
       expect(seams.hideSplash).toHaveBeenCalledOnce();
       expect([Global.userId, Global.tamoId]).toEqual([10001, 880001]);
+    });
+
+    it('starts the one-tap login registration with its id and does not wait for it', async () => {
+      start('android', CONSENTED);
+      await AppInit.initFirst();
+      const register = vi
+        .spyOn(Global.tencentAuthApi, 'initWithId')
+        .mockReturnValue(new Promise<boolean>(() => undefined));
+
+      await expect(AppInit.initApp()).resolves.toBe(true);
+
+      expect(register).toHaveBeenCalledExactlyOnceWith(Settings.oneTapLoginId);
     });
 
     it.each([

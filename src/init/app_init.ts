@@ -6,6 +6,7 @@ import { SPUtils } from '../common/utils/sp_util';
 import { SpCustomUtil } from '../common/utils/super_sp_util';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { ProjectApp } from '../core/project_app';
+import { Global } from '../global';
 import { Analytics } from '../plugins/analytics';
 import { AppPlatform } from '../plugins/app_platform';
 import { CrashReporter } from '../plugins/crash_reporter';
@@ -64,6 +65,7 @@ export const AppInit = {
       WechatSdk.registerApi({ appId: Settings.wechatAppId, universalLink: Settings.wechatUniversalLink }),
     );
     await step('setUserAgreePrivacy', () => VelorinMapEvent.setUserAgreePrivacy(true));
+    Global.initTencentAuthApi();
     await step('crash reporter', () => CrashReporter.init(Settings.crashReporterAppId));
     await step('system bars', () => AppPlatform.showSystemBars());
     if (Platform.isIOS) await step('splash', () => AppPlatform.hideSplash());

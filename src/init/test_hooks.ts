@@ -7,6 +7,10 @@ export interface LzmHooks {
   post<N extends XEventName>(name: N, value: XEventMap[N]): Promise<void>;
   /** Whether anything listens to the event yet (the home page subscribes late in its start). */
   listening(name: XEventName): boolean;
+  /** Opens a screen that needs a signed-in merchant, as a tap on such an entry does. */
+  toNeedLoginPage(path: string): Promise<boolean>;
+  /** Offers the phone binding as the settings row does; resolves with its result. */
+  bindPhone(): Promise<boolean>;
   /** Opens a screen the way another screen would. */
   push(path: string): Promise<void>;
 }
@@ -26,6 +30,8 @@ export function installTestHooks(): void {
   window.__lzm = {
     post: (name, value) => XEvent.deliver(name, value),
     listening: (name) => (XEvent.sStreamPool.get(name)?.length ?? 0) > 0,
+    toNeedLoginPage: async (path) => (await import('../router/t_router')).TRouter.toNeedLoginPage(path),
+    bindPhone: async () => (await import('../providers/user_util')).UserUtils.bindPhone(),
     push: (path) => GetRouterNavigation.push(path),
   };
 }

@@ -4,6 +4,7 @@ import { withTestEntries } from '../build_mode';
 import { CommonAppBar } from '../common/widgets/common_app_bar';
 import { EmptyWidget } from '../common/widgets/empty_widget';
 import { HomePage } from '../pages/home/home_page';
+import { BIND_PHONE_CODE_ROUTE, BIND_PHONE_ROUTE, LOGIN_ROUTE, PHONE_LOGIN_ROUTE } from './route_names';
 
 export interface AppRoute {
   path: string;
@@ -13,6 +14,16 @@ export interface AppRoute {
 let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
+const LoginPage = lazy(() => import('../pages/login/login_page').then((m) => ({ default: m.LoginPage })));
+const PhoneLoginPage = lazy(() =>
+  import('../pages/login/phone_login_page').then((m) => ({ default: m.PhoneLoginPage })),
+);
+const BindPhoneFirstPage = lazy(() =>
+  import('../pages/mine/bind_phone/bind_phone_first_page').then((m) => ({ default: m.BindPhoneFirstRoute })),
+);
+const BindPhoneNextPage = lazy(() =>
+  import('../pages/mine/bind_phone/bind_phone_next_page').then((m) => ({ default: m.BindPhoneNextPage })),
+);
 const WebViewPage = lazy(() =>
   import('../pages/web/web_view_page').then((m) => ({ default: m.WebViewPage })),
 );
@@ -81,6 +92,10 @@ export const RouteMap = {
     pages ??= [
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
+      { path: LOGIN_ROUTE, Component: LoginPage },
+      { path: PHONE_LOGIN_ROUTE, Component: PhoneLoginPage },
+      { path: BIND_PHONE_ROUTE, Component: BindPhoneFirstPage },
+      { path: BIND_PHONE_CODE_ROUTE, Component: BindPhoneNextPage },
       ...(KitPage ? [{ path: '/dev/kit', Component: KitPage }] : []),
       ...(FilesPage ? [{ path: '/dev/files', Component: FilesPage }] : []),
       { path: '/store/list', Component: StoreListPage },

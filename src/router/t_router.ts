@@ -6,10 +6,9 @@ import { Global } from '../global';
 import { AppPlatform } from '../plugins/app_platform';
 import { Settings } from '../settings';
 import { GetRouterNavigation } from './get_router_navigation';
+import { LOGIN_ROUTE, PHONE_LOGIN_ROUTE } from './route_names';
 
-/** The routes of the two sign-in screens. */
-export const LOGIN_ROUTE = '/login';
-export const PHONE_LOGIN_ROUTE = '/login/phone';
+export { LOGIN_ROUTE, PHONE_LOGIN_ROUTE } from './route_names';
 /** The web container, opened with the address in its `url` query parameter. */
 export const WEB_VIEW_ROUTE = '/WebViewPage';
 

@@ -6,6 +6,7 @@ import { kefu } from './kefu';
 import { lbs } from './lbs';
 import { places } from './places';
 import { promotionPublish } from './promotion_publish';
+import { signIn } from './sign_in';
 import { stores } from './stores';
 
 /**
@@ -21,6 +22,7 @@ const modules: ServiceTable[] = [
   stores,
   promotionPublish,
   kefu,
+  signIn,
   homeMarket,
 ];
 

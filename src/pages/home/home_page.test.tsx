@@ -60,7 +60,8 @@ describe('HomePage start sequence', () => {
   it('with stored consent: no dialog, no second phase from the page, the configuration and the events', async () => {
     await boot(true);
     expect(screen.getAllByRole('tab')).toHaveLength(5);
-    await waitFor(() => expect(subscribed()).toBe(true));
+    // The first start in this file also loads the after-start modules.
+    await waitFor(() => expect(subscribed()).toBe(true), { timeout: 5000 });
     expect(screen.queryByText('同意并继续')).toBeNull();
     expect(AppInit.initApp).not.toHaveBeenCalled();
     expect(config).toHaveBeenCalledTimes(1);

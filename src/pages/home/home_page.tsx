@@ -5,15 +5,19 @@ import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { AppPlatform } from '../../plugins/app_platform';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomeSession } from './home_session';
+import type * as HomeStart from './home_start';
 import { HomeTabbarPage } from './home_tabbar_page';
 
 // The after-start work runs after the first frame, but its code loads beside the first render, so
-// the consent dialog of a first run waits for no download.
-const homeStart = import('./home_start');
+// the consent dialog of a first run waits for no download. Only a rendered home page starts the
+// load: a module that merely names the route table loads none of it.
+let homeStart: Promise<typeof HomeStart> | null = null;
+const loadHomeStart = () => (homeStart ??= import('./home_start'));
 
 /** The root screen: the five home tabs above the bottom bar; it runs the after-start sequence. */
 export function HomePage() {
   const session = useRef<HomeSession | null>(null);
+  void loadHomeStart();
 
   useEffect(() => {
     const current = new HomeSession();
@@ -37,7 +41,7 @@ export function HomePage() {
     // The after-start work loads after the first frame, so the first screen does not wait for it.
     const current = session.current;
     if (!current) return;
-    homeStart
+    loadHomeStart()
       .then(({ afterStart }) => (current.disposed ? undefined : afterStart(current)))
       .catch((e: unknown) => logs(`afterStart ${String(e)}`));
   });

@@ -4,6 +4,8 @@ import { XEvent, type XEventMap, type XEventName } from '../../common/utils/even
 /** The event subscriptions a home page holds until it goes. */
 export class HomeSession {
   readonly subscriptions = new Map<XEventName, Subscription>();
+  /** Other listeners to end with the page, such as the WeChat responses. */
+  readonly stoppers: (() => void)[] = [];
   disposed = false;
 
   on<N extends XEventName, T extends XEventMap[N] = XEventMap[N]>(
@@ -18,5 +20,6 @@ export class HomeSession {
     this.disposed = true;
     for (const [name, sub] of this.subscriptions) XEvent.cancel(name, sub);
     this.subscriptions.clear();
+    this.stoppers.splice(0).forEach((stop) => stop());
   }
 }

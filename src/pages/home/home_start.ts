@@ -13,6 +13,8 @@ import { VelorinMapEvent } from '../../plugins/velorinmap';
 import { privacyProvider } from '../../providers/any_state_notifier';
 import { locationProvider } from '../../providers/location_provider';
 import { doAfterLogin, merchantUserProvider } from '../../providers/merchant_provider';
+import { UserUtils } from '../../providers/user_util';
+import { whenSignInScreensClosed } from '../../router/sign_in_routes';
 import { showPrivacyDialog, showPrivacyNextDialog } from '../dialog/privacy_dialog';
 import type { HomeSession } from './home_session';
 import { configProvider } from './provider/config_provider';
@@ -56,8 +58,21 @@ export function onToFoodIndex(index: number): void {
   homeIndexProvider().select(index);
 }
 
+/**
+ * `fetch_merchant_success_reload_store`: a signed-in merchant without a phone (as the event's
+ * merchant says) is offered the binding once the sign-in screen has gone, so nothing the sign-in
+ * closes on its way out can be the binding's own screen.
+ */
+export async function onMerchantFetched(user: unknown): Promise<void> {
+  if (!(user instanceof MerchantUser) || user.phone || !Auth.isAccountLogin()) return;
+  await whenSignInScreensClosed();
+  if (!Auth.isAccountLogin()) return;
+  await UserUtils.bindPhone({ isBottomShow: true });
+}
+
 function subscribe(session: HomeSession): void {
   session.on('to_food_index', onToFoodIndex, 'int');
+  session.on('fetch_merchant_success_reload_store', (user) => void onMerchantFetched(user));
   session.on('request_location', () => {
     locationProvider()
       .requestLocation()
@@ -70,6 +85,7 @@ function subscribe(session: HomeSession): void {
       .initConfig()
       .catch((e: unknown) => logs(`GetGlobalConfig ${String(e)}`));
   });
+  session.stoppers.push(UserUtils.wechatStreamSubScription());
   session.on('reload_local_client_user_info', (user) => {
     if (user instanceof MerchantUser) merchantUserProvider().update(user);
   });
