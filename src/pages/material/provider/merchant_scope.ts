@@ -21,8 +21,23 @@ export class RequestScope {
   }
 }
 
-/** Runs `reset` whenever the signed-in merchant goes or another one signs in. */
+/**
+ * Runs `reset` whenever the signed-in merchant goes, or another one signs in (by WeChat or by phone);
+ * a sign-in of the same merchant again keeps what is shown.
+ */
 export function onMerchantChange(reset: () => void): void {
-  XEvent.on('cleanMerchantUserInfo', () => reset());
-  XEvent.on('fetch_merchant_success_reload_store', () => reset());
+  let seen = Global.tamoId;
+  const changed = () => {
+    if (Global.tamoId === seen) return;
+    seen = Global.tamoId;
+    reset();
+  };
+  XEvent.on('cleanMerchantUserInfo', () => {
+    seen = Global.tamoId;
+    reset();
+  });
+  XEvent.on('fetch_merchant_success_reload_store', changed);
+  XEvent.on('reload_home_store_show', (v) => {
+    if (v === true) changed();
+  });
 }
