@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { createGateway, type Gateway } from '../dev/gateway/server';
+import type { Fault } from '../dev/gateway/state';
 import type { Session } from '../dev/gateway/types';
 import { MerchantUser } from '../src/common/user/merchant_user';
 // @ts-expect-error -- plain ES module shared with the runner script
@@ -28,6 +29,10 @@ export interface StartOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Start signed in as a seeded merchant (the first one when true), stored as the app stores a sign-in. */
   signIn?: boolean | { tamoId: number };
+  /** The configuration `/g/pa` answers with (a name in the gateway's seeds), chosen before start. */
+  config?: string;
+  /** Gateway faults in force from the first request on. */
+  faults?: Fault[];
 }
 
 export interface AppUnderTest {
@@ -76,6 +81,13 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   if (!existsSync(join(APP_DIR, 'index.html')))
     throw new Error('No journeys build: run the journeys with `npm run test:e2e`.');
   const gateway = await createGateway({ appDir: APP_DIR });
+  for (const fault of options.faults ?? []) gateway.state.faults.push({ ...fault });
+  if (options.config) {
+    await fetch(`${gateway.url}/__test/config`, {
+      method: 'POST',
+      body: JSON.stringify({ name: options.config }),
+    });
+  }
   const context = await (
     await launch()
   ).newContext({

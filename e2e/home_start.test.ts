@@ -17,6 +17,8 @@ async function homeScaffold(page: Page) {
 }
 
 const configCalls = (gateway: Gateway) => gateway.state.calls.filter((c) => c.path === '/g/pa').length;
+/** Each start fetches the configuration, then the update check sends the same request again. */
+const START = 2;
 
 /**
  * Waits until a call the page makes now has reached the gateway, so a call that a tap before it
@@ -50,14 +52,14 @@ it('first start asks for consent; agreeing shows the home scaffold and never ask
   await app.screenshot('consent-first');
   await agree.click();
   await homeScaffold(app.page);
-  await expect.poll(() => configCalls(app.gateway)).toBe(1);
+  await expect.poll(() => configCalls(app.gateway)).toBe(START);
   await expectAccessible(app.page);
   await app.screenshot('home-scaffold');
 
   await app.open();
   await homeScaffold(app.page);
   // The configuration is fetched only past the consent gate: by then a dialog would be up.
-  await expect.poll(() => configCalls(app.gateway)).toBe(2);
+  await expect.poll(() => configCalls(app.gateway)).toBe(2 * START);
   expect(await app.page.getByRole('button', { name: '同意并继续' }).count()).toBe(0);
   await app.close();
 });
@@ -83,16 +85,16 @@ it('"不同意" then "拒绝" keeps the app from going on', async () => {
 it('a configuration answered with HTTP 500 still reaches the home scaffold; the next tap fetches again', async () => {
   const app = await startApp({ allowConsoleErrors: ['500'] });
   await homeScaffold(app.page);
-  await expect.poll(() => configCalls(app.gateway)).toBe(1);
+  await expect.poll(() => configCalls(app.gateway)).toBe(START);
   app.gateway.state.calls = [];
   app.gateway.state.faults.push({ target: '/g/pa', kind: '500', times: 1 });
   await app.open();
   await homeScaffold(app.page);
-  await expect.poll(() => configCalls(app.gateway)).toBe(1);
+  await expect.poll(() => configCalls(app.gateway)).toBe(START);
   // The remote switches file is read only once a configuration was applied.
   const applied = app.page.waitForRequest((r) => r.url().includes('/links.json'));
   await app.page.getByRole('tab', { name: '推广' }).click();
-  await expect.poll(() => configCalls(app.gateway)).toBe(2);
+  await expect.poll(() => configCalls(app.gateway)).toBe(START + 1);
   expect(await app.page.getByRole('tab', { name: '推广' }).getAttribute('aria-selected')).toBe('true');
   await applied;
   await app.page.getByRole('tab', { name: '订单' }).click();
@@ -100,7 +102,7 @@ it('a configuration answered with HTTP 500 still reaches the home scaffold; the 
     .poll(() => app.page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected'))
     .toBe('true');
   await gatewayBarrier(app);
-  expect(configCalls(app.gateway)).toBe(2);
+  expect(configCalls(app.gateway)).toBe(START + 1);
   await app.close();
 });
 
@@ -122,14 +124,14 @@ it('a to_food_index event switches the tab', async () => {
 it('a configuration whose envelope is well formed but whose data is mistyped still reaches the home scaffold', async () => {
   const app = await startApp();
   await homeScaffold(app.page);
-  await expect.poll(() => configCalls(app.gateway)).toBe(1);
+  await expect.poll(() => configCalls(app.gateway)).toBe(START);
   app.gateway.state.faults.push({ target: '/g/pa', kind: 'mistyped', times: 1 });
   await app.open();
   await homeScaffold(app.page);
-  await expect.poll(() => configCalls(app.gateway)).toBe(2);
+  await expect.poll(() => configCalls(app.gateway)).toBe(2 * START);
   // Nothing was taken from it: the next tab tap fetches again, and this reply is sound.
   await app.page.getByRole('tab', { name: '推广' }).click();
-  await expect.poll(() => configCalls(app.gateway)).toBe(3);
+  await expect.poll(() => configCalls(app.gateway)).toBe(2 * START + 1);
   await expectAccessible(app.page);
   await app.close();
 });

@@ -35,6 +35,8 @@ const TEST_ENTRIES = [
   ['the kit page chunk', 'kit_page'],
   ['the WeChat simulator', '__lzmWechat'],
   ['the one-tap simulator', '__lzmOneTap'],
+  ['the simulated device', '__lzSimulatedDevice'],
+  ['the simulated installer', '__lzInstaller'],
   ['the files route', '/dev/files'],
   ['the files page chunk', 'files_page'],
   ['the system-launch recorder', '__lzLaunched'],

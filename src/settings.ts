@@ -7,6 +7,8 @@ const ENV = {
   VITE_API_HOST: import.meta.env.VITE_API_HOST,
   VITE_ASSET_HOST: import.meta.env.VITE_ASSET_HOST,
   VITE_TRUSTED_WEB_HOSTS: import.meta.env.VITE_TRUSTED_WEB_HOSTS,
+  VITE_PACKAGE_HOST: import.meta.env.VITE_PACKAGE_HOST,
+  VITE_APP_BUNDLE_ID: import.meta.env.VITE_APP_BUNDLE_ID,
   VITE_OSS_ENDPOINT_DOMAIN: import.meta.env.VITE_OSS_ENDPOINT_DOMAIN,
   VITE_OSS_SCHEME: import.meta.env.VITE_OSS_SCHEME,
   VITE_IMAGE_CDN_HOST: import.meta.env.VITE_IMAGE_CDN_HOST,
@@ -92,6 +94,17 @@ export const Settings = {
   /** Host of the object store's public files, whose images have a half-size thumbnail; none when empty. */
   get ossPublicHost(): string {
     return env('VITE_OSS_PUBLIC_HOST').toLowerCase();
+  },
+  /**
+   * Origin that update packages are downloaded from, and no other. Left empty, the app's own origin
+   * (the local gateway serves a journeys' build so).
+   */
+  get packageHost(): string {
+    return hostOrOrigin('VITE_PACKAGE_HOST');
+  },
+  /** The Android application id, which the app store pages are opened with. */
+  get appBundleId(): string {
+    return env('VITE_APP_BUNDLE_ID');
   },
   /** Hosts whose web pages may use the app bridge; the API and asset hosts are always trusted. */
   get trustedWebHosts(): string[] {

@@ -6,6 +6,7 @@ import { extname, join, normalize } from 'node:path';
 import { expectedDigest } from './digest';
 import { mistypedReply } from './mistyped';
 import { handleObjectStore, type ObjectStoreContext } from './object_store';
+import { PACKAGE_PREFIX, servePackage, withPackageOrigins } from './packages';
 import { services } from './services/index';
 import { issueCaptchaTicket } from './services/sign_in';
 import { type Fault, GatewayState, SEED_DIR } from './state';
@@ -212,7 +213,10 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     const fault = state.takeFault('/g/pa');
     if (fault?.kind === '500' || fault?.kind === '401')
       return send(res, Number(fault.kind), { error: 'fault' });
-    const config = state.configs[state.activeConfig] ?? state.configs.default;
+    const config = withPackageOrigins(
+      state.configs[state.activeConfig] ?? state.configs.default,
+      headers.host,
+    );
     return send(res, 200, { status: { code: 0, msg: 'success' }, ...config }, fault);
   }
 
@@ -295,6 +299,8 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
       if (req.method === 'POST' && path === '/g/pa') return handleConfig(req, res, headers);
       if (req.method === 'POST' && path === '/captcha/verify')
         return send(res, 200, issueCaptchaTicket(state));
+      if ((req.method === 'GET' || req.method === 'HEAD') && path.startsWith(PACKAGE_PREFIX))
+        return servePackage(req, res, path, headers, state);
       if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(res, path);
       throw new HttpError(405, 'method not allowed');
     };

@@ -12,7 +12,9 @@ export type FaultKind =
   | 'malformed'
   | 'bad_digest'
   /** A well-formed envelope whose data has the wrong types (see `mistyped.ts`). */
-  | 'mistyped';
+  | 'mistyped'
+  /** A download that drops its connection halfway (update packages). */
+  | 'cut_body';
 
 export interface Fault {
   /** Full `methodname` of the operation, or a path such as "/g/pa". */
@@ -53,7 +55,10 @@ function reviewSession(a: Json): [string, Session] {
 /** Everything the gateway knows, in memory: a restart is a clean slate. */
 export class GatewayState {
   merchants = [...loadSeed<Json[]>('merchants.json'), ...loadSeed<Json[]>('merchants_sign_in.json')];
-  configs = loadSeed<Record<string, Json>>('configs.json');
+  configs = {
+    ...loadSeed<Record<string, Json>>('configs.json'),
+    ...loadSeed<Record<string, Json>>('update_configs.json'),
+  };
   /** Which of `configs` `/g/pa` answers with. */
   activeConfig = 'default';
   /** The store-review account's tokens are this gateway's own from the start. */

@@ -11,7 +11,9 @@ import { LinkUtils } from '../../common/utils/link_utils';
 import { PermissionUtils } from '../../common/utils/permission_util';
 import { SPUtils } from '../../common/utils/sp_util';
 import { SpCustomUtil } from '../../common/utils/super_sp_util';
+import { UpdateUtils } from '../../common/utils/update/update_utils';
 import { ProjectApp } from '../../core/project_app';
+import { Global } from '../../global';
 import { AppInit } from '../../init/app_init';
 import { AppPlatform } from '../../plugins/app_platform';
 import { privacyProvider } from '../../providers/any_state_notifier';
@@ -47,6 +49,8 @@ beforeEach(() => {
   vi.spyOn(AppInit, 'initApp').mockResolvedValue(true);
   vi.spyOn(PermissionUtils, 'requestLocationStatus').mockResolvedValue('denied');
   vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(false);
+  // The update check sends the configuration request again; it is followed on its own here.
+  vi.spyOn(UpdateUtils, 'checkUpdate').mockResolvedValue(null);
 });
 
 afterEach(() => {
@@ -66,6 +70,23 @@ describe('HomePage start sequence', () => {
     expect(AppInit.initApp).not.toHaveBeenCalled();
     expect(config).toHaveBeenCalledTimes(1);
     expect(privacyProvider().state).toBe(true);
+    expect(UpdateUtils.checkUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks for an update only once the installed build number has been read', async () => {
+    let answer: (info: { version: string; buildNumber: string }) => void = () => undefined;
+    vi.spyOn(AppPlatform, 'packageInfo').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let buildAtCheck: number | null = null;
+    vi.mocked(UpdateUtils.checkUpdate).mockImplementation(async () => {
+      buildAtCheck = Global.buildNumber;
+      return null;
+    });
+    await boot(true);
+    await waitFor(() => expect(subscribed()).toBe(true));
+    expect(UpdateUtils.checkUpdate).not.toHaveBeenCalled();
+    act(() => answer({ version: '1.2.1', buildNumber: '121' }));
+    await waitFor(() => expect(UpdateUtils.checkUpdate).toHaveBeenCalledTimes(1));
+    expect(buildAtCheck).toBe(121);
   });
 
   it('first start, "同意并继续": consent stored once, the second phase run once', async () => {
@@ -113,6 +134,7 @@ describe('HomePage start sequence', () => {
     await boot(true);
     await waitFor(() => expect(subscribed()).toBe(true));
     expect(projectAppProvider().state).toBeNull();
+    await waitFor(() => expect(UpdateUtils.checkUpdate).toHaveBeenCalledTimes(1));
     await userEvent.click(screen.getByRole('tab', { name: '推广' }));
     await waitFor(() => expect(config).toHaveBeenCalledTimes(2));
     expect(screen.getByRole('tab', { name: '推广' })).toHaveAttribute('aria-selected', 'true');

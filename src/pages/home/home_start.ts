@@ -5,6 +5,7 @@ import { logs } from '../../common/utils/log_util';
 import { PermissionUtils } from '../../common/utils/permission_util';
 import { Platform } from '../../common/utils/platform';
 import { SPUtils } from '../../common/utils/sp_util';
+import { UpdateUtils } from '../../common/utils/update/update_utils';
 import { brandSuffixOf, Global } from '../../global';
 import { AppInit } from '../../init/app_init';
 import { DeepLinkMixin } from '../../mixins/deep_link';
@@ -108,7 +109,7 @@ export async function afterStart(session: HomeSession): Promise<void> {
     await AppInit.initApp();
   }
 
-  initBrand().catch((e: unknown) => logs(`initBrand ${String(e)}`));
+  const brandRead = initBrand().catch((e: unknown) => logs(`initBrand ${String(e)}`));
   requestAnimationFrame(() => DeepLinkMixin.initDeepLink());
 
   if (Auth.isAccountLogin()) {
@@ -121,6 +122,9 @@ export async function afterStart(session: HomeSession): Promise<void> {
   } catch (e) {
     logs(`initConfig failed ${String(e)}`);
   }
+
+  // The check compares against the installed build number, which the version read fills.
+  void brandRead.then(() => UpdateUtils.checkUpdate());
 
   VelorinMapEvent.initIdfa().catch(() => undefined);
 

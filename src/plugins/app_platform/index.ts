@@ -6,7 +6,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
-import { Platform } from '../../common/utils/platform';
+import { withTestEntries } from '../../build_mode';
+import { Platform, simulatedDevice } from '../../common/utils/platform';
 
 // The platform facilities of the shell: splash, system bars, orientation, lifecycle, launch links,
 // the back key, version and brand, the system browser and ending the process. On the web the
@@ -69,6 +70,7 @@ export const AppPlatform = {
   },
 
   async deviceBrand(): Promise<string> {
+    if (withTestEntries && simulatedDevice) return simulatedDevice.brand;
     return (await Device.getInfo()).manufacturer ?? '';
   },
 

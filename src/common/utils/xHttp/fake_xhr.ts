@@ -37,6 +37,7 @@ export class FakeXhr extends EventTarget {
   statusText = '';
   responseType: XMLHttpRequestResponseType = '';
   responseText = '';
+  responseURL = '';
   response: unknown = null;
   withCredentials = false;
   aborted = false;

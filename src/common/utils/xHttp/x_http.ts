@@ -76,11 +76,14 @@ export class XHttp {
     return (await client()).get(url, options);
   }
 
-  /** Downloads `url` into `savePath` without signed headers; null on a transport failure. */
+  /**
+   * Downloads `url` into `savePath` without signed headers; null on a transport failure, or when
+   * `accept` refuses the address the download ended at (after redirects).
+   */
   static async downloadFile(
     url: string,
     savePath: string,
-    options: { onChange?: (progress: number) => void } = {},
+    options: { onChange?: (progress: number) => void; accept?: (finalUrl: string) => boolean } = {},
   ): Promise<AxiosResponse<Blob> | null> {
     return (await client()).downloadFile(url, savePath, options);
   }

@@ -302,6 +302,25 @@ describe('download', () => {
     expect(writes.map(([p]) => p)).toEqual(['/cache/app.apk']);
   });
 
+  it.each([
+    ['kept on the host it accepts', 'http://localhost:3000/app.apk', 200, 1],
+    ['redirected to a host it refuses', 'http://elsewhere.test/app.apk', null, 0],
+  ])('an accept check: %s', async (_case, finalUrl, status, written) => {
+    const write = vi.fn();
+    XHttp.fileSink = { write };
+    FakeXhr.respond = (x) =>
+      queueMicrotask(() => {
+        x.responseURL = finalUrl;
+        x.sendHeaders(200, { 'content-type': 'application/octet-stream' });
+        x.finish(new Blob(['apk']));
+      });
+    const res = await XHttp.downloadFile('http://localhost:3000/app.apk', '/cache/app.apk', {
+      accept: (url) => new URL(url).host === 'localhost:3000',
+    });
+    expect(res?.status ?? null).toBe(status);
+    expect(write).toHaveBeenCalledTimes(written);
+  });
+
   it('gives null with a toast on a bad status and writes nothing', async () => {
     const toast = toasts();
     const write = vi.fn();

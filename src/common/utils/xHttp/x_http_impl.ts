@@ -185,12 +185,17 @@ export class XHttp {
 
   /**
    * Downloads `url` into `savePath` on a client of its own, so no signed headers go with it.
-   * Null on a transport failure (after its toast); a failure to write the file reaches the caller.
+   * Null on a transport failure (after its toast), or when `accept` refuses the address the body
+   * came from after redirects (nothing is written then); a failure to write the file reaches the
+   * caller.
    */
   static async downloadFile(
     url: string,
     savePath: string,
-    { onChange }: { onChange?: (progress: number) => void } = {},
+    {
+      onChange,
+      accept,
+    }: { onChange?: (progress: number) => void; accept?: (finalUrl: string) => boolean } = {},
   ): Promise<AxiosResponse<Blob> | null> {
     const client = axios.create({
       baseURL: XHttp.dio.defaults.baseURL,
@@ -209,6 +214,11 @@ export class XHttp {
       if (!(e instanceof AxiosError)) throw e;
       logs(`downloadFile ${e.message}`);
       HeaderInterceptor.handleError(e);
+      return null;
+    }
+    const finalUrl = (response.request as { responseURL?: string } | undefined)?.responseURL || url;
+    if (accept && !accept(finalUrl)) {
+      logs('downloadFile refused: the download was redirected to another host');
       return null;
     }
     await XHttp.fileSink.write(savePath, response.data);
