@@ -71,14 +71,15 @@ describe('the release build', () => {
     expect(read.size).toBeGreaterThan(0);
     const env = loadEnv('production', ROOT, 'VITE_');
     const readValues = new Set([...read].map((k) => env[k]));
-    const unread = Object.entries(env).filter(
-      // The app's name is also its own text on screen; the bundle id belongs to the native shell.
-      ([k]) => !read.has(k) && k !== 'VITE_APP_NAME',
-    );
-    expect(unread.length).toBeGreaterThan(0);
+    const unread = Object.entries(env).filter(([k]) => !read.has(k));
+    // The native shell's name is set for every mode and read by no screen, so this is never vacuous.
+    expect(unread.map(([k]) => k)).toContain('VITE_APP_NAME');
     const leaks = unread.flatMap(([k, v]) => [
       ...(release.includes(k) ? [k] : []),
-      ...(v.length >= 6 && !readValues.has(v) && release.includes(v) ? [`${k}=${v}`] : []),
+      // The app's name is also its own text on screen.
+      ...(k !== 'VITE_APP_NAME' && v.length >= 6 && !readValues.has(v) && release.includes(v)
+        ? [`${k}=${v}`]
+        : []),
     ]);
     expect(leaks).toEqual([]);
   });

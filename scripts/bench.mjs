@@ -143,3 +143,11 @@ for (const [name, list] of [
       `first screen ${med(list, 'screen').toFixed(0)} ms (${screen.toFixed(2)}×)`,
   );
 }
+
+// The order tab scrolling a thousand orders, on the journeys' build against the local gateway.
+build(['--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']);
+const scroll = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: executablePath },
+});
+if (scroll.status !== 0) process.exitCode = scroll.status ?? 1;

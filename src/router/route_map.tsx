@@ -14,6 +14,10 @@ export interface AppRoute {
 let pages: AppRoute[] | null = null;
 
 // Only the home page is in the first screen's bundle; every other screen is loaded when opened.
+const OrderPage = lazy(() => import('../pages/order/order_page').then((m) => ({ default: m.OrderPage })));
+const OrderDetailPage = lazy(() =>
+  import('../pages/order/order_detail_page').then((m) => ({ default: m.OrderDetailPage })),
+);
 const LoginPage = lazy(() => import('../pages/login/login_page').then((m) => ({ default: m.LoginPage })));
 const PhoneLoginPage = lazy(() =>
   import('../pages/login/phone_login_page').then((m) => ({ default: m.PhoneLoginPage })),
@@ -111,6 +115,8 @@ export const RouteMap = {
       { path: '/market', Component: MarkgetPage },
       { path: '/market/indicator', Component: IndicatorDefinitionPage },
       { path: '/material', Component: MaterialsPage },
+      { path: '/order', Component: OrderPage },
+      { path: '/order/detail', Component: OrderDetailPage },
       { path: '/WebViewPage', Component: WebViewPage },
     ];
     return pages;

@@ -31,6 +31,7 @@ const GLOBAL_CONFIG = {
 /** Service-charge rates in fen, per store; other stores get the default. */
 export const SERVICE_CHARGES: Record<number, { service_charge: number; rebate_service_charge: number }> = {
   0: { service_charge: 300, rebate_service_charge: 200 },
+  1007: { service_charge: 500, rebate_service_charge: 250 },
   2002: { service_charge: 500, rebate_service_charge: 400 },
 };
 

@@ -5,6 +5,7 @@ import { homeMarket, homeMaterialFallbacks } from './home_market';
 import { kefu } from './kefu';
 import { lbs } from './lbs';
 import { places } from './places';
+import { promotionOrders } from './promotion_orders';
 import { promotionPublish } from './promotion_publish';
 import { signIn } from './sign_in';
 import { stores } from './stores';
@@ -23,6 +24,7 @@ const modules: ServiceTable[] = [
   promotionPublish,
   kefu,
   signIn,
+  promotionOrders,
   homeMarket,
 ];
 

@@ -27,7 +27,7 @@ export const HOME_TABS: { label: string; Page: ComponentType }[] = [
   },
   { label: '推广', Page: placeholder('ActivityPage') },
   { label: '发布', Page: lazy(() => import('../activity/publish/publish_tab')) },
-  { label: '订单', Page: placeholder('OrderPage') },
+  { label: '订单', Page: lazy(() => import('../order/order_page').then((m) => ({ default: m.OrderPage }))) },
   { label: '我的', Page: placeholder('MinePage') },
 ];
 

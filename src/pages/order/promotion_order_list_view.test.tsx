@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Overlay } from '../../common/overlay/overlay';
+import { PromotionOrder } from '../../common/store/promotion_order';
+import { XHttp } from '../../common/utils/xHttp/x_http';
+import { Global } from '../../global';
+import { storeServiceChargeCacheProvider } from '../../providers/store_service_charge_cache';
+import { renderWithApp } from '../../test/render';
+import { PromotionOrderListView } from './promotion_order_list_view';
+import { filterOf, promotionOrderListProvider, resetOrderProviders } from './provider/order_provider';
+
+const ok = (payload: Record<string, unknown> = {}) => ({ status: { code: 0, msg: 'success' }, ...payload });
+
+const awaiting = (id: number, store: number) => ({
+  promotion_order_id: id,
+  platform_order_id: `P${id}`,
+  order_status: 9,
+  merchant_confirm_status: 1,
+  store_platform: 1,
+  store_promotion: {
+    meituan_order_money: 2000,
+    meituan_rebate: 1500,
+    store: { store_id: store, name: `店${store}` },
+  },
+});
+
+function ListOf({ tab }: { tab: number }) {
+  return (
+    <PromotionOrderListView tab={tab} rates={null} orders={promotionOrderListProvider(tab).state.rows} />
+  );
+}
+
+async function loadTab(tab: number, orders: Record<string, unknown>[]) {
+  vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(ok({ order_list: orders }));
+  await promotionOrderListProvider(tab).refresh(9, filterOf(1, '', null));
+}
+
+/** Taps 确定 of the open confirm dialog. */
+async function confirmDialog() {
+  const dialog = await screen.findByTestId('custom-alert-dialog');
+  fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+}
+
+beforeEach(() => {
+  Global.tamoId = 42;
+  resetOrderProviders();
+  storeServiceChargeCacheProvider.reset();
+});
+
+afterEach(() => {
+  Global.tamoId = 0;
+});
+
+describe('the order cards', () => {
+  it('the awaiting tab opens with the deadline notice; the completed tab has none', async () => {
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ service_charge: 0, rebate_service_charge: 0 }));
+    const orders = [1, 2, 3].map((id) => PromotionOrder.fromMap(awaiting(id, 1)));
+    const { rerender } = renderWithApp(<PromotionOrderListView tab={1} rates={null} orders={orders} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(4);
+    expect(screen.getAllByRole('listitem')[0]).toHaveTextContent('次日11点');
+    rerender(<PromotionOrderListView tab={0} rates={null} orders={orders} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
+  });
+
+  it('each card prices with its own store, asked once per store', async () => {
+    const post = vi
+      .spyOn(XHttp, 'postJson')
+      .mockImplementation(async (_m, body) =>
+        ok((body as { store_id: number }).store_id === 2 ? { service_charge: 500 } : { service_charge: 300 }),
+      );
+    await loadTab(1, [awaiting(1, 1), awaiting(2, 2), awaiting(3, 1)]);
+    renderWithApp(<ListOf tab={1} />);
+    await screen.findAllByText('满20.0返20.0');
+    expect(screen.getAllByText('满20.0返18.0')).toHaveLength(2);
+    expect(post.mock.calls.map(([, b]) => (b as { store_id: number }).store_id).sort()).toEqual([1, 2]);
+  });
+
+  it('a confirmed order loses its buttons; a double tap asks once and sends once', async () => {
+    await loadTab(1, [awaiting(1, 1), awaiting(2, 1)]);
+    let release!: (v: unknown) => void;
+    const post = vi
+      .spyOn(XHttp, 'postJson')
+      .mockImplementation(async (method) =>
+        method === 'MerchantConfirmPromotionOrder'
+          ? new Promise((r) => (release = r))
+          : ok({ service_charge: 0 }),
+      );
+    const { rerender } = renderWithApp(<ListOf tab={1} />);
+    const [first] = screen.getAllByRole('article');
+    const exists = within(first).getByRole('button', { name: '确认订单存在' });
+    fireEvent.click(exists);
+    fireEvent.click(exists);
+    expect(within(first).getByRole('button', { name: '订单不存在' })).toBeDisabled();
+    await confirmDialog();
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    await act(async () => release(ok()));
+    rerender(<ListOf tab={1} />);
+    const [after, other] = screen.getAllByRole('article');
+    expect(within(after).queryByRole('button', { name: /订单存在|订单不存在/ })).toBeNull();
+    expect(within(after).getByTestId('order-status')).toHaveTextContent('已确认');
+    expect(within(other).getByRole('button', { name: '确认订单存在' })).toBeEnabled();
+    expect(post.mock.calls.filter(([m]) => m === 'MerchantConfirmPromotionOrder')).toHaveLength(1);
+  });
+
+  it('a dialog closed without 确定 sends nothing and gives the buttons back', async () => {
+    await loadTab(1, [awaiting(1, 1)]);
+    const post = vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ service_charge: 0 }));
+    renderWithApp(<ListOf tab={1} />);
+    fireEvent.click(screen.getByRole('button', { name: '订单不存在' }));
+    await screen.findByTestId('custom-alert-dialog');
+    await act(async () => {
+      Overlay.dismiss('order_statu_no_has_P1');
+    });
+    expect(screen.getByRole('button', { name: '订单不存在' })).toBeEnabled();
+    expect(post.mock.calls.filter(([m]) => m === 'MerchantConfirmPromotionOrder')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,350 @@
+import { Button } from 'antd-mobile';
+import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
+
+import type { PromotionOrder } from '../../common/store/promotion_order';
+import type { PromotionServiceRecharge } from '../../common/store/promotion_service_recharge';
+import { AppStyle } from '../../common/styles/styles';
+import { asset } from '../../common/utils/assets';
+import { ClipBoardUtils } from '../../common/utils/clip_board_util';
+import { CustomAlertDialog } from '../../common/utils/custom_alert_dialog_util';
+import { logs } from '../../common/utils/log_util';
+import { h, r, sp, w } from '../../common/utils/screen_util';
+import { StringExt } from '../../common/utils/string_ext';
+import { checkImg } from '../../common/widgets/show_image_widget';
+import { useNotifier } from '../../providers/state_notifier';
+import { storeServiceChargeCacheProvider } from '../../providers/store_service_charge_cache';
+import {
+  ACCENT,
+  awaitsVerdict,
+  orderStatusLook,
+  paidText,
+  rebateText,
+  signUpTimeText,
+} from './order_card_texts';
+import { openOrderDetail } from './order_detail_page';
+import {
+  merchantConfigPromotionOrderProvider,
+  OrderStatus,
+  promotionOrderListProvider,
+} from './provider/order_provider';
+import { WindowedRows } from './windowed_rows';
+
+const DEFAULT_STORE_PICTURE = 'assets/images/default_store.png';
+
+const VERDICTS = {
+  exists: { status: 2, content: '我已校验过该订单真实存在', tag: 'order_statu_has_' },
+  missing: { status: 3, content: '我已校验过该订单不存在', tag: 'order_statu_no_has_' },
+} as const;
+
+export interface PromotionOrderListViewProps {
+  tab: number;
+  /** The page's rates: a card prices with them until its own store's rates are known. */
+  rates: PromotionServiceRecharge | null;
+  orders: PromotionOrder[];
+}
+
+/** The rows of one order tab: the deadline notice on the awaiting tab, then one card per order. */
+export function createPromotionOrderListView(
+  tab: number,
+  rates: PromotionServiceRecharge | null,
+  orders: PromotionOrder[],
+) {
+  return <PromotionOrderListView tab={tab} rates={rates} orders={orders} />;
+}
+
+type Row = { kind: 'notice' } | { kind: 'order'; order: PromotionOrder; index: number };
+
+const ROW_GAP = 10;
+
+export function PromotionOrderListView({ tab, rates, orders }: PromotionOrderListViewProps) {
+  useEffect(() => {
+    logs(`promotionOrderList = ${orders.length}`);
+  }, [orders.length]);
+  const rows: Row[] = orders.map((order, index) => ({ kind: 'order', order, index }));
+  if (tab === 1) rows.unshift({ kind: 'notice' });
+  return (
+    <div style={{ padding: `${ROW_GAP}px ${w(12)}` }}>
+      <WindowedRows
+        rows={rows}
+        label={tab === 1 ? '待确认订单' : '已完成订单'}
+        estimate={230}
+        gap={ROW_GAP}
+        rowStyle={panel}
+        rowKey={(row) =>
+          row.kind === 'notice' ? 'notice' : (row.order.promotion_order_id ?? `row-${row.index}`)
+        }
+        rowTestId={(row) => (row.kind === 'order' ? 'order-card' : undefined)}
+        renderRow={(row) =>
+          row.kind === 'notice' ? (
+            <DeadlineNotice />
+          ) : (
+            <PromotionOrderCard tab={tab} order={row.order} rates={rates} />
+          )
+        }
+      />
+    </div>
+  );
+}
+
+const panel: CSSProperties = {
+  background: AppStyle.colors.white,
+  borderRadius: r(8),
+  padding: `${r(12)} ${w(12)}`,
+  boxSizing: 'border-box',
+};
+
+function DeadlineNotice() {
+  return (
+    <p
+      style={{
+        margin: 0,
+        textAlign: 'center',
+        fontSize: sp(12),
+        lineHeight: 1.6,
+        color: AppStyle.colors.textColor,
+      }}
+    >
+      当日订单请在<span style={{ color: ACCENT }}>次日11点</span>前确定是否为真实订单
+      <br />
+      未确认则默认视为通过，如产生订单损失将由商家承担
+    </p>
+  );
+}
+
+/** The rates of the order's own store, fetched once per store; the page's until they are known. */
+function useOrderRates(order: PromotionOrder, fallback: PromotionServiceRecharge | null) {
+  const cache = storeServiceChargeCacheProvider();
+  useNotifier(cache);
+  const storeId = order.store_promotion?.store?.store_id ?? 0;
+  useEffect(() => {
+    void cache.ensure(storeId);
+  }, [cache, storeId]);
+  return cache.ratesOf(storeId) ?? fallback;
+}
+
+// A card draws again only when its own order or the rates change, not when a page is appended.
+const PromotionOrderCard = memo(function PromotionOrderCard({
+  tab,
+  order,
+  rates: pageRates,
+}: {
+  tab: number;
+  order: PromotionOrder;
+  rates: PromotionServiceRecharge | null;
+}) {
+  const rates = useOrderRates(order, pageRates);
+  const status = orderStatusLook(order);
+  const store = order.store_promotion?.store ?? null;
+  const rebate = rebateText(order, rates);
+  const number = order.platform_order_id;
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const verdict = async (kind: keyof typeof VERDICTS) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const { status: code, content, tag } = VERDICTS[kind];
+      const confirmed = await CustomAlertDialog.showCustomAlertView(content, `${tag}${number ?? ''}`);
+      if (confirmed !== true) return;
+      const done = await merchantConfigPromotionOrderProvider().configPromotionOrder(code, order);
+      if (!done) return;
+      const copy = order.copyWith({ merchant_confirm_status: code });
+      const list = promotionOrderListProvider(tab);
+      logs(`刷新列表数据 promotionOrderList = ${list.state.rows.length}, neworder = ${copy.toString()}`);
+      list.reloadItem(copy);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <article aria-label={`订单 ${number ?? ''}`} data-order-id={order.promotion_order_id ?? ''}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+        {order.store_platform === 1 && order.if_union === true && (
+          <img src={asset('assets/order/order-ocr-elm.png')} alt="联盟订单" style={{ height: r(16) }} />
+        )}
+        <span style={{ fontSize: sp(13), color: AppStyle.colors.textColor, flexShrink: 0 }}>
+          订单编号 {number ?? '0'}
+        </span>
+        <span
+          data-testid="order-status"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'right',
+            fontSize: sp(13),
+            color: status.color,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {status.text}
+        </span>
+      </header>
+      <div style={{ display: 'flex', gap: w(10), marginTop: r(10) }}>
+        <StorePicture icon={store?.icon ?? ''} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: r(4) }}>
+          <span style={{ ...clamp(10), fontSize: sp(15), fontWeight: 500, color: AppStyle.colors.textColor }}>
+            {store?.name ?? ''}
+          </span>
+          {rebate !== null && (
+            <span
+              style={{ display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(13), color: ACCENT }}
+            >
+              <img
+                src={asset(
+                  order.store_platform === 1
+                    ? 'assets/activity/activity_mt.png'
+                    : 'assets/activity/activity_elem.png',
+                )}
+                alt={order.store_platform === 1 ? '美团' : '饿了么'}
+                style={{ width: r(16), height: r(16) }}
+              />
+              <span data-testid="order-rebate">{rebate}</span>
+            </span>
+          )}
+          <span style={{ ...clamp(2), ...small }}>
+            返积分条件：{order.store_promotion?.rebate_condition_str ?? ''}
+          </span>
+          <span style={small}>报名时间：{signUpTimeText(order)}</span>
+          <span style={{ ...small, display: 'flex', alignItems: 'center', gap: w(8) }}>
+            <span>
+              用户订单：<span style={{ color: AppStyle.colors.subTextColor }}>{number ?? '未识别'}</span>
+            </span>
+            {number ? <CopyLink text={number} /> : null}
+          </span>
+          <span style={small} data-testid="order-paid">
+            订单实付：{paidText(order)}
+          </span>
+        </div>
+      </div>
+      <Actions
+        order={order}
+        busy={busy}
+        onMissing={() => void verdict('missing')}
+        onExists={() => void verdict('exists')}
+      />
+    </article>
+  );
+});
+
+const small: CSSProperties = { fontSize: sp(12), color: AppStyle.colors.textColor };
+
+function clamp(lines: number): CSSProperties {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  };
+}
+
+function StorePicture({ icon }: { icon: string }) {
+  const source = icon ? checkImg(StringExt.fixImage(icon)) : null;
+  const src = source && source.kind !== 'blocked' ? source.src : asset(DEFAULT_STORE_PICTURE);
+  return (
+    <img
+      src={src}
+      alt=""
+      loading="lazy"
+      style={{ width: r(72), height: r(72), borderRadius: r(6), objectFit: 'cover', flexShrink: 0 }}
+    />
+  );
+}
+
+function CopyLink({ text }: { text: string }) {
+  return (
+    <button
+      type="button"
+      onClick={() => void ClipBoardUtils.copy(text)}
+      style={{
+        border: 0,
+        padding: 0,
+        background: 'transparent',
+        color: ACCENT,
+        fontSize: sp(12),
+        cursor: 'pointer',
+      }}
+    >
+      复制
+    </button>
+  );
+}
+
+const pill = {
+  height: h(30),
+  '--border-radius': h(15),
+  padding: `0 ${w(14)}`,
+  fontSize: sp(13),
+} as const;
+
+function Actions({
+  order,
+  busy,
+  onMissing,
+  onExists,
+}: {
+  order: PromotionOrder;
+  busy: boolean;
+  onMissing: () => void;
+  onExists: () => void;
+}) {
+  let buttons = null;
+  if (awaitsVerdict(order)) {
+    buttons = (
+      <>
+        <Button
+          fill="outline"
+          disabled={busy}
+          onClick={onMissing}
+          style={{ ...pill, '--border-color': ACCENT, '--text-color': ACCENT }}
+        >
+          订单不存在
+        </Button>
+        <Button
+          fill="solid"
+          disabled={busy}
+          onClick={onExists}
+          style={{
+            ...pill,
+            '--background-color': ACCENT,
+            '--border-color': ACCENT,
+            '--text-color': '#ffffff',
+          }}
+        >
+          确认订单存在
+        </Button>
+      </>
+    );
+  } else if (order.order_status === OrderStatus.completed) {
+    buttons = (
+      <Button
+        fill="outline"
+        onClick={() => void openOrderDetail(order)}
+        style={{
+          ...pill,
+          '--border-color': AppStyle.colors.subTextColor,
+          '--text-color': AppStyle.colors.textColor,
+        }}
+      >
+        查看订单详情
+      </Button>
+    );
+  }
+  if (!buttons) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(10), marginTop: r(12) }}>{buttons}</div>
+  );
+}
