@@ -46,7 +46,7 @@ export function NoLocationView() {
     <div data-testid="no-location-view" style={{ ...bar, background: argb(0xcc000000) }}>
       <button
         type="button"
-        aria-label="关闭定位提示"
+        aria-label="隐藏定位提示"
         onClick={() => showLocationPProvider().update(false)}
         style={{ border: 0, background: 'transparent', color: '#fff', marginLeft: w(16), padding: 0 }}
       >
