@@ -4,12 +4,15 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { withTestEntries } from './build_mode';
 import { AppInit } from './init/app_init';
+import { installSignOutReset } from './pages/mine/sign_out_reset';
 import { CrashReporter } from './plugins/crash_reporter';
 import { createAppHistory } from './router/navigator';
 
 if (withTestEntries) {
   void import('./init/test_hooks').then((m) => m.installTestHooks());
 }
+
+installSignOutReset();
 
 CrashReporter.guard(() =>
   AppInit.run(() => {

@@ -40,6 +40,8 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
     })) as unknown;
     const ok = successOf(reply);
     if (!ok) return null;
+    // Signed out (or in as another merchant) while the reply was on its way: it is not ours to apply.
+    if ((merchantUserProvider().state?.user_id ?? 0) !== userId) return null;
     logs(`query merchant result = ${JSON.stringify(ok)} ${Object.keys(ok).join(',')}`);
 
     // Both parts are read before either is applied: a reply that does not read changes nothing.

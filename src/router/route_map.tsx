@@ -80,6 +80,21 @@ const LocationPage = lazy(() =>
   import('../pages/location/location_search_page').then((m) => ({ default: m.LocationPage })),
 );
 
+const MinePage = lazy(() => import('../pages/mine/mine_page').then((m) => ({ default: m.MinePage })));
+const WalletPage = lazy(() =>
+  import('../pages/mine/wallet/wallet_page').then((m) => ({ default: m.WalletPage })),
+);
+const WalletWithdrawalPage = lazy(() =>
+  import('../pages/mine/wallet/wallet_withdrawal_page').then((m) => ({ default: m.WalletWithdrawalPage })),
+);
+const MineSetting = lazy(() =>
+  import('../pages/mine/setting/mine_setting_page').then((m) => ({ default: m.MineSetting })),
+);
+const MineBillPage = lazy(() =>
+  import('../pages/mine/bill/mine_bill_page').then((m) => ({ default: m.MineBillPage })),
+);
+const AboutPage = lazy(() => import('../pages/mine/about_page').then((m) => ({ default: m.AboutPage })));
+
 /** A route that names no screen of the app. */
 function NotFoundPage() {
   return (
@@ -118,6 +133,12 @@ export const RouteMap = {
       { path: '/order', Component: OrderPage },
       { path: '/order/detail', Component: OrderDetailPage },
       { path: '/WebViewPage', Component: WebViewPage },
+      { path: '/mine', Component: MinePage },
+      { path: '/wallet', Component: WalletPage },
+      { path: '/wallet/withdrawal', Component: WalletWithdrawalPage },
+      { path: '/mine/setting', Component: MineSetting },
+      { path: '/about', Component: AboutPage },
+      { path: '/mine/bill', Component: MineBillPage },
     ];
     return pages;
   },

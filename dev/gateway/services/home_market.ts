@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { type GatewayState, SEED_DIR } from '../state';
 import { type Json, op, ServiceError, type ServiceTable } from '../types';
+import { account } from './account';
 import { storesOf } from './stores';
 
 // The home tab's figures: the merchant's promotion statistics per period, for all its approved
@@ -52,7 +53,11 @@ export function merchantStat(state: GatewayState, tamoId: number, period: number
 
 export const homeMarket: ServiceTable = {
   CorvathDataLake: {
-    'DataLakeService.GetMerchantDataStat': op((body, { state, session }) => {
+    'DataLakeService.GetMerchantDataStat': op((body, ctx) => {
+      // The mine tab's request (it names store 0) is the account service's answer.
+      if (body.store_id === 0)
+        return account.CorvathDataLake['DataLakeService.GetMerchantDataStat'].handler(body, ctx);
+      const { state, session } = ctx;
       const tamoId = int(body, 'tamo_id');
       const period = int(body, 'stat_time_type');
       if (period < 0 || period > 2) throw new ServiceError(400, 'stat_time_type 不正确');

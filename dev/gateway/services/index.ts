@@ -1,4 +1,5 @@
 import type { ServiceTable } from '../types';
+import { account } from './account';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
 import { homeMarket, homeMaterialFallbacks } from './home_market';
@@ -14,6 +15,7 @@ import { stores } from './stores';
  * Every operation the gateway answers, keyed by `servername` and the full `methodname`. Each
  * service module exports its table and is listed in `modules`.
  */
+// `account` goes after `signIn`: its account update answers every key and hands the phone to sign-in's.
 const modules: ServiceTable[] = [
   homeMaterialFallbacks,
   corvath,
@@ -25,6 +27,7 @@ const modules: ServiceTable[] = [
   kefu,
   signIn,
   promotionOrders,
+  account,
   homeMarket,
 ];
 

@@ -39,6 +39,12 @@ function legalPage(path: string, title: string, nowMillis: number): LegalPage {
 }
 
 let storeCategory: readonly string[] | null = null;
+/** The chooser on its way or open: its tag once its code has loaded, and what it gives back. */
+interface OpenStoreList {
+  tag: string | null;
+  result: Promise<StoreEntity | undefined>;
+}
+let openStoreList: OpenStoreList | null = null;
 
 export class StoreUtils {
   private constructor() {}
@@ -94,18 +100,30 @@ export class StoreUtils {
 
   // The dialogs below live with the screens; each loads on first use.
 
-  /** The store chooser sheet; the chosen store, or undefined when it was closed without one. */
-  static async showStoreListView({ showAll = true }: { showAll?: boolean } = {}): Promise<
-    StoreEntity | undefined
-  > {
-    const { StoreListViewDialogView, STORE_LIST_VIEW_DIALOG_TAG } =
-      await import('../../pages/store/choose_store_dialog/store_list_view_dialog_view');
-    return Overlay.show<StoreEntity>({
-      tag: STORE_LIST_VIEW_DIALOG_TAG,
-      alignment: 'bottom',
-      label: '选择店铺',
-      builder: () => createElement(StoreListViewDialogView, { showAll }),
+  /**
+   * The store chooser sheet; the chosen store, or undefined when it was closed without one. A call
+   * while the sheet is open or still loading shares it: opening it again would close the first one
+   * with no store, and that caller's clean-up would reset the holders the open sheet reads.
+   */
+  static showStoreListView({ showAll = true }: { showAll?: boolean } = {}): Promise<StoreEntity | undefined> {
+    const open = openStoreList;
+    if (open && (open.tag === null || Overlay.checkExist(open.tag))) return open.result;
+    const opening: OpenStoreList = { tag: null, result: Promise.resolve(undefined) };
+    opening.result = (async () => {
+      const { StoreListViewDialogView, STORE_LIST_VIEW_DIALOG_TAG } =
+        await import('../../pages/store/choose_store_dialog/store_list_view_dialog_view');
+      opening.tag = STORE_LIST_VIEW_DIALOG_TAG;
+      return Overlay.show<StoreEntity>({
+        tag: STORE_LIST_VIEW_DIALOG_TAG,
+        alignment: 'bottom',
+        label: '选择店铺',
+        builder: () => createElement(StoreListViewDialogView, { showAll }),
+      });
+    })().finally(() => {
+      if (openStoreList === opening) openStoreList = null;
     });
+    openStoreList = opening;
+    return opening.result;
   }
 
   /**

@@ -130,13 +130,14 @@ export const WechatFuncs = {
     }).catch((e: unknown) => logs(`shareMiniProgram ${textForm(e)}`));
   },
 
-  shareBillUrlToWechat(url: string): void {
+  /** Shares the bill's link as a web page to a chat, or to Moments with `scene` "timeline". */
+  shareBillUrlToWechat(url: string, scene: WechatScene = 'session'): void {
     void WechatSdk.shareWebPage({
       webpageUrl: url,
       title: '账单',
       description: '生成的账单数据',
       compressThumbnail: true,
-      scene: 'session',
+      scene,
     }).catch((e: unknown) => logs(`shareWebPage ${textForm(e)}`));
   },
 

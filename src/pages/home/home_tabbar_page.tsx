@@ -28,7 +28,7 @@ export const HOME_TABS: { label: string; Page: ComponentType }[] = [
   { label: '推广', Page: placeholder('ActivityPage') },
   { label: '发布', Page: lazy(() => import('../activity/publish/publish_tab')) },
   { label: '订单', Page: lazy(() => import('../order/order_page').then((m) => ({ default: m.OrderPage }))) },
-  { label: '我的', Page: placeholder('MinePage') },
+  { label: '我的', Page: lazy(() => import('../mine/mine_page').then((m) => ({ default: m.MinePage }))) },
 ];
 
 /** All five tabs are built with the first frame and keep their state while hidden. */

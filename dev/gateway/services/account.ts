@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type GatewayState, SEED_DIR } from '../state';
+import { type Handler, type Json, op, ServiceError, type ServiceTable } from '../types';
+import { signIn } from './sign_in';
+import { storesOf } from './stores';
+
+// The merchant's account around the wallet: today's figures, the balance and frozen records, the
+// withdrawal with the limits the backend enforces, the legal name and the bill export.
+
+/** The most a single withdrawal may take, in fen. */
+export const WITHDRAW_LIMIT_FEN = 50_000;
+const DAY = 86_400;
+const BILL_DAYS = 7;
+
+interface RecordSeed {
+  count: number;
+  title: string;
+  desc: string;
+  number: number;
+}
+
+interface AccountSeed {
+  today: Record<string, Json>;
+  balance_records: Record<string, RecordSeed>;
+  frozen_records: Record<string, RecordSeed>;
+}
+
+interface AccountTable {
+  today: Record<string, Json>;
+  /** Newest first, by merchant. */
+  balance: Map<number, Json[]>;
+  frozen: Map<number, Json[]>;
+  nextExcelId: number;
+}
+
+function expand(seed: Record<string, RecordSeed>): Map<number, Json[]> {
+  const out = new Map<number, Json[]>();
+  for (const [tamoId, s] of Object.entries(seed)) {
+    out.set(
+      Number(tamoId),
+      Array.from({ length: s.count }, (_, i) => ({
+        title: `${s.title}${i + 1}`,
+        desc: s.desc,
+        icon: '',
+        create_time: 1_766_000_000 - i * 3600,
+        number: s.number,
+      })),
+    );
+  }
+  return out;
+}
+
+function accountOf(state: GatewayState): AccountTable {
+  return state.table<AccountTable>('account', () => {
+    const seed = JSON.parse(readFileSync(join(SEED_DIR, 'account.json'), 'utf8')) as AccountSeed;
+    return {
+      today: seed.today,
+      balance: expand(seed.balance_records),
+      frozen: expand(seed.frozen_records),
+      nextExcelId: 1,
+    };
+  });
+}
+
+function int(body: Json, key: string, fallback?: number): number {
+  const v = body[key];
+  if (v === undefined && fallback !== undefined) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ServiceError(400, `${key} 不正确`);
+  return v;
+}
+
+function merchantOf(state: GatewayState, tamoId: number): Json {
+  const m = state.merchants.find((x) => x.tamo_id === tamoId);
+  if (!m) throw new ServiceError(1004, '商家不存在');
+  return m;
+}
+
+function page(rows: Json[], body: Json): Json[] {
+  const offset = int(body, 'offset', 0);
+  const number = int(body, 'number', 20);
+  return rows.slice(offset, offset + number);
+}
+
+/** Writes the legal name of the merchant, when `user_info` carries one. */
+function updateRealName(state: GatewayState, tamoId: number, info: Json): void {
+  if (!('real_name' in info)) return;
+  const name = info.real_name;
+  if (typeof name !== 'string' || !name.trim()) throw new ServiceError(400, '真实姓名不能为空');
+  merchantOf(state, tamoId).real_name = name.trim();
+}
+
+const signInUpdate = signIn.Corvath['CorvathService.UpdateMerchantUserInfo'];
+
+/** The account update: the legal name here, the phone by sign-in's rules. */
+const updateMerchantUserInfo: Handler = async (body, ctx) => {
+  const info = body.user_info;
+  if (info === null || typeof info !== 'object' || Array.isArray(info))
+    throw new ServiceError(1001, '参数错误');
+  updateRealName(ctx.state, ctx.session?.tamoId ?? 0, info as Json);
+  if ('phone' in (info as Json)) return signInUpdate.handler(body, ctx);
+  return {};
+};
+
+export const account: ServiceTable = {
+  CorvathDataLake: {
+    'DataLakeService.GetMerchantDataStat': op((_body, { state, session }) => {
+      const tamoId = session?.tamoId ?? 0;
+      const today = accountOf(state).today[String(tamoId)] ?? {};
+      return { data_stat: { order_number: 0, actual_rebate: 0, all_rebate: 0, ...today } };
+    }),
+  },
+  Corvath: {
+    'CorvathService.GetMerchantBalanceRecordList': op((body, { state, session }) => {
+      const rows = accountOf(state).balance.get(session?.tamoId ?? 0) ?? [];
+      return { list: page(rows, body).map((record) => ({ record_type: 1, record })) };
+    }),
+    'CorvathService.GetMerchantBalanceFrozenRecordList': op((body, { state, session }) => {
+      const rows = accountOf(state).frozen.get(session?.tamoId ?? 0) ?? [];
+      return { list: page(rows, body) };
+    }),
+    'CorvathService.MerchantWithdraw': op((body, { state, session }) => {
+      const tamoId = session?.tamoId ?? 0;
+      const m = merchantOf(state, tamoId);
+      const amount = int(body, 'amount');
+      if (Number(m.status ?? 0) === 1) throw new ServiceError(2101, '您账号存在未结款项，请先完成结算');
+      if (amount <= 0) throw new ServiceError(2102, '请输入提现金额');
+      if (amount > WITHDRAW_LIMIT_FEN) throw new ServiceError(2103, '单次提现不能超过500元');
+      const balance = Number(m.balance ?? 0);
+      if (amount > balance) throw new ServiceError(2104, '提现金额不能超过账户余额');
+      if (typeof m.real_name !== 'string' || !m.real_name) throw new ServiceError(2105, '请先填写真实姓名');
+      m.balance = balance - amount;
+      const table = accountOf(state);
+      const rows = table.balance.get(tamoId) ?? [];
+      rows.unshift({
+        title: '提现',
+        desc: '',
+        icon: '',
+        create_time: Math.floor(Date.now() / 1000),
+        number: -amount,
+      });
+      table.balance.set(tamoId, rows);
+      return {};
+    }),
+    'CorvathService.UpdateMerchantUserInfo': op(updateMerchantUserInfo),
+    'CorvathService.MerchantExportPromotionOrderExcel': op((body, { state, session }) => {
+      const tamoId = session?.tamoId ?? 0;
+      const storeId = int(body, 'store_id');
+      const start = int(body, 'start_time');
+      const end = int(body, 'end_time');
+      const own = storesOf(state).rows.some((s) => s.store_id === storeId && s.tamo_id === tamoId);
+      if (!own) throw new ServiceError(1103, '无权操作该店铺');
+      if (end < start) throw new ServiceError(400, '结束时间不能小于开始时间');
+      if (end - start >= BILL_DAYS * DAY) throw new ServiceError(400, '最多支持导出7天内数据');
+      const excelId = accountOf(state).nextExcelId++;
+      const host = 'https://cdn.lizhou.example';
+      return { excel_id: excelId, excel_url: `${host}/bill/${tamoId}/${storeId}-${start}-${end}.xlsx` };
+    }),
+  },
+};

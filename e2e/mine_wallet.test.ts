@@ -1,0 +1,312 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import type { Fault } from '../dev/gateway/state';
+import { signedHeaders } from '../dev/gateway/test_client';
+import type { Json } from '../dev/gateway/types';
+import type {} from '../src/common/utils/xHttp/test_entry';
+import type {} from '../src/plugins/wechat_sdk/simulator';
+import { type AppUnderTest, closeBrowser, startApp } from './harness';
+
+afterAll(closeBrowser);
+
+const SECOND = { tamoId: 880002 };
+const ALLOWED = ['Failed to load resource'];
+/** The second merchant, with the mine tab's once-only guide already seen. */
+const START = { signIn: SECOND, allowConsoleErrors: ALLOWED, preferences: { mine_guide_view_tag: 'false' } };
+const RECORDS = 'CorvathService.GetMerchantBalanceRecordList';
+const WITHDRAW = 'CorvathService.MerchantWithdraw';
+const STAT = 'DataLakeService.GetMerchantDataStat';
+
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .disableRules(['color-contrast', 'meta-viewport'])
+    .analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
+const calls = (app: AppUnderTest, method: string) =>
+  app.gateway.state.calls.filter((c) => c.methodname === method && c.status === 200);
+const bodies = (app: AppUnderTest, method: string) => calls(app, method).map((c) => c.body as Json);
+const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const toast = (page: Page) => page.getByTestId('overlay-toast');
+
+async function expectToast(page: Page, text: string) {
+  await poll(async () => (await toast(page).allTextContents()).join('')).toContain(text);
+}
+
+const FAULTS: [string, (method: string) => Fault][] = [
+  ['HTTP 500', (target) => ({ target, kind: '500', times: 1 })],
+  ['a timeout', (target) => ({ target, kind: 'delay_headers', ms: 2500, times: 1 })],
+  ['mistyped data', (target) => ({ target, kind: 'mistyped', times: 1 })],
+];
+
+/** The wallet as the merchant reaches it: the mine tab's wallet card. */
+async function openWallet(page: Page) {
+  await openMineTab(page);
+  await page.getByTestId('home-tab-4').getByRole('button', { name: '我的钱包', exact: true }).click();
+  await page.getByTestId('wallet-list').waitFor();
+}
+
+/** Shorter phase timeouts, so a delayed reply is a timeout within the journey. */
+async function shortTimeouts(page: Page) {
+  await page.waitForFunction(() => window.__lzTest !== undefined);
+  await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+}
+
+async function openMineTab(page: Page) {
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-page').first().waitFor();
+}
+
+describe('mine tab', () => {
+  it('shows the seeded merchant’s figures, wallet and stores, and passes the scan', async () => {
+    const app = await startApp({ signIn: SECOND, allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    await openMineTab(page);
+    const mine = page.getByTestId('home-tab-4');
+    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe('3');
+    await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe('12.34');
+    await poll(() => mine.getByTestId('mine-balance').textContent()).toBe('20000.00');
+    await poll(() => mine.getByText('栗舟发布商家').count()).toBe(1);
+    await expectAccessible(page);
+    // The first switch to the tab after its first load offers the wallet guide, once.
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
+    await openMineTab(page);
+    await button(page, '我知道了').click();
+    await poll(() => page.getByText('资产详解').count()).toBe(1);
+    await expectAccessible(page);
+    await button(page, '关闭').click();
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
+    await openMineTab(page);
+    await poll(() => app.gateway.state.calls.filter((c) => c.methodname === STAT).length).toBe(3);
+    expect(await button(page, '我知道了').count()).toBe(0);
+    await app.close();
+  });
+
+  it.each(FAULTS)('keeps today’s figures through %s of the statistics', async (_what, make) => {
+    const app = await startApp(START);
+    const { page } = app;
+    await openMineTab(page);
+    const spend = page.getByTestId('home-tab-4').getByTestId('mine-today-spend');
+    await poll(() => spend.textContent()).toBe('12.34');
+    const before = app.gateway.state.calls.filter((c) => c.methodname === STAT).length;
+    fault(app, make(STAT));
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
+    await openMineTab(page);
+    await poll(() => app.gateway.state.calls.filter((c) => c.methodname === STAT).length).toBeGreaterThan(
+      before,
+    );
+    await poll(() => app.gateway.state.faults.length).toBe(0);
+    expect(await spend.textContent()).toBe('12.34');
+    await app.close();
+  });
+});
+
+describe('wallet', () => {
+  it('pages the balance records by 20 and switches to the frozen ones', async () => {
+    const app = await startApp(START);
+    const { page } = app;
+    await openWallet(page);
+    const rows = page.getByTestId('wallet-record');
+    await poll(() => rows.count()).toBe(20);
+    await page.getByTestId('wallet-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await poll(() => rows.count()).toBe(25);
+    expect(bodies(app, RECORDS).map((b) => b.offset)).toEqual([0, 20]);
+    await expectAccessible(page);
+    await page.getByRole('tab', { name: '冻结明细(元)' }).click();
+    await poll(() => rows.count()).toBe(2);
+    await poll(() => rows.first().textContent()).toContain('+1.25冻结中');
+    await app.close();
+  });
+
+  it.each(FAULTS)('shows 暂无记录 after %s of the records, without a page error', async (_what, make) => {
+    const app = await startApp(START);
+    const { page } = app;
+    await shortTimeouts(page);
+    fault(app, make(RECORDS));
+    await openWallet(page);
+    await poll(() => page.getByText('暂无记录').count()).toBe(1);
+    await app.close();
+  });
+
+  it('withdraws 3 yuan through the dialogs; the balance is lower after a reload', async () => {
+    const app = await startApp(START);
+    const { page } = app;
+    await openWallet(page);
+    await poll(() => page.getByTestId('wallet-balance').textContent()).toBe('20000.0');
+    await button(page, '提现').click();
+    await button(page, '去关注').click();
+    await page.getByRole('textbox', { name: '提现金额', exact: true }).fill('3');
+    await button(page, '立即申请').click();
+    const dialog = page.getByTestId('real-name-dialog');
+    await button(page, '提交').click();
+    await expectToast(page, '请输入真实姓名');
+    await expectAccessible(page);
+    await dialog.getByRole('textbox', { name: '真实姓名', exact: true }).fill('王小明');
+    await button(page, '提交').click();
+    await expectToast(page, '提现申请已提交');
+    expect(bodies(app, WITHDRAW)).toEqual([{ tamo_id: 880002, amount: 300 }]);
+    expect(app.gateway.state.merchants[1].real_name).toBe('王小明');
+    await poll(() => page.getByRole('textbox', { name: '提现金额', exact: true }).inputValue()).toBe('');
+    await app.open('');
+    await openWallet(page);
+    await poll(() => page.getByTestId('wallet-balance').textContent()).toBe('19997.0');
+    await poll(() => page.getByTestId('wallet-record').first().textContent()).toContain('提现');
+    await app.close();
+  });
+
+  it.each([
+    ['a second withdrawal refused by a timeout', 'delay_headers', '提现失败，请稍后重试'],
+    ['HTTP 500', '500', '请求失败，系统错误'],
+  ] as const)('keeps the amount after %s', async (_what, kind, text) => {
+    const app = await startApp(START);
+    const { page } = app;
+    await openWallet(page);
+    await button(page, '提现').click();
+    await button(page, '去关注').click();
+    await shortTimeouts(page);
+    fault(app, { target: WITHDRAW, kind, ms: 2500, times: 1 });
+    await page.getByRole('textbox', { name: '提现金额', exact: true }).fill('3');
+    await button(page, '立即申请').click();
+    await page
+      .getByTestId('real-name-dialog')
+      .getByRole('textbox', { name: '真实姓名', exact: true })
+      .fill('王小明');
+    await button(page, '提交').click();
+    await expectToast(page, text);
+    expect(await page.getByRole('textbox', { name: '提现金额', exact: true }).inputValue()).toBe('3');
+    await app.close();
+  });
+
+  it('the gateway itself refuses 501 yuan, more than the balance and unsettled costs', async () => {
+    const app = await startApp(START);
+    const { gateway, session } = app;
+    const merchant = gateway.state.merchants[1];
+    merchant.real_name = '王小明';
+    // Straight to the gateway, as a client without the app's checks would.
+    const withdraw = async (amount: number) => {
+      const res = await fetch(`${gateway.url}/rpc`, {
+        method: 'POST',
+        headers: signedHeaders({
+          servername: 'Corvath',
+          methodname: WITHDRAW,
+          token: session!.token,
+          uid: session!.uid,
+          tamoId: session!.tamoId,
+        }),
+        body: JSON.stringify({ tamo_id: session!.tamoId, amount }),
+      });
+      return ((await res.json()) as { status: { code: number } }).status.code;
+    };
+    expect(await withdraw(50_100)).toBe(2103);
+    merchant.balance = 49_999;
+    expect(await withdraw(50_000)).toBe(2104);
+    merchant.status = 1;
+    expect(await withdraw(300)).toBe(2101);
+    expect(merchant.balance).toBe(49_999);
+    await app.close();
+  });
+});
+
+describe('settings', () => {
+  it('signs out to a signed-out home with nothing of the merchant left; a second merchant sees only their own', async () => {
+    const app = await startApp(START);
+    const { page } = app;
+    await openMineTab(page);
+    const mine = page.getByTestId('home-tab-4');
+    await poll(() => mine.getByTestId('mine-balance').textContent()).toBe('20000.00');
+    await mine.getByRole('button', { name: /^设置/ }).click();
+    await poll(() => page.getByText('13800000002').count()).toBe(1);
+    await expectAccessible(page);
+    await button(page, '退出登录').click();
+    await button(page, '确定').click();
+    await expectToast(page, '成功退出登录');
+    await poll(() => page.getByTestId('home-tab-0').isVisible()).toBe(true);
+    await openMineTab(page);
+    await poll(() => mine.getByRole('button', { name: '注册/登录' }).count()).toBe(1);
+    expect(await mine.getByTestId('mine-balance').textContent()).toBe('0.00');
+    expect(await mine.getByText('栗舟发布商家').count()).toBe(0);
+    expect(await mine.getByTestId('mine-store-row').count()).toBe(0);
+    await app.close();
+  });
+});
+
+describe('bill export', () => {
+  const EXPORT = 'CorvathService.MerchantExportPromotionOrderExcel';
+  const FIRST = { signIn: true, path: '#/mine/bill', allowConsoleErrors: ALLOWED } as const;
+
+  /** Chooses the store and today as start and end. */
+  async function fillIn(page: Page) {
+    await page.getByRole('button', { name: '店铺 全部店铺' }).click();
+    const sheet = page.getByTestId('store-list-view-dialog');
+    const first = sheet.getByTestId('store-list-area').getByRole('button', { pressed: false }).first();
+    await poll(() => first.isVisible()).toBe(true);
+    await poll(async () => {
+      await first.click();
+      return sheet.getByRole('button', { pressed: true }).count();
+    }).toBe(1);
+    const name = (await sheet.getByRole('button', { pressed: true }).textContent()) ?? '';
+    await sheet.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByRole('button', { name: `店铺 ${name}` }).waitFor();
+    for (const row of ['开始时间 请选择开始时间', '结束时间 请选择结束时间']) {
+      await page.getByRole('button', { name: row }).click();
+      const picker = page.getByTestId('date-picker');
+      await picker.waitFor();
+      // The kit's tap guard drops a tap within 500 ms of the last one: tap until the sheet has gone.
+      await poll(async () => {
+        if (await picker.isVisible()) await picker.getByRole('button', { name: '确定', exact: true }).click();
+        return picker.isVisible();
+      }).toBe(false);
+    }
+  }
+
+  it('refuses an export without a store, then shares the link to a chat and to Moments', async () => {
+    const app = await startApp(FIRST);
+    const { page } = app;
+    await button(page, '导出数据').click();
+    await expectToast(page, '请选择店铺');
+    await fillIn(page);
+    await expectAccessible(page);
+    await page.evaluate(() => window.__lzmWechat!.clearCalls());
+    for (const [label, scene] of [
+      ['微信好友', 'session'],
+      ['朋友圈', 'timeline'],
+    ] as const) {
+      await button(page, '导出数据').click();
+      await page.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: label }).click();
+      await poll(() =>
+        page.evaluate(() => window.__lzmWechat!.calls().map((c) => c.request?.scene)),
+      ).toContain(scene);
+    }
+    const [body] = bodies(app, EXPORT);
+    expect((body.end_time as number) - (body.start_time as number)).toBe(86_399);
+    expect(body).toMatchObject({ tamo_id: 880001, store_id: expect.any(Number), excel_id: 0 });
+    const shared = await page.evaluate(() => window.__lzmWechat!.calls());
+    expect(shared.map((c) => c.request?.webpageUrl)).toEqual([
+      expect.stringMatching(/\/bill\/880001\/\d+-\d+-\d+\.xlsx$/),
+      expect.stringMatching(/\/bill\/880001\/\d+-\d+-\d+\.xlsx$/),
+    ]);
+    await app.close();
+  });
+
+  it.each([
+    ['HTTP 500', { kind: '500' }, '请求失败，系统错误'],
+    ['a timeout', { kind: 'delay_headers', ms: 2500 }, '暂无店铺数据'],
+    ['mistyped data', { kind: 'mistyped' }, '生成账单失败'],
+  ] as const)('shows its failure after %s', async (_what, f, text) => {
+    const app = await startApp(FIRST);
+    const { page } = app;
+    await shortTimeouts(page);
+    await fillIn(page);
+    fault(app, { target: EXPORT, times: 1, ...f });
+    await button(page, '导出数据').click();
+    await expectToast(page, text);
+    expect(await page.getByRole('dialog', { name: '分享至' }).count()).toBe(0);
+    await app.close();
+  });
+});

@@ -1,0 +1,99 @@
+import { RecordFormatError } from '../../../common/record';
+import { provider, StateNotifier } from '../../../common/state/state_notifier';
+import { DataStat } from '../../../common/store/data_stat';
+import { StoreEntity } from '../../../common/store/store_entity';
+import { logs } from '../../../common/utils/log_util';
+import { isMap, readData, replyStatus, successOf } from '../../../common/utils/xHttp/reply';
+import { XHttp } from '../../../common/utils/xHttp/x_http';
+import { Global } from '../../../global';
+import { AnyStateNotifier } from '../../../providers/any_state_notifier';
+
+/** The merchant's total number of stores, shown by the store card. */
+export const storeCountProvider = provider(() => new AnyStateNotifier<number | null>(0));
+
+/**
+ * Today's orders and spend of all stores together. Loads can overlap; each carries a generation,
+ * and a reply older than the latest load or reset is dropped.
+ */
+export class MineTodaySaleInfoStateNotifier extends StateNotifier<DataStat | null> {
+  private generation = 0;
+
+  async fetchMarChantDataStart(): Promise<DataStat> {
+    const generation = ++this.generation;
+    const reply = await XHttp.postLakeJson('GetMerchantDataStat', {
+      tamo_id: Global.tamoId,
+      stat_type: 0,
+      stat_time_type: 0,
+      store_id: 0,
+    });
+    const ok = successOf(reply);
+    const stat = ok
+      ? readData('GetMerchantDataStat', () =>
+          isMap(ok.data_stat) ? DataStat.fromMap(ok.data_stat) : new DataStat(),
+        )
+      : null;
+    if (stat === null) return new DataStat();
+    if (generation === this.generation) this.state = stat;
+    return stat;
+  }
+
+  clean(): void {
+    this.generation++;
+    this.state = null;
+  }
+}
+
+export const mineTodaySaleInfoProvider = provider(() => new MineTodaySaleInfoStateNotifier(null));
+
+/** The merchant's first three stores; writes the total into `storeCountProvider`. */
+export class FetchStoreListStateNotifier extends StateNotifier<StoreEntity[] | null> {
+  private generation = 0;
+
+  constructor(private readonly count: () => AnyStateNotifier<number | null>) {
+    super([]);
+  }
+
+  async fetchStoreList(): Promise<StoreEntity[]> {
+    logs('获取店铺数据');
+    const generation = ++this.generation;
+    if (Global.tamoId <= 0) {
+      this.count().update(0);
+      this.state = [];
+      return [];
+    }
+    const reply = await XHttp.postLakeJson('GetStoreList', {
+      tamo_id: Global.tamoId,
+      app_id: Global.appId,
+      offset: 0,
+      number: 3,
+      status: 99,
+    });
+    logs(`获取店铺数据, code = ${String(replyStatus(reply)?.code ?? null)}`);
+    const ok = successOf(reply);
+    if (!ok) return [];
+    try {
+      const count = ok.count === undefined ? 0 : ok.count;
+      if (typeof count !== 'number') throw new RecordFormatError('GetStoreList', 'count', count);
+      const rows = Array.isArray(ok.store_list)
+        ? ok.store_list.filter(isMap).map((m) => StoreEntity.fromMap(m))
+        : [];
+      logs(`获取店铺数据 count = ${count} storeList = ${rows.length}`);
+      if (generation !== this.generation) return rows;
+      this.count().update(count);
+      this.state = rows;
+      return rows;
+    } catch (e) {
+      if (!(e instanceof RecordFormatError)) throw e;
+      logs(`获取店铺数据 unreadable: ${e.message}`);
+      return [];
+    }
+  }
+
+  /** Forgets the stores (signing out); replies on their way are dropped. */
+  clean(): void {
+    this.generation++;
+    this.state = [];
+  }
+}
+
+export const mineFerchStoreListProvider = provider(() => new FetchStoreListStateNotifier(storeCountProvider));

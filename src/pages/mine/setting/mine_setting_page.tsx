@@ -1,0 +1,134 @@
+import { RightOutline } from 'antd-mobile-icons';
+import { useEffect, useRef } from 'react';
+
+import { Overlay } from '../../../common/overlay/overlay';
+import { useProviderState } from '../../../common/state/watching_provider';
+import { Auth } from '../../../common/user/auth';
+import { CustomAlertDialog } from '../../../common/utils/custom_alert_dialog_util';
+import { XEvent } from '../../../common/utils/event_util';
+import { r, sp, w } from '../../../common/utils/screen_util';
+import { CommonAppBar } from '../../../common/widgets/common_app_bar';
+import { CustomSwitchButton } from '../../../common/widgets/custom_switch_button';
+import { Global } from '../../../global';
+import { useAfterFirstLayout } from '../../../mixins/after_layout';
+import { merchantFetchInfoProvider, merchantUserProvider } from '../../../providers/merchant_provider';
+import { UserUtils } from '../../../providers/user_util';
+import { TRouter } from '../../../router/t_router';
+import { MineRoutes } from '../mine_routes';
+import { mineSettingProvider, settingAdProvider } from './provider/mine_setting_provider';
+
+/** Sign-out: the confirmation, then the app-wide reset and the way home. */
+export async function signOut(): Promise<void> {
+  if (!Auth.isAccountLogin()) {
+    Overlay.showToast('当前未登录账号');
+    return;
+  }
+  const sure = await CustomAlertDialog.showCustomAlertView('是否退出登录', 'mine_logout_tag', {
+    clickMaskDismiss: false,
+  });
+  if (sure !== true) return;
+  XEvent.post('cleanMerchantUserInfo', 1);
+  Auth.logOut();
+  void TRouter.goHomeIndex({ index: 0 });
+  Overlay.showToast('成功退出登录');
+}
+
+async function clearCache(): Promise<void> {
+  const ok = await mineSettingProvider().clearCache();
+  Overlay.showToast(ok ? '清除缓存成功' : '清除缓存失败');
+}
+
+/** "设置". */
+export function MineSetting() {
+  const ad = useProviderState(settingAdProvider);
+  const setting = useProviderState(mineSettingProvider);
+  const user = useProviderState(merchantUserProvider);
+  const reload = useRef<ReturnType<typeof XEvent.on> | null>(null);
+
+  useEffect(
+    () => () => {
+      XEvent.cancel('reloadMerchantUserInfo', reload.current);
+      reload.current = null;
+    },
+    [],
+  );
+
+  useAfterFirstLayout(() => {
+    reload.current = XEvent.on('reloadMerchantUserInfo', () => {
+      void merchantFetchInfoProvider().queryMerchantInfo();
+    });
+    void mineSettingProvider().loadCache();
+  });
+
+  const version = `Ver.${Global.version}${Global.isTestEnv ? `+${Global.buildNumber}` : ''}`;
+  return (
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F4F2' }}>
+      <CommonAppBar title="设置" />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <Row
+          title="个性化推荐/猜你喜欢"
+          arrow={false}
+          trailing={
+            <CustomSwitchButton
+              isOpen={ad === true}
+              label="个性化推荐/猜你喜欢"
+              testId="setting-ad-switch"
+              onChange={(v) => settingAdProvider().update(v)}
+            />
+          }
+        />
+        <Row
+          title="绑定手机号"
+          value={user?.phone ?? ''}
+          onTap={() => void UserUtils.bindPhone({ isBottomShow: false })}
+        />
+        <Row title="版本号" value={version} />
+        <Row title="清理缓存" value={setting.cacheSize ?? '0.00B'} onTap={() => void clearCache()} />
+        <Row title="注销账号" onTap={() => void TRouter.push(MineRoutes.logoff)} />
+        <Row title="退出登录" onTap={() => void signOut()} />
+      </div>
+    </main>
+  );
+}
+
+function Row({
+  title,
+  value = '',
+  arrow = true,
+  trailing,
+  onTap,
+}: {
+  title: string;
+  value?: string;
+  arrow?: boolean;
+  trailing?: React.ReactNode;
+  onTap?: () => void;
+}) {
+  const content = (
+    <>
+      <span style={{ flex: 1, textAlign: 'left', fontSize: sp(14), fontWeight: 500, color: '#333333' }}>
+        {title}
+      </span>
+      {value ? <span style={{ fontSize: sp(12), color: '#D0CBC1' }}>{value}</span> : null}
+      {trailing}
+      {arrow ? <RightOutline color="#9C9891" fontSize={r(18)} style={{ marginLeft: w(9) }} /> : null}
+    </>
+  );
+  const style = {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    background: '#ffffff',
+    padding: `23px ${w(16)} 22px`,
+    border: 0,
+    boxSizing: 'border-box',
+    font: 'inherit',
+  } as const;
+  return onTap ? (
+    <button type="button" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+      {content}
+    </button>
+  ) : (
+    <div style={style}>{content}</div>
+  );
+}

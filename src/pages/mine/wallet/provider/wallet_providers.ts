@@ -1,0 +1,183 @@
+import { RecordFormatError } from '../../../../common/record';
+import { PageState, PageStatus } from '../../../../common/state/page_state';
+import { provider, StateNotifier } from '../../../../common/state/state_notifier';
+import type { MerchantUser } from '../../../../common/user/merchant_user';
+import { BalanceRecord, MerchantBalanceRecord } from '../../../../common/user/wallet_balance';
+import { logs } from '../../../../common/utils/log_util';
+import { parseYuanToFen } from '../../../../common/utils/money_util';
+import { isMap, replyStatus, successOf } from '../../../../common/utils/xHttp/reply';
+import { XHttp } from '../../../../common/utils/xHttp/x_http';
+import { Global } from '../../../../global';
+import { AnyStateNotifier } from '../../../../providers/any_state_notifier';
+
+export const WALLET_PAGE_SIZE = 20;
+/** The most one withdrawal may take, in fen. */
+export const WITHDRAW_LIMIT_FEN = 50_000;
+
+export const WithdrawalTexts = {
+  unsettled: '您账号存在未结款项，为了不影响您的正常使用，需要您尽快完成结算，谢谢！',
+  noAmount: '请输入提现金额',
+  badAmount: '请输入正确的提现金额，最多两位小数',
+  overLimit: '因微信官方接口升级，单次提现不能超过500元，请重新填写提现金额',
+  overBalance: '提现金额不能超过账户余额',
+  submitted: '提现申请已提交',
+  failed: '提现失败，请稍后重试',
+  userFailed: '用户信息更新失败',
+} as const;
+
+/** The chosen record tab: 1 balance records, 2 frozen records. */
+export const walletBalanceDetailIndexProvider = provider(() => new AnyStateNotifier<number | null>(1));
+
+export class WalletListState extends PageState<BalanceRecord[]> {
+  constructor(
+    status: PageStatus,
+    readonly rows: readonly BalanceRecord[],
+    readonly hasMore: boolean,
+  ) {
+    super(status, [...rows]);
+  }
+}
+
+/** One page of records, or null when it could not be had. */
+async function fetchPage(type: number, page: number): Promise<BalanceRecord[] | null> {
+  const map = { tamo_id: Global.tamoId, offset: page * WALLET_PAGE_SIZE, number: WALLET_PAGE_SIZE };
+  logs(`获取余额明细 map = ${JSON.stringify(map)}, type = ${type}`);
+  const method = type === 1 ? 'GetMerchantBalanceRecordList' : 'GetMerchantBalanceFrozenRecordList';
+  const reply = await XHttp.postJson(method, map);
+  logs(`获取余额明细, code = ${String(replyStatus(reply)?.code ?? null)}`);
+  const ok = successOf(reply);
+  if (!ok || !Array.isArray(ok.list)) return null;
+  try {
+    const rows = ok.list
+      .filter(isMap)
+      .map((m) => (type === 1 ? MerchantBalanceRecord.fromMap(m).record : BalanceRecord.fromMap(m)))
+      .filter((r): r is BalanceRecord => r !== null && r !== undefined);
+    logs(`balanceRecordList = ${rows.length}`);
+    return rows;
+  } catch (e) {
+    if (!(e instanceof RecordFormatError)) throw e;
+    logs(`获取余额明细 unreadable: ${e.message}`);
+    return null;
+  }
+}
+
+/**
+ * The paged records of the chosen tab. A refresh (or a tab switch, which is one) starts a new
+ * generation; replies of an older one are dropped. The page index moves only when a page came.
+ */
+export class WalletBalanceListsStateNotifier extends StateNotifier<WalletListState> {
+  private pageIndex = 0;
+  private rows: BalanceRecord[] = [];
+  private generation = 0;
+  private type = 1;
+
+  constructor() {
+    super(new WalletListState(PageStatus.loading, [], true));
+  }
+
+  async refresh(type: number): Promise<BalanceRecord[]> {
+    const generation = ++this.generation;
+    this.type = type;
+    const page = await fetchPage(type, 0);
+    if (generation !== this.generation) return [];
+    this.pageIndex = 0;
+    this.rows = page ?? [];
+    this.publish((page?.length ?? 0) >= WALLET_PAGE_SIZE);
+    return page ?? [];
+  }
+
+  /** The page after the last one that came; a failure keeps the rows and throws for the footer's retry. */
+  async load(): Promise<BalanceRecord[]> {
+    const generation = this.generation;
+    const next = this.pageIndex + 1;
+    const page = await fetchPage(this.type, next);
+    if (generation !== this.generation) return [];
+    if (page === null) throw new Error('load failed');
+    this.pageIndex = next;
+    this.rows = [...this.rows, ...page];
+    this.publish(page.length >= WALLET_PAGE_SIZE);
+    return page;
+  }
+
+  /** Forgets the rows (signing out); replies on their way are dropped. */
+  clean(): void {
+    this.generation++;
+    this.pageIndex = 0;
+    this.rows = [];
+    this.state = new WalletListState(PageStatus.loading, [], true);
+  }
+
+  private publish(hasMore: boolean): void {
+    this.state = new WalletListState(
+      this.rows.length ? PageStatus.loaded : PageStatus.empty,
+      this.rows,
+      hasMore,
+    );
+  }
+}
+
+export const walletBalanceListProvider = provider(() => new WalletBalanceListsStateNotifier());
+
+/** The amount text typed on the withdrawal page; kept for the next visit. */
+export const walletWithdrawalNumberProvider = provider(() => new AnyStateNotifier<string | null>(''));
+/** The legal name given for the withdrawal. */
+export const walletWithdrawalRealNameProvider = provider(() => new AnyStateNotifier<string | null>(''));
+
+/** The first refusal of the amount, or the amount in fen when it may be sent. */
+export function checkWithdrawal(
+  merchant: MerchantUser | null,
+  amountText: string,
+): { ok: true; fen: number } | { ok: false; msg: string } {
+  if ((merchant?.status ?? 0) === 1) return { ok: false, msg: WithdrawalTexts.unsettled };
+  const fen = parseYuanToFen(amountText);
+  if (fen === null) return { ok: false, msg: WithdrawalTexts.badAmount };
+  if (fen <= 0) return { ok: false, msg: WithdrawalTexts.noAmount };
+  if (fen > WITHDRAW_LIMIT_FEN) return { ok: false, msg: WithdrawalTexts.overLimit };
+  if (fen > (merchant?.balance ?? 0)) return { ok: false, msg: WithdrawalTexts.overBalance };
+  return { ok: true, fen };
+}
+
+function messageOf(reply: unknown, fallback: string): string {
+  const msg = replyStatus(reply)?.msg;
+  return typeof msg === 'string' && msg ? msg : fallback;
+}
+
+/** The withdrawal's two requests; each failure reports its own text through `toast`. */
+export class WallerWithdrawalProvider extends StateNotifier<boolean | null> {
+  constructor(private readonly toast: (msg: string) => void) {
+    super(null);
+  }
+
+  /** Writes the legal name, then asks for the withdrawal; true only when the withdrawal was accepted. */
+  async updateClientUser(realName: string, fen: number): Promise<boolean> {
+    if (!realName) return false;
+    const reply = await XHttp.postJson('UpdateMerchantUserInfo', {
+      tamo_id: Global.tamoId,
+      user_info: { real_name: realName },
+    });
+    logs(`result code = ${String(replyStatus(reply)?.code ?? null)}`);
+    if (!isMap(reply) || replyStatus(reply) === null) {
+      this.toast(WithdrawalTexts.userFailed);
+      return false;
+    }
+    if (!successOf(reply)) {
+      this.toast(messageOf(reply, WithdrawalTexts.userFailed));
+      return false;
+    }
+    return this.submitWithdrawal(fen);
+  }
+
+  async submitWithdrawal(fen: number): Promise<boolean> {
+    const map = { tamo_id: Global.tamoId, amount: fen };
+    logs(`提现 map = ${JSON.stringify(map)}, type = ${fen}`);
+    const reply = await XHttp.postJson('MerchantWithdraw', map);
+    logs(`提现, code = ${String(replyStatus(reply)?.code ?? null)}`);
+    if (successOf(reply)) {
+      this.toast(WithdrawalTexts.submitted);
+      this.state = true;
+      return true;
+    }
+    this.toast(replyStatus(reply) ? messageOf(reply, WithdrawalTexts.failed) : WithdrawalTexts.failed);
+    return false;
+  }
+}

@@ -1,0 +1,221 @@
+import { SpinLoading, Tabs } from 'antd-mobile';
+import { LeftOutline, QuestionCircleOutline } from 'antd-mobile-icons';
+
+import { PageStatus } from '../../../common/state/page_state';
+import { useProviderState } from '../../../common/state/watching_provider';
+import type { MerchantUser } from '../../../common/user/merchant_user';
+import type { BalanceRecord } from '../../../common/user/wallet_balance';
+import { XEvent } from '../../../common/utils/event_util';
+import { yuanText } from '../../../common/utils/money_util';
+import { Platform } from '../../../common/utils/platform';
+import { h, r, sp, w } from '../../../common/utils/screen_util';
+import { TimeUtils } from '../../../common/utils/time_util';
+import { WechatFuncs } from '../../../common/utils/wechat_funcs';
+import { EmptyWidget } from '../../../common/widgets/empty_widget';
+import { MyUnderlineTabIndicator } from '../../../common/widgets/my_underline_tab_indicator';
+import { RefreshList } from '../../../common/widgets/refresh_list';
+import { Global } from '../../../global';
+import { useAfterFirstLayout } from '../../../mixins/after_layout';
+import { merchantFetchInfoProvider, merchantUserProvider } from '../../../providers/merchant_provider';
+import { TRouter } from '../../../router/t_router';
+import { MineRoutes } from '../mine_routes';
+import { walletBalanceDetailIndexProvider, walletBalanceListProvider } from './provider/wallet_providers';
+import { showWithdrawalFollowDialog } from './wallet_dialogs';
+import { showWalletPropertyDialog } from './wallet_property_dialog';
+
+const ORANGE = '#FF9000';
+const indicator = new MyUnderlineTabIndicator({ borderSide: { color: ORANGE, width: 2 }, width: 16 });
+const TABS = ['余额明细(元)', '冻结明细(元)'];
+
+const chosenType = () => walletBalanceDetailIndexProvider().state ?? 1;
+
+/** The 提现 button: the follow dialog first when the merchant does not follow the official account. */
+async function toWithdrawal(): Promise<void> {
+  const user = merchantUserProvider().state;
+  if (user?.if_subscribe_fwh !== true) {
+    const follow = await showWithdrawalFollowDialog();
+    if (follow !== true) {
+      XEvent.post('reloadMerchantUserInfo', 1);
+      return;
+    }
+  }
+  void TRouter.push(MineRoutes.withdrawal);
+}
+
+/** "我的钱包": balances, recharge and withdrawal, and the paged balance or frozen records. */
+export function WalletPage() {
+  const user = useProviderState(merchantUserProvider);
+  const list = walletBalanceListProvider();
+  const state = useProviderState(walletBalanceListProvider);
+  const tab = useProviderState(walletBalanceDetailIndexProvider) ?? 1;
+
+  useAfterFirstLayout(() => {
+    walletBalanceDetailIndexProvider().update(1);
+    void (async () => {
+      await merchantFetchInfoProvider().queryMerchantInfo();
+      await list.refresh(1);
+    })();
+  });
+
+  const chooseTab = (key: string) => {
+    const type = Number(key) + 1;
+    walletBalanceDetailIndexProvider().update(type);
+    void list.refresh(type);
+  };
+
+  return (
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+      <WalletTopView user={user} />
+      <Tabs
+        activeKey={String(tab - 1)}
+        onChange={chooseTab}
+        activeLineMode="fixed"
+        className="app-underline-tabs"
+        style={{ ...indicator.tabsStyle(), flexShrink: 0 }}
+      >
+        {TABS.map((t, i) => (
+          <Tabs.Tab key={String(i)} title={t} />
+        ))}
+      </Tabs>
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        data-testid="wallet-list"
+        role="region"
+        aria-label={TABS[tab - 1] ?? TABS[0]}
+        tabIndex={0}
+      >
+        {state.status === PageStatus.loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(60) }}>
+            <SpinLoading color="primary" />
+          </div>
+        ) : (
+          <RefreshList
+            onRefresh={async () => {
+              await list.refresh(chosenType());
+            }}
+            onLoadMore={
+              state.status === PageStatus.loaded
+                ? async () => {
+                    await list.load();
+                  }
+                : undefined
+            }
+            hasMore={state.hasMore}
+          >
+            {state.status === PageStatus.empty ? (
+              <EmptyWidget text="暂无记录" />
+            ) : (
+              <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                {state.rows.map((record, i) => (
+                  <li key={i}>
+                    <RecordRow record={record} tab={tab} />
+                  </li>
+                ))}
+              </ul>
+            )}
+          </RefreshList>
+        )}
+      </div>
+    </main>
+  );
+}
+
+function WalletTopView({ user }: { user: MerchantUser | null }) {
+  const showButtons = !(Global.notShowAgency && Platform.isIOS);
+  const button = {
+    width: w(60),
+    height: r(28),
+    borderRadius: r(14),
+    fontSize: sp(12),
+    fontWeight: 500,
+  } as const;
+  return (
+    <header style={{ background: ORANGE, color: '#ffffff', padding: `${h(40)} ${w(16)} ${h(20)}` }}>
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => void TRouter.pop()}
+        style={{ border: 0, background: 'transparent', color: '#fff', padding: 0 }}
+      >
+        <LeftOutline fontSize={r(24)} />
+      </button>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: h(12) }}>
+        <h1 style={{ fontSize: sp(16), fontWeight: 500, margin: 0 }}>我的钱包</h1>
+        <button
+          type="button"
+          aria-label="钱包说明"
+          onClick={showWalletPropertyDialog}
+          style={{
+            border: 0,
+            background: 'transparent',
+            color: '#fff',
+            padding: `0 ${w(4)}`,
+            display: 'flex',
+          }}
+        >
+          <QuestionCircleOutline fontSize={r(18)} />
+        </button>
+        <span style={{ flex: 1 }} />
+        {showButtons ? (
+          <>
+            <button
+              type="button"
+              onClick={() => void toWithdrawal()}
+              style={{ ...button, border: '1px solid #fff', background: 'transparent', color: '#fff' }}
+            >
+              提现
+            </button>
+            <button
+              type="button"
+              onClick={() => WechatFuncs.openWechatWalletRechargePay()}
+              style={{ ...button, border: 0, background: '#fff', color: ORANGE, marginLeft: w(10) }}
+            >
+              充值
+            </button>
+          </>
+        ) : null}
+      </div>
+      <div style={{ display: 'flex', marginTop: h(20) }}>
+        <Half caption="余额(元)" value={yuanText(user?.balance ?? 0)} testId="wallet-balance" />
+        <div style={{ width: 1, background: 'rgba(255,255,255,0.5)' }} />
+        <Half caption="冻结余额(元)" value={yuanText(user?.frozen_balance ?? 0)} testId="wallet-frozen" />
+      </div>
+    </header>
+  );
+}
+
+function Half({ caption, value, testId }: { caption: string; value: string; testId: string }) {
+  return (
+    <div style={{ flex: 1, textAlign: 'center' }}>
+      <div style={{ fontSize: sp(12) }}>{caption}</div>
+      <div data-testid={testId} style={{ fontSize: sp(32) }}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
+/** One record; sign and state text follow the chosen tab. A record without a time shows none. */
+export function RecordRow({ record, tab }: { record: BalanceRecord; tab: number }) {
+  const number = record.number ?? 0;
+  return (
+    <div
+      data-testid="wallet-record"
+      style={{ display: 'flex', padding: `${h(14)} ${w(16)}`, borderBottom: '0.5px solid #F0F0F0' }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: sp(16), fontWeight: 500 }}>{record.title ?? ''}</div>
+        {record.desc ? <div style={{ fontSize: sp(12), color: '#666' }}>{record.desc}</div> : null}
+        <div style={{ fontSize: sp(12), color: '#999' }}>{TimeUtils.changeTime(record.create_time ?? 0)}</div>
+      </div>
+      <div style={{ textAlign: 'right' }}>
+        <div style={{ fontSize: sp(16), fontWeight: 600 }}>
+          {number > 0 ? `+${yuanText(number)}` : yuanText(number)}
+        </div>
+        <div style={{ fontSize: sp(12), color: tab === 1 ? '#005BFF' : ORANGE }}>
+          {tab === 1 ? '成功' : '冻结中'}
+        </div>
+      </div>
+    </div>
+  );
+}

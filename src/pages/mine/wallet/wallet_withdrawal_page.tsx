@@ -1,0 +1,130 @@
+import { Input } from 'antd-mobile';
+
+import { Overlay } from '../../../common/overlay/overlay';
+import { useProviderState } from '../../../common/state/watching_provider';
+import { yuanText } from '../../../common/utils/money_util';
+import { h, r, sp, w } from '../../../common/utils/screen_util';
+import { CommonAppBar } from '../../../common/widgets/common_app_bar';
+import { Global } from '../../../global';
+import { useAfterFirstLayout } from '../../../mixins/after_layout';
+import { merchantFetchInfoProvider, merchantUserProvider } from '../../../providers/merchant_provider';
+import {
+  checkWithdrawal,
+  WallerWithdrawalProvider,
+  walletWithdrawalNumberProvider,
+  walletWithdrawalRealNameProvider,
+} from './provider/wallet_providers';
+import { showWithdrawalRealNameDialog } from './wallet_dialogs';
+
+const ORANGE = '#FF9000';
+
+let withdrawal: WallerWithdrawalProvider | null = null;
+/** The one withdrawal holder; its texts go to the app's toast. */
+export const walletWithdrawalProvider = () =>
+  (withdrawal ??= new WallerWithdrawalProvider((m) => Overlay.showToast(m)));
+
+let busy = false;
+
+/** 立即申请: checks, the real-name dialog, then the name and the withdrawal under the loading overlay. */
+export async function applyWithdrawal(): Promise<void> {
+  // One application at a time: a second tap while the first runs is the same application.
+  if (busy) return;
+  busy = true;
+  try {
+    const user = merchantUserProvider().state;
+    const checked = checkWithdrawal(user, walletWithdrawalNumberProvider().state ?? '');
+    if (!checked.ok) {
+      Overlay.showToast(checked.msg);
+      return;
+    }
+    if (!(await showWithdrawalRealNameDialog())) return;
+    const name = walletWithdrawalRealNameProvider().state ?? '';
+    if (!name) return;
+    Overlay.showLoading('loading...');
+    let done: boolean;
+    try {
+      done = await walletWithdrawalProvider().updateClientUser(name, checked.fen);
+    } finally {
+      Overlay.dismissLoading();
+    }
+    if (!done) return;
+    walletWithdrawalNumberProvider().update('');
+    await merchantFetchInfoProvider().queryMerchantInfo();
+  } finally {
+    busy = false;
+  }
+}
+
+/** "提现": the amount, the whole-balance shortcut and the application. */
+export function WalletWithdrawalPage() {
+  const user = useProviderState(merchantUserProvider);
+  const amount = useProviderState(walletWithdrawalNumberProvider) ?? '';
+  const balance = yuanText(user?.balance ?? 0);
+
+  useAfterFirstLayout(() => {
+    void (async () => {
+      await merchantFetchInfoProvider().queryMerchantInfo();
+      walletWithdrawalRealNameProvider().update(Global.currentUser?.real_name ?? '');
+    })();
+  });
+
+  return (
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F4F2' }}>
+      <CommonAppBar title="提现" />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <section style={{ background: '#ffffff', margin: w(12), borderRadius: r(8), padding: w(16) }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <label htmlFor="withdraw-amount" style={{ fontSize: sp(16) }}>
+              请输入提现金额
+            </label>
+            <button
+              type="button"
+              onClick={() => walletWithdrawalNumberProvider().update(balance)}
+              style={{ border: 0, background: 'transparent', color: ORANGE, fontSize: sp(12) }}
+            >
+              全部提现
+            </button>
+          </div>
+          <div style={{ borderBottom: '1px solid #EEEEEE', padding: `${h(10)} 0` }}>
+            <Input
+              id="withdraw-amount"
+              aria-label="提现金额"
+              placeholder="0.00"
+              value={amount}
+              onChange={(v) => walletWithdrawalNumberProvider().update(v)}
+              style={{ '--font-size': sp(48) }}
+            />
+          </div>
+          <p style={{ fontSize: sp(12), color: ORANGE }} data-testid="withdraw-available">
+            您有可提现{balance}元
+          </p>
+          <div style={{ fontSize: sp(14), color: '#9C9891', lineHeight: 1.6 }}>
+            <div>注： </div>
+            <div>1.根据微信平台规则，提现红包将通过公众号发放。请关注【栗舟外卖学堂】公众号获取提现红包</div>
+            <div>
+              2.发起提现申请后，一般在二十四小时内可发放提现红包，受微信提现通道畅通度影响，提现高峰时期可能存在延迟，请耐心等待
+            </div>
+          </div>
+        </section>
+      </div>
+      <div style={{ padding: `${h(12)} ${w(14)} ${h(34)}` }}>
+        <button
+          type="button"
+          onClick={() => void applyWithdrawal()}
+          style={{
+            width: '100%',
+            height: r(48),
+            border: 0,
+            borderRadius: r(24),
+            background: ORANGE,
+            color: '#ffffff',
+            fontSize: sp(16),
+            fontWeight: 500,
+          }}
+        >
+          立即申请
+        </button>
+      </div>
+    </main>
+  );
+}
