@@ -83,7 +83,12 @@ describe('mine tab', () => {
     await button(page, '关闭').click();
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
     await openMineTab(page);
-    await poll(() => app.gateway.state.calls.filter((c) => c.methodname === STAT).length).toBe(3);
+    // The mine tab's own figures (store 0); the home tab's market asks the same operation for itself.
+    await poll(
+      () =>
+        app.gateway.state.calls.filter((c) => c.methodname === STAT && (c.body as Json).store_id === 0)
+          .length,
+    ).toBe(3);
     expect(await button(page, '我知道了').count()).toBe(0);
     await app.close();
   });

@@ -356,7 +356,8 @@ describe("the gateway's faults", () => {
   it('the store list cannot be had: the empty view, no page error', async () => {
     const app = await startPublisher(TRANSPORT_ERRORS);
     const { page } = app;
-    app.gateway.state.faults.push({ target: 'DataLakeService.GetStoreList', kind: '500', times: 5 });
+    // Every store list fails: the home tab asks for its own stores too.
+    app.gateway.state.faults.push({ target: 'DataLakeService.GetStoreList', kind: '500' });
     await page.getByRole('tab', { name: '发布' }).click();
     await page.getByTestId('home-tab-2').getByText('还没绑定过店铺呢~').waitFor();
     await expectAccessible(page);

@@ -171,7 +171,7 @@ describe('Android, optional update', () => {
     });
     const { page } = app;
     await downloadButton(page).click();
-    const open = page.getByRole('button', { name: '去开启' });
+    const open = page.getByTestId('install-permission-open');
     await open.waitFor();
     await expectAccessible(page);
     await app.screenshot('update-install-permission');

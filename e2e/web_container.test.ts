@@ -250,8 +250,12 @@ it.each([
   async (_fault, fault, toast) => {
     const app = await startApp({ signIn: true, allowConsoleErrors: ['500', 'Failed to load'] });
     const tamoId = app.session!.tamoId;
-    seedOfflineMessage(app.gateway.state, tamoId, { message: '在吗', message_type: 1 });
+    const fetches = () =>
+      app.gateway.state.calls.filter((c) => c.methodname === 'KfIMMobile.GetOfflineMessage');
     await home(app.page);
+    // The home tab asks once after its first frame; the message waits for the faulted fetch.
+    await eventually(() => fetches().length).toBeGreaterThan(0);
+    seedOfflineMessage(app.gateway.state, tamoId, { message: '在吗', message_type: 1 });
     if (toast) {
       await app.page.evaluate(async () => {
         await window.__lzTest!.ready();
@@ -260,8 +264,6 @@ it.each([
       });
     }
     app.gateway.state.faults.push({ target: 'KfIMMobile.GetOfflineMessage', times: 1, ...fault });
-    const fetches = () =>
-      app.gateway.state.calls.filter((c) => c.methodname === 'KfIMMobile.GetOfflineMessage');
     const before = fetches().length;
     await foregroundUntil(app.page, () => fetches().length > before);
     expect(fetches().length).toBe(before + 1);

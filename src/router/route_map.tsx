@@ -71,6 +71,19 @@ const AddStoreSuccessPage = lazy(() =>
 const StoreDetailPage = lazy(() =>
   import('../pages/store/store_detail_page').then((m) => ({ default: m.StoreDetailPage })),
 );
+const FirstPage = lazy(() => import('../pages/first/first_page').then((m) => ({ default: m.FirstPage })));
+const BeginnerGuidePage = lazy(() =>
+  import('../pages/first/beginner_guide_page').then((m) => ({ default: m.BeginnerGuidePage })),
+);
+const MarkgetPage = lazy(() =>
+  import('../pages/market/markget_page').then((m) => ({ default: m.MarkgetPage })),
+);
+const IndicatorDefinitionPage = lazy(() =>
+  import('../pages/market/indicator_definition_page').then((m) => ({ default: m.IndicatorDefinitionPage })),
+);
+const MaterialsPage = lazy(() =>
+  import('../pages/material/materials_page').then((m) => ({ default: m.MaterialsPage })),
+);
 const LocationPage = lazy(() =>
   import('../pages/location/location_search_page').then((m) => ({ default: m.LocationPage })),
 );
@@ -122,6 +135,11 @@ export const RouteMap = {
       { path: '/location', Component: LocationPage },
       { path: '/activity/publish', Component: ActivityPublishPage },
       { path: '/activity/publish_tip', Component: ActivityPublishTipPage },
+      { path: '/first', Component: FirstPage },
+      { path: '/first/guide', Component: BeginnerGuidePage },
+      { path: '/market', Component: MarkgetPage },
+      { path: '/market/indicator', Component: IndicatorDefinitionPage },
+      { path: '/material', Component: MaterialsPage },
       { path: '/order', Component: OrderPage },
       { path: '/order/detail', Component: OrderDetailPage },
       { path: '/WebViewPage', Component: WebViewPage },

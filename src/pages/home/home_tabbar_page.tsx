@@ -1,22 +1,22 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
-import { EmptyWidget } from '../../common/widgets/empty_widget';
 import { homeIndexProvider } from './provider/home_index_provider';
-
-function placeholder(name: string): ComponentType {
-  const Tab = () => <EmptyWidget text="暂无数据" image="assets/images/empty_shop.webp" />;
-  Tab.displayName = name;
-  return Tab;
-}
 
 /**
  * The five home tabs in index order: the home tab, promotions, publishing, orders, mine. Each
- * stands here until its screen is built; a screen comes in through React.lazy so the first screen
- * stays small.
+ * screen comes in through React.lazy so the first screen stays small.
  */
 export const HOME_TABS: { label: string; Page: ComponentType }[] = [
-  { label: '首页', Page: placeholder('MaterialsPage') },
+  {
+    label: '首页',
+    // The dashboard is what the tab shows first: fetched beside the tab, not after it.
+    Page: lazy(() =>
+      Promise.all([import('../material/materials_page'), import('../first/first_page')]).then(([m]) => ({
+        default: m.MaterialsPage,
+      })),
+    ),
+  },
   { label: '推广', Page: lazy(() => import('../activity/activity_page')) },
   { label: '发布', Page: lazy(() => import('../activity/publish/publish_tab')) },
   { label: '订单', Page: lazy(() => import('../order/order_page').then((m) => ({ default: m.OrderPage }))) },

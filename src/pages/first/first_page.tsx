@@ -1,0 +1,299 @@
+import { PullToRefresh, Swiper } from 'antd-mobile';
+import { useEffect } from 'react';
+
+import { useNotifier } from '../../common/state/state_notifier';
+import type { StoreEntity } from '../../common/store/store_entity';
+import { argb } from '../../common/styles/styles';
+import { Auth } from '../../common/user/auth';
+import { XEvent } from '../../common/utils/event_util';
+import { LinkUtils } from '../../common/utils/link_utils';
+import { h, r, sp, w } from '../../common/utils/screen_util';
+import { WechatFuncs } from '../../common/utils/wechat_funcs';
+import { Global } from '../../global';
+import { useAfterFirstLayout } from '../../mixins/after_layout';
+import { cleanAddStoreInfoProvider } from '../../providers/add_store_provider';
+import { merchantUserProvider } from '../../providers/merchant_provider';
+import { storeDetailPath, StoreRoutes } from '../../router/store_routes';
+import { TRouter } from '../../router/t_router';
+import {
+  materialPromotionOrderProvider,
+  materialStoreListProvider,
+} from '../material/provider/material_provider';
+import { firstStoreListProvider, haveJoinProvider, showAagencyProvider } from './provider/first_provider';
+import { HomeRoutes } from './routes';
+
+const ORANGE = argb(0xffff9000);
+const GREY = argb(0xff999999);
+const DARK = argb(0xff333333);
+
+const orangeButton = (width: number, height: number) =>
+  ({
+    width: w(width),
+    height: h(height),
+    border: 0,
+    borderRadius: r(height / 2),
+    background: ORANGE,
+    color: '#fff',
+    fontSize: sp(12),
+    cursor: 'pointer',
+  }) as const;
+
+function loadDashboard(): void {
+  void materialStoreListProvider().fetchStoreList(1);
+  void firstStoreListProvider().fetchStoreList(0, { number: 1 });
+}
+
+/** The dashboard a merchant sees before any store is approved; also the route "/first". */
+export function FirstPage() {
+  useNotifier(merchantUserProvider());
+  const underReview = useNotifier(firstStoreListProvider()) ?? [];
+  const agency = useNotifier(showAagencyProvider());
+
+  useAfterFirstLayout(() => {
+    if (Auth.isAccountLogin()) loadDashboard();
+  });
+  useEffect(() => {
+    const sub = XEvent.on('fetch_links', () => {
+      haveJoinProvider().update(true);
+      showAagencyProvider().update(Global.notShowAgency);
+    });
+    return () => XEvent.cancel('fetch_links', sub);
+  }, []);
+
+  const refreshAction = async () => {
+    if (!Auth.isAccountLogin()) return;
+    void materialStoreListProvider().fetchStoreList(1);
+    void materialPromotionOrderProvider().fetchPromotionOrder();
+    void firstStoreListProvider().fetchStoreList(0, { number: 1 });
+  };
+
+  return (
+    <main data-testid="first-page" style={{ background: argb(0xfff5f5f5), minHeight: '100%' }}>
+      <PullToRefresh onRefresh={refreshAction}>
+        <div style={{ height: h(44), background: ORANGE }} />
+        <FirstTopView />
+        {underReview.length > 0 && <TipView store={underReview[0]} />}
+        <FirstFollowView />
+        <BottomView agency={agency === true} />
+        <div style={{ height: h(60) }} />
+      </PullToRefresh>
+    </main>
+  );
+}
+
+const PAIRS: [string, string][] = [
+  ['突破流量瓶颈', '帮助外卖商家拓展营销渠道'],
+  ['提高行业排名', '提升外卖单量/营收/客单'],
+  ['获取更多自然曝光', '提高门店进店率/下单率/复购率'],
+  ['广告产出比更高', '降低平台推广成本'],
+];
+
+function FirstTopView() {
+  const addStore = async () => {
+    cleanAddStoreInfoProvider().clean();
+    await TRouter.toNeedLoginPage(StoreRoutes.add);
+  };
+  return (
+    <section
+      aria-label="添加店铺"
+      style={{
+        background: `linear-gradient(${ORANGE} 0, ${ORANGE} ${h(161)}, transparent ${h(161)})`,
+        padding: `0 ${w(16)} ${h(12)}`,
+      }}
+    >
+      <p style={{ margin: 0, paddingTop: h(4), fontSize: sp(20), fontWeight: 700, color: '#fff' }}>栗舟</p>
+      <p style={{ margin: `${h(4)} 0 ${h(12)}`, fontSize: sp(16), fontWeight: 500, color: '#fffaf5' }}>
+        栗舟就是霸王餐
+      </p>
+      <div style={{ background: '#fff', borderRadius: r(12), padding: w(16) }}>
+        <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 600, color: DARK }}>外卖推广找栗舟</h2>
+        <div style={{ display: 'flex', alignItems: 'flex-end', marginTop: h(12) }}>
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0, flex: 1 }}>
+            {PAIRS.map(([title, sub]) => (
+              <li key={title} style={{ marginBottom: h(10) }}>
+                <div style={{ fontSize: sp(14), fontWeight: 600, color: DARK, lineHeight: h(21) }}>
+                  {title}
+                </div>
+                <div style={{ fontSize: sp(12), color: GREY, lineHeight: h(21) }}>{sub}</div>
+              </li>
+            ))}
+          </ul>
+          <button type="button" style={orangeButton(114, 36)} onClick={() => void addStore()}>
+            立即添加店铺
+          </button>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function TipView({ store }: { store: StoreEntity }) {
+  return (
+    <section
+      data-testid="first-tip-view"
+      aria-label="审核提示"
+      style={{
+        margin: `${h(12)} ${w(16)} 0`,
+        background: '#fff',
+        borderRadius: r(8),
+        padding: w(12),
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(10),
+      }}
+    >
+      <p style={{ flex: 1, margin: 0, fontSize: sp(12), color: GREY }}>
+        您添加的店铺正在审核中，您可以进入我的门店查看审核进度
+      </p>
+      <button
+        type="button"
+        style={orangeButton(78, 26)}
+        onClick={() => void TRouter.toNeedLoginPage(storeDetailPath(store))}
+      >
+        查看审核
+      </button>
+    </section>
+  );
+}
+
+function FirstFollowView() {
+  useNotifier(haveJoinProvider());
+  const join = Boolean(LinkUtils.home_join_image_url && LinkUtils.home_join_open_url);
+  const banner = {
+    width: '100%',
+    height: h(62),
+    borderRadius: r(8),
+    overflow: 'hidden',
+    position: 'relative',
+  } as const;
+  const items = [
+    <Swiper.Item key="follow">
+      <div
+        style={{ ...banner, background: `linear-gradient(90deg, ${argb(0xff2fb56a)}, ${argb(0xff56d08a)})` }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            left: w(16),
+            top: h(20),
+            color: '#fff',
+            fontSize: sp(15),
+            fontWeight: 600,
+          }}
+        >
+          关注栗舟公众号，活动消息早知道
+        </span>
+        <button
+          type="button"
+          className="first-follow-go"
+          onClick={() => WechatFuncs.openWechatServiceQrcode()}
+          style={{
+            position: 'absolute',
+            top: h(5),
+            right: w(8),
+            width: r(52),
+            height: r(52),
+            borderRadius: '50%',
+            border: 0,
+            background: '#fff',
+            color: argb(0xff2fb56a),
+            fontSize: sp(12),
+            fontWeight: 600,
+          }}
+        >
+          去关注
+        </button>
+      </div>
+    </Swiper.Item>,
+  ];
+  if (join) {
+    items.push(
+      <Swiper.Item key="join">
+        <button
+          type="button"
+          onClick={() => void TRouter.toWebPage(LinkUtils.home_join_open_url)}
+          style={{ ...banner, border: 0, padding: 0 }}
+        >
+          <img
+            src={LinkUtils.home_join_image_url}
+            alt="加盟代理"
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        </button>
+      </Swiper.Item>,
+    );
+  }
+  return (
+    <section aria-label="关注公众号" style={{ margin: `${h(12)} ${w(16)} 0` }}>
+      <style>
+        {
+          '@keyframes first-pulse{from{transform:scale(1.2)}to{transform:scale(1)}} .first-follow-go{animation:first-pulse 1s ease-in-out infinite alternate}'
+        }
+      </style>
+      <Swiper
+        key={items.length}
+        loop={items.length > 1}
+        autoplay={items.length > 1}
+        autoplayInterval={5000}
+        indicator={() => null}
+        style={{ '--height': h(74.4) }}
+      >
+        {items}
+      </Swiper>
+    </section>
+  );
+}
+
+const SHOWS: [string, string, string][] = [
+  ['提升排名', '商圈排名提升', '20%以上'],
+  ['提升销量', '同比订单增加', '1.0-1.2倍'],
+  ['提升利润', '成本节省', '1W以上'],
+];
+
+function BottomView({ agency }: { agency: boolean }) {
+  return (
+    <section aria-label={agency ? '推荐' : '新手必读'} style={{ margin: `${h(12)} ${w(12)}` }}>
+      <div
+        style={{
+          height: h(74),
+          borderRadius: r(8),
+          background: `linear-gradient(90deg, ${argb(0xfffff1e0)}, ${argb(0xffffe0bd)})`,
+          position: 'relative',
+          padding: `${h(14)} ${w(16)}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ fontSize: sp(16), fontWeight: 500, color: DARK }}>{agency ? '推荐' : '新手必读'}</div>
+        <div style={{ fontSize: sp(12), color: argb(0xff666666), marginTop: h(4) }}>一站式外卖推广平台</div>
+        <button
+          type="button"
+          style={{ ...orangeButton(89, 32), position: 'absolute', top: h(21), right: w(8) }}
+          onClick={() => void TRouter.push(agency ? HomeRoutes.publishTip : HomeRoutes.beginnerGuide)}
+        >
+          了解详情
+        </button>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          background: '#fff',
+          borderRadius: r(8),
+          marginTop: h(12),
+          padding: `${h(14)} 0`,
+        }}
+      >
+        {SHOWS.map(([title, sub, value]) => (
+          <div key={title} style={{ flex: 1, textAlign: 'center' }}>
+            <div aria-hidden style={{ color: ORANGE, fontSize: sp(14) }}>
+              ↑
+            </div>
+            <div style={{ fontSize: sp(14), fontWeight: 500, color: DARK }}>{title}</div>
+            <div style={{ fontSize: sp(12), color: argb(0xff666666) }}>{sub}</div>
+            <div style={{ fontSize: sp(12), color: ORANGE }}>{value}</div>
+            <div style={{ fontSize: sp(12), color: GREY }}>(参考性数值)</div>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}

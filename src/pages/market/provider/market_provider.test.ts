@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { StoreEntity } from '../../../common/store/store_entity';
+import { XEvent } from '../../../common/utils/event_util';
+import { XHttp } from '../../../common/utils/xHttp/x_http';
+import { Global } from '../../../global';
+import {
+  allStoresRecord,
+  dataStatRequest,
+  fetchMerchantDataStartProvider,
+  marketChooseStoreProvider,
+  marketReload,
+  marketStoreListProvider,
+  MarketStoreListsStateNotifier,
+  marketTodayProvider,
+  marketYesterdayProvider,
+  periodOf,
+  statisticalChooseTagProvider,
+} from './market_provider';
+
+type Body = Record<string, unknown>;
+const ok = (payload: Body) => ({ status: { code: 0, msg: 'success' }, ...payload });
+const stat = (order_number: number) => ok({ data_stat: { order_number } });
+const storeA = new StoreEntity({ store_id: 1006, name: '栗舟简餐01号店' });
+const storeB = new StoreEntity({ store_id: 1007, name: '栗舟简餐02号店' });
+
+/** Replies the test releases by hand, in any order, to model requests that overtake each other. */
+function heldReplies() {
+  const pending: { method: string; body: Body; release: (reply: unknown) => void }[] = [];
+  vi.spyOn(XHttp, 'postLakeJson').mockImplementation(
+    (method, body) =>
+      new Promise((resolve) => pending.push({ method, body: body as Body, release: resolve })),
+  );
+  return pending;
+}
+
+/** A store-list reply of `n` stores from `from`, and each store's figures answered at once. */
+function listAndFigures(pages: number[]) {
+  let call = 0;
+  return vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async (method, body) => {
+    if (method === 'GetMerchantDataStat') return stat(Number((body as Body).store_id));
+    const n = pages[call++] ?? 0;
+    const offset = Number((body as Body).offset);
+    return ok({
+      store_list: Array.from({ length: n }, (_, i) => ({ store_id: offset + i + 1, name: `店${i}` })),
+    });
+  });
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  Global.tamoId = 880001;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Global.tamoId = 0;
+  for (const p of [
+    marketChooseStoreProvider,
+    marketTodayProvider,
+    marketYesterdayProvider,
+    statisticalChooseTagProvider,
+  ])
+    p.reset();
+  fetchMerchantDataStartProvider.reset();
+});
+
+describe('the figures request', () => {
+  it.each([
+    ['all stores', 0, allStoresRecord(), { tamo_id: 880001, stat_time_type: 0, stat_type: 0 }],
+    ['no store at all', 2, null, { tamo_id: 880001, stat_time_type: 2, stat_type: 0 }],
+    ['one store', 1, storeA, { tamo_id: 880001, stat_time_type: 1, store_id: 1006, stat_type: 1 }],
+    [
+      'a store whose name holds 全部店铺 is still asked by its id',
+      0,
+      new StoreEntity({ store_id: 9, name: '我的全部店铺' }),
+      { tamo_id: 880001, stat_time_type: 0, store_id: 9, stat_type: 1 },
+    ],
+  ] as const)('%s', (_rule, period, store, expected) => {
+    const map = dataStatRequest(880001, period, store);
+    expect(map).toEqual(expected);
+    expect(Object.keys(map)).toEqual(Object.keys(expected));
+  });
+
+  it.each([
+    ['今日活动', 0],
+    ['昨日活动', 1],
+    ['本月活动', 2],
+    [null, 2],
+    ['别的', 2],
+  ])('the tag %s is period %s', (tag, period) => {
+    expect(periodOf(tag)).toBe(period);
+  });
+
+  it('today asks today then yesterday, the second only after the first came', async () => {
+    const pending = heldReplies();
+    const reload = marketReload(0);
+    await flush();
+    expect(pending.map((p) => p.body.stat_time_type)).toEqual([0]);
+    pending[0].release(stat(3));
+    await flush();
+    expect(pending.map((p) => p.body.stat_time_type)).toEqual([0, 1]);
+    pending[1].release(stat(4));
+    await reload;
+    expect([
+      marketTodayProvider().state?.order_number,
+      marketYesterdayProvider().state?.order_number,
+    ]).toEqual([3, 4]);
+  });
+
+  it('a late reply for the first store never shows under the second', async () => {
+    const pending = heldReplies();
+    marketChooseStoreProvider().update(storeA);
+    const first = fetchMerchantDataStartProvider().fetchMarchantDataStart(0);
+    marketChooseStoreProvider().update(storeB);
+    const second = fetchMerchantDataStartProvider().fetchMarchantDataStart(0);
+    await flush();
+    expect(pending.map((p) => p.body.store_id)).toEqual([1006, 1007]);
+    pending[1].release(stat(7));
+    await second;
+    pending[0].release(stat(6));
+    await expect(first).resolves.toBe(false);
+    expect(marketTodayProvider().state?.order_number).toBe(7);
+  });
+
+  it.each([
+    ['a refusal', { status: { code: 1, msg: '无权查看该数据' } }],
+    ['no reply', null],
+    ['mistyped figures', ok({ data_stat: { order_number: '3' } })],
+  ])('%s keeps the figures shown and gives false', async (_rule, reply) => {
+    vi.spyOn(XHttp, 'postLakeJson').mockResolvedValueOnce(stat(5)).mockResolvedValueOnce(reply);
+    await fetchMerchantDataStartProvider().fetchMarchantDataStart(0);
+    await expect(fetchMerchantDataStartProvider().fetchMarchantDataStart(0)).resolves.toBe(false);
+    expect(marketTodayProvider().state?.order_number).toBe(5);
+  });
+
+  it('a sign-out while a fetch is out drops its reply', async () => {
+    const pending = heldReplies();
+    const fetch = fetchMerchantDataStartProvider().fetchMarchantDataStart(0);
+    marketStoreListProvider();
+    await flush();
+    await XEvent.deliver('cleanMerchantUserInfo', 1);
+    Global.tamoId = 0;
+    pending[0].release(stat(9));
+    await expect(fetch).resolves.toBe(false);
+    expect(marketTodayProvider().state?.order_number ?? 0).toBe(0);
+  });
+});
+
+describe('the market store list', () => {
+  it('a chosen store narrows the list to its id, each store carrying its own figures', async () => {
+    const post = listAndFigures([1]);
+    const rows = await new MarketStoreListsStateNotifier().refresh(1, storeA);
+    const listBody = post.mock.calls.find(([m]) => m === 'GetStoreList')![1] as Body;
+    expect(listBody).toMatchObject({
+      tamo_id: 880001,
+      offset: 0,
+      number: 20,
+      if_need_waiting_pay: false,
+      status: 1,
+      store_id: 1006,
+    });
+    expect(listBody).not.toHaveProperty('keyword');
+    // The reply's store 1 is not the one asked for, so it is not listed.
+    expect(rows).toEqual([]);
+  });
+
+  it('pages on only after a page came, and a short page ends loading more', async () => {
+    const post = listAndFigures([20, 0, 3]);
+    const list = new MarketStoreListsStateNotifier();
+    await list.refresh(0, allStoresRecord());
+    expect(list.state.hasMore).toBe(true);
+    post.mockImplementationOnce(async () => null);
+    await expect(list.load(0, allStoresRecord())).rejects.toThrow();
+    await list.load(0, allStoresRecord());
+    const offsets = post.mock.calls.filter(([m]) => m === 'GetStoreList').map(([, b]) => (b as Body).offset);
+    expect(offsets).toEqual([0, 20, 20]);
+    expect(list.state.hasMore).toBe(false);
+    expect(list.state.rows[0].data_stat?.order_number).toBe(1);
+  });
+
+  it('a refresh clears the end mark and drops a load that was still out', async () => {
+    const pending = heldReplies();
+    const list = new MarketStoreListsStateNotifier();
+    const load = list.load(0, null);
+    await flush();
+    const refresh = list.refresh(0, null);
+    await flush();
+    pending[1].release(ok({ store_list: [] }));
+    await refresh;
+    pending[0].release(ok({ store_list: [{ store_id: 0, name: '旧' }] }));
+    await load;
+    expect(list.state.rows).toEqual([]);
+  });
+
+  it('signed out nothing is asked and the list is empty', async () => {
+    Global.tamoId = 0;
+    const post = vi.spyOn(XHttp, 'postLakeJson');
+    const list = new MarketStoreListsStateNotifier();
+    await list.refresh(0, null);
+    expect(post).not.toHaveBeenCalled();
+    expect(list.state.rows).toEqual([]);
+  });
+});

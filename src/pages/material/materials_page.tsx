@@ -1,0 +1,178 @@
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+
+import { useNotifier } from '../../common/state/state_notifier';
+import type { PromotionOrder } from '../../common/store/promotion_order';
+import { argb } from '../../common/styles/styles';
+import { Auth } from '../../common/user/auth';
+import { asset } from '../../common/utils/assets';
+import { XEvent } from '../../common/utils/event_util';
+import { h, r, sp, w } from '../../common/utils/screen_util';
+import { StringExt } from '../../common/utils/string_ext';
+import { TimeUtils } from '../../common/utils/time_util';
+import { listOffLineMessageProvider } from '../../kefu/list_offline_message_provider';
+import { useAfterFirstLayout } from '../../mixins/after_layout';
+import { locationPermissionProvider } from '../../providers/location_provider';
+import { merchantUserProvider } from '../../providers/merchant_provider';
+import { showLocationPProvider } from '../home/provider/show_location_provider';
+import { storePicture } from '../store/widgets/store_pictures';
+import { NoLocationView, WaitePayPtomotionView } from './home_banners';
+import { countdownText, remainingSeconds } from './order_countdown';
+import {
+  materialPromotionOrderProvider,
+  materialStoreListProvider,
+  materialStorePromotionProvider,
+  showMaterialOrderWattingViewProvider,
+} from './provider/material_provider';
+
+const MarkgetPage = lazy(() => import('../market/markget_page').then((m) => ({ default: m.MarkgetPage })));
+const FirstPage = lazy(() => import('../first/first_page').then((m) => ({ default: m.FirstPage })));
+
+/** Home tab 0: the market statistics once an approved store exists, the dashboard before. */
+export function MaterialsPage() {
+  const stores = useNotifier(materialStoreListProvider()) ?? [];
+  const order = useNotifier(materialPromotionOrderProvider());
+
+  useAfterFirstLayout(() => {
+    if (!Auth.isAccountLogin()) return;
+    listOffLineMessageProvider().refresh();
+    void (async () => {
+      await materialStoreListProvider().fetchStoreList(1);
+      await materialPromotionOrderProvider().fetchPromotionOrder();
+      await materialStorePromotionProvider().fetchStorePromotion();
+    })();
+  });
+
+  useEffect(() => {
+    const subs = [
+      XEvent.on(
+        'reloadPromotionOrderShowAction',
+        (v) => showMaterialOrderWattingViewProvider().update(v),
+        'bool',
+      ),
+      XEvent.on('reload_home_store_show', () => {
+        if (Auth.isAccountLogin()) void materialStoreListProvider().fetchStoreList(1);
+      }),
+      XEvent.on('fetch_merchant_success_reload_store', () => {
+        if (Auth.isAccountLogin()) void materialStoreListProvider().fetchStoreList(1);
+      }),
+      XEvent.on('reloadMaterialPromotionOrder', () => {
+        if (Auth.isAccountLogin()) void materialPromotionOrderProvider().fetchPromotionOrder();
+      }),
+      XEvent.on('reloadMaterialStorePromotion', () => {
+        if (Auth.isAccountLogin()) void materialStorePromotionProvider().fetchStorePromotion();
+      }),
+      XEvent.on('check_location_permission', () => {
+        void locationPermissionProvider()
+          .fetchLocationStatus()
+          .then(() => showLocationPProvider().update(true));
+      }),
+    ] as const;
+    return () => {
+      for (const s of subs) s.cancel();
+    };
+  }, []);
+
+  return (
+    <div data-testid="materials-page" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div style={{ width: '100%', height: '100%', overflow: 'auto' }}>
+        <Suspense fallback={null}>{stores.length ? <MarkgetPage /> : <FirstPage />}</Suspense>
+      </div>
+      {/* The floating column: it takes no taps but those of its banners. */}
+      <div
+        style={{
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          pointerEvents: 'none',
+          transition: 'transform 200ms linear',
+        }}
+      >
+        <MaterialOrderWattingView order={order} />
+        <WaitePayPtomotionView />
+        <NoLocationView />
+      </div>
+    </div>
+  );
+}
+
+export interface MaterialOrderWattingViewProps {
+  order?: PromotionOrder | null;
+}
+
+/** The floating card of the first order awaiting confirmation, with its live countdown. */
+export function MaterialOrderWattingView({ order }: MaterialOrderWattingViewProps) {
+  useNotifier(merchantUserProvider());
+  const shown = useNotifier(showMaterialOrderWattingViewProvider());
+  const deadline = order?.timeout_time ?? 0;
+  const signedIn = Auth.isAccountLogin();
+  const [now, setNow] = useState(() => TimeUtils.getNowTimeSecond());
+  const left = signedIn ? remainingSeconds(deadline, now) : 0;
+  const reloaded = useRef<number | null>(null);
+
+  // Re-read the clock every second, so the text stays in step with it however the card is drawn.
+  useEffect(() => {
+    if (!signedIn || deadline <= 0) return;
+    setNow(TimeUtils.getNowTimeSecond());
+    const timer = setInterval(() => setNow(TimeUtils.getNowTimeSecond()), 1000);
+    return () => clearInterval(timer);
+  }, [signedIn, deadline]);
+
+  const visible = left > 0;
+  useEffect(() => {
+    if (visible && shown !== true) XEvent.post('reloadPromotionOrderShowAction', true);
+    if (!visible && shown === true) XEvent.post('reloadPromotionOrderShowAction', false);
+  }, [visible, shown]);
+
+  // The time is up for the order shown: reload once, for the next one.
+  useEffect(() => {
+    if (!signedIn || deadline <= 0 || left > 0 || reloaded.current === deadline) return;
+    reloaded.current = deadline;
+    XEvent.post('reloadMaterialPromotionOrder', 1);
+  }, [signedIn, deadline, left]);
+
+  if (!visible) return null;
+  const icon = order?.store_promotion?.store?.icon;
+  return (
+    <button
+      type="button"
+      data-testid="order-waiting-view"
+      aria-label={`您有订单待确认，${countdownText(left)}后默认通过`}
+      onClick={() => XEvent.post('to_food_index', 3)}
+      style={{
+        pointerEvents: 'auto',
+        width: w(180),
+        height: h(50),
+        marginRight: w(12),
+        marginBottom: h(8),
+        borderRadius: r(25),
+        border: 0,
+        background: argb(0xcc000000),
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${w(8)}`,
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <img
+        src={storePicture(icon ? StringExt.fixImage(icon) : null)}
+        alt=""
+        style={{ width: r(35), height: r(35), borderRadius: '50%', objectFit: 'cover' }}
+      />
+      <span style={{ flex: 1, marginLeft: w(8), display: 'flex', flexDirection: 'column' }}>
+        <span style={{ color: '#fff', fontSize: sp(12), fontWeight: 500 }}>您有订单待确认</span>
+        <span style={{ fontSize: sp(11), fontWeight: 600 }}>
+          <span data-testid="order-waiting-countdown" style={{ color: argb(0xffffc53d) }}>
+            {countdownText(left)}
+          </span>
+          <span style={{ color: '#fff' }}>后默认通过</span>
+        </span>
+      </span>
+      <img src={asset('assets/icons/arrow_right_white.png')} alt="" style={{ width: w(12), height: w(12) }} />
+    </button>
+  );
+}
