@@ -80,6 +80,9 @@ const MineSetting = lazy(() =>
 const MineBillPage = lazy(() =>
   import('../pages/mine/bill/mine_bill_page').then((m) => ({ default: m.MineBillPage })),
 );
+const LogOutView = lazy(() =>
+  import('../pages/mine/logoff/log_out_view').then((m) => ({ default: m.LogOutView })),
+);
 const AboutPage = lazy(() => import('../pages/mine/about_page').then((m) => ({ default: m.AboutPage })));
 
 /** A route that names no screen of the app. */
@@ -121,6 +124,7 @@ export const RouteMap = {
       { path: '/mine/setting', Component: MineSetting },
       { path: '/about', Component: AboutPage },
       { path: '/mine/bill', Component: MineBillPage },
+      { path: '/mine/logoff', Component: LogOutView },
     ];
     return pages;
   },
