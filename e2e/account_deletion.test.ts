@@ -94,3 +94,40 @@ it('deletion walks agreement, captcha and confirmation; the backend refuses it w
   expect(await mine.getByText('栗舟发布商家').count()).toBe(0);
   await app.close();
 });
+
+it('the test page switches the environment both ways and opens only https addresses', async () => {
+  const app = await startApp({ ...START, path: '#/mine/test' });
+  const { page, gateway } = app;
+  const envOfLast = () => gateway.state.calls.filter((c) => c.path === '/rpc').at(-1)?.headers.env;
+  await page.getByRole('heading', { name: '测试' }).waitFor();
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: /^h5测试/ }).click();
+  const field = page.getByRole('textbox', { name: 'H5链接' });
+  await field.fill('http://example.com/');
+  await button(page, '跳转').click();
+  await expectToast(page, '请输入https链接');
+  await expectAccessible(page);
+  // A tap on the mask beside the panel closes the dialog.
+  await page.mouse.click(5, 5);
+  await poll(() => field.count()).toBe(0);
+
+  await button(page, '测试环境').click();
+  await expectToast(page, '环境切换成功，请刷新界面');
+  await poll(() => page.getByTestId('home-tab-0').isVisible()).toBe(true);
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  await poll(envOfLast).toBe('test');
+  await page.getByTestId('home-tab-4').getByRole('button', { name: /^测试/ }).click();
+  await button(page, '正式环境').click();
+  await expectToast(page, '环境切换成功，请刷新界面');
+  // Home again, on the tab it was left on.
+  await poll(() => page.getByRole('heading', { name: '测试' }).count()).toBe(0);
+  await poll(() => page.getByTestId('home-tab-4').isVisible()).toBe(true);
+  const before = gateway.state.calls.length;
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  await poll(() => gateway.state.calls.length).toBeGreaterThan(before);
+  expect(envOfLast()).toBeUndefined();
+  expect(await page.getByTestId('home-tab-4').getByRole('button', { name: /^测试/ }).count()).toBe(0);
+  await app.close();
+});

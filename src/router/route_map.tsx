@@ -35,6 +35,10 @@ const WebViewPage = lazy(() =>
 const KitPage = withTestEntries
   ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
   : null;
+// So are the testers' page and its environment switch.
+const TestPageView = withTestEntries
+  ? lazy(() => import('../pages/mine/test_page/test_page_view').then((m) => ({ default: m.TestPageView })))
+  : null;
 const ActivityPublishPage = lazy(() =>
   import('../pages/activity/publish/activity_publish_v2_page').then((m) => ({
     default: m.ActivityPublishV2RoutePage,
@@ -125,6 +129,7 @@ export const RouteMap = {
       { path: '/about', Component: AboutPage },
       { path: '/mine/bill', Component: MineBillPage },
       { path: '/mine/logoff', Component: LogOutView },
+      ...(TestPageView ? [{ path: '/mine/test', Component: TestPageView }] : []),
     ];
     return pages;
   },
