@@ -12,6 +12,9 @@ beforeEach(async () => {
   app = await startApp({ signIn: true, allowConsoleErrors: ['status of 401'] });
   await app.page.waitForFunction(() => window.__lzTest !== undefined);
   await app.page.evaluate(() => (window.__lzTest as LzTestEntry).ready());
+  // The start restores the signed-in merchant with this same call; let it pass first, so a fault
+  // meant for the test's call is not taken by the app's own.
+  await expect.poll(() => callsOf(METHOD).length, { timeout: 10_000 }).toBeGreaterThan(0);
 });
 afterEach(() => app.close());
 afterAll(closeBrowser);

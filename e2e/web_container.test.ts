@@ -227,7 +227,7 @@ it.each([
   ['HTTP 500', { kind: '500' }, null],
   ['a reply that is no JSON', { kind: 'malformed' }, null],
   ['a mistyped message', { kind: 'mistyped' }, null],
-  ['a timeout', { kind: 'delay_headers', ms: 1500 }, '连接超时'],
+  ['a timeout', { kind: 'delay_headers', ms: 3000 }, '连接超时'],
 ] as const)(
   'a message fetch answered with %s shows no banner; the next refresh shows the next message',
   async (_fault, fault, toast) => {
@@ -238,7 +238,8 @@ it.each([
     if (toast) {
       await app.page.evaluate(async () => {
         await window.__lzTest!.ready();
-        window.__lzTest!.setTimeouts(500);
+        // Long enough for the request to reach the gateway on a busy machine.
+        window.__lzTest!.setTimeouts(1000);
       });
     }
     app.gateway.state.faults.push({ target: 'KfIMMobile.GetOfflineMessage', times: 1, ...fault });
@@ -298,7 +299,8 @@ it.each([
   if (toast) {
     await app.page.evaluate(async () => {
       await window.__lzTest!.ready();
-      window.__lzTest!.setTimeouts(500);
+      // Long enough for the request to reach the gateway on a busy machine.
+      window.__lzTest!.setTimeouts(1000);
     });
   }
   const banner = app.page.getByTestId('kefu-banner');

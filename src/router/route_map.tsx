@@ -39,6 +39,14 @@ const KitPage = withTestEntries
 const TestPageView = withTestEntries
   ? lazy(() => import('../pages/mine/test_page/test_page_view').then((m) => ({ default: m.TestPageView })))
   : null;
+const ActivityPage = lazy(() =>
+  import('../pages/activity/activity_page').then((m) => ({ default: m.ActivityPage })),
+);
+const ActivityDetailPage = lazy(() =>
+  import('../pages/activity/detail/activity_detail_page').then((m) => ({
+    default: m.ActivityDetailRoutePage,
+  })),
+);
 const ActivityPublishPage = lazy(() =>
   import('../pages/activity/publish/activity_publish_v2_page').then((m) => ({
     default: m.ActivityPublishV2RoutePage,
@@ -105,6 +113,8 @@ export const RouteMap = {
     pages ??= [
       { path: '/', Component: HomePage },
       { path: '/home', Component: HomePage },
+      { path: '/activity', Component: ActivityPage },
+      { path: '/activity/detail', Component: ActivityDetailPage },
       { path: LOGIN_ROUTE, Component: LoginPage },
       { path: PHONE_LOGIN_ROUTE, Component: PhoneLoginPage },
       { path: BIND_PHONE_ROUTE, Component: BindPhoneFirstPage },

@@ -7,6 +7,7 @@ import { lbs } from './lbs';
 import { places } from './places';
 import { promotionOrders } from './promotion_orders';
 import { promotionPublish } from './promotion_publish';
+import { promotions } from './promotions';
 import { signIn } from './sign_in';
 import { stores } from './stores';
 
@@ -26,6 +27,7 @@ const modules: ServiceTable[] = [
   signIn,
   promotionOrders,
   account,
+  promotions,
 ];
 
 export const services: ServiceTable = {};

@@ -6,6 +6,7 @@ import { Overlay } from '../overlay/overlay';
 import { SpCustomUtil } from '../utils/super_sp_util';
 import type { PromotionServiceRecharge } from './promotion_service_recharge';
 import type { StoreEntity } from './store_entity';
+import type { StorePromotion } from './store_promotion';
 
 /** Key of the flag that silences the store-name tip once the merchant asked not to see it again. */
 export const SP_ADD_STORE_DIALOG_TIP = 'sp_add_store_dialog_tip';
@@ -39,6 +40,12 @@ function legalPage(path: string, title: string, nowMillis: number): LegalPage {
 }
 
 let storeCategory: readonly string[] | null = null;
+/** The chooser on its way or open: its tag once its code has loaded, and what it gives back. */
+interface OpenStoreList {
+  tag: string | null;
+  result: Promise<StoreEntity | undefined>;
+}
+let openStoreList: OpenStoreList | null = null;
 
 export class StoreUtils {
   private constructor() {}
@@ -94,18 +101,30 @@ export class StoreUtils {
 
   // The dialogs below live with the screens; each loads on first use.
 
-  /** The store chooser sheet; the chosen store, or undefined when it was closed without one. */
-  static async showStoreListView({ showAll = true }: { showAll?: boolean } = {}): Promise<
-    StoreEntity | undefined
-  > {
-    const { StoreListViewDialogView, STORE_LIST_VIEW_DIALOG_TAG } =
-      await import('../../pages/store/choose_store_dialog/store_list_view_dialog_view');
-    return Overlay.show<StoreEntity>({
-      tag: STORE_LIST_VIEW_DIALOG_TAG,
-      alignment: 'bottom',
-      label: '选择店铺',
-      builder: () => createElement(StoreListViewDialogView, { showAll }),
+  /**
+   * The store chooser sheet; the chosen store, or undefined when it was closed without one. A call
+   * while the sheet is open or still loading shares it: opening it again would close the first one
+   * with no store, and that caller's clean-up would reset the holders the open sheet reads.
+   */
+  static showStoreListView({ showAll = true }: { showAll?: boolean } = {}): Promise<StoreEntity | undefined> {
+    const open = openStoreList;
+    if (open && (open.tag === null || Overlay.checkExist(open.tag))) return open.result;
+    const opening: OpenStoreList = { tag: null, result: Promise.resolve(undefined) };
+    opening.result = (async () => {
+      const { StoreListViewDialogView, STORE_LIST_VIEW_DIALOG_TAG } =
+        await import('../../pages/store/choose_store_dialog/store_list_view_dialog_view');
+      opening.tag = STORE_LIST_VIEW_DIALOG_TAG;
+      return Overlay.show<StoreEntity>({
+        tag: STORE_LIST_VIEW_DIALOG_TAG,
+        alignment: 'bottom',
+        label: '选择店铺',
+        builder: () => createElement(StoreListViewDialogView, { showAll }),
+      });
+    })().finally(() => {
+      if (openStoreList === opening) openStoreList = null;
     });
+    openStoreList = opening;
+    return opening.result;
   }
 
   /**
@@ -159,6 +178,27 @@ export class StoreUtils {
     });
   }
 
-  // The launchers of the other dialogs around stores and promotions (settlement, end of
-  // promotion) join this class with those screens.
+  /** Asks whether to end a running promotion; true for "结束并修改", false or undefined otherwise. */
+  static async showClosePromotionDialog(): Promise<boolean | undefined> {
+    const { StoreClosePromotionDialog, STORE_CLOSE_PROMOTION_DIALOG_TAG } =
+      await import('../../pages/activity/dialog/store_close_promotion_dialog');
+    return Overlay.show<boolean>({
+      tag: STORE_CLOSE_PROMOTION_DIALOG_TAG,
+      alignment: 'center',
+      label: '结束提示',
+      builder: () => createElement(StoreClosePromotionDialog),
+    });
+  }
+
+  /** The costs of a running promotion before it ends; true for "结束并修改". */
+  static async showActivityExpenseSettlemenDialog(promotion: StorePromotion): Promise<boolean | undefined> {
+    const { ActivityExpenseSettlementDialogView, ACTIVITY_EXPENSE_SETTLEMENT_DIALOG_TAG } =
+      await import('../../pages/activity/dialog/activity_expense_settlement_dialog_view');
+    return Overlay.show<boolean>({
+      tag: ACTIVITY_EXPENSE_SETTLEMENT_DIALOG_TAG,
+      alignment: 'center',
+      label: '截止当前费用',
+      builder: () => createElement(ActivityExpenseSettlementDialogView, { promotion }),
+    });
+  }
 }

@@ -17,7 +17,7 @@ function placeholder(name: string): ComponentType {
  */
 export const HOME_TABS: { label: string; Page: ComponentType }[] = [
   { label: '首页', Page: placeholder('MaterialsPage') },
-  { label: '推广', Page: placeholder('ActivityPage') },
+  { label: '推广', Page: lazy(() => import('../activity/activity_page')) },
   { label: '发布', Page: lazy(() => import('../activity/publish/publish_tab')) },
   { label: '订单', Page: lazy(() => import('../order/order_page').then((m) => ({ default: m.OrderPage }))) },
   { label: '我的', Page: lazy(() => import('../mine/mine_page').then((m) => ({ default: m.MinePage }))) },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { Overlay } from '../../../common/overlay/overlay';
 import { StoreEntity } from '../../../common/store/store_entity';
 import { StoreUtils } from '../../../common/store/store_utils';
 import { TapGuard } from '../../../common/utils/tap_guard';
@@ -86,6 +87,44 @@ describe('StoreListViewDialogView', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: '一号店' })).toBeNull());
     expect(post.mock.calls[1][1]).toMatchObject({ status: 1, keyword: '二', offset: 0 });
     fireEvent.click(await row('二号店'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await expect(result).resolves.toMatchObject({ store_id: 12 });
+  });
+
+  it('a second open while the sheet is on its way shares it, so the first caller still gets the store', async () => {
+    vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(ok({ store_list: approved }));
+    chooseStoreDialogProvider().update(new StoreEntity({ store_id: 12, name: '二号店' }));
+    const first = openChooser();
+    let second: Promise<StoreEntity | undefined> = Promise.resolve(undefined);
+    act(() => {
+      second = StoreUtils.showStoreListView();
+    });
+    await waitFor(() => expect(chooseStoreDialogProvider().state?.store_id).toBe(12));
+    expect(Overlay.state.dialogs).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    const chosen = await Promise.all([first, second]);
+    expect(chosen.map((s) => s?.store_id)).toEqual([12, 12]);
+  });
+
+  it("a row tapped before the sheet's own reload answers stays chosen", async () => {
+    let answer: (reply: unknown) => void = () => {};
+    vi.spyOn(XHttp, 'postLakeJson')
+      .mockResolvedValueOnce(ok({ store_list: approved }))
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    // A first showing fills the shared list, which the next one shows while it reloads.
+    const earlier = openChooser();
+    await row('二号店');
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await earlier;
+    await waitFor(() => expect(screen.queryByRole('button', { name: '二号店' })).toBeNull());
+    TapGuard.reset();
+    chooseStoreDialogProvider().update(new StoreEntity(approved[0]));
+    let result: Promise<StoreEntity | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = StoreUtils.showStoreListView();
+    });
+    fireEvent.click(await row('二号店'));
+    await act(async () => answer(ok({ store_list: approved })));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await expect(result).resolves.toMatchObject({ store_id: 12 });
   });

@@ -50,7 +50,8 @@ export function StoreListViewDialogView({ showAll = true }: StoreListViewDialogV
   useAfterFirstLayout(() => {
     const preset = chooseStoreDialogProvider().state;
     void reload().then((rows) => {
-      if (!rows.length) return;
+      // A store the merchant tapped while the list was loading is the choice.
+      if (!rows.length || chooseStoreDialogProvider().state !== preset) return;
       // A preset store that is among the approved ones stays chosen; otherwise the first one is.
       const kept = preset?.store_id ? rows.find((s) => s.store_id === preset.store_id) : undefined;
       chooseStoreDialogProvider().update(kept ?? rows[0]);

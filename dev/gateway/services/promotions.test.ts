@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { createGateway, type Gateway } from '../server';
+import { signedHeaders } from '../test_client';
+import type { Json } from '../types';
+import { MANY_ORDERS, SEEDED } from './promotions';
+
+let gw: Gateway;
+let token: string;
+beforeAll(async () => {
+  gw = await createGateway();
+  token = gw.state.issueSession(880001).token;
+});
+afterAll(() => gw.close());
+
+type Reply = Json & { status: { code: number; msg: string } };
+
+async function call(servername: string, methodname: string, body: Json): Promise<Reply> {
+  const res = await fetch(`${gw.url}/rpc`, {
+    method: 'POST',
+    headers: signedHeaders({ servername, methodname, token, uid: 10001, tamoId: 880001 }),
+    body: JSON.stringify({ tamo_id: 880001, ...body }),
+  });
+  return (await res.json()) as Reply;
+}
+
+const list = (body: Json) =>
+  call('CorvathDataLake', 'DataLakeService.GetMerchantPromotionList', {
+    offset: 0,
+    number: 20,
+    store_id: 0,
+    ...body,
+  });
+const ids = (reply: Json) => (reply.promotion_list as Json[]).map((p) => p.promotion_id);
+const excel = (body: Json) => call('CorvathTool', 'CorvathToolService.CreateExcelUrl', body);
+
+describe('GetMerchantPromotionList', () => {
+  it.each([
+    ['全部', { status: 0 }, [7006, 7005, 7004, 7003, 7002, 7001], 2],
+    ['未开始: starting after today', { status: 0, is_not_start: true }, [7006, 7002], 2],
+    ['待支付', { status: 1 }, [7005, 7003], 2],
+    ['已完成: ended and not waiting for payment', { status: 2 }, [7006, 7004], 2],
+    ['one store', { status: 0, store_id: 1006 }, [7004, 7001], 0],
+  ])('%s', async (_tab, body, expected, waiting) => {
+    const reply = await list(body);
+    expect(ids(reply)).toEqual(expected);
+    expect(reply.waiting_pay_number).toBe(waiting);
+  });
+});
+
+describe('the bill', () => {
+  it('pages the completed orders of a promotion', async () => {
+    const page = (offset: number) =>
+      call('CorvathDataLake', 'DataLakeService.GetMerchantPromotionOrderList', {
+        offset,
+        number: 20,
+        order_status: 2,
+        promotion_id: SEEDED.waitingPayMany,
+      });
+    const [first, second] = [await page(0), await page(20)];
+    expect([(first.order_list as Json[]).length, (second.order_list as Json[]).length]).toEqual([
+      20,
+      MANY_ORDERS - 20,
+    ]);
+  });
+
+  it('answers a known workbook with a non-zero code and its Url, an unknown one with 0; records only web links', async () => {
+    const known = await excel({ promotion_id: SEEDED.paid });
+    expect(known.status.code).not.toBe(0);
+    expect(known.Url).toMatch(/^http:\/\/.+\/promotion_7004\.xlsx$/);
+    expect((await excel({ promotion_id: SEEDED.waitingPayFew })).status.code).toBe(0);
+    expect(
+      (await excel({ promotion_id: SEEDED.waitingPayFew, url: 'javascript:alert(1)' })).status.code,
+    ).toBe(400);
+    expect(
+      (await excel({ promotion_id: SEEDED.waitingPayFew, url: 'https://cdn.example.com/a.xlsx' })).status
+        .code,
+    ).toBe(0);
+    expect((await excel({ promotion_id: SEEDED.waitingPayFew })).Url).toBe('https://cdn.example.com/a.xlsx');
+  });
+
+  it('settles only a running promotion, once', async () => {
+    const settle = (id: number) =>
+      call('Corvath', 'CorvathService.MerchantSettlePromotion', { promotion_id: id });
+    expect((await settle(SEEDED.paid)).status.code).toBe(1310);
+    expect((await settle(SEEDED.running)).status.code).toBe(0);
+    expect((await settle(SEEDED.running)).status.code).toBe(1310);
+    expect((await settle(999)).status.code).toBe(1301);
+  });
+});

@@ -1,0 +1,279 @@
+import { readFileSync } from 'node:fs';
+
+import AxeBuilder from '@axe-core/playwright';
+import ExcelJS from 'exceljs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { objectStore } from '../dev/gateway/object_store';
+import { MANY_ORDERS, SEEDED } from '../dev/gateway/services/promotions';
+import type { Fault } from '../dev/gateway/state';
+import type { Json } from '../dev/gateway/types';
+import type {} from '../src/common/utils/xHttp/test_entry';
+import type {} from '../src/plugins/wechat_sdk/simulator';
+import { type AppUnderTest, closeBrowser, startApp } from './harness';
+
+afterAll(closeBrowser);
+
+const LIST = 'DataLakeService.GetMerchantPromotionList';
+const DETAIL = 'DataLakeService.GetMerchantPromotionDetail';
+const ORDERS = 'DataLakeService.GetMerchantPromotionOrderList';
+const SETTLE = 'CorvathService.MerchantSettlePromotion';
+const EXCEL = 'CorvathToolService.CreateExcelUrl';
+const ALLOWED = ['Failed to load resource'];
+
+/** No serious or critical findings besides the palette's contrast and the fixed zoom. */
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .disableRules(['color-contrast', 'meta-viewport'])
+    .analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
+const calls = (app: AppUnderTest, method: string) =>
+  app.gateway.state.calls.filter((c) => c.methodname === method && c.status === 200);
+const bodies = (app: AppUnderTest, method: string) => calls(app, method).map((c) => c.body as Json);
+const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
+const cards = (page: Page) => page.getByTestId('promotion-card');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = (page: Page, store: string) => cards(page).filter({ hasText: store });
+
+const FAULTS: [string, (target: string) => Fault][] = [
+  ['HTTP 500', (target) => ({ target, kind: '500', times: 1 })],
+  ['a timeout', (target) => ({ target, kind: 'delay_headers', ms: 2500, times: 1 })],
+  ['mistyped data', (target) => ({ target, kind: 'mistyped', times: 1 })],
+];
+
+describe('the promotion tab', () => {
+  it('lists the seeded promotions in its four tabs, with the rule, hours and counters on the cards', async () => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    await poll(() => cards(page).count()).toBe(6);
+    const running = card(page, '栗舟简餐01号店').filter({ hasText: '修改活动' });
+    await expect.poll(() => running.getByTestId('promotion-rule').textContent()).toBe('满20返18');
+    expect(await running.getByTestId('promotion-hours').textContent()).toBe('9:05 ~ 22:00');
+    expect(await running.textContent()).toContain('1.2w');
+    await expectAccessible(page);
+    await page.getByRole('tab', { name: '待支付(2)' }).waitFor();
+
+    await page.getByRole('tab', { name: '未开始' }).click();
+    await poll(() => cards(page).count()).toBe(1);
+    expect(await cards(page).textContent()).toContain('未开始');
+    expect(bodies(app, LIST).at(-1)).toMatchObject({ status: 0, is_not_start: true });
+
+    await page.getByRole('tab', { name: /待支付/ }).click();
+    await poll(() => cards(page).count()).toBe(2);
+    expect(await cards(page).first().textContent()).toContain('支付金额');
+    expect(await page.getByRole('button', { name: '活动收据' }).count()).toBe(0);
+
+    await page.getByRole('tab', { name: '已完成' }).click();
+    await poll(() => cards(page).count()).toBe(2);
+    await app.screenshot('promotion-tab-done');
+    await app.close();
+  });
+
+  it.each(FAULTS)('a list that fails with %s shows the empty view and no page error', async (_name, make) => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    await poll(() => cards(app.page).count()).toBe(6);
+    await app.page.evaluate(() => window.__lzTest!.setTimeouts(800));
+    fault(app, make(LIST));
+    await app.page.getByRole('tab', { name: '已完成' }).click();
+    await app.page.getByText('暂无未开始活动~').waitFor({ timeout: 15_000 });
+    await app.close();
+  });
+});
+
+describe('ending and settling a running promotion', () => {
+  it('cancelling either dialog sends nothing; confirming both settles it and refreshes the list', async () => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    await poll(() => cards(page).count()).toBe(6);
+    const modify = card(page, '栗舟简餐01号店').getByRole('button', { name: '修改活动' });
+
+    await modify.click();
+    await page.getByTestId('close-promotion-dialog').waitFor();
+    await expectAccessible(page);
+    await button(page, '取消').click();
+    await poll(() => page.getByTestId('close-promotion-dialog').count()).toBe(0);
+
+    await modify.click();
+    await button(page, '结束并修改').click();
+    const settlement = page.getByTestId('settlement-dialog');
+    await settlement.waitFor();
+    expect(await settlement.textContent()).toContain('-36.0元');
+    await expectAccessible(page);
+    await settlement.getByRole('button', { name: '取消' }).click();
+    await poll(() => settlement.count()).toBe(0);
+    expect(calls(app, SETTLE)).toHaveLength(0);
+
+    fault(app, { target: SETTLE, kind: '500', times: 1 });
+    await modify.click();
+    await button(page, '结束并修改').click();
+    await settlement.getByRole('button', { name: '结束并修改' }).click();
+    await page.getByText('请求失败，系统错误').first().waitFor();
+
+    const listed = calls(app, LIST).length;
+    await modify.click();
+    await button(page, '结束并修改').click();
+    await settlement.getByRole('button', { name: '结束并修改' }).click();
+    await page.getByText('结算成功').waitFor();
+    expect(bodies(app, SETTLE).at(-1)).toEqual({ tamo_id: 880001, promotion_id: SEEDED.running });
+    await poll(() => calls(app, LIST).length).toBeGreaterThan(listed);
+    // The changed copy opens in the publishing form with the promotion's own values.
+    const form = page.locator('[data-route="/activity/publish"]');
+    await poll(() => form.getByTestId('publish-store').textContent()).toContain('栗舟简餐01号店');
+    await poll(async () => (await form.textContent()) ?? '').toContain('09:05');
+    expect(await form.textContent()).toContain('22:00');
+    await page.goBack();
+    await poll(() => card(page, '栗舟简餐01号店').filter({ hasText: '手动结束' }).count()).toBe(1);
+    await app.close();
+  });
+});
+
+describe('the bill', () => {
+  it('lists the completed orders page by page, exports all of them once, then opens the stored workbook', async () => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    await page.getByRole('tab', { name: /待支付/ }).click();
+    await poll(() => cards(page).count()).toBe(2);
+    await card(page, '栗舟简餐02号店').getByRole('button', { name: '查看订单' }).click();
+    await page.getByRole('heading', { name: '账单详情' }).waitFor();
+    await poll(() => page.getByTestId('detail-order').count()).toBe(20);
+    // At the rates of the promotion's own store (1007: 2.5 yuan on a rebate meal), not the first store's.
+    await poll(() => page.getByTestId('bill-活动标准').textContent()).toBe('每单返10');
+    expect(await page.getByTestId('bill-支付状态').textContent()).toBe('待支付');
+    await expectAccessible(page);
+
+    const exportButton = button(page, '导出订单');
+    await exportButton.click();
+    await exportButton.click({ force: true }).catch(() => undefined);
+    const dialog = page.getByRole('dialog').filter({ hasText: '打开' });
+    await dialog.waitFor({ timeout: 30_000 });
+    expect(bodies(app, EXCEL).filter((b) => !('url' in b))).toHaveLength(1);
+    const recorded = bodies(app, EXCEL).find((b) => 'url' in b);
+    expect(recorded).toMatchObject({ promotion_id: SEEDED.waitingPayMany });
+    const key = new URL(String(recorded?.url)).pathname.slice(1);
+    const stored = objectStore(app.gateway.state).objects.get(key);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(new Uint8Array(stored!.bytes).buffer);
+    const sheet = book.worksheets[0];
+    expect(sheet.rowCount).toBe(MANY_ORDERS + 1);
+    // A screenshot and the drawn platform page, then the review screenshot.
+    expect([8, 9, 10].map((c) => sheet.getCell(1, c).value)).toEqual(['订单截图1', '订单截图2', '体验截图1']);
+    const link = sheet.getCell(2, 8).value as { hyperlink: string };
+    expect((await page.request.get(link.hyperlink)).status()).toBe(200);
+    expect(sheet.getCell(2, 4).value).toBe('每单返10');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+
+    await exportButton.click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: String(recorded?.url) })
+      .waitFor();
+    // One drawn page per order and the workbook, all from the first export; the second built nothing.
+    expect(objectStore(app.gateway.state).puts).toHaveLength(MANY_ORDERS + 1);
+    await app.close();
+  });
+
+  it("opening B's bill after A's never shows A's pay bar; paying hands B's bill to WeChat", async () => {
+    const app = await startApp({ signIn: true, allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    // From the home scaffold, which learns at its start whether WeChat is there.
+    await page.getByRole('tab', { name: '推广' }).click();
+    await page.getByRole('tab', { name: /待支付/ }).click();
+    await card(page, '栗舟简餐02号店').getByRole('button', { name: '支付金额' }).click();
+    await page.getByRole('button', { name: '立即支付 ￥250.0' }).waitFor();
+    await page.goBack();
+    fault(app, { target: DETAIL, kind: 'delay_headers', ms: 1500, times: 1 });
+    await card(page, '栗舟简餐03号店').getByRole('button', { name: '支付金额' }).click();
+    await page.getByRole('heading', { name: '账单详情' }).waitFor();
+    expect(await page.getByRole('button', { name: /立即支付/ }).count()).toBe(0);
+    await page.getByRole('button', { name: '立即支付 ￥36.0' }).click();
+    await poll(() =>
+      page.evaluate(() =>
+        window
+          .__lzmWechat!.calls()
+          .filter((c) => c.method === 'launchMiniProgram')
+          .map((c) => c.request?.path),
+      ),
+    ).toEqual([`/pages/index/billdetail/billdetail?aid=${SEEDED.waitingPayFew}`]);
+    await app.close();
+  });
+
+  const BILL_FAULTS: [string, string, (target: string) => Fault, string][] = [
+    [DETAIL, 'HTTP 500', FAULTS[0][1], '请求失败，系统错误'],
+    [DETAIL, 'a timeout', FAULTS[1][1], '获取活动详情失败'],
+    [DETAIL, 'mistyped data', FAULTS[2][1], '获取活动详情失败'],
+    [ORDERS, 'HTTP 500', FAULTS[0][1], '请求失败，系统错误'],
+    [ORDERS, 'a timeout', FAULTS[1][1], '获取订单数据失败'],
+    [ORDERS, 'mistyped data', FAULTS[2][1], '获取订单数据失败'],
+  ];
+
+  it.each(BILL_FAULTS)(
+    '%s failing with %s shows its text, no pay bar and no page error',
+    async (target, _name, make, text) => {
+      const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+      await poll(() => cards(app.page).count()).toBe(6);
+      await app.page.evaluate(() => window.__lzTest!.setTimeouts(800));
+      fault(app, make(target));
+      await app.page.evaluate((h) => {
+        history.pushState({ usr: null, key: `j${Date.now()}`, idx: history.length }, '', h);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, `#/activity/detail?id=${SEEDED.waitingPayMany}`);
+      await app.page.getByRole('heading', { name: '账单详情' }).waitFor();
+      await app.page.getByText(text).first().waitFor({ timeout: 15_000 });
+      if (target === ORDERS) expect(await app.page.getByTestId('detail-order').count()).toBe(0);
+      expect(await app.page.getByRole('button', { name: /立即支付/ }).count()).toBe(0);
+      await app.close();
+    },
+  );
+});
+
+/** Width, height and the colour at a point of a PNG, decoded by the browser. */
+async function pngFacts(page: Page, bytes: Buffer, at: [number, number]) {
+  return page.evaluate(
+    async ({ data, x, y }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return {
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+        rgb: Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3)),
+      };
+    },
+    { data: bytes.toString('base64'), x: at[0], y: at[1] },
+  );
+}
+
+describe('the receipt', () => {
+  it('is offered for a paid bill and saved as a PNG of its drawn size with its form on it', async () => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    await page.getByRole('tab', { name: '已完成' }).click();
+    const paid = card(page, '栗舟简餐01号店');
+    await paid.getByRole('button', { name: '活动收据' }).click();
+    const board = page.getByTestId('share-board');
+    await board.getByRole('img', { name: '活动收据' }).waitFor();
+    expect(await board.getByRole('img', { name: '活动收据' }).textContent()).toContain('伍肆零零');
+    await expectAccessible(page);
+    const download = page.waitForEvent('download');
+    await board.getByRole('button', { name: '保存图片' }).click();
+    const file = await (await download).path();
+    const png = await pngFacts(page, readFileSync(file), [3, 3]);
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    expect(Math.abs(png.width - 528 * 0.9 * ratio)).toBeLessThanOrEqual(1);
+    expect(Math.abs(png.height - 287 * 0.9 * ratio)).toBeLessThanOrEqual(1);
+    // The form's red border, so the picture is not blank.
+    expect(png.rgb[0]).toBeGreaterThan(180);
+    expect(png.rgb[1]).toBeLessThan(120);
+    await app.close();
+  });
+});

@@ -1,0 +1,238 @@
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+
+import { PageStatus } from '../../common/state/page_state';
+import { useNotifier } from '../../common/state/state_notifier';
+import type { PromotionServiceRecharge } from '../../common/store/promotion_service_recharge';
+import { StoreEntity } from '../../common/store/store_entity';
+import type { StorePromotion } from '../../common/store/store_promotion';
+import { argb } from '../../common/styles/styles';
+import { Auth } from '../../common/user/auth';
+import { asset } from '../../common/utils/assets';
+import { XEvent } from '../../common/utils/event_util';
+import { h, sp, w } from '../../common/utils/screen_util';
+import { StringExt } from '../../common/utils/string_ext';
+import { EmptyWidget } from '../../common/widgets/empty_widget';
+import { RefreshList } from '../../common/widgets/refresh_list';
+import {
+  chooseStorePromotionServiceRechargeProvider,
+  storePromotionServiceRechargeProvider,
+} from '../../providers/service_charge_provider';
+import { storeListsProvider, StoreListStatus } from '../../providers/store_lists_provider';
+import { TRouter } from '../../router/t_router';
+import { homeIndexProvider } from '../home/provider/home_index_provider';
+import { ActivityItemBottomBtnsView } from './activity_item_bottom_btns_view';
+import { createItemCenterCardView } from './activity_item_center_card';
+import { cardStatusText, isWaitingPay } from './activity_texts';
+import { activityDetailPath } from './provider/activity_detail_provider';
+import {
+  chooseIndexProvider,
+  chooseStoreProvider,
+  storePromotionListProvider,
+} from './provider/activity_list_provider';
+import { StorePromotionTopView } from './store_promotion_top_view';
+
+const ORANGE = '#FF9000';
+const DEFAULT_STORE_PICTURE = 'assets/images/default_store.png';
+export const EMPTY_TEXT = '暂无未开始活动~';
+
+function refreshChosen(): void {
+  const tab = chooseIndexProvider().state ?? 0;
+  void storePromotionListProvider(tab).refresh(tab, { store: chooseStoreProvider().state });
+}
+
+/**
+ * The promotion tab: the merchant's promotions in four lists under a store filter. It loads when
+ * first shown, so a hidden tab does not reload the shared store list under another screen.
+ */
+export function ActivityPage({ active = true }: { active?: boolean }) {
+  const index = useNotifier(chooseIndexProvider()) ?? 0;
+  const stores = useNotifier(storeListsProvider());
+  const rates = useNotifier(chooseStorePromotionServiceRechargeProvider());
+  // A list is built when first shown and refreshes itself then; afterwards it keeps its rows.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const signedIn = Auth.isAccountLogin();
+  const [shown, setShown] = useState(active);
+  if (active && !shown) setShown(true);
+
+  useEffect(() => {
+    if (shown && Auth.isAccountLogin())
+      void storeListsProvider().refresh({ status: StoreListStatus.approved });
+  }, [shown]);
+
+  useEffect(() => {
+    if (!shown) return;
+    if (!rates && stores.rows.length)
+      void storePromotionServiceRechargeProvider().fetchPromotionServiceRecharge(stores.rows[0]);
+  }, [shown, rates, stores.rows]);
+
+  useEffect(() => {
+    const toType = XEvent.on('activity_to_type', (v) => {
+      if (v > 4) return;
+      chooseStoreProvider().update(new StoreEntity({}));
+      chooseIndexProvider().update(v);
+      setBuilt((was) => new Set([...was, v]));
+      void storePromotionListProvider(2).refresh(2, { store: null });
+    });
+    // One subscription for the whole tab, so one event refreshes the chosen list once.
+    const refresh = XEvent.on('refresh_activity_list_view', refreshChosen);
+    const published = XEvent.on('reloadMineInfo', refreshChosen);
+    return () => {
+      XEvent.cancel('activity_to_type', toType);
+      XEvent.cancel('refresh_activity_list_view', refresh);
+      XEvent.cancel('reloadMineInfo', published);
+    };
+  }, []);
+
+  const jump = (i: number) => setBuilt((was) => (was.has(i) ? was : new Set([...was, i])));
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff5f5f5) }}>
+      <StorePromotionTopView onJump={jump} />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {!shown ? null : signedIn ? (
+          [...built].map((t) => (t === index ? <ActivityPageView key={t} index={t} rates={rates} /> : null))
+        ) : (
+          <EmptyWidget
+            text="未登录，请先登录"
+            image="assets/images/empty_shop.webp"
+            showButton
+            buttonText="登录"
+            onButton={() => void TRouter.toLogin()}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** One list of the promotion tab. */
+export function ActivityPageView({
+  index,
+  rates,
+}: {
+  index: number;
+  rates: PromotionServiceRecharge | null;
+}) {
+  const holder = storePromotionListProvider(index);
+  const state = useNotifier(holder);
+  const first = useRef(true);
+
+  useEffect(() => {
+    if (!first.current || !Auth.isAccountLogin()) return;
+    first.current = false;
+    if (state.status === PageStatus.loading || state.rows.length === 0) {
+      void holder.refresh(index, { store: chooseStoreProvider().state });
+      if (index === 2) XEvent.post('reloadMaterialStorePromotion', 1);
+    }
+  }, [holder, index, state.status, state.rows.length]);
+
+  if (state.status === PageStatus.loading)
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(80) }}>
+        <SpinLoading color="primary" aria-label="加载中" />
+      </div>
+    );
+  return (
+    <RefreshList
+      onRefresh={async () => {
+        if (index === 2) XEvent.post('reloadMaterialStorePromotion', 1);
+        await holder.refresh(index, { store: chooseStoreProvider().state });
+      }}
+      onLoadMore={
+        state.status === PageStatus.loaded
+          ? () => holder.load(index, chooseStoreProvider().state).then(() => undefined)
+          : undefined
+      }
+      hasMore={state.hasMore}
+    >
+      {state.status === PageStatus.empty ? (
+        <EmptyWidget
+          text={EMPTY_TEXT}
+          image="assets/images/empty_shop.webp"
+          showButton
+          buttonText="去发布活动"
+          onButton={() => XEvent.post('to_food_index', 2)}
+        />
+      ) : (
+        createStorePromotionListView(index, rates, state.rows)
+      )}
+    </RefreshList>
+  );
+}
+
+/** The cards of one list, in list order. */
+export function createStorePromotionListView(
+  index: number,
+  rates: PromotionServiceRecharge | null,
+  rows: readonly StorePromotion[],
+) {
+  return (
+    <ul aria-label="活动列表" style={{ listStyle: 'none', margin: 0, padding: `${h(10)} 0` }}>
+      {rows.map((p, i) => (
+        <li key={p.promotion_id ?? `i${i}`} style={{ margin: `${i ? h(10) : 0} ${w(12)} 0` }}>
+          <PromotionCard promotion={p} index={index} rates={rates} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function PromotionCard({
+  promotion: p,
+  index,
+  rates,
+}: {
+  promotion: StorePromotion;
+  index: number;
+  rates: PromotionServiceRecharge | null;
+}) {
+  const waiting = isWaitingPay(p);
+  const status = cardStatusText(p);
+  const icon = p.store?.icon ? StringExt.fixImage(p.store.icon) : asset(DEFAULT_STORE_PICTURE);
+  const name = p.store?.name || '店铺名称';
+  return (
+    <article
+      data-testid="promotion-card"
+      aria-label={name}
+      onClick={() => void TRouter.toNeedLoginPage(activityDetailPath(p))}
+      style={{ background: '#ffffff', borderRadius: w(8), cursor: 'pointer' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(12)} ${w(12)}` }}>
+        <img
+          src={icon}
+          alt=""
+          style={{ width: w(24), height: w(24), borderRadius: w(4), objectFit: 'cover' }}
+        />
+        <span
+          style={{
+            flex: 1,
+            fontSize: sp(14),
+            fontWeight: 500,
+            color: argb(0xff333333),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {name}
+        </span>
+        {waiting ? (
+          <span style={{ color: ORANGE, fontSize: sp(13) }}>待支付</span>
+        ) : status ? (
+          <span style={{ color: status === '待审核' ? ORANGE : argb(0xff999999), fontSize: sp(13) }}>
+            {status}
+          </span>
+        ) : null}
+      </div>
+      {createItemCenterCardView(rates, p)}
+      <div style={{ height: 0.5, background: argb(0xfff0f0f0) }} />
+      <ActivityItemBottomBtnsView promotion={p} index={index} />
+    </article>
+  );
+}
+
+/** The promotion tab as home tab 1. */
+export default function ActivityTab() {
+  return <ActivityPage active={useNotifier(homeIndexProvider()) === 1} />;
+}

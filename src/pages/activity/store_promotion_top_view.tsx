@@ -1,0 +1,152 @@
+import { useNotifier } from '../../common/state/state_notifier';
+import { StoreEntity } from '../../common/store/store_entity';
+import { StoreUtils } from '../../common/store/store_utils';
+import { argb } from '../../common/styles/styles';
+import { Auth } from '../../common/user/auth';
+import { asset } from '../../common/utils/assets';
+import { XEvent } from '../../common/utils/event_util';
+import { logs } from '../../common/utils/log_util';
+import { h, sp, w } from '../../common/utils/screen_util';
+import {
+  chooseStoreDialogInputProvider,
+  chooseStoreDialogProvider,
+} from '../../providers/any_state_notifier';
+import { storeListsProvider } from '../../providers/store_lists_provider';
+import { TRouter } from '../../router/t_router';
+import {
+  chooseIndexProvider,
+  chooseStoreProvider,
+  waitePayListCountProvider,
+} from './provider/activity_list_provider';
+
+const ORANGE = '#FF9000';
+
+export const TAB_TITLES = ['全部', '未开始', '待支付', '已完成'];
+
+/** The 待支付 chip's count: the list's last count, else the home tab's unpaid promotion's. */
+export function waitingPayCount(listCount: number | null, homeWaiting?: number | null): number {
+  const count = listCount ?? 0;
+  if (count < 1 && homeWaiting !== undefined) return homeWaiting ?? 0;
+  return count;
+}
+
+/** The store line's text. */
+export function storeLineText(hasStores: boolean, chosen: StoreEntity | null): string {
+  if (!hasStores) return '暂无店铺';
+  return chosen?.name || '全部店铺';
+}
+
+export interface StorePromotionTopViewProps {
+  /** Shows list `index`; the tab owns its pages. */
+  onJump: (index: number) => void;
+}
+
+async function chooseStore(): Promise<void> {
+  if (!Auth.isAccountLogin()) {
+    await TRouter.toLogin();
+    return;
+  }
+  if (storeListsProvider().state.rows.length === 0) return;
+  chooseStoreDialogProvider().update(chooseStoreProvider().state);
+  const store = await StoreUtils.showStoreListView({ showAll: true });
+  chooseStoreDialogInputProvider().update('');
+  chooseStoreDialogProvider().update(StoreEntity.all());
+  if (!store) return;
+  chooseStoreProvider().update(store);
+  XEvent.post('refresh_activity_list_view', store);
+  logs(`选择的店铺 ${store.name ?? ''}`);
+}
+
+/** The promotion tab's header: the store filter and the four list chips. */
+export function StorePromotionTopView({ onJump }: StorePromotionTopViewProps) {
+  const chosen = useNotifier(chooseStoreProvider());
+  const stores = useNotifier(storeListsProvider());
+  const count = useNotifier(waitePayListCountProvider());
+  const index = useNotifier(chooseIndexProvider()) ?? 0;
+  const tap = (i: number) => {
+    if (!Auth.isAccountLogin()) {
+      void TRouter.toLogin();
+      return;
+    }
+    chooseIndexProvider().update(i);
+    onJump(i);
+  };
+  return (
+    <header style={{ background: '#ffffff', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <div style={{ height: h(44) }} />
+      <button
+        type="button"
+        data-testid="promotion-store-line"
+        onClick={() => void chooseStore()}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: h(44),
+          padding: `0 ${w(16)}`,
+          border: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          style={{
+            maxWidth: `calc(100vw - ${w(60)})`,
+            fontSize: sp(16),
+            fontWeight: 500,
+            color: argb(0xff333333),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {storeLineText(stores.rows.length > 0, chosen)}
+        </span>
+        <img
+          src={asset('assets/icons/icon_change.png')}
+          alt="切换店铺"
+          style={{ width: w(20), height: w(20) }}
+        />
+      </button>
+      <div
+        role="tablist"
+        aria-label="活动状态"
+        style={{
+          display: 'flex',
+          gap: w(10),
+          height: h(48),
+          alignItems: 'center',
+          padding: `0 ${w(16)}`,
+          overflowX: 'auto',
+        }}
+      >
+        {TAB_TITLES.map((title, i) => {
+          const selected = i === index;
+          return (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => tap(i)}
+              style={{
+                minWidth: w(52),
+                height: h(28),
+                padding: `0 ${w(10)}`,
+                borderRadius: h(14),
+                border: 0,
+                background: selected ? ORANGE : '#ffffff',
+                color: selected ? '#ffffff' : argb(0xff666666),
+                fontSize: sp(13),
+                fontWeight: selected ? 500 : 400,
+                cursor: 'pointer',
+                flex: 'none',
+              }}
+            >
+              {i === 2 ? `待支付(${waitingPayCount(count)})` : title}
+            </button>
+          );
+        })}
+      </div>
+    </header>
+  );
+}
