@@ -40,6 +40,8 @@ const TEST_ENTRIES = [
   ['the files route', '/dev/files'],
   ['the files page chunk', 'files_page'],
   ['the system-launch recorder', '__lzLaunched'],
+  ['the test page route', '/mine/test'],
+  ['the test page chunk', 'test_page_view'],
 ];
 
 describe('the release build', () => {

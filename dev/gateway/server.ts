@@ -7,6 +7,7 @@ import { expectedDigest } from './digest';
 import { mistypedReply } from './mistyped';
 import { handleObjectStore, type ObjectStoreContext } from './object_store';
 import { PACKAGE_PREFIX, servePackage, withPackageOrigins } from './packages';
+import { markPromotionUnpaid } from './services/account';
 import { services } from './services/index';
 import { issueCaptchaTicket } from './services/sign_in';
 import { type Fault, GatewayState, SEED_DIR } from './state';
@@ -239,6 +240,9 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
           uid: s.uid,
         });
       }
+      case '/__test/promotion/unpaid':
+        markPromotionUnpaid(state, Number(body.promotion_id));
+        return send(res, 200, { ok: true });
       case '/__test/config':
         state.activeConfig = String(body.name ?? 'default');
         return send(res, 200, { ok: true });

@@ -35,6 +35,10 @@ const WebViewPage = lazy(() =>
 const KitPage = withTestEntries
   ? lazy(() => import('../pages/dev/kit_page').then((m) => ({ default: m.KitPage })))
   : null;
+// So are the testers' page and its environment switch.
+const TestPageView = withTestEntries
+  ? lazy(() => import('../pages/mine/test_page/test_page_view').then((m) => ({ default: m.TestPageView })))
+  : null;
 const ActivityPage = lazy(() =>
   import('../pages/activity/activity_page').then((m) => ({ default: m.ActivityPage })),
 );
@@ -101,6 +105,9 @@ const MineSetting = lazy(() =>
 const MineBillPage = lazy(() =>
   import('../pages/mine/bill/mine_bill_page').then((m) => ({ default: m.MineBillPage })),
 );
+const LogOutView = lazy(() =>
+  import('../pages/mine/logoff/log_out_view').then((m) => ({ default: m.LogOutView })),
+);
 const AboutPage = lazy(() => import('../pages/mine/about_page').then((m) => ({ default: m.AboutPage })));
 
 /** A route that names no screen of the app. */
@@ -149,6 +156,8 @@ export const RouteMap = {
       { path: '/mine/setting', Component: MineSetting },
       { path: '/about', Component: AboutPage },
       { path: '/mine/bill', Component: MineBillPage },
+      { path: '/mine/logoff', Component: LogOutView },
+      ...(TestPageView ? [{ path: '/mine/test', Component: TestPageView }] : []),
     ];
     return pages;
   },

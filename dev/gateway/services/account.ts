@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { type GatewayState, SEED_DIR } from '../state';
 import { type Handler, type Json, op, ServiceError, type ServiceTable } from '../types';
+import { promotionsOf } from './promotion_publish';
 import { signIn } from './sign_in';
 import { storesOf } from './stores';
 
@@ -91,6 +92,31 @@ function updateRealName(state: GatewayState, tamoId: number, info: Json): void {
   merchantOf(state, tamoId).real_name = name.trim();
 }
 
+/** Post-paid promotions of the merchant whose cost, owed for completed orders, awaits payment. */
+export function unpaidPromotionCount(state: GatewayState, tamoId: number): number {
+  return promotionsOf(state).rows.filter(
+    (p) =>
+      p.tamo_id === tamoId &&
+      p.promotion_type === 1 &&
+      p.promotion_pay_status === 2 &&
+      Number(p.meituan_completed_number ?? 0) + Number(p.eleme_completed_number ?? 0) > 0,
+  ).length;
+}
+
+/** Test control: the merchant's promotion becomes post-paid with its cost awaiting payment. */
+export function markPromotionUnpaid(state: GatewayState, promotionId: number): void {
+  const row = promotionsOf(state).rows.find((p) => p.promotion_id === promotionId);
+  if (!row) throw new ServiceError(404, '活动不存在');
+  Object.assign(row, { promotion_type: 1, promotion_pay_status: 2 });
+}
+
+// Deletion is the backend's decision, whatever the client checked before asking.
+function logOff(state: GatewayState, tamoId: number): void {
+  const unpaid = unpaidPromotionCount(state, tamoId);
+  if (unpaid > 0) throw new ServiceError(2201, `您有${unpaid}个活动待支付,请支付后再申请注销`);
+  merchantOf(state, tamoId).if_logoff = true;
+}
+
 const signInUpdate = signIn.Corvath['CorvathService.UpdateMerchantUserInfo'];
 
 /** The account update: the legal name here, the phone by sign-in's rules. */
@@ -98,6 +124,10 @@ const updateMerchantUserInfo: Handler = async (body, ctx) => {
   const info = body.user_info;
   if (info === null || typeof info !== 'object' || Array.isArray(info))
     throw new ServiceError(1001, '参数错误');
+  if (body.if_logoff === true) {
+    logOff(ctx.state, ctx.session?.tamoId ?? 0);
+    return {};
+  }
   updateRealName(ctx.state, ctx.session?.tamoId ?? 0, info as Json);
   if ('phone' in (info as Json)) return signInUpdate.handler(body, ctx);
   return {};

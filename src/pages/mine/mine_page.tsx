@@ -10,6 +10,7 @@ import {
 } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 
+import { withTestEntries } from '../../build_mode';
 import { Overlay } from '../../common/overlay/overlay';
 import { useProviderState } from '../../common/state/watching_provider';
 import type { DataStat } from '../../common/store/data_stat';
@@ -432,6 +433,14 @@ export function ServiceMenu() {
     icon: <InformationCircleOutline />,
     onTap: () => void TRouter.push(MineRoutes.about),
   });
+  // The testers' page exists only in builds with test entries.
+  if (withTestEntries && Global.isTestEnv)
+    rows.push({
+      title: '测试',
+      subtitle: '',
+      icon: <InformationCircleOutline />,
+      onTap: () => void TRouter.push('/mine/test'),
+    });
   return (
     <Card label="我的服务">
       <div style={{ padding: `${h(24)} ${w(24)} ${h(34)}` }}>

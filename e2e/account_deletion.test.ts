@@ -1,0 +1,133 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, expect, it } from 'vitest';
+
+import { markPromotionUnpaid } from '../dev/gateway/services/account';
+import { promotionsOf } from '../dev/gateway/services/promotion_publish';
+import type { Fault } from '../dev/gateway/state';
+import type {} from '../src/common/utils/xHttp/test_entry';
+import { closeBrowser, startApp } from './harness';
+
+afterAll(closeBrowser);
+
+const SECOND = 880002;
+const UPDATE = 'CorvathService.UpdateMerchantUserInfo';
+const START = {
+  signIn: { tamoId: SECOND },
+  allowConsoleErrors: ['Failed to load resource'],
+  preferences: { mine_guide_view_tag: 'false' },
+};
+
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .disableRules(['color-contrast', 'meta-viewport'])
+    .analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function expectToast(page: Page, text: string) {
+  await poll(async () => (await page.getByTestId('overlay-toast').allTextContents()).join('')).toContain(
+    text,
+  );
+}
+
+/** Captcha and confirmation, up to the request. */
+async function confirmDeletion(page: Page) {
+  await button(page, '确认注销').click();
+  await page.getByRole('dialog', { name: '安全验证' }).waitFor();
+  await page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '点击完成验证' }).click();
+  await button(page, '确定注销').click();
+}
+
+it('deletion walks agreement, captcha and confirmation; the backend refuses it while a promotion awaits payment, each fault leaves the page; then it signs out', async () => {
+  const app = await startApp(START);
+  const { page, gateway } = app;
+  const merchant = gateway.state.merchants.find((m) => m.tamo_id === SECOND)!;
+  const sent = () => gateway.state.calls.filter((c) => c.methodname === UPDATE && c.status === 200);
+  await page.waitForFunction(() => window.__lzTest !== undefined);
+  await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  const mine = page.getByTestId('home-tab-4');
+  await poll(() => mine.getByTestId('mine-balance').textContent()).toBe('20000.00');
+  await mine.getByRole('button', { name: /^设置/ }).click();
+  await button(page, '注销账号').click();
+  await page.getByRole('heading', { name: '您正在注销栗舟商家账户' }).waitFor();
+  await expectAccessible(page);
+
+  await button(page, '确认注销').click();
+  await expectToast(page, '请阅读并同意《栗舟商家账户注销须知》');
+  expect(await page.getByRole('dialog', { name: '安全验证' }).count()).toBe(0);
+  await button(page, '我已阅读并同意').click();
+
+  markPromotionUnpaid(gateway.state, 5001);
+  await confirmDeletion(page);
+  await expectToast(page, '您有1个活动待支付,请支付后再申请注销');
+  expect(sent().at(-1)?.body).toEqual({ tamo_id: SECOND, user_info: {}, if_logoff: true });
+
+  const faults: Fault[] = [
+    { target: UPDATE, kind: '500', times: 1 },
+    { target: UPDATE, kind: 'delay_headers', ms: 2500, times: 1 },
+    // The reply carries no data to mistype: its envelope's status arrives as a text.
+    { target: UPDATE, kind: 'mistyped', times: 1, payload: { status: 'success' } },
+  ];
+  for (const fault of faults) {
+    gateway.state.faults.push(fault);
+    await confirmDeletion(page);
+    await poll(() => gateway.state.faults.length).toBe(0);
+    await poll(() => page.evaluate(() => document.querySelectorAll('[role="dialog"]').length)).toBe(0);
+    expect(await button(page, '确认注销').isVisible()).toBe(true);
+  }
+  expect(merchant.if_logoff).not.toBe(true);
+  promotionsOf(gateway.state).rows.find((p) => p.promotion_id === 5001)!.promotion_pay_status = 1;
+
+  await confirmDeletion(page);
+  await expectToast(page, '您的账号已注销');
+  await poll(() => page.getByTestId('home-tab-0').isVisible()).toBe(true);
+  expect(merchant.if_logoff).toBe(true);
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  await poll(() => mine.getByRole('button', { name: '注册/登录' }).count()).toBe(1);
+  expect(await mine.getByText('栗舟发布商家').count()).toBe(0);
+  await app.close();
+});
+
+it('the test page switches the environment both ways and opens only https addresses', async () => {
+  const app = await startApp({ ...START, path: '#/mine/test' });
+  const { page, gateway } = app;
+  const envOfLast = () => gateway.state.calls.filter((c) => c.path === '/rpc').at(-1)?.headers.env;
+  await page.getByRole('heading', { name: '测试' }).waitFor();
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: /^h5测试/ }).click();
+  const field = page.getByRole('textbox', { name: 'H5链接' });
+  await field.fill('http://example.com/');
+  await button(page, '跳转').click();
+  await expectToast(page, '请输入https链接');
+  await expectAccessible(page);
+  // A tap on the mask beside the panel closes the dialog.
+  await page.mouse.click(5, 5);
+  await poll(() => field.count()).toBe(0);
+
+  await button(page, '测试环境').click();
+  await expectToast(page, '环境切换成功，请刷新界面');
+  await poll(() => page.getByTestId('home-tab-0').isVisible()).toBe(true);
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  await poll(envOfLast).toBe('test');
+  await page.getByTestId('home-tab-4').getByRole('button', { name: /^测试/ }).click();
+  await button(page, '正式环境').click();
+  await expectToast(page, '环境切换成功，请刷新界面');
+  // Home again, on the tab it was left on.
+  await poll(() => page.getByRole('heading', { name: '测试' }).count()).toBe(0);
+  await poll(() => page.getByTestId('home-tab-4').isVisible()).toBe(true);
+  const before = gateway.state.calls.length;
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  await poll(() => gateway.state.calls.length).toBeGreaterThan(before);
+  expect(envOfLast()).toBeUndefined();
+  expect(await page.getByTestId('home-tab-4').getByRole('button', { name: /^测试/ }).count()).toBe(0);
+  await app.close();
+});
