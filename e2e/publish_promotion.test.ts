@@ -56,8 +56,21 @@ async function chooseStore(page: Page, name: string) {
   await page.getByTestId('publish-store').click();
   const sheet = page.getByTestId('store-list-view-dialog');
   await sheet.getByRole('button', { name }).click();
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => page.getByTestId('publish-store').textContent()).toContain(name);
+  // The app-wide tap guard drops a tap that follows the one that opened the sheet too closely;
+  // tap again, as a merchant would, until the sheet has gone.
+  await expect
+    .poll(
+      async () => {
+        if (await sheet.isVisible())
+          await sheet.getByRole('button', { name: '确定' }).click({ timeout: 2_000 });
+        return sheet.isVisible();
+      },
+      { timeout: 15_000, intervals: [600] },
+    )
+    .toBe(false);
+  await expect
+    .poll(() => page.getByTestId('publish-store').textContent(), { timeout: 10_000 })
+    .toContain(name);
 }
 
 async function submitAndConfirm(page: Page, screen: Page | Locator = page) {
