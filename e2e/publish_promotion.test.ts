@@ -65,7 +65,7 @@ async function chooseStore(page: Page, name: string) {
           await sheet.getByRole('button', { name: '确定' }).click({ timeout: 2_000 });
         return sheet.isVisible();
       },
-      { timeout: 15_000, intervals: [600] },
+      { timeout: 15_000, interval: 600 },
     )
     .toBe(false);
   await expect
