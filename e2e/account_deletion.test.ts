@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 
@@ -6,6 +5,7 @@ import { markPromotionUnpaid } from '../dev/gateway/services/account';
 import { promotionsOf } from '../dev/gateway/services/promotion_publish';
 import type { Fault } from '../dev/gateway/state';
 import type {} from '../src/common/utils/xHttp/test_entry';
+import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
@@ -20,14 +20,6 @@ const START = {
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .disableRules(['color-contrast', 'meta-viewport'])
-    .analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function expectToast(page: Page, text: string) {
   await poll(async () => (await page.getByTestId('overlay-toast').allTextContents()).join('')).toContain(

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { objectStore } from '../dev/gateway/object_store';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
+import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
 const FILES_PATH = '#/dev/files';
@@ -14,15 +14,6 @@ const QR_PATH = '/oss/lz-app-assets/lizhouclub/kefu.jpeg';
 const QR = readFileSync(new URL(`../dev/gateway/web${QR_PATH}`, import.meta.url));
 
 afterAll(closeBrowser);
-
-/** No serious or critical findings besides the palette's contrast and the fixed zoom. */
-async function expectAccessible(page: Page, include?: string) {
-  let builder = new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']);
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const toast = (page: Page) => page.getByTestId('overlay-toast');
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -6,6 +5,7 @@ import { merchantStat, storeStat } from '../dev/gateway/services/home_market';
 import type { Fault } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/init/test_hooks';
+import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
@@ -15,14 +15,6 @@ const LIST = 'DataLakeService.GetStoreList';
 const ALLOWED = ['Failed to load resource'];
 const MARKET_MERCHANT = 880001;
 const NEW_MERCHANT = 880003;
-
-async function expectAccessible(page: Page, include?: string) {
-  let builder = new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']);
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
 const bodies = (app: AppUnderTest, method: string) =>

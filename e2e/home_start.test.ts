@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 
 import type { Gateway } from '../dev/gateway/server';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/init/test_hooks';
+import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
@@ -30,18 +30,6 @@ async function gatewayBarrier(app: AppUnderTest) {
   await expect
     .poll(() => app.gateway.state.calls.slice(seen).some((c) => c.methodname?.endsWith('JourneyBarrier')))
     .toBe(true);
-}
-
-/**
- * No serious or critical findings. Left out: colour contrast (the brand's orange and grey texts are
- * fixed by the design) and the viewport's zoom lock (a portrait phone app that never zooms).
- */
-async function expectAccessible(page: Page, include?: string) {
-  let builder = new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']);
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 it('first start asks for consent; agreeing shows the home scaffold and never asks again', async () => {

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -7,6 +6,7 @@ import { signedHeaders } from '../dev/gateway/test_client';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
+import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
@@ -18,14 +18,6 @@ const START = { signIn: SECOND, allowConsoleErrors: ALLOWED, preferences: { mine
 const RECORDS = 'CorvathService.GetMerchantBalanceRecordList';
 const WITHDRAW = 'CorvathService.MerchantWithdraw';
 const STAT = 'DataLakeService.GetMerchantDataStat';
-
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .disableRules(['color-contrast', 'meta-viewport'])
-    .analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
 const calls = (app: AppUnderTest, method: string) =>

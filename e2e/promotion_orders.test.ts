@@ -1,23 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import type { Gateway } from '../dev/gateway/server';
+import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
 
 const LIST = 'DataLakeService.GetMerchantPromotionOrderList';
 const VERDICT = 'CorvathService.MerchantConfirmPromotionOrder';
-
-/** No serious or critical findings but the palette's contrast and the zoom lock of a phone app. */
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .disableRules(['color-contrast', 'meta-viewport'])
-    .analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const calls = (gateway: Gateway, method: string) =>
   gateway.state.calls.filter((c) => c.methodname === method);

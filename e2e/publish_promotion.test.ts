@@ -1,24 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { promotionsOf, refuseNextCreate } from '../dev/gateway/services/promotion_publish';
 import type { Json } from '../dev/gateway/types';
+import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
 
 const PUBLISHER = { tamoId: 880002 };
 const TRANSPORT_ERRORS = ['500', 'ERR_', 'net::'];
-
-/** No serious or critical findings besides the brand's colour contrast and the zoom lock. */
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .disableRules(['color-contrast', 'meta-viewport'])
-    .analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** The promotions the journey created (the seeded ones are older). */
 const created = (app: AppUnderTest): Json[] =>

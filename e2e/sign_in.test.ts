@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 
@@ -12,6 +11,7 @@ import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/init/test_hooks';
 import type {} from '../src/plugins/tencent_auth_v2/simulator';
 import type {} from '../src/plugins/wechat_sdk/simulator';
+import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
@@ -21,15 +21,6 @@ const REVIEW = JSON.parse(readFileSync(join(SEED_DIR, 'review_account.json'), 'u
   string,
   string & number
 >;
-
-/** No serious or critical findings besides the palette's contrast and the viewport's zoom lock. */
-async function expectAccessible(page: Page, include?: string) {
-  let builder = new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']);
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function started(app: AppUnderTest) {
   app.page.setDefaultTimeout(20_000);

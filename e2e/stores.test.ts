@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import type { Fault } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
+import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
 afterAll(closeBrowser);
@@ -17,15 +17,6 @@ const CREATE = 'CorvathService.CreateStore';
 const UPDATE = 'CorvathService.UpdateStore';
 const SUGGEST = 'CorvathLbsService.Suggestion';
 const ALLOWED = ['Failed to load resource'];
-
-/** No serious or critical findings besides the palette's contrast and the fixed zoom. */
-async function expectAccessible(page: Page, include?: string) {
-  let builder = new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']);
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** Waits on a condition; pages load their screens' code on first use, so allow for that. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });

@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { PACKAGE_NAME } from '../dev/gateway/packages';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/installer/simulated';
+import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp, type StartOptions } from './harness';
 
 afterAll(closeBrowser);
@@ -55,14 +55,6 @@ const labels = (page: Page) => page.evaluate(() => (window as unknown as { __lab
 /** The percentages that "下载中N%" showed, in order. */
 const percentages = (seen: string[]) =>
   seen.map((l) => /^下载中(\d+)%$/.exec(l)).flatMap((m) => (m ? [Number(m[1])] : []));
-
-async function expectAccessible(page: Page, include?: string) {
-  let builder = new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']);
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function expectInstalledOnce(page: Page) {
   await expect.poll(async () => (await installerCalls(page, 'install')).length, SLOW).toBe(1);
