@@ -7,12 +7,10 @@ import { account } from './account';
 import { storesOf } from './stores';
 
 // The home tab's figures: the merchant's promotion statistics per period, for all its approved
-// stores or one of them; and, until the order and promotion services answer them, the first
-// order awaiting the merchant's confirmation and the unpaid-promotion totals.
+// stores or one of them.
 
 const FIGURES = ['promotion_number', 'promotion_quota_number', 'all_rebate', 'actual_rebate', 'order_number'];
 const FUNNEL = ['impressions', 'click', 'jump', 'grab'];
-const HOUR = 3600;
 
 interface StatsSeed {
   stores: Record<string, Json[]>;
@@ -69,55 +67,6 @@ export const homeMarket: ServiceTable = {
       const store = storesOf(state).rows.find((s) => s.store_id === storeId);
       if (!store || store.tamo_id !== mine) throw new ServiceError(1101, '店铺不存在');
       return { data_stat: { ...storeStat(state, storeId, period), stat_time: period } };
-    }),
-  },
-};
-
-/**
- * Stand-ins for the order and promotion services' answers, listed before them so theirs win: the
- * merchant's first store has one order awaiting confirmation (its deadline 90 minutes after the
- * gateway started) and two unpaid promotions.
- */
-export const homeMaterialFallbacks: ServiceTable = {
-  CorvathDataLake: {
-    'DataLakeService.GetMerchantPromotionOrderList': op((body, { state, session }) => {
-      const mine = session?.tamoId ?? 0;
-      const start = state.table('home_started', () => Math.floor(Date.now() / 1000));
-      const first = storesOf(state)
-        .rows.filter((s) => s.tamo_id === mine && s.store_status === 1)
-        .sort((a, b) => Number(b.create_time) - Number(a.create_time))[0];
-      if (!first || body.order_status !== 9 || Number(body.offset ?? 0) > 0)
-        return { order_list: [], count: 0 };
-      const order = {
-        promotion_order_id: 90001,
-        platform_order_id: '9001',
-        store_platform: 1,
-        order_status: 9,
-        if_merchant_confirm: true,
-        timeout_time: start + 1.5 * HOUR,
-        store_promotion: { promotion_id: 95001, store_id: first.store_id, store: { ...first } },
-      };
-      return { order_list: [order], count: 1 };
-    }),
-    'DataLakeService.GetMerchantPromotionList': op((body, { state, session }) => {
-      const mine = session?.tamoId ?? 0;
-      const first = storesOf(state)
-        .rows.filter((s) => s.tamo_id === mine && s.store_status === 1)
-        .sort((a, b) => Number(b.create_time) - Number(a.create_time))[0];
-      if (!first || body.status !== 1) return { promotion_list: [], count: 0 };
-      const unpaid = [95001, 95002].map((id, i) => ({
-        promotion_id: id,
-        store_id: first.store_id,
-        promotion_type: 1,
-        promotion_pay_status: 2,
-        actual_rebate: 1800 * (i + 1),
-      }));
-      return {
-        promotion_list: unpaid,
-        count: unpaid.length,
-        waiting_pay_number: unpaid.length,
-        waiting_pay_amount: unpaid.reduce((s, p) => s + p.actual_rebate, 0),
-      };
     }),
   },
 };

@@ -2,7 +2,7 @@ import type { ServiceTable } from '../types';
 import { account } from './account';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
-import { homeMarket, homeMaterialFallbacks } from './home_market';
+import { homeMarket } from './home_market';
 import { kefu } from './kefu';
 import { lbs } from './lbs';
 import { places } from './places';
@@ -18,7 +18,6 @@ import { stores } from './stores';
  */
 // `account` goes after `signIn`: its account update answers every key and hands the phone to sign-in's.
 const modules: ServiceTable[] = [
-  homeMaterialFallbacks,
   corvath,
   corvathConfig,
   lbs,
