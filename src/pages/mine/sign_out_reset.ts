@@ -3,6 +3,8 @@ import { XEvent } from '../../common/utils/event_util';
 import { logs } from '../../common/utils/log_util';
 import { merchantUserProvider } from '../../providers/merchant_provider';
 import { homeIndexProvider } from '../home/provider/home_index_provider';
+import { createInviteQrcodeProvider } from './invite/provider/create_invite_qrcode_provider';
+import { inviteFriendListStateProvider } from './invite/provider/invite_friend_list_provider';
 import {
   mineFerchStoreListProvider,
   mineTodaySaleInfoProvider,
@@ -36,5 +38,7 @@ export function installSignOutReset(): void {
     walletBalanceDetailIndexProvider().update(1);
     walletWithdrawalNumberProvider().update('');
     walletWithdrawalRealNameProvider().update('');
+    inviteFriendListStateProvider().clean();
+    createInviteQrcodeProvider().clean();
   });
 }
