@@ -162,7 +162,9 @@ export function InviteFriendPage() {
 
 /** One invitee: avatar, name and the day of registration. */
 export function InviteeRow({ user }: { user: MerchantUser }) {
-  const avatar = user.avatar ? StringExt.fixImage(user.avatar) : `${Settings.assetHost}${DEFAULT_AVATAR_PATH}`;
+  const avatar = user.avatar
+    ? StringExt.fixImage(user.avatar)
+    : `${Settings.assetHost}${DEFAULT_AVATAR_PATH}`;
   return (
     <div
       data-testid="invitee-row"

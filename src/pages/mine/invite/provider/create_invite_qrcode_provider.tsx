@@ -10,7 +10,11 @@ import { isMap, replyStatus, successOf } from '../../../../common/utils/xHttp/re
 import { XHttp } from '../../../../common/utils/xHttp/x_http';
 import { Global } from '../../../../global';
 import { merchantUserProvider } from '../../../../providers/merchant_provider';
-import { type ShareChoice, showShareBoard, type ShowShareBoardOptions } from '../../../dialog/share_board_dialog';
+import {
+  type ShareChoice,
+  showShareBoard,
+  type ShowShareBoardOptions,
+} from '../../../dialog/share_board_dialog';
 import { CreateInviteQrcodeView, invitePosterSize } from '../create_invite_qrcode_view';
 
 export const InviteTexts = {
@@ -120,10 +124,7 @@ export class CreateInviteQrCodeStateNotifier extends StateNotifier<boolean | nul
     Overlay.showLoading(InviteTexts.building);
     let bytes: Uint8Array | null;
     try {
-      bytes = await this.deps.render(
-        <CreateInviteQrcodeView scale={1} qrUrl={qrUrl} />,
-        invitePosterSize(1),
-      );
+      bytes = await this.deps.render(<CreateInviteQrcodeView scale={1} qrUrl={qrUrl} />, invitePosterSize(1));
     } finally {
       Overlay.dismissLoading();
     }
