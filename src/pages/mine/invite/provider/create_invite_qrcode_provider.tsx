@@ -10,11 +10,7 @@ import { isMap, replyStatus, successOf } from '../../../../common/utils/xHttp/re
 import { XHttp } from '../../../../common/utils/xHttp/x_http';
 import { Global } from '../../../../global';
 import { merchantUserProvider } from '../../../../providers/merchant_provider';
-import {
-  type ShareChoice,
-  showShareBoard,
-  type ShowShareBoardOptions,
-} from '../../../dialog/share_board_dialog';
+import type { ShareChoice, ShowShareBoardOptions } from '../../../dialog/share_board_dialog';
 import { CreateInviteQrcodeView, invitePosterSize } from '../create_invite_qrcode_view';
 
 export const InviteTexts = {
@@ -37,7 +33,8 @@ export interface InvitePosterDeps {
 
 const defaults: InvitePosterDeps = {
   merchant: () => merchantUserProvider().state,
-  board: showShareBoard,
+  // The board is loaded on use: the sign-out reset brings this holder in at start-up.
+  board: async (options) => (await import('../../../dialog/share_board_dialog')).showShareBoard(options),
   render: (view, size) => TakeShotUtils.createImageFromWidget(view, size),
 };
 
