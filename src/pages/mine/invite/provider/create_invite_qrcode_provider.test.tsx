@@ -147,6 +147,14 @@ describe('createInviteQrcodetWidget', () => {
     expect(share).toHaveBeenCalledWith(written, name);
   });
 
+  it('a poster that cannot be written for the card: false, nothing shared', async () => {
+    vi.spyOn(TakeShotUtils, 'uint8ToFile').mockRejectedValue(new Error('disk full'));
+    const share = vi.spyOn(WechatFuncs, 'openWechatInviteAction').mockResolvedValue();
+    const { holder } = poster(3);
+    expect(await holder.createInviteQrcodetWidget(URL_)).toBe(false);
+    expect(share).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['no bytes', null],
     ['empty bytes', new Uint8Array()],

@@ -133,7 +133,13 @@ export class CreateInviteQrCodeStateNotifier extends StateNotifier<boolean | nul
       await TakeShotUtils.saveUint8ListToAlbum(bytes);
       return true;
     }
-    const file = await TakeShotUtils.uint8ToFile(bytes);
+    let file;
+    try {
+      file = await TakeShotUtils.uint8ToFile(bytes);
+    } catch (e) {
+      logs(`uint8ToFile failed ${textForm(e)}`);
+      return false;
+    }
     await WechatFuncs.openWechatInviteAction(await file.blob(), merchant?.nickname || '用户');
     return true;
   }

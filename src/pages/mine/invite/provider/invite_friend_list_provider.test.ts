@@ -64,10 +64,10 @@ describe('InviteFriendListStateNotifier paging', () => {
   });
 
   it.each([
-    ['the first load of a short page', { keepMore: true }, 5, true],
-    ['a pull-down of a short page', {}, 5, false],
-    ['a pull-down of exactly 20', {}, 20, true],
-  ])('%s: loading more stays %s', async (_what, options, n, more) => {
+    ['the first load of a short page', true, { keepMore: true }, 5],
+    ['a pull-down of a short page', false, {}, 5],
+    ['a pull-down of exactly 20', true, {}, 20],
+  ])('%s: more may follow = %s', async (_what, more, options, n) => {
     const gw = gateway();
     const list = new InviteFriendListStateNotifier();
     const done = list.refresh(options);
