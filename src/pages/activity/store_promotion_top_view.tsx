@@ -54,7 +54,7 @@ async function chooseStore(): Promise<void> {
   logs(`选择的店铺 ${store.name ?? ''}`);
 }
 
-/** The promotion tab's header: the store filter and the four list chips; the tab's pager follows the chosen chip. */
+/** The promotion tab's header: the store filter and the four list chips, which the pager follows. */
 export function StorePromotionTopView() {
   const chosen = useNotifier(chooseStoreProvider());
   const stores = useNotifier(storeListsProvider());
