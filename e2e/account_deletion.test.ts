@@ -41,7 +41,6 @@ it('deletion walks agreement, captcha and confirmation; the backend refuses it w
   const merchant = gateway.state.merchants.find((m) => m.tamo_id === SECOND)!;
   const sent = () => gateway.state.calls.filter((c) => c.methodname === UPDATE && c.status === 200);
   await page.waitForFunction(() => window.__lzTest !== undefined);
-  await page.evaluate(() => window.__lzTest!.setTimeouts(800));
 
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
   const mine = page.getByTestId('home-tab-4');
@@ -67,6 +66,8 @@ it('deletion walks agreement, captcha and confirmation; the backend refuses it w
     // The reply carries no data to mistype: its envelope's status arrives as a text.
     { target: UPDATE, kind: 'mistyped', times: 1, payload: { status: 'success' } },
   ];
+  // Short timeouts only while the faults run: on a busy machine the calls meant to pass outlast them.
+  await page.evaluate(() => window.__lzTest!.setTimeouts(800));
   for (const fault of faults) {
     gateway.state.faults.push(fault);
     await confirmDeletion(page);
@@ -74,6 +75,7 @@ it('deletion walks agreement, captcha and confirmation; the backend refuses it w
     await poll(() => page.evaluate(() => document.querySelectorAll('[role="dialog"]').length)).toBe(0);
     expect(await button(page, '确认注销').isVisible()).toBe(true);
   }
+  await page.evaluate(() => window.__lzTest!.setTimeouts(null));
   expect(merchant.if_logoff).not.toBe(true);
   promotionsOf(gateway.state).rows.find((p) => p.promotion_id === 5001)!.promotion_pay_status = 1;
 

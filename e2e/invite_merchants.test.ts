@@ -54,10 +54,13 @@ async function scrollToEnd(page: Page) {
   await page.getByTestId('invite-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
-/** Shorter phase timeouts, so a delayed reply is a timeout within the journey. */
-async function shortTimeouts(page: Page) {
+/**
+ * Shorter phase timeouts while the faulted calls run, so a delayed reply is a timeout within the
+ * journey; `null` restores the app's own, so that the calls meant to pass do on a busy machine.
+ */
+async function phaseTimeouts(page: Page, ms: number | null) {
   await page.waitForFunction(() => window.__lzTest !== undefined);
-  await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+  await page.evaluate((t) => window.__lzTest!.setTimeouts(t), ms);
 }
 
 function decode(bytes: Buffer) {
@@ -93,10 +96,10 @@ describe('invite merchants', () => {
   it.each(FAULTS)('keeps what it shows through %s of each of its operations', async (_what, make, text) => {
     const app = await startApp(START);
     const { page } = app;
-    await shortTimeouts(page);
     await openInvite(page);
     await poll(() => rows(page).count()).toBe(20);
 
+    await phaseTimeouts(page, 800);
     fault(app, make(LIST));
     await scrollToEnd(page);
     await poll(() => page.getByRole('button', { name: '加载失败' }).count()).toBe(1);
@@ -107,6 +110,7 @@ describe('invite merchants', () => {
     await poll(async () => (await toast(page).allTextContents()).join('')).toContain(text);
     expect(await board(page).count()).toBe(0);
     expect(await rows(page).count()).toBe(20);
+    await phaseTimeouts(page, null);
 
     // The retry asks the same page again.
     await page.getByRole('button', { name: '加载失败' }).click();
@@ -115,10 +119,13 @@ describe('invite merchants', () => {
 
     // Opened again with the first load failing: the list and count from before stay.
     await page.getByRole('button', { name: '返回', exact: true }).click();
+    await phaseTimeouts(page, 800);
     fault(app, make(LIST));
     await openInvite(page);
     await poll(() => app.gateway.state.faults.length).toBe(0);
     await poll(() => offsets(app).length).toBe(4);
+    // Past the shortened timeout, so the failed reload has been taken in.
+    await page.waitForTimeout(1200);
     expect(await rows(page).count()).toBe(35);
     expect(await page.getByTestId('invite-count').textContent()).toBe('35');
     await app.close();
