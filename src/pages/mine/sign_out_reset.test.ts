@@ -5,6 +5,7 @@ import { XEvent } from '../../common/utils/event_util';
 import { XHttp } from '../../common/utils/xHttp/x_http';
 import { Global } from '../../global';
 import { bdProvider, merchantUserProvider } from '../../providers/merchant_provider';
+import { storeDetailProvider } from '../../providers/store_detail_provider';
 import { homeIndexProvider } from '../home/provider/home_index_provider';
 import {
   mineFerchStoreListProvider,
@@ -31,7 +32,9 @@ describe('the sign-out reset', () => {
     vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async (method) =>
       method === 'GetStoreList'
         ? ok({ store_list: [{ store_id: 1, name: '一号店' }], count: 7 })
-        : ok({ data_stat: { order_number: 3, actual_rebate: 1234 } }),
+        : method === 'GetStoreDetail'
+          ? { status: { code: 0, msg: 'success' }, store: { store_id: 1, name: '一号店' } }
+          : ok({ data_stat: { order_number: 3, actual_rebate: 1234 } }),
     );
     vi.spyOn(XHttp, 'postJson').mockResolvedValue(
       ok({ list: [{ record_type: 1, record: { title: '返利', number: -300 } }] }),
@@ -40,6 +43,7 @@ describe('the sign-out reset', () => {
     merchantUserProvider().update(new MerchantUser({ user_id: 10002, tamo_id: 880002, balance: 100 }));
     bdProvider().update(new BdEntity({ name: '小王' }));
     await mineFerchStoreListProvider().fetchStoreList();
+    await storeDetailProvider().fetchStoreDetail(1);
     await mineTodaySaleInfoProvider().fetchMarChantDataStart();
     await walletBalanceListProvider().refresh(2);
     walletBalanceDetailIndexProvider().update(2);
@@ -53,6 +57,7 @@ describe('the sign-out reset', () => {
       merchant: merchantUserProvider().state?.toMap(),
       current: Global.currentUser === merchantUserProvider().state,
       bd: bdProvider().state,
+      storeDetail: storeDetailProvider().state,
       stores: mineFerchStoreListProvider().state,
       storeCount: storeCountProvider().state,
       today: mineTodaySaleInfoProvider().state,
@@ -65,6 +70,7 @@ describe('the sign-out reset', () => {
       merchant: new MerchantUser().toMap(),
       current: true,
       bd: null,
+      storeDetail: null,
       stores: [],
       storeCount: 0,
       today: null,

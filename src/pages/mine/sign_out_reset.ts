@@ -2,6 +2,7 @@ import { MerchantUser } from '../../common/user/merchant_user';
 import { XEvent } from '../../common/utils/event_util';
 import { logs } from '../../common/utils/log_util';
 import { bdProvider, merchantUserProvider } from '../../providers/merchant_provider';
+import { storeDetailProvider } from '../../providers/store_detail_provider';
 import { homeIndexProvider } from '../home/provider/home_index_provider';
 import {
   mineFerchStoreListProvider,
@@ -30,6 +31,7 @@ export function installSignOutReset(): void {
     homeIndexProvider().select(0);
     merchantUserProvider().update(new MerchantUser());
     bdProvider().update(null);
+    storeDetailProvider().clean();
     mineFerchStoreListProvider().clean();
     mineTodaySaleInfoProvider().clean();
     storeCountProvider().update(0);
