@@ -1,19 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import type { Gateway } from '../dev/gateway/server';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
+import { bodiesOf as bodies, callsOf as calls, waitForText as toast } from './support';
 
 afterAll(closeBrowser);
 
 const LIST = 'DataLakeService.GetMerchantPromotionOrderList';
 const VERDICT = 'CorvathService.MerchantConfirmPromotionOrder';
-
-const calls = (gateway: Gateway, method: string) =>
-  gateway.state.calls.filter((c) => c.methodname === method);
-const bodies = (gateway: Gateway, method: string) =>
-  calls(gateway, method).map((c) => c.body as Record<string, unknown>);
 
 const VERDICT_BUTTONS = /^(确认订单存在|订单不存在)$/;
 
@@ -35,10 +30,6 @@ async function longTap(page: Page, x: number, y: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await page.waitForTimeout(60);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function toast(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor();
 }
 
 describe('the order tab, signed in', () => {
