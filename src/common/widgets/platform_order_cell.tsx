@@ -75,37 +75,30 @@ export function platformOrderCells(
   side: number,
 ): ReactElement[] {
   const meituan = order.store_platform === 1;
+  const cell = (key: string, label: string, view: PlatformOrderCellProps['view']) => (
+    <PlatformOrderCell key={key} side={side} label={label} view={view} />
+  );
   const cells = [];
   if (order.if_union === true)
     cells.push(
-      <PlatformOrderCell
-        key="union"
-        side={side}
-        label={meituan ? '美团联盟订单' : '饿了么联盟订单'}
-        view={(width) =>
-          meituan ? (
-            <OrderDetailLMMtView width={width} order={order} promotion={promotion} />
-          ) : (
-            <OrderDetailLMElemView width={width} order={order} promotion={promotion} />
-          )
-        }
-      />,
+      cell('union', meituan ? '美团联盟订单' : '饿了么联盟订单', (width) =>
+        meituan ? (
+          <OrderDetailLMMtView width={width} order={order} promotion={promotion} />
+        ) : (
+          <OrderDetailLMElemView width={width} order={order} promotion={promotion} />
+        ),
+      ),
     );
   const platformOrder = order.ocr_result?.platform_order ?? null;
   if (platformOrder)
     cells.push(
-      <PlatformOrderCell
-        key="ocr"
-        side={side}
-        label={meituan ? '美团识别订单' : '饿了么识别订单'}
-        view={(width) =>
-          meituan ? (
-            <OrderDetailOCRMtView width={width} platformOrder={platformOrder} />
-          ) : (
-            <OrderDetailOCRElemView width={width} platformOrder={platformOrder} />
-          )
-        }
-      />,
+      cell('ocr', meituan ? '美团识别订单' : '饿了么识别订单', (width) =>
+        meituan ? (
+          <OrderDetailOCRMtView width={width} platformOrder={platformOrder} />
+        ) : (
+          <OrderDetailOCRElemView width={width} platformOrder={platformOrder} />
+        ),
+      ),
     );
   return cells;
 }
