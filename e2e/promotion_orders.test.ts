@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
-import { bodiesOf as bodies, callsOf as calls, waitForText as toast } from './support';
+import { bodiesOf as bodies, callsOf as calls, touchscreen, waitForText as toast } from './support';
 
 afterAll(closeBrowser);
 
@@ -24,12 +24,8 @@ async function openOrderTab(page: Page, tab: '已完成' | '待确认') {
   return orders;
 }
 
-/** The gallery counts a touch as a tap only when it lasts a moment. */
 async function longTap(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(60);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await (await touchscreen(page)).tap(x, y);
 }
 
 describe('the order tab, signed in', () => {

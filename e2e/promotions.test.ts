@@ -11,7 +11,7 @@ import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
-import { bodies, button, calls, fault, FAULTS, imagePixels, poll } from './support';
+import { bodies, button, calls, fault, FAULTS, imagePixels, poll, touchscreen } from './support';
 
 afterAll(closeBrowser);
 
@@ -31,23 +31,6 @@ const card = (page: Page, store: string, list = '全部') => cards(page, list).f
 const rules = (cards: Locator) => cards.getByTestId('promotion-rule').allTextContents();
 const chip = (page: Page, name: string | RegExp) => page.getByRole('tab', { name, exact: true });
 const selected = (page: Page, name: string | RegExp) => chip(page, name).getAttribute('aria-selected');
-
-/** A finger on the screen, through the browser's touch input. */
-async function touchscreen(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  return {
-    async swipe(fromX: number, toX: number, y: number) {
-      await touch('touchStart', fromX, y);
-      for (let i = 1; i <= 8; i++) {
-        await touch('touchMove', fromX + ((toX - fromX) * i) / 8, y);
-        await page.waitForTimeout(16);
-      }
-      await touch('touchEnd');
-    },
-  };
-}
 
 describe('the promotion tab', () => {
   it('lists the seeded promotions in its four tabs, with the rule, hours and counters on the cards', async () => {

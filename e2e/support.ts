@@ -86,3 +86,26 @@ export function imagePixels(page: Page, src: string, points: [number, number][])
     { src, points },
   );
 }
+
+/** A finger on the screen, through the browser's touch input. */
+export async function touchscreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    async swipe(fromX: number, toX: number, y: number) {
+      await touch('touchStart', fromX, y);
+      for (let i = 1; i <= 8; i++) {
+        await touch('touchMove', fromX + ((toX - fromX) * i) / 8, y);
+        await page.waitForTimeout(16);
+      }
+      await touch('touchEnd');
+    },
+    // The gallery counts a touch as a tap only when it lasts a moment.
+    async tap(x: number, y: number) {
+      await touch('touchStart', x, y);
+      await page.waitForTimeout(60);
+      await touch('touchEnd');
+    },
+  };
+}
