@@ -65,26 +65,28 @@ export async function waitForText(page: Page, text: string) {
   await page.getByText(text, { exact: true }).first().waitFor();
 }
 
-/** Size and the colours (RGB) at `points` of the picture at `src`, decoded by the page. */
-export function imagePixels(page: Page, src: string, points: [number, number][]) {
-  return page.evaluate(
-    async ({ src, points }) => {
-      const img = new Image();
-      img.src = src;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      return {
-        width: img.naturalWidth,
-        height: img.naturalHeight,
-        pixels: points.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3))),
-      };
-    },
-    { src, points },
-  );
+/** Size and the colours (RGB) at `points` of a picture: an `<img>` of the page, or an address. */
+export async function imagePixels(page: Page, source: Locator | string, points: [number, number][]) {
+  const draw = async (img: HTMLImageElement, pts: [number, number][]) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return {
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      pixels: pts.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3))),
+    };
+  };
+  if (typeof source !== 'string') return source.evaluate(draw, points);
+  const img = await page.evaluateHandle((src) => Object.assign(new Image(), { src }), source);
+  try {
+    return await img.evaluate(draw, points);
+  } finally {
+    await img.dispose();
+  }
 }
 
 /** A finger on the screen, through the browser's touch input. */
