@@ -31,7 +31,7 @@ export function requestFix() {
 }
 
 /** A coordinate from its text form, or null when it is absent or does not read as a number. */
-function coordinate(value: LocationReply['latitude']): number | null {
+export function coordinate(value: LocationReply['latitude']): number | null {
   if (value === undefined || value === null) return null;
   const text = String(value).trim();
   if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return null;

@@ -1,5 +1,5 @@
 import { type LocationPickerResult, PoiResult } from '../../common/location/location_entity';
-import { LocationUtils, requestFix } from '../../common/location/location_utils';
+import { coordinate, LocationUtils, requestFix } from '../../common/location/location_utils';
 import { Overlay } from '../../common/overlay/overlay';
 import { StateNotifier } from '../../common/state/state_notifier';
 import { logs } from '../../common/utils/log_util';
@@ -127,19 +127,14 @@ export class LocationSearchLogic extends StateNotifier<LocationSearchView> {
   async requestLocation(): Promise<LocationPickerResult | null> {
     try {
       const reply = await requestFix();
-      if (!reply) {
+      const lat = coordinate(reply?.latitude);
+      const lng = coordinate(reply?.longitude);
+      // Unreadable coordinates are a failed fix, not a place at 0, 0.
+      if (reply === null || lat === null || lng === null) {
         Overlay.showToast('定位获取失败');
         return null;
       }
-      const lat = Number(reply.latitude);
-      const lng = Number(reply.longitude);
-      return await LocationUtils.queryGeoCoder(
-        Number.isFinite(lat) ? lat : 0,
-        Number.isFinite(lng) ? lng : 0,
-        {
-          updateLocation: false,
-        },
-      );
+      return await LocationUtils.queryGeoCoder(lat, lng, { updateLocation: false });
     } catch (e) {
       logs(`init location 定位获取失败 ${e instanceof Error ? e.message : String(e)}`);
       return null;
