@@ -5,12 +5,11 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import type { Fault } from '../dev/gateway/state';
-import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp, type StartOptions } from './harness';
+import { bodiesOf, button, expectToast, fault, FAULTS, poll, shortTimeouts } from './support';
 
 afterAll(closeBrowser);
 
@@ -27,19 +26,16 @@ const SCANNED = 'pages/index/index?scene=880001';
 /** The full-size poster at the journeys' device pixel ratio of 2 on a 375-wide screen. */
 const FULL = { width: 750, height: 1334 };
 
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
-const offsets = (app: AppUnderTest) =>
-  app.gateway.state.calls.filter((c) => c.methodname === LIST).map((c) => (c.body as Json).offset);
-const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
+const offsets = (app: AppUnderTest) => bodiesOf(app, LIST).map((b) => b.offset);
 const rows = (page: Page) => page.getByTestId('invitee-row');
-const toast = (page: Page) => page.getByTestId('overlay-toast');
 const board = (page: Page) => page.getByRole('dialog', { name: '分享至' });
 
-const FAULTS: [string, (target: string) => Fault, string][] = [
-  ['HTTP 500', (target) => ({ target, kind: '500', times: 1 }), '请求失败，系统错误'],
-  ['a timeout', (target) => ({ target, kind: 'delay_headers', ms: 2500, times: 1 }), '创建失败，请稍后重试'],
-  ['mistyped data', (target) => ({ target, kind: 'mistyped', times: 1 }), '创建失败，请稍后重试'],
-];
+/** What the code's request shows for each fault: the transport's text for 500, else its own. */
+const CODE_FAILURE: Record<string, string> = {
+  'HTTP 500': '请求失败，系统错误',
+  'a timeout': '创建失败，请稍后重试',
+  'mistyped data': '创建失败，请稍后重试',
+};
 
 /** The page as the merchant reaches it: the mine tab's service menu. */
 async function openInvite(page: Page) {
@@ -54,13 +50,9 @@ async function scrollToEnd(page: Page) {
   await page.getByTestId('invite-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
-/**
- * Shorter phase timeouts while the faulted calls run, so a delayed reply is a timeout within the
- * journey; `null` restores the app's own, so that the calls meant to pass do on a busy machine.
- */
-async function phaseTimeouts(page: Page, ms: number | null) {
-  await page.waitForFunction(() => window.__lzTest !== undefined);
-  await page.evaluate((t) => window.__lzTest!.setTimeouts(t), ms);
+/** The app's own timeouts again, so that the calls meant to pass do on a busy machine. */
+async function ownTimeouts(page: Page) {
+  await page.evaluate(() => window.__lzTest!.setTimeouts(null));
 }
 
 function decode(bytes: Buffer) {
@@ -70,7 +62,7 @@ function decode(bytes: Buffer) {
 }
 
 async function tapShare(page: Page) {
-  await page.getByRole('button', { name: '立即分享', exact: true }).click();
+  await button(page, '立即分享').click();
 }
 
 describe('invite merchants', () => {
@@ -93,13 +85,13 @@ describe('invite merchants', () => {
     await app.close();
   });
 
-  it.each(FAULTS)('keeps what it shows through %s of each of its operations', async (_what, make, text) => {
+  it.each(FAULTS)('keeps what it shows through %s of each of its operations', async (what, make) => {
     const app = await startApp(START);
     const { page } = app;
     await openInvite(page);
     await poll(() => rows(page).count()).toBe(20);
 
-    await phaseTimeouts(page, 800);
+    await shortTimeouts(page);
     fault(app, make(LIST));
     await scrollToEnd(page);
     await poll(() => page.getByRole('button', { name: '加载失败' }).count()).toBe(1);
@@ -107,10 +99,10 @@ describe('invite merchants', () => {
 
     fault(app, make(CODE));
     await tapShare(page);
-    await poll(async () => (await toast(page).allTextContents()).join('')).toContain(text);
+    await expectToast(page, CODE_FAILURE[what]);
     expect(await board(page).count()).toBe(0);
     expect(await rows(page).count()).toBe(20);
-    await phaseTimeouts(page, null);
+    await ownTimeouts(page);
 
     // The retry asks the same page again.
     await page.getByRole('button', { name: '加载失败' }).click();
@@ -119,7 +111,7 @@ describe('invite merchants', () => {
 
     // Opened again with the first load failing: the list and count from before stay.
     await page.getByRole('button', { name: '返回', exact: true }).click();
-    await phaseTimeouts(page, 800);
+    await shortTimeouts(page);
     fault(app, make(LIST));
     await openInvite(page);
     await poll(() => app.gateway.state.faults.length).toBe(0);
@@ -147,7 +139,7 @@ describe('invite merchants', () => {
     await board(page).getByRole('button', { name: '保存图片' }).click();
     const file = await (await download).path();
     expect(decode(await readFile(file))).toEqual({ ...FULL, text: SCANNED });
-    await poll(() => toast(page).textContent()).toBe('图片已保存到相册');
+    await expectToast(page, '图片已保存到相册');
     await app.close();
   });
 
