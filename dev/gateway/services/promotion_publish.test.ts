@@ -8,9 +8,11 @@ import { backendToday, promotionsOf, refuseNextCreate } from './promotion_publis
 
 let gw: Gateway;
 let token: string;
+let seeded: Set<unknown>;
 beforeAll(async () => {
   gw = await createGateway();
   token = gw.state.issueSession(880002).token;
+  seeded = new Set(promotionsOf(gw.state).rows.map((r) => r.promotion_id));
 });
 afterAll(() => gw.close());
 
@@ -18,7 +20,7 @@ const merchant = () => gw.state.merchants.find((m) => m.tamo_id === 880002) as J
 
 beforeEach(() => {
   const table = promotionsOf(gw.state);
-  table.rows = table.rows.filter((r) => Number(r.promotion_id) < 6000);
+  table.rows = table.rows.filter((r) => seeded.has(r.promotion_id));
   table.refuseNext = [];
   Object.assign(merchant(), { balance: 2_000_000, frozen_balance: 0 });
 });
