@@ -4,10 +4,9 @@ import { SERVICE_CHARGES } from './corvath_config';
 import { backendToday, promotionsOf } from './promotion_table';
 import { storesOf } from './stores';
 
-// Publishing promotions: CreatePromotion (one platform per request, on an approved store of the
-// merchant, the amounts checked and the cost frozen from the balance) into the promotion table.
-// Ids, states, counts and what the merchant finally pays are the backend's own: a create ignores
-// them.
+// Publishing promotions: CreatePromotion (one platform per request, on a store of the merchant,
+// the amounts checked and the cost frozen from the balance) into the promotion table. Ids, states,
+// counts and what the merchant finally pays are the backend's own: a create ignores them.
 
 export { backendToday, promotionsOf } from './promotion_table';
 
@@ -62,7 +61,6 @@ function ownStore(state: GatewayState, tamoId: number, storeId: number): Json {
   const store = storesOf(state).rows.find((s) => s.store_id === storeId);
   if (!store) throw new ServiceError(1101, '店铺不存在');
   if (store.tamo_id !== tamoId) throw new ServiceError(1103, '无权操作该店铺');
-  if (store.store_status !== 1) throw new ServiceError(1104, '店铺未通过审核，不能发布活动');
   return store;
 }
 

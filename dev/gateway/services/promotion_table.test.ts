@@ -5,7 +5,7 @@ import { createGateway, type Gateway } from '../server';
 import { signedHeaders } from '../test_client';
 import type { Json } from '../types';
 import { markPromotionPaid, markPromotionUnpaid } from './account';
-import { backendToday, promotionsOf, SEEDED } from './promotion_table';
+import { backendToday, SEEDED } from './promotion_table';
 
 // Publishing, the promotion tab, the home tab's waiting-pay count and the log-off refusal all
 // answer from one table, so what one of them changes the others see.
@@ -94,18 +94,6 @@ describe('a published promotion', () => {
       promotion_id: id,
     });
     expect(detail.status.code).toBe(1303);
-  });
-
-  it.each([
-    ['under review', 880001, 1001],
-    ['rejected', 880001, 1003],
-    ['blacklisted', 880001, 1005],
-    ['under review, the merchant’s only store', 880003, 3001],
-  ])('is refused on a store %s, and nothing is added', async (_state, tamoId, storeId) => {
-    const before = promotionsOf(gw.state).rows.length;
-    const reply = await create(as(tamoId), meituan(storeId));
-    expect(reply.status.code).toBe(1104);
-    expect(promotionsOf(gw.state).rows).toHaveLength(before);
   });
 });
 
