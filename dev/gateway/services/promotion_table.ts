@@ -11,7 +11,7 @@ export function backendToday(now: Date = new Date()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(now);
 }
 
-export function shiftDays(day: string, days: number): string {
+function shiftDays(day: string, days: number): string {
   const d = new Date(`${day}T00:00:00Z`);
   d.setUTCDate(d.getUTCDate() + days);
   return d.toISOString().slice(0, 10);
@@ -142,43 +142,6 @@ function listedSeeds(day: string): Json[] {
   ];
 }
 
-const completed = (p: Json) =>
-  Number(p.meituan_completed_number ?? 0) + Number(p.eleme_completed_number ?? 0);
-
-function seedOrders(promotions: Json[]): Json[] {
-  const orders: Json[] = [];
-  let id = 90_001;
-  for (const p of promotions) {
-    const count = completed(p);
-    const platform = Number(p.meituan_status) > 0 ? 1 : 2;
-    for (let i = 0; i < count; i++) {
-      const shots =
-        i % 3 === 0
-          ? ['/oss/lz-business-assets/exports/shot.svg', '/oss/lz-business-assets/exports/clip.MP4']
-          : [];
-      orders.push({
-        promotion_order_id: id,
-        promotion_id: p.promotion_id,
-        store_id: p.store_id,
-        tamo_id: p.tamo_id,
-        platform_order_id: `8${String(p.promotion_id)}${String(i).padStart(4, '0')}`,
-        store_platform: platform,
-        order_status: 2,
-        modify_reason: i === 1 ? '金额按实付调整' : '',
-        order_time: i === 2 ? 0 : Number(p.start_date_timestamp ?? stamp(String(p.start_date))) + i * 600,
-        platform_order_screenshot: shots.join(','),
-        platform_evaluation_screenshot: i % 2 === 0 ? ['/oss/lz-business-assets/exports/review.svg'] : [],
-        if_union: false,
-        ocr_result: {
-          platform_order: { date: String(p.start_date), order_time: '12:30', total_price: '23.5' },
-        },
-      });
-      id++;
-    }
-  }
-  return orders;
-}
-
 /** Ended promotions of the publishing merchant's stores, dated from today, to be published again. */
 function publisherSeeds(today: string): Json[] {
   const common = {
@@ -234,6 +197,43 @@ function publisherSeeds(today: string): Json[] {
       end_date: today,
     },
   ];
+}
+
+const completed = (p: Json) =>
+  Number(p.meituan_completed_number ?? 0) + Number(p.eleme_completed_number ?? 0);
+
+function seedOrders(promotions: Json[]): Json[] {
+  const orders: Json[] = [];
+  let id = 90_001;
+  for (const p of promotions) {
+    const count = completed(p);
+    const platform = Number(p.meituan_status) > 0 ? 1 : 2;
+    for (let i = 0; i < count; i++) {
+      const shots =
+        i % 3 === 0
+          ? ['/oss/lz-business-assets/exports/shot.svg', '/oss/lz-business-assets/exports/clip.MP4']
+          : [];
+      orders.push({
+        promotion_order_id: id,
+        promotion_id: p.promotion_id,
+        store_id: p.store_id,
+        tamo_id: p.tamo_id,
+        platform_order_id: `8${String(p.promotion_id)}${String(i).padStart(4, '0')}`,
+        store_platform: platform,
+        order_status: 2,
+        modify_reason: i === 1 ? '金额按实付调整' : '',
+        order_time: i === 2 ? 0 : Number(p.start_date_timestamp ?? stamp(String(p.start_date))) + i * 600,
+        platform_order_screenshot: shots.join(','),
+        platform_evaluation_screenshot: i % 2 === 0 ? ['/oss/lz-business-assets/exports/review.svg'] : [],
+        if_union: false,
+        ocr_result: {
+          platform_order: { date: String(p.start_date), order_time: '12:30', total_price: '23.5' },
+        },
+      });
+      id++;
+    }
+  }
+  return orders;
 }
 
 /** The first id a published promotion gets; the seeded ones lie on either side of it. */
