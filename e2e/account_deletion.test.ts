@@ -8,6 +8,7 @@ import type { Fault } from '../dev/gateway/state';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
+import { button, expectToast, poll, shortTimeouts } from './support';
 
 afterAll(closeBrowser);
 
@@ -18,15 +19,6 @@ const START = {
   allowConsoleErrors: ['Failed to load resource'],
   preferences: { mine_guide_view_tag: 'false' },
 };
-
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function expectToast(page: Page, text: string) {
-  await poll(async () => (await page.getByTestId('overlay-toast').allTextContents()).join('')).toContain(
-    text,
-  );
-}
 
 /** Captcha and confirmation, up to the request. */
 async function confirmDeletion(page: Page) {
@@ -41,8 +33,7 @@ it('deletion walks agreement, captcha and confirmation; the backend refuses it w
   const { page, gateway } = app;
   const merchant = gateway.state.merchants.find((m) => m.tamo_id === SECOND)!;
   const sent = () => gateway.state.calls.filter((c) => c.methodname === UPDATE && c.status === 200);
-  await page.waitForFunction(() => window.__lzTest !== undefined);
-  await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+  await shortTimeouts(page);
 
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
   const mine = page.getByTestId('home-tab-4');

@@ -2,13 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { storesOf } from '../dev/gateway/services/stores';
-import type { Fault } from '../dev/gateway/state';
 import { signedHeaders } from '../dev/gateway/test_client';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
-import { type AppUnderTest, closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp } from './harness';
+import { bodies, button, expectToast, fault, FAULTS, poll, shortTimeouts } from './support';
 
 afterAll(closeBrowser);
 
@@ -21,35 +21,11 @@ const WITHDRAW = 'CorvathService.MerchantWithdraw';
 const STAT = 'DataLakeService.GetMerchantDataStat';
 const MERCHANT = 'CorvathService.GetMerchantUserInfo';
 
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
-const calls = (app: AppUnderTest, method: string) =>
-  app.gateway.state.calls.filter((c) => c.methodname === method && c.status === 200);
-const bodies = (app: AppUnderTest, method: string) => calls(app, method).map((c) => c.body as Json);
-const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page) => page.getByTestId('overlay-toast');
-
-async function expectToast(page: Page, text: string) {
-  await poll(async () => (await toast(page).allTextContents()).join('')).toContain(text);
-}
-
-const FAULTS: [string, (method: string) => Fault][] = [
-  ['HTTP 500', (target) => ({ target, kind: '500', times: 1 })],
-  ['a timeout', (target) => ({ target, kind: 'delay_headers', ms: 2500, times: 1 })],
-  ['mistyped data', (target) => ({ target, kind: 'mistyped', times: 1 })],
-];
-
 /** The wallet as the merchant reaches it: the mine tab's wallet card. */
 async function openWallet(page: Page) {
   await openMineTab(page);
   await page.getByTestId('home-tab-4').getByRole('button', { name: '我的钱包', exact: true }).click();
   await page.getByTestId('wallet-list').waitFor();
-}
-
-/** Shorter phase timeouts, so a delayed reply is a timeout within the journey. */
-async function shortTimeouts(page: Page) {
-  await page.waitForFunction(() => window.__lzTest !== undefined);
-  await page.evaluate(() => window.__lzTest!.setTimeouts(800));
 }
 
 /** A pull-down on the record list by touch, from its top. */
