@@ -33,6 +33,7 @@ it('deletion walks agreement, captcha and confirmation; the backend refuses it w
   const { page, gateway } = app;
   const merchant = gateway.state.merchants.find((m) => m.tamo_id === SECOND)!;
   const sent = () => gateway.state.calls.filter((c) => c.methodname === UPDATE && c.status === 200);
+  await shortTimeouts(page);
 
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
   const mine = page.getByTestId('home-tab-4');
@@ -58,8 +59,6 @@ it('deletion walks agreement, captcha and confirmation; the backend refuses it w
     // The reply carries no data to mistype: its envelope's status arrives as a text.
     { target: UPDATE, kind: 'mistyped', times: 1, payload: { status: 'success' } },
   ];
-  // Short timeouts only while the faults run: on a busy machine the calls meant to pass outlast them.
-  await shortTimeouts(page);
   for (const fault of faults) {
     gateway.state.faults.push(fault);
     await confirmDeletion(page);
@@ -67,7 +66,6 @@ it('deletion walks agreement, captcha and confirmation; the backend refuses it w
     await poll(() => page.evaluate(() => document.querySelectorAll('[role="dialog"]').length)).toBe(0);
     expect(await button(page, '确认注销').isVisible()).toBe(true);
   }
-  await page.evaluate(() => window.__lzTest!.setTimeouts(null));
   expect(merchant.if_logoff).not.toBe(true);
   promotionsOf(gateway.state).rows.find((p) => p.promotion_id === 5001)!.promotion_pay_status = 1;
 
