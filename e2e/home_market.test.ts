@@ -1,10 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { merchantStat, storeStat } from '../dev/gateway/services/home_market';
 import type { Fault } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/init/test_hooks';
+import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
@@ -12,6 +13,8 @@ afterAll(closeBrowser);
 
 const STAT = 'DataLakeService.GetMerchantDataStat';
 const LIST = 'DataLakeService.GetStoreList';
+const PROMOTIONS = 'DataLakeService.GetMerchantPromotionList';
+const ORDERS = 'DataLakeService.GetMerchantPromotionOrderList';
 const ALLOWED = ['Failed to load resource'];
 const MARKET_MERCHANT = 880001;
 const NEW_MERCHANT = 880003;
@@ -23,6 +26,11 @@ const bodies = (app: AppUnderTest, method: string) =>
     .map((c) => c.body as Json);
 const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
 const home = (page: Page) => page.getByTestId('home-tab-0');
+const promotionTab = (page: Page) => page.getByTestId('home-tab-1');
+const bottomTab = (page: Page, name: string) =>
+  page.getByTestId('bottom-bar').getByRole('tab', { name, exact: true });
+/** The promotion tab's list requests (the home tab's unpaid banner asks for 99 at once). */
+const listRequests = (app: AppUnderTest) => bodies(app, PROMOTIONS).filter((b) => b.number === 20);
 const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The value line of one figure of the statistics card. */
@@ -222,4 +230,171 @@ describe('the floating reminders', () => {
     await poll(() => page.getByTestId('home-tab-1').isVisible()).toBe(true);
     await app.close();
   });
+});
+
+describe('from the home tab to the promotion tab', () => {
+  it('查看活动 on a store card shows that store’s promotions; 去查看 on the unpaid banner shows 待支付 of every store', async () => {
+    const app = await startApp({ signIn: { tamoId: MARKET_MERCHANT }, allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    const promotions = promotionTab(page);
+    const storeLine = promotions.getByTestId('promotion-store-line');
+    const cards = promotions.getByTestId('promotion-card');
+    await home(page).getByTestId('markget-page').waitFor();
+    await page.getByRole('tab', { name: '店铺数据' }).click();
+    const card = home(page).getByRole('article', { name: '栗舟简餐01号店' });
+    await card.waitFor();
+
+    let before = listRequests(app).length;
+    await button(card, '查看活动').click();
+    await poll(() => promotions.isVisible()).toBe(true);
+    await poll(() => storeLine.textContent()).toBe('栗舟简餐01号店');
+    await poll(() => listRequests(app).slice(before).at(-1)).toMatchObject({
+      tamo_id: MARKET_MERCHANT,
+      store_id: 1006,
+      status: 0,
+      is_not_start: false,
+      offset: 0,
+    });
+    expect(
+      listRequests(app)
+        .slice(before)
+        .map((b) => b.store_id),
+    ).not.toContain(0);
+    await poll(() => cards.count()).toBeGreaterThan(0);
+    expect(new Set(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))).toEqual(
+      new Set(['栗舟简餐01号店']),
+    );
+    await expectAccessible(page);
+    await app.screenshot('promotions-of-store');
+
+    await bottomTab(page, '首页').click();
+    const banner = home(page).getByTestId('waite-pay-view');
+    const count = Number((await banner.getByText(/您有\d+个活动待支付/).textContent())?.match(/\d+/)?.[0]);
+    expect(count).toBeGreaterThan(0);
+    before = listRequests(app).length;
+    await button(banner, '去查看').click();
+    await poll(() => promotions.isVisible()).toBe(true);
+    const unpaid = promotions.getByRole('tab', { name: `待支付(${count})` });
+    await poll(() => unpaid.getAttribute('aria-selected')).toBe('true');
+    await poll(() => storeLine.textContent()).toBe('全部店铺');
+    await poll(() => listRequests(app).slice(before).at(-1)).toMatchObject({
+      tamo_id: MARKET_MERCHANT,
+      store_id: 0,
+      status: 1,
+      is_not_start: false,
+      offset: 0,
+    });
+    expect(listRequests(app).slice(before)).toEqual(
+      listRequests(app)
+        .slice(before)
+        .map((b) => ({ ...b, store_id: 0, status: 1 })),
+    );
+    await poll(() => cards.count()).toBe(count);
+    expect(await cards.getByText('待支付', { exact: true }).count()).toBe(count);
+    await expectAccessible(page);
+    await app.screenshot('promotions-unpaid');
+    await app.close();
+  });
+});
+
+describe('a change of merchant', () => {
+  it('signing in as the other merchant while the first one’s loads are failing shows nothing of the first', async () => {
+    const app = await startApp({
+      signIn: { tamoId: MARKET_MERCHANT },
+      allowConsoleErrors: ALLOWED,
+      // The mine tab's first-visit guide would cover its settings entry.
+      preferences: { mine_guide_view_tag: 'false' },
+    });
+    const { page, gateway } = app;
+    const promotions = promotionTab(page);
+    await poll(() => figures(page)).toEqual(expected(merchantStat(gateway.state, MARKET_MERCHANT, 0)));
+    await home(page).getByTestId('waite-pay-view').waitFor();
+    await home(page).getByTestId('order-waiting-view').waitFor();
+    // The first merchant narrows the market and the promotion tab to one of their stores.
+    await chooseStore(page, '栗舟简餐01号店');
+    await poll(() => figures(page)).toEqual(expected(storeStat(gateway.state, 1006, 0)));
+    await page.getByRole('tab', { name: '店铺数据' }).click();
+    await button(home(page).getByRole('article', { name: '栗舟简餐01号店' }), '查看活动').click();
+    await poll(() => promotions.getByTestId('promotion-card').count()).toBeGreaterThan(0);
+    await bottomTab(page, '首页').click();
+    await page.getByRole('tab', { name: '大盘统计' }).click();
+    await poll(() => figures(page)).toEqual(expected(storeStat(gateway.state, 1006, 0)));
+
+    // Their figures and unpaid promotions are on their way when they sign out; the replies come
+    // after the other merchant has signed in. From then on every load of the home tab fails.
+    const settled = new Set<string>();
+    const note = (r: Request) => settled.add(`${r.headers().methodname} ${r.postData()}`);
+    page.on('requestfinished', note);
+    page.on('requestfailed', note);
+    const marker = gateway.state.calls.length;
+    fault(app, { target: STAT, kind: 'delay_headers', ms: 12_000, times: 1 });
+    fault(app, { target: PROMOTIONS, kind: 'delay_headers', ms: 12_000, times: 1 });
+    await button(home(page), '今日活动').click();
+    await page.evaluate(() => window.__lzm!.post('reloadMaterialStorePromotion', 1));
+    await poll(() => gateway.state.faults.length).toBe(0);
+    const delayed = [STAT, PROMOTIONS].map((m) => {
+      const call = gateway.state.calls.slice(marker).find((c) => c.methodname === m);
+      return `${m} ${JSON.stringify(call?.body)}`;
+    });
+    for (const target of [STAT, PROMOTIONS, ORDERS, LIST]) fault(app, { target, kind: '500' });
+
+    await bottomTab(page, '我的').click();
+    await page.getByTestId('home-tab-4').getByRole('button', { name: /^设置/ }).click();
+    await button(page, '退出登录').click();
+    await button(page, '确定').click();
+    await poll(() => home(page).isVisible()).toBe(true);
+    const firstCall = gateway.state.calls.length;
+    await page.evaluate(() => window.__lzmWechat!.setAuthAnswer({ account: 'dashboard' }));
+    void page.evaluate(() => window.__lzm!.toNeedLoginPage('/')).catch(() => undefined);
+    const agree = page.getByRole('checkbox', { name: '同意协议' });
+    await agree.waitFor();
+    if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.tamo_id'))).toBe(
+      String(NEW_MERCHANT),
+    );
+    await home(page).getByTestId('first-page').waitFor();
+    expect(delayed.some((d) => settled.has(d))).toBe(false);
+    await expect.poll(() => delayed.every((d) => settled.has(d)), { timeout: 25_000 }).toBe(true);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+
+    // The home tab: the dashboard alone, without the first merchant's reminders.
+    expect(await home(page).getByTestId('markget-page').count()).toBe(0);
+    expect(await home(page).getByTestId('waite-pay-view').count()).toBe(0);
+    expect(await home(page).getByTestId('order-waiting-view').count()).toBe(0);
+    await expectAccessible(page);
+
+    const mine = (method: string) =>
+      gateway.state.calls
+        .slice(firstCall)
+        .filter((c) => c.methodname === method && (c.body as Json).tamo_id === NEW_MERCHANT)
+        .map((c) => c.body as Json);
+    // The promotion tab: no cards, no unpaid count, the list asked for every store.
+    await bottomTab(page, '推广').click();
+    await poll(() => mine(PROMOTIONS).filter((b) => b.number === 20).length).toBeGreaterThan(0);
+    expect(mine(PROMOTIONS).map((b) => b.store_id)).not.toContain(1006);
+    expect(await promotions.getByTestId('promotion-card').count()).toBe(0);
+    await promotions.getByRole('tab', { name: '待支付(0)' }).waitFor();
+    expect(await promotions.getByTestId('promotion-store-line').textContent()).not.toContain('栗舟简餐');
+
+    // The market: no figures, no store filter.
+    await page.evaluate(() => window.__lzm!.push('/market'));
+    const market = page.locator('[data-route="/market"]');
+    await market.getByTestId('markget-page').waitFor();
+    await page.getByTestId('overlay-toast').getByText('请求失败，系统错误').waitFor();
+    const marketFigure = async (title: string) =>
+      (await market.getByTestId(`figure-${title}`).getByTestId('figure-value').textContent())?.replace(
+        /\u00a0/g,
+        ' ',
+      );
+    expect(
+      await Promise.all(['发布活动', '发布名额', '预计费用', '完成订单量/销单率'].map(marketFigure)),
+    ).toEqual(['0', '0', '0', '0 / 0%']);
+    await poll(() => mine(STAT).length).toBeGreaterThan(0);
+    expect(mine(STAT).map((b) => b.store_id ?? 0)).not.toContain(1006);
+
+    await app.close();
+  }, 90_000);
 });
