@@ -398,3 +398,105 @@ describe('a change of merchant', () => {
     await app.close();
   }, 90_000);
 });
+
+describe('the home tab under faults', () => {
+  // These loads show nothing of their own: only the transport's timeout has a text.
+  it.each([
+    ['HTTP 500', { kind: '500' as const }, null],
+    ['a timeout', { kind: 'delay_headers' as const, ms: 2500 }, '超时'],
+    ['mistyped data', { kind: 'mistyped' as const }, null],
+  ])(
+    'its loads failing with %s keep what they showed, show only the transport’s text and raise no page error',
+    async (_name, f, text) => {
+      const app = await startApp({ signIn: { tamoId: MARKET_MERCHANT }, allowConsoleErrors: ALLOWED });
+      const { page, gateway } = app;
+      const toast = page.getByTestId('overlay-toast');
+      const cards = home(page).getByTestId('market-store-card');
+      const banner = home(page).getByTestId('waite-pay-view');
+      const order = home(page).getByTestId('order-waiting-view');
+      // Every market list request, the failed ones too.
+      const storeLists = () =>
+        gateway.state.calls
+          .filter((c) => c.methodname === LIST && (c.body as Json).if_need_waiting_pay === false)
+          .map((c) => c.body as Json);
+      await poll(() => figures(page)).toEqual(expected(merchantStat(gateway.state, MARKET_MERCHANT, 0)));
+      await banner.getByText(/您有\d+个活动待支付/).waitFor();
+      const unpaid = await banner.textContent();
+      await order.waitFor();
+      await page.getByRole('tab', { name: '店铺数据' }).click();
+      await poll(() => cards.count()).toBe(20);
+      await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+
+      /** Runs `act` with the next call of `target` failing; resolves once the app has its answer. */
+      const failing = async (target: string, act: () => Promise<unknown>) => {
+        if (text) await toast.waitFor({ state: 'detached' });
+        const answered = new Promise<void>((resolve) => {
+          const done = (r: Request) => {
+            if (r.headers().methodname !== target) return;
+            page.off('requestfinished', done);
+            page.off('requestfailed', done);
+            resolve();
+          };
+          page.on('requestfinished', done);
+          page.on('requestfailed', done);
+        });
+        fault(app, { target, times: 1, ...f });
+        await act();
+        await answered;
+        expect(gateway.state.faults).toEqual([]);
+        if (text) await toast.getByText(text, { exact: false }).waitFor();
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
+      };
+
+      // The approved stores: the market stays. The unpaid promotions: the banner stays as it was.
+      await failing(LIST, () => page.evaluate(() => window.__lzm!.post('reload_home_store_show', true)));
+      expect(await home(page).getByTestId('markget-page').count()).toBe(1);
+      await failing(PROMOTIONS, () =>
+        page.evaluate(() => window.__lzm!.post('reloadMaterialStorePromotion', 1)),
+      );
+      expect(await banner.textContent()).toBe(unpaid);
+
+      // The store list's refresh, then one store's figures: the cards stay.
+      await failing(LIST, () => button(home(page), '昨日活动').click());
+      expect(await cards.count()).toBe(20);
+      const asked = storeLists().length;
+      const figuresAsked = () => gateway.state.calls.filter((c) => c.methodname === STAT).length;
+      const before = figuresAsked();
+      await failing(STAT, () => button(home(page), '本月活动').click());
+      await poll(figuresAsked).toBeGreaterThanOrEqual(before + 20);
+      expect(storeLists().length).toBe(asked + 1);
+      await poll(() => cards.count()).toBe(20);
+
+      // Loading more: the footer offers the page again, clear of the floating banners, and it comes.
+      await failing(LIST, async () => {
+        await cards.last().scrollIntoViewIfNeeded();
+        await home(page).evaluate((el) => el.querySelector('div')?.scrollTo(0, 1e6));
+      });
+      const retry = home(page).getByRole('button', { name: '加载失败' });
+      await retry.waitFor();
+      expect(await cards.count()).toBe(20);
+      await expectAccessible(page);
+      await retry.click();
+      await poll(() => cards.count()).toBe(23);
+      expect(
+        storeLists()
+          .slice(-2)
+          .map((b) => b.offset),
+      ).toEqual([20, 20]);
+
+      // The awaiting order goes while it is asked for again; a failed ask leaves it gone until the next.
+      await failing(ORDERS, async () => {
+        await bottomTab(page, '推广').click();
+        await bottomTab(page, '首页').click();
+      });
+      expect(await order.count()).toBe(0);
+      await bottomTab(page, '推广').click();
+      await bottomTab(page, '首页').click();
+      await order.waitFor();
+      await app.close();
+    },
+    90_000,
+  );
+});
