@@ -238,7 +238,7 @@ describe('from the home tab to the promotion tab', () => {
     const { page } = app;
     const promotions = promotionTab(page);
     const storeLine = promotions.getByTestId('promotion-store-line');
-    const cards = promotions.getByTestId('promotion-card');
+    const cards = promotions.getByTestId('promotion-panel-0').getByTestId('promotion-card');
     await home(page).getByTestId('markget-page').waitFor();
     await page.getByRole('tab', { name: '店铺数据' }).click();
     const card = home(page).getByRole('article', { name: '栗舟简餐01号店' });
@@ -289,8 +289,9 @@ describe('from the home tab to the promotion tab', () => {
         .slice(before)
         .map((b) => ({ ...b, store_id: 0, status: 1 })),
     );
-    await poll(() => cards.count()).toBe(count);
-    expect(await cards.getByText('待支付', { exact: true }).count()).toBe(count);
+    const unpaidCards = promotions.getByTestId('promotion-panel-2').getByTestId('promotion-card');
+    await poll(() => unpaidCards.count()).toBe(count);
+    expect(await unpaidCards.getByText('待支付', { exact: true }).count()).toBe(count);
     await expectAccessible(page);
     await app.screenshot('promotions-unpaid');
     await app.close();
