@@ -323,20 +323,25 @@ describe('a change of merchant', () => {
 
     // Their figures and unpaid promotions are on their way when they sign out; the replies come
     // after the other merchant has signed in. From then on every load of the home tab fails.
-    const settled = new Set<string>();
-    const note = (r: Request) => settled.add(`${r.headers().methodname} ${r.postData()}`);
-    page.on('requestfinished', note);
-    page.on('requestfailed', note);
-    const marker = gateway.state.calls.length;
+    // Nothing else is on its way, so the next figures and unpaid requests are the delayed ones.
+    await page.waitForLoadState('networkidle');
+    const delayed: Request[] = [];
+    const settled = new Set<Request>();
+    const sent = (r: Request) => {
+      const m = r.headers().methodname;
+      if ((m === STAT || m === PROMOTIONS) && !delayed.some((d) => d.headers().methodname === m))
+        delayed.push(r);
+    };
+    page.on('request', sent);
+    page.on('requestfinished', (r) => settled.add(r));
+    page.on('requestfailed', (r) => settled.add(r));
     fault(app, { target: STAT, kind: 'delay_headers', ms: 12_000, times: 1 });
     fault(app, { target: PROMOTIONS, kind: 'delay_headers', ms: 12_000, times: 1 });
     await button(home(page), '今日活动').click();
     await page.evaluate(() => window.__lzm!.post('reloadMaterialStorePromotion', 1));
     await poll(() => gateway.state.faults.length).toBe(0);
-    const delayed = [STAT, PROMOTIONS].map((m) => {
-      const call = gateway.state.calls.slice(marker).find((c) => c.methodname === m);
-      return `${m} ${JSON.stringify(call?.body)}`;
-    });
+    page.off('request', sent);
+    expect(delayed).toHaveLength(2);
     for (const target of [STAT, PROMOTIONS, ORDERS, LIST]) fault(app, { target, kind: '500' });
 
     await bottomTab(page, '我的').click();
@@ -499,5 +504,59 @@ describe('the home tab under faults', () => {
       await app.close();
     },
     90_000,
+  );
+});
+
+/** Pulls the home tab down by touch, as a finger does, far enough to refresh it. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 187, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+  for (let y = 210; y <= 500; y += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('the dashboard under faults', () => {
+  it.each([
+    ['HTTP 500', { kind: '500' as const }, null],
+    ['a timeout', { kind: 'delay_headers' as const, ms: 2500 }, '超时'],
+    ['mistyped data', { kind: 'mistyped' as const }, null],
+  ])(
+    'a pull-down whose loads fail with %s keeps the review tip and raises no page error',
+    async (_name, f, text) => {
+      const app = await startApp({ signIn: { tamoId: NEW_MERCHANT }, allowConsoleErrors: ALLOWED });
+      const { page, gateway } = app;
+      const tip = home(page).getByText('您添加的店铺正在审核中，您可以进入我的门店查看审核进度');
+      await tip.waitFor();
+      await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+      // The start's own loads, those after the merchant's lookup too, are done before the faults go in.
+      await poll(() =>
+        gateway.state.calls.some((c) => c.methodname === 'CorvathService.GetMerchantUserInfo'),
+      ).toBe(true);
+      await page.waitForLoadState('networkidle');
+      const mark = gateway.state.calls.length;
+      fault(app, { target: LIST, times: 2, ...f });
+      fault(app, { target: ORDERS, times: 1, ...f });
+      await pullDown(page);
+      await poll(() => gateway.state.faults).toEqual([]);
+      // The three loads of the pull-down, each of them failed.
+      expect(
+        gateway.state.calls
+          .slice(mark)
+          .filter((c) => c.methodname === LIST || c.methodname === ORDERS)
+          .map((c) => [c.methodname, (c.body as Json).status ?? null, (c.body as Json).number]),
+      ).toEqual([
+        [LIST, 1, 20],
+        [ORDERS, null, 20],
+        [LIST, 0, 1],
+      ]);
+      if (text) await page.getByTestId('overlay-toast').getByText(text, { exact: false }).waitFor();
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+      expect(await tip.count()).toBe(1);
+      expect(await home(page).getByTestId('first-page').count()).toBe(1);
+      await app.close();
+    },
   );
 });
