@@ -1,13 +1,13 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { merchantStat, storeStat } from '../dev/gateway/services/home_market';
-import type { Fault } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/init/test_hooks';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
+import { bodies, bodiesOf, button, callsOf, fault, poll, shortTimeouts } from './support';
 
 afterAll(closeBrowser);
 
@@ -19,19 +19,12 @@ const ALLOWED = ['Failed to load resource'];
 const MARKET_MERCHANT = 880001;
 const NEW_MERCHANT = 880003;
 
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
-const bodies = (app: AppUnderTest, method: string) =>
-  app.gateway.state.calls
-    .filter((c) => c.methodname === method && c.status === 200)
-    .map((c) => c.body as Json);
-const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
 const home = (page: Page) => page.getByTestId('home-tab-0');
 const promotionTab = (page: Page) => page.getByTestId('home-tab-1');
 const bottomTab = (page: Page, name: string) =>
   page.getByTestId('bottom-bar').getByRole('tab', { name, exact: true });
 /** The promotion tab's list requests (the home tab's unpaid banner asks for 99 at once). */
 const listRequests = (app: AppUnderTest) => bodies(app, PROMOTIONS).filter((b) => b.number === 20);
-const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The value line of one figure of the statistics card. */
 const figure = (page: Page, title: string) =>
@@ -421,17 +414,14 @@ describe('the home tab under faults', () => {
       const banner = home(page).getByTestId('waite-pay-view');
       const order = home(page).getByTestId('order-waiting-view');
       // Every market list request, the failed ones too.
-      const storeLists = () =>
-        gateway.state.calls
-          .filter((c) => c.methodname === LIST && (c.body as Json).if_need_waiting_pay === false)
-          .map((c) => c.body as Json);
+      const storeLists = () => bodiesOf(app, LIST).filter((b) => b.if_need_waiting_pay === false);
       await poll(() => figures(page)).toEqual(expected(merchantStat(gateway.state, MARKET_MERCHANT, 0)));
       await banner.getByText(/您有\d+个活动待支付/).waitFor();
       const unpaid = await banner.textContent();
       await order.waitFor();
       await page.getByRole('tab', { name: '店铺数据' }).click();
       await poll(() => cards.count()).toBe(20);
-      await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+      await shortTimeouts(page);
 
       /** Runs `act` with the next call of `target` failing; resolves once the app has its answer. */
       const failing = async (target: string, act: () => Promise<unknown>) => {
@@ -468,7 +458,7 @@ describe('the home tab under faults', () => {
       await failing(LIST, () => button(home(page), '昨日活动').click());
       expect(await cards.count()).toBe(20);
       const asked = storeLists().length;
-      const figuresAsked = () => gateway.state.calls.filter((c) => c.methodname === STAT).length;
+      const figuresAsked = () => callsOf(app, STAT).length;
       const before = figuresAsked();
       await failing(STAT, () => button(home(page), '本月活动').click());
       await poll(figuresAsked).toBeGreaterThanOrEqual(before + 20);

@@ -7,11 +7,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { objectStore } from '../dev/gateway/object_store';
 import { MANY_ORDERS, SEEDED } from '../dev/gateway/services/promotions';
 import type { Fault } from '../dev/gateway/state';
-import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
-import { type AppUnderTest, closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp } from './harness';
+import { bodies, button, calls, fault, FAULTS, imagePixels, poll, touchscreen } from './support';
 
 afterAll(closeBrowser);
 
@@ -24,42 +24,13 @@ const RATES = 'CorvathService.GetMerchantServiceCharge';
 const RATES_FAILED = '获取服务费失败，请稍后重试';
 const ALLOWED = ['Failed to load resource'];
 
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
-const calls = (app: AppUnderTest, method: string) =>
-  app.gateway.state.calls.filter((c) => c.methodname === method && c.status === 200);
-const bodies = (app: AppUnderTest, method: string) => calls(app, method).map((c) => c.body as Json);
-const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
 /** One list of the promotion tab's pager; the lists built so far all stay in the page. */
 const panel = (page: Page, list: string) => page.getByRole('tabpanel', { name: list, exact: true });
 const cards = (page: Page, list = '全部') => panel(page, list).getByTestId('promotion-card');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const card = (page: Page, store: string, list = '全部') => cards(page, list).filter({ hasText: store });
 const rules = (cards: Locator) => cards.getByTestId('promotion-rule').allTextContents();
 const chip = (page: Page, name: string | RegExp) => page.getByRole('tab', { name, exact: true });
 const selected = (page: Page, name: string | RegExp) => chip(page, name).getAttribute('aria-selected');
-
-/** A finger on the screen, through the browser's touch input. */
-async function touchscreen(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  return {
-    async swipe(fromX: number, toX: number, y: number) {
-      await touch('touchStart', fromX, y);
-      for (let i = 1; i <= 8; i++) {
-        await touch('touchMove', fromX + ((toX - fromX) * i) / 8, y);
-        await page.waitForTimeout(16);
-      }
-      await touch('touchEnd');
-    },
-  };
-}
-
-const FAULTS: [string, (target: string) => Fault][] = [
-  ['HTTP 500', (target) => ({ target, kind: '500', times: 1 })],
-  ['a timeout', (target) => ({ target, kind: 'delay_headers', ms: 2500, times: 1 })],
-  ['mistyped data', (target) => ({ target, kind: 'mistyped', times: 1 })],
-];
 
 describe('the promotion tab', () => {
   it('lists the seeded promotions in its four tabs, with the rule, hours and counters on the cards', async () => {
@@ -317,24 +288,12 @@ describe('the bill', () => {
 
 /** Width, height and the colour at a point of a PNG, decoded by the browser. */
 async function pngFacts(page: Page, bytes: Buffer, at: [number, number]) {
-  return page.evaluate(
-    async ({ data, x, y }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      return {
-        width: img.naturalWidth,
-        height: img.naturalHeight,
-        rgb: Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3)),
-      };
-    },
-    { data: bytes.toString('base64'), x: at[0], y: at[1] },
+  const { width, height, pixels } = await imagePixels(
+    page,
+    `data:image/png;base64,${bytes.toString('base64')}`,
+    [at],
   );
+  return { width, height, rgb: pixels[0] };
 }
 
 describe('the receipt', () => {
