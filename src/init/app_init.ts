@@ -1,5 +1,5 @@
 import { preloadOverlayLayers } from '../common/overlay/overlay_host';
-import { Auth } from '../common/user/auth';
+import { Auth, authTokenSource } from '../common/user/auth';
 import { logs } from '../common/utils/log_util';
 import { Platform } from '../common/utils/platform';
 import { SPUtils } from '../common/utils/sp_util';
@@ -47,7 +47,7 @@ export const AppInit = {
     }
     // The tokens' secure store opens beside the key-value store: neither waits for the other.
     await Promise.all([SPUtils.init().then(() => SpCustomUtil.getInstance()), Auth.openStore()]);
-    XHttp.init();
+    XHttp.init(authTokenSource);
     ProjectApp.init();
     if (Platform.isIOS) {
       // Touching the network once makes iOS ask for network access early; the answer is not used.

@@ -58,9 +58,11 @@ function parseDateTime(text: string): Date | null {
   const zone = ZONE.exec(trimmed);
   const fields = zone ? trimmed.slice(0, zone.index + zone[1].length) : trimmed;
   // With a zone the fields are that zone's wall time: read them as UTC, then move by the offset.
-  const moment = zone ? dayjs.utc(fields, DATE_TIME_FORMATS, true) : dayjs(fields, DATE_TIME_FORMATS, true);
-  if (!moment.isValid()) return null;
-  return zone ? moment.subtract(zoneMinutes(zone[2]), 'minute').toDate() : moment.toDate();
+  for (const format of DATE_TIME_FORMATS) {
+    const moment = zone ? dayjs.utc(fields, format, true) : dayjs(fields, format, true);
+    if (moment.isValid()) return (zone ? moment.subtract(zoneMinutes(zone[2]), 'minute') : moment).toDate();
+  }
+  return null;
 }
 
 function logForm(date: Date): string {
