@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * The after-layout hook: runs `afterFirstLayout` once, after the screen's first frame has been
@@ -24,4 +24,11 @@ export function useAfterFirstLayout(afterFirstLayout: () => void): void {
       cancelAnimationFrame(frame);
     };
   }, []);
+}
+
+/** False in the first frame, true from the render after it was painted; for work the first frame can skip. */
+export function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useAfterFirstLayout(() => setPainted(true));
+  return painted;
 }

@@ -186,7 +186,11 @@ describe('HomeBottomBar taps', () => {
       homeIndexProvider().select(from);
     });
     const heard: string[] = [];
-    for (const name of ['check_location_permission', 'reloadMaterialPromotionOrder', 'reloadMinePageInfo'] as const) {
+    for (const name of [
+      'check_location_permission',
+      'reloadMaterialPromotionOrder',
+      'reloadMinePageInfo',
+    ] as const) {
       XEvent.on(name, () => heard.push(name));
     }
     await userEvent.click(screen.getByRole('tab', { name: label }));

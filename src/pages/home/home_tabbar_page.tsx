@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
+import { useFirstFramePainted } from '../../mixins/after_layout';
 import { homeIndexProvider } from './provider/home_index_provider';
 
 /**
@@ -23,9 +24,13 @@ export const HOME_TABS: { label: string; Page: ComponentType }[] = [
   { label: '我的', Page: lazy(() => import('../mine/mine_page').then((m) => ({ default: m.MinePage }))) },
 ];
 
-/** All five tabs are built with the first frame and keep their state while hidden. */
+/**
+ * All five tabs are built and keep their state while hidden. The shown one starts loading with the
+ * first frame; the hidden ones right after it, so their code does not hold that frame up.
+ */
 export function HomeTabbarPage() {
   const index = useNotifier(homeIndexProvider());
+  const painted = useFirstFramePainted();
   return (
     <>
       {HOME_TABS.map(({ label, Page }, i) => (
@@ -36,9 +41,11 @@ export function HomeTabbarPage() {
           hidden={i !== index}
           style={{ height: '100%', overflow: 'auto' }}
         >
-          <Suspense fallback={null}>
-            <Page />
-          </Suspense>
+          {painted && (
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
+          )}
         </section>
       ))}
     </>
