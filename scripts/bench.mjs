@@ -145,6 +145,8 @@ for (const [name, list] of [
 }
 
 // The order tab scrolling a thousand orders, on the journeys' build against the local gateway.
+// `npm run bench -- --first-screen` stops before it.
+if (process.argv.includes('--first-screen')) process.exit(process.exitCode ?? 0);
 build(['--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']);
 const scroll = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts'], {
   stdio: 'inherit',
