@@ -17,9 +17,11 @@ if (withTestEntries) {
 // A later start (or a platform whose store cannot be read at once) loads the app straight away.
 
 let app: Promise<void> | null = null;
-function loadApp(root: Root): Promise<void> {
+function loadApp(root: Root, overFirstFrame: boolean): Promise<void> {
   app ??= import('./init/start_app')
-    .then((m) => m.startApp(root))
+    // Over a drawn first frame, start-up runs in a task of its own after the code's evaluation.
+    .then((m) => (overFirstFrame ? new Promise<typeof m>((resolve) => setTimeout(() => resolve(m))) : m))
+    .then((m) => m.startApp(root, overFirstFrame))
     .catch((e: unknown) => logs(`app load failed ${e instanceof Error ? e.message : String(e)}`));
   return app;
 }
@@ -27,7 +29,7 @@ function loadApp(root: Root): Promise<void> {
 function FirstRunFrame({ root }: { root: Root }) {
   useEffect(() => {
     // A frame callback runs before its paint; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => setTimeout(() => void loadApp(root)));
+    const frame = requestAnimationFrame(() => setTimeout(() => void loadApp(root, true)));
     return () => cancelAnimationFrame(frame);
   }, [root]);
   return (
@@ -42,5 +44,5 @@ if (SPUtils.isAgreePrivacyNow() === false) {
   openPrivacyDialogAtStart();
   root.render(<FirstRunFrame root={root} />);
 } else {
-  void loadApp(root);
+  void loadApp(root, false);
 }

@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
-import { useFirstFramePainted } from '../../mixins/after_layout';
+import { useIdleAfterFirstFrame } from '../../mixins/after_layout';
 import { homeIndexProvider } from './provider/home_index_provider';
 
 /**
@@ -26,11 +26,12 @@ export const HOME_TABS: { label: string; Page: ComponentType }[] = [
 
 /**
  * All five tabs are built and keep their state while hidden. The shown one starts loading with the
- * first frame; the hidden ones right after it, so their code does not hold that frame up.
+ * first frame; the hidden ones once the page is idle after it, so their code holds up neither that
+ * frame nor the shown tab's own first content.
  */
 export function HomeTabbarPage() {
   const index = useNotifier(homeIndexProvider());
-  const painted = useFirstFramePainted();
+  const idle = useIdleAfterFirstFrame();
   return (
     <>
       {HOME_TABS.map(({ label, Page }, i) => (
@@ -41,7 +42,7 @@ export function HomeTabbarPage() {
           hidden={i !== index}
           style={{ height: '100%', overflow: 'auto' }}
         >
-          {painted && (
+          {(idle || i === index) && (
             <Suspense fallback={null}>
               <Page />
             </Suspense>
