@@ -26,6 +26,13 @@ export function useAfterFirstLayout(afterFirstLayout: () => void): void {
   }, []);
 }
 
+/** False in the first frame, true from the render after it was painted. */
+export function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useAfterFirstLayout(() => setPainted(true));
+  return painted;
+}
+
 /**
  * False until the first frame has been painted and the page has then been idle once (at most a
  * second later); for work the first screen can do without. That render is a transition, so it

@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
-import { useIdleAfterFirstFrame } from '../../mixins/after_layout';
+import { useFirstFramePainted, useIdleAfterFirstFrame } from '../../mixins/after_layout';
 import { homeIndexProvider } from './provider/home_index_provider';
 
 /**
@@ -25,12 +25,14 @@ export const HOME_TABS: { label: string; Page: ComponentType }[] = [
 ];
 
 /**
- * All five tabs are built and keep their state while hidden. The shown one starts loading with the
- * first frame; the hidden ones once the page is idle after it, so their code holds up neither that
- * frame nor the shown tab's own first content.
+ * All five tabs are built and keep their state while hidden. The shown one starts loading once the
+ * scaffold's first frame is painted (starting a load adds its preloads to the page, which would
+ * hold that frame up); the hidden ones once the page is idle after it, so their code does not hold
+ * up the shown tab's own first content either.
  */
 export function HomeTabbarPage() {
   const index = useNotifier(homeIndexProvider());
+  const painted = useFirstFramePainted();
   const idle = useIdleAfterFirstFrame();
   return (
     <>
@@ -42,7 +44,7 @@ export function HomeTabbarPage() {
           hidden={i !== index}
           style={{ height: '100%', overflow: 'auto' }}
         >
-          {(idle || i === index) && (
+          {(idle || (painted && i === index)) && (
             <Suspense fallback={null}>
               <Page />
             </Suspense>
