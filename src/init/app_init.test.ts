@@ -131,6 +131,10 @@ describe('AppInit', () => {
   });
 
   describe('run', () => {
+    // The second phase waits for a painted frame; a test that does not draw one never starts it.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame'] }));
+    afterEach(() => vi.useRealTimers());
+
     it.each([
       ['android', 1],
       ['ios', 0],
