@@ -183,6 +183,9 @@ describe('the market statistics', () => {
       const app = await startApp({ signIn: { tamoId: MARKET_MERCHANT }, allowConsoleErrors: ALLOWED });
       const { page, gateway } = app;
       await poll(() => figures(page)).toEqual(expected(merchantStat(gateway.state, MARKET_MERCHANT, 0)));
+      // The start-up's own figures fetch for all stores may come after the card is drawn; the fault
+      // is for the tap's fetch, not for that one.
+      await poll(() => bodies(app, STAT).some((b) => b.store_id === 0)).toBe(true);
       await page.evaluate(() => window.__lzTest!.setTimeouts(800));
       fault(app, { target: STAT, times: 1, ...f });
       const before = bodies(app, STAT).length;

@@ -1,5 +1,4 @@
-import { PullToRefresh, Swiper } from 'antd-mobile';
-import { useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
 import type { StoreEntity } from '../../common/store/store_entity';
@@ -10,17 +9,27 @@ import { LinkUtils } from '../../common/utils/link_utils';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { WechatFuncs } from '../../common/utils/wechat_funcs';
 import { Global } from '../../global';
-import { useAfterFirstLayout } from '../../mixins/after_layout';
+import { useAfterFirstLayout, useFirstFramePainted } from '../../mixins/after_layout';
 import { cleanAddStoreInfoProvider } from '../../providers/add_store_provider';
 import { merchantUserProvider } from '../../providers/merchant_provider';
 import { storeDetailPath, StoreRoutes } from '../../router/store_routes';
-import { TRouter } from '../../router/t_router';
 import {
   materialPromotionOrderProvider,
   materialStoreListProvider,
 } from '../material/provider/material_provider';
 import { firstStoreListProvider, haveJoinProvider, showAagencyProvider } from './provider/first_provider';
 import { HomeRoutes } from './routes';
+
+// The home page, which draws this dashboard, is in the route table the router is built from: the
+// dashboard reaches the router when tapped, not through an import.
+const router = () => import('../../router/t_router').then((m) => m.TRouter);
+
+// Pull to refresh and the carousel bring a gesture and a spring library: the first frame draws their
+// content as it stands, and they take over once that frame is painted and their code is in.
+const FirstRefresh = lazy(() => import('./first_gestures').then((m) => ({ default: m.FirstRefresh })));
+const FirstBannerSwiper = lazy(() =>
+  import('./first_gestures').then((m) => ({ default: m.FirstBannerSwiper })),
+);
 
 const ORANGE = argb(0xffff9000);
 const GREY = argb(0xff999999);
@@ -67,16 +76,21 @@ export function FirstPage() {
     void firstStoreListProvider().fetchStoreList(0, { number: 1 });
   };
 
+  const content = (
+    <>
+      <div style={{ height: h(44), background: ORANGE }} />
+      <FirstTopView />
+      {underReview.length > 0 && <TipView store={underReview[0]} />}
+      <FirstFollowView />
+      <BottomView agency={agency === true} />
+      <div style={{ height: h(60) }} />
+    </>
+  );
   return (
     <main data-testid="first-page" style={{ background: argb(0xfff5f5f5), minHeight: '100%' }}>
-      <PullToRefresh onRefresh={refreshAction}>
-        <div style={{ height: h(44), background: ORANGE }} />
-        <FirstTopView />
-        {underReview.length > 0 && <TipView store={underReview[0]} />}
-        <FirstFollowView />
-        <BottomView agency={agency === true} />
-        <div style={{ height: h(60) }} />
-      </PullToRefresh>
+      <WhenPainted fallback={<div>{content}</div>}>
+        <FirstRefresh onRefresh={refreshAction}>{content}</FirstRefresh>
+      </WhenPainted>
     </main>
   );
 }
@@ -91,7 +105,7 @@ const PAIRS: [string, string][] = [
 function FirstTopView() {
   const addStore = async () => {
     cleanAddStoreInfoProvider().clean();
-    await TRouter.toNeedLoginPage(StoreRoutes.add);
+    await (await router()).toNeedLoginPage(StoreRoutes.add);
   };
   return (
     <section
@@ -148,7 +162,7 @@ function TipView({ store }: { store: StoreEntity }) {
       <button
         type="button"
         style={orangeButton(78, 26)}
-        onClick={() => void TRouter.toNeedLoginPage(storeDetailPath(store))}
+        onClick={() => void router().then((t) => t.toNeedLoginPage(storeDetailPath(store)))}
       >
         查看审核
       </button>
@@ -166,52 +180,59 @@ function FirstFollowView() {
     overflow: 'hidden',
     position: 'relative',
   } as const;
-  const items = [
-    <Swiper.Item key="follow">
-      <div
-        style={{ ...banner, background: `linear-gradient(90deg, ${argb(0xff2fb56a)}, ${argb(0xff56d08a)})` }}
-      >
-        <span
+  const banners: { key: string; node: ReactNode }[] = [
+    {
+      key: 'follow',
+      node: (
+        <div
           style={{
-            position: 'absolute',
-            left: w(16),
-            top: h(20),
-            color: '#fff',
-            fontSize: sp(15),
-            fontWeight: 600,
+            ...banner,
+            background: `linear-gradient(90deg, ${argb(0xff2fb56a)}, ${argb(0xff56d08a)})`,
           }}
         >
-          关注栗舟公众号，活动消息早知道
-        </span>
-        <button
-          type="button"
-          className="first-follow-go"
-          onClick={() => WechatFuncs.openWechatServiceQrcode()}
-          style={{
-            position: 'absolute',
-            top: h(5),
-            right: w(8),
-            width: r(52),
-            height: r(52),
-            borderRadius: '50%',
-            border: 0,
-            background: '#fff',
-            color: argb(0xff2fb56a),
-            fontSize: sp(12),
-            fontWeight: 600,
-          }}
-        >
-          去关注
-        </button>
-      </div>
-    </Swiper.Item>,
+          <span
+            style={{
+              position: 'absolute',
+              left: w(16),
+              top: h(20),
+              color: '#fff',
+              fontSize: sp(15),
+              fontWeight: 600,
+            }}
+          >
+            关注栗舟公众号，活动消息早知道
+          </span>
+          <button
+            type="button"
+            className="first-follow-go"
+            onClick={() => WechatFuncs.openWechatServiceQrcode()}
+            style={{
+              position: 'absolute',
+              top: h(5),
+              right: w(8),
+              width: r(52),
+              height: r(52),
+              borderRadius: '50%',
+              border: 0,
+              background: '#fff',
+              color: argb(0xff2fb56a),
+              fontSize: sp(12),
+              fontWeight: 600,
+            }}
+          >
+            去关注
+          </button>
+        </div>
+      ),
+    },
   ];
   if (join) {
-    items.push(
-      <Swiper.Item key="join">
+    banners.push({
+      key: 'join',
+      node: (
         <button
           type="button"
-          onClick={() => void TRouter.toWebPage(LinkUtils.home_join_open_url)}
+          onClick={() => void router().then((t) => t.toWebPage(LinkUtils.home_join_open_url))}
           style={{ ...banner, border: 0, padding: 0 }}
         >
           <img
@@ -220,8 +241,8 @@ function FirstFollowView() {
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />
         </button>
-      </Swiper.Item>,
-    );
+      ),
+    });
   }
   return (
     <section aria-label="关注公众号" style={{ margin: `${h(12)} ${w(16)} 0` }}>
@@ -230,18 +251,17 @@ function FirstFollowView() {
           '@keyframes first-pulse{from{transform:scale(1.2)}to{transform:scale(1)}} .first-follow-go{animation:first-pulse 1s ease-in-out infinite alternate}'
         }
       </style>
-      <Swiper
-        key={items.length}
-        loop={items.length > 1}
-        autoplay={items.length > 1}
-        autoplayInterval={5000}
-        indicator={() => null}
-        style={{ '--height': h(74.4) }}
-      >
-        {items}
-      </Swiper>
+      <WhenPainted fallback={<div style={{ height: h(74.4), overflow: 'hidden' }}>{banners[0].node}</div>}>
+        <FirstBannerSwiper banners={banners} height={h(74.4)} />
+      </WhenPainted>
     </section>
   );
+}
+
+/** `fallback` in the first frame and while `children`'s code loads, started after that frame. */
+function WhenPainted({ fallback, children }: { fallback: ReactNode; children: ReactNode }) {
+  const painted = useFirstFramePainted();
+  return painted ? <Suspense fallback={fallback}>{children}</Suspense> : fallback;
 }
 
 const SHOWS: [string, string, string][] = [
@@ -268,7 +288,9 @@ function BottomView({ agency }: { agency: boolean }) {
         <button
           type="button"
           style={{ ...orangeButton(89, 32), position: 'absolute', top: h(21), right: w(8) }}
-          onClick={() => void TRouter.push(agency ? HomeRoutes.publishTip : HomeRoutes.beginnerGuide)}
+          onClick={() =>
+            void router().then((t) => t.push(agency ? HomeRoutes.publishTip : HomeRoutes.beginnerGuide))
+          }
         >
           了解详情
         </button>

@@ -2,22 +2,16 @@ import { type ComponentType, lazy, Suspense } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
 import { useFirstFramePainted, useIdleAfterFirstFrame } from '../../mixins/after_layout';
+import { MaterialsPage } from '../material/materials_page';
 import { homeIndexProvider } from './provider/home_index_provider';
 
 /**
- * The five home tabs in index order: the home tab, promotions, publishing, orders, mine. Each
- * screen comes in through React.lazy so the first screen stays small.
+ * The five home tabs in index order: the home tab, promotions, publishing, orders, mine. The home
+ * tab is the later start's first screen and comes with the scaffold; the others through React.lazy
+ * so the first screen stays small.
  */
-export const HOME_TABS: { label: string; Page: ComponentType }[] = [
-  {
-    label: '首页',
-    // The dashboard is what the tab shows first: fetched beside the tab, not after it.
-    Page: lazy(() =>
-      Promise.all([import('../material/materials_page'), import('../first/first_page')]).then(([m]) => ({
-        default: m.MaterialsPage,
-      })),
-    ),
-  },
+export const HOME_TABS: { label: string; Page: ComponentType; eager?: boolean }[] = [
+  { label: '首页', Page: MaterialsPage, eager: true },
   { label: '推广', Page: lazy(() => import('../activity/activity_page')) },
   { label: '发布', Page: lazy(() => import('../activity/publish/publish_tab')) },
   { label: '订单', Page: lazy(() => import('../order/order_page').then((m) => ({ default: m.OrderPage }))) },
@@ -25,10 +19,10 @@ export const HOME_TABS: { label: string; Page: ComponentType }[] = [
 ];
 
 /**
- * All five tabs are built and keep their state while hidden. The shown one starts loading once the
- * scaffold's first frame is painted (starting a load adds its preloads to the page, which would
- * hold that frame up); the hidden ones once the page is idle after it, so their code does not hold
- * up the shown tab's own first content either.
+ * All five tabs are built and keep their state while hidden. The home tab, shown, draws in the
+ * scaffold's first frame. A lazy tab shown starts loading once that frame is painted (starting a
+ * load adds its preloads to the page, which would hold that frame up); the hidden ones once the page
+ * is idle after it, so their code does not hold up the shown tab's own first content either.
  */
 export function HomeTabbarPage() {
   const index = useNotifier(homeIndexProvider());
@@ -36,7 +30,7 @@ export function HomeTabbarPage() {
   const idle = useIdleAfterFirstFrame();
   return (
     <>
-      {HOME_TABS.map(({ label, Page }, i) => (
+      {HOME_TABS.map(({ label, Page, eager }, i) => (
         <section
           key={label}
           aria-label={label}
@@ -44,7 +38,7 @@ export function HomeTabbarPage() {
           hidden={i !== index}
           style={{ height: '100%', overflow: 'auto' }}
         >
-          {(idle || (painted && i === index)) && (
+          {(idle || ((painted || eager) && i === index)) && (
             <Suspense fallback={null}>
               <Page />
             </Suspense>

@@ -6,13 +6,14 @@ import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
 import { asset } from '../../common/utils/assets';
 import { XEvent } from '../../common/utils/event_util';
+import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { StringExt } from '../../common/utils/string_ext';
 import { TimeUtils } from '../../common/utils/time_util';
-import { listOffLineMessageProvider } from '../../kefu/list_offline_message_provider';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { locationPermissionProvider } from '../../providers/location_provider';
 import { merchantUserProvider } from '../../providers/merchant_provider';
+import { FirstPage } from '../first/first_page';
 import { showLocationPProvider } from '../home/provider/show_location_provider';
 import { storePicture } from '../store/widgets/store_pictures';
 import { NoLocationView, WaitePayPtomotionView } from './home_banners';
@@ -24,8 +25,9 @@ import {
   showMaterialOrderWattingViewProvider,
 } from './provider/material_provider';
 
+// The dashboard is the later start's first content and comes with the tab; the market loads when
+// an approved store arrives.
 const MarkgetPage = lazy(() => import('../market/markget_page').then((m) => ({ default: m.MarkgetPage })));
-const FirstPage = lazy(() => import('../first/first_page').then((m) => ({ default: m.FirstPage })));
 
 /** Home tab 0: the market statistics once an approved store exists, the dashboard before. */
 export function MaterialsPage() {
@@ -44,7 +46,10 @@ export function MaterialsPage() {
 
   useAfterFirstLayout(() => {
     if (!Auth.isAccountLogin()) return;
-    listOffLineMessageProvider().refresh();
+    // Customer service's code is no part of the first screen.
+    import('../../kefu/list_offline_message_provider')
+      .then((m) => m.listOffLineMessageProvider().refresh())
+      .catch((e: unknown) => logs(`offline message ${String(e)}`));
     void (async () => {
       await materialStoreListProvider().fetchStoreList(1);
       await materialPromotionOrderProvider().fetchPromotionOrder();
