@@ -19,14 +19,13 @@ function build(args) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/** Gzipped bytes of the scripts index.html loads up front (entry and module preloads). */
-function firstScreenJs(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  return refs.reduce(
-    (sum, ref) => sum + gzipSync(readFileSync(join(dir, ref.replace(/^\.?\//, '')))).length,
-    0,
-  );
+/**
+ * Gzipped bytes of the scripts a start fetched before its first screen was on: whatever index.html
+ * loads up front, and whatever the page itself asked for before then.
+ */
+function firstScreenJs(dir, urls) {
+  const files = new Set(urls.map((url) => new URL(url).pathname.replace(/^\//, '')));
+  return [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0);
 }
 
 const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
@@ -62,6 +61,7 @@ async function measure(browser, url, { consent, firstScreen }) {
       new MutationObserver((_, observer) => {
         if (!document.querySelector(selector)) return;
         observer.disconnect();
+        window.__screenSeen = performance.now();
         requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstScreen = performance.now())));
       }).observe(document, { childList: true, subtree: true });
     },
@@ -72,12 +72,13 @@ async function measure(browser, url, { consent, firstScreen }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(url);
   await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30_000 });
-  // The largest paint is settled once the page is still: no new entry over two quiet frames at 4× CPU.
+  // The largest paint is settled once no new candidate came for a second: a later start's home tab
+  // draws its own first content after the scaffold, and that content is the largest paint.
   await page.waitForFunction(
     () =>
       new Promise((resolve) => {
         const seen = window.__lcp;
-        setTimeout(() => resolve(window.__lcp === seen && seen > 0), 300);
+        setTimeout(() => resolve(window.__lcp === seen && seen > 0), 1000);
       }),
     null,
     { timeout: 30_000, polling: 'raf' },
@@ -86,6 +87,10 @@ async function measure(browser, url, { consent, firstScreen }) {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     lcp: window.__lcp,
     screen: window.__firstScreen,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime < window.__screenSeen)
+      .map((e) => e.name),
   }));
   await context.close();
   return result;
@@ -105,7 +110,6 @@ const bareServer = await serve('dist-bench-bare');
 const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
 const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
 
-const jsBytes = firstScreenJs('dist');
 const BARE = { consent: false, firstScreen: '[data-first-screen]' };
 const FIRST_RUN = { consent: false, firstScreen: '[role="dialog"]' };
 const LATER_RUN = { consent: true, firstScreen: '[data-first-screen]' };
@@ -124,8 +128,19 @@ const med = (list, key) => median(list.map((r) => r[key]));
 const bare = { fcp: med(runs.bare, 'fcp'), lcp: med(runs.bare, 'lcp'), screen: med(runs.bare, 'screen') };
 const verdict = (ok) => (ok ? 'ok' : 'OVER');
 
-const kib = jsBytes / 1024;
-console.log(`first-screen JavaScript (gzip): ${kib.toFixed(1)} KiB   goal ≤ 150 KiB   ${verdict(kib <= 150)}`);
+for (const [name, list] of [
+  ['first run', runs.first],
+  ['later start', runs.later],
+]) {
+  const kib =
+    firstScreenJs(
+      'dist',
+      list.flatMap((r) => r.scripts),
+    ) / 1024;
+  console.log(
+    `first-screen JavaScript (gzip), ${name}: ${kib.toFixed(1)} KiB   goal ≤ 150 KiB   ${verdict(kib <= 150)}`,
+  );
+}
 console.log(
   `${THROTTLE}× CPU, median of ${RUNS}; bare page: first paint ${bare.fcp.toFixed(0)} ms, ` +
     `largest paint ${bare.lcp.toFixed(0)} ms, first screen ${bare.screen.toFixed(0)} ms`,
@@ -145,6 +160,8 @@ for (const [name, list] of [
 }
 
 // The order tab scrolling a thousand orders, on the journeys' build against the local gateway.
+// `npm run bench -- --first-screen` stops before it.
+if (process.argv.includes('--first-screen')) process.exit(process.exitCode ?? 0);
 build(['--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']);
 const scroll = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts'], {
   stdio: 'inherit',

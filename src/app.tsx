@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { type CSSProperties, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { NotificationHost } from './common/overlay/in_app_notification';
 import { Overlay } from './common/overlay/overlay';
@@ -27,15 +27,7 @@ export function MyApp({ history }: { history: AppHistory }) {
   useEffect(() => AppPlatform.onBackButton(onBack), []);
   return (
     <ConfigProvider locale={zhCN}>
-      <div
-        style={{
-          ...(AppStyle.themeData as unknown as CSSProperties),
-          height: '100%',
-          background: AppStyle.colors.bgColor,
-          fontFamily: 'var(--adm-font-family)',
-          color: AppStyle.colors.textColor,
-        }}
-      >
+      <div style={AppStyle.rootStyle}>
         <CrashBoundary
           fallback={(retry) => (
             <EmptyWidget text="页面出错了" showButton buttonText="重试" onButton={retry} />

@@ -1,25 +1,48 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 
-import { MyApp } from './app';
 import { withTestEntries } from './build_mode';
-import { AppInit } from './init/app_init';
-import { installSignOutReset } from './pages/mine/sign_out_reset';
-import { CrashReporter } from './plugins/crash_reporter';
-import { createAppHistory } from './router/navigator';
+import { OverlayHost } from './common/overlay/overlay_host';
+import { AppStyle } from './common/styles/styles';
+import { logs } from './common/utils/log_util';
+import { SPUtils } from './common/utils/sp_util';
+import { openPrivacyDialogAtStart } from './pages/dialog/privacy_dialog';
 
 if (withTestEntries) {
   void import('./init/test_hooks').then((m) => m.installTestHooks());
 }
 
-installSignOutReset();
+// A first run's first frame is the consent dialog, drawn by this small entry alone; the app's own
+// code loads after that frame has been painted and mounts in the same root, the dialog staying up.
+// A later start (or a platform whose store cannot be read at once) loads the app straight away.
 
-CrashReporter.guard(() =>
-  AppInit.run(() => {
-    const app = <MyApp history={createAppHistory()} />;
-    // Development renders twice to surface effects without clean-up; a release renders once.
-    createRoot(document.getElementById('root')!).render(
-      import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
-    );
-  }),
-);
+let app: Promise<void> | null = null;
+function loadApp(root: Root, overFirstFrame: boolean): Promise<void> {
+  app ??= import('./init/start_app')
+    // Over a drawn first frame, start-up runs in a task of its own after the code's evaluation.
+    .then((m) => (overFirstFrame ? new Promise<typeof m>((resolve) => setTimeout(() => resolve(m))) : m))
+    .then((m) => m.startApp(root, overFirstFrame))
+    .catch((e: unknown) => logs(`app load failed ${e instanceof Error ? e.message : String(e)}`));
+  return app;
+}
+
+function FirstRunFrame({ root }: { root: Root }) {
+  useEffect(() => {
+    // A frame callback runs before its paint; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => setTimeout(() => void loadApp(root, true)));
+    return () => cancelAnimationFrame(frame);
+  }, [root]);
+  return (
+    <div style={AppStyle.rootStyle}>
+      <OverlayHost />
+    </div>
+  );
+}
+
+const root = createRoot(document.getElementById('root')!);
+if (SPUtils.isAgreePrivacyNow() === false) {
+  openPrivacyDialogAtStart();
+  root.render(<FirstRunFrame root={root} />);
+} else {
+  void loadApp(root, false);
+}

@@ -131,6 +131,10 @@ describe('AppInit', () => {
   });
 
   describe('run', () => {
+    // The second phase waits for a painted frame; a test that does not draw one never starts it.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame'] }));
+    afterEach(() => vi.useRealTimers());
+
     it.each([
       ['android', 1],
       ['ios', 0],
@@ -160,26 +164,35 @@ describe('AppInit', () => {
       expect(seams.privacy).toHaveBeenCalledExactlyOnceWith(false);
     });
 
-    it('with stored consent mounts first and runs the second phase without waiting for it', async () => {
-      start('android', CONSENTED);
-      let register!: (registered: boolean) => void;
-      seams.wechat.mockReturnValue(new Promise((resolve) => (register = resolve)));
-      const mount = vi.fn();
+    it('with stored consent mounts first and runs the second phase after the painted frame, without waiting for it', async () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+      try {
+        start('android', CONSENTED);
+        let register!: (registered: boolean) => void;
+        seams.wechat.mockReturnValue(new Promise((resolve) => (register = resolve)));
+        const mount = vi.fn();
 
-      await AppInit.run(mount);
+        await AppInit.run(mount);
 
-      expect(mount).toHaveBeenCalledOnce();
-      expect(seams.analyticsInit).toHaveBeenCalledOnce();
-      expect(seams.crashInit).not.toHaveBeenCalled();
-      expect(Global.tamoId).toBe(0);
+        expect(mount).toHaveBeenCalledOnce();
+        // The ids are read before the first request can go out; the second phase waits for the frame.
+        expect([Global.userId, Global.tamoId]).toEqual([10001, 880001]);
+        expect(seams.analyticsInit).not.toHaveBeenCalled();
 
-      register(true);
-      await settle();
+        vi.advanceTimersToNextFrame();
+        vi.runOnlyPendingTimers();
+        expect(seams.analyticsInit).toHaveBeenCalledOnce();
+        expect(seams.crashInit).not.toHaveBeenCalled();
 
-      expect(seams.privacy).toHaveBeenLastCalledWith(true);
-      expect(seams.crashInit).toHaveBeenCalledOnce();
-      expect(seams.systemBars).toHaveBeenCalledOnce();
-      expect([Global.userId, Global.tamoId]).toEqual([10001, 880001]);
+        register(true);
+        await settle();
+
+        expect(seams.privacy).toHaveBeenLastCalledWith(true);
+        expect(seams.crashInit).toHaveBeenCalledOnce();
+        expect(seams.systemBars).toHaveBeenCalledOnce();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('opens both stores before the view tree is mounted', async () => {

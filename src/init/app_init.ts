@@ -1,5 +1,4 @@
-import { preloadOverlayLayers } from '../common/overlay/overlay_host';
-import { Auth } from '../common/user/auth';
+import { Auth, authTokenSource } from '../common/user/auth';
 import { logs } from '../common/utils/log_util';
 import { Platform } from '../common/utils/platform';
 import { SPUtils } from '../common/utils/sp_util';
@@ -7,6 +6,7 @@ import { SpCustomUtil } from '../common/utils/super_sp_util';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { ProjectApp } from '../core/project_app';
 import { Global } from '../global';
+import { openPrivacyDialogAtStart } from '../pages/dialog/privacy_dialog';
 import { Analytics } from '../plugins/analytics';
 import { AppPlatform } from '../plugins/app_platform';
 import { CrashReporter } from '../plugins/crash_reporter';
@@ -15,6 +15,11 @@ import { WechatSdk } from '../plugins/wechat_sdk';
 import { Settings } from '../settings';
 
 const PROBE_TIMEOUT_MS = 1000;
+
+/** Runs `work` once the next frame has been painted: a frame callback runs before its paint, a task queued from it after. */
+function afterFirstPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}
 
 /** Runs one start-up step; a failure is reported and the steps after it still run. */
 async function step(name: string, work: () => unknown): Promise<void> {
@@ -33,10 +38,17 @@ export const AppInit = {
     await step('lockPortrait', () => AppPlatform.lockPortrait());
     await step('statusBar', () => AppPlatform.transparentStatusBar());
     await AppInit.initFirst();
-    // The first run opens the consent dialog right after the first frame.
-    if (!SPUtils.isAgreePrivacy()) preloadOverlayLayers();
+    // The first run's first frame shows the consent dialog.
+    if (!SPUtils.isAgreePrivacy()) openPrivacyDialogAtStart();
+    if (!SPUtils.isAgreePrivacy()) {
+      mount();
+      return;
+    }
+    // The merchant's ids are in place before the first request; the rest of the second phase
+    // waits until the first frame has been painted.
+    Auth.init();
     mount();
-    if (SPUtils.isAgreePrivacy()) void AppInit.initApp();
+    afterFirstPaint(() => void AppInit.initApp());
   },
 
   /** What may run before the consent: the stores and the two HTTP clients. */
@@ -47,7 +59,7 @@ export const AppInit = {
     }
     // The tokens' secure store opens beside the key-value store: neither waits for the other.
     await Promise.all([SPUtils.init().then(() => SpCustomUtil.getInstance()), Auth.openStore()]);
-    XHttp.init();
+    XHttp.init(authTokenSource);
     ProjectApp.init();
     if (Platform.isIOS) {
       // Touching the network once makes iOS ask for network access early; the answer is not used.

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 /**
  * The after-layout hook: runs `afterFirstLayout` once, after the screen's first frame has been
@@ -24,4 +24,26 @@ export function useAfterFirstLayout(afterFirstLayout: () => void): void {
       cancelAnimationFrame(frame);
     };
   }, []);
+}
+
+/** False in the first frame, true from the render after it was painted. */
+export function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useAfterFirstLayout(() => setPainted(true));
+  return painted;
+}
+
+/**
+ * False until the first frame has been painted and the page has then been idle once (at most a
+ * second later); for work the first screen can do without. That render is a transition, so it
+ * yields to taps and frames instead of blocking them.
+ */
+export function useIdleAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useAfterFirstLayout(() => {
+    const flip = () => startTransition(() => setReady(true));
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(flip, { timeout: 1000 });
+    else setTimeout(flip, 50);
+  });
+  return ready;
 }

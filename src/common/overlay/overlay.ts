@@ -14,6 +14,11 @@ export interface DialogEntry {
   backDismiss: boolean;
   /** The accessible name of the dialog. */
   label?: string;
+  /**
+   * Drawn at once, with no entry animation, by the host itself: a dialog that the first frame
+   * shows needs no code loaded after start-up, and its text paints with that frame.
+   */
+  instant: boolean;
   resolve: (value: unknown) => void;
 }
 
@@ -35,6 +40,7 @@ export interface ShowDialogOptions {
   clickMaskDismiss?: boolean;
   backDismiss?: boolean;
   label?: string;
+  instant?: boolean;
 }
 
 const TOAST_MS = 2000;
@@ -81,6 +87,7 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
         clickMaskDismiss: options.clickMaskDismiss ?? true,
         backDismiss: options.backDismiss ?? true,
         label: options.label,
+        instant: options.instant ?? false,
         resolve: resolve as (value: unknown) => void,
       };
       this.state = { ...this.state, dialogs: [...this.state.dialogs, entry] };

@@ -2,27 +2,64 @@ import { lazy, Suspense, useState } from 'react';
 
 import { useNotifier } from '../state/state_notifier';
 import { MyToastWidget } from '../widgets/my_toast_widget';
-import { Overlay } from './overlay';
+import { type DialogEntry, Overlay } from './overlay';
 
 const loadLayers = () => import('./overlay_layers');
-const OverlayLayers = lazy(loadLayers);
+const AnimatedDialog = lazy(() => loadLayers().then((m) => ({ default: m.DialogView })));
+const LoadingLayer = lazy(() => loadLayers().then((m) => ({ default: m.LoadingLayer })));
 
-/** Starts loading the dialog layers now, for a start that opens a dialog right after its first frame. */
-export function preloadOverlayLayers(): void {
-  loadLayers().catch(() => undefined);
+/** A dialog drawn in the frame it opens in: the mask and the body, without the popup's animation. */
+function InstantDialog({ entry }: { entry: DialogEntry }) {
+  const onMaskClick = entry.clickMaskDismiss ? () => Overlay.dismiss(entry.tag) : undefined;
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: entry.alignment === 'bottom' ? 'flex-end' : 'center',
+      }}
+    >
+      <div
+        data-testid="overlay-mask"
+        onClick={onMaskClick}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.7)', touchAction: 'none' }}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+        data-tag={entry.tag}
+        style={{ position: 'relative' }}
+      >
+        {entry.builder()}
+      </div>
+    </div>
+  );
 }
 
 /** Draws the overlay layer: dialogs in order, then the loading overlay, then the toast on top. */
 export function OverlayHost() {
   const { dialogs, loading, toast } = useNotifier(Overlay);
-  // Once drawn, the layers stay mounted so that closing animations can run.
-  const [needed, setNeeded] = useState(false);
-  if (!needed && (dialogs.length > 0 || loading !== null)) setNeeded(true);
+  // Once drawn, the loading layer stays mounted so that its closing fade can run.
+  const [loadingNeeded, setLoadingNeeded] = useState(false);
+  if (!loadingNeeded && loading !== null) setLoadingNeeded(true);
   return (
     <>
-      {needed && (
+      {dialogs.map((entry) =>
+        entry.instant ? (
+          <InstantDialog key={entry.tag} entry={entry} />
+        ) : (
+          <Suspense key={entry.tag} fallback={null}>
+            <AnimatedDialog entry={entry} />
+          </Suspense>
+        ),
+      )}
+      {loadingNeeded && (
         <Suspense fallback={null}>
-          <OverlayLayers dialogs={dialogs} loading={loading} />
+          <LoadingLayer loading={loading} />
         </Suspense>
       )}
       {toast && (

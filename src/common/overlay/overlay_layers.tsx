@@ -2,13 +2,12 @@ import { CenterPopup, Mask, Popup, SpinLoading } from 'antd-mobile';
 
 import { type DialogEntry, Overlay, type OverlayState } from './overlay';
 
-/** The dialogs and the loading overlay; loaded with the first of them so the first screen stays light. */
-export default function OverlayLayers({ dialogs, loading }: Pick<OverlayState, 'dialogs' | 'loading'>) {
+// The animated dialogs and the loading overlay; loaded with the first of them so the first screen
+// stays light.
+
+export function LoadingLayer({ loading }: Pick<OverlayState, 'loading'>) {
   return (
     <>
-      {dialogs.map((entry) => (
-        <DialogView key={entry.tag} entry={entry} />
-      ))}
       <Mask visible={loading !== null} opacity={0} style={{ zIndex: 2000 }} disableBodyScroll={false}>
         <div
           role="alert"
@@ -39,7 +38,7 @@ export default function OverlayLayers({ dialogs, loading }: Pick<OverlayState, '
   );
 }
 
-function DialogView({ entry }: { entry: DialogEntry }) {
+export function DialogView({ entry }: { entry: DialogEntry }) {
   const onMaskClick = entry.clickMaskDismiss ? () => Overlay.dismiss(entry.tag) : undefined;
   const common = {
     visible: true,

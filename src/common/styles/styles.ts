@@ -43,4 +43,13 @@ const themeData = {
   '--app-hint-color': colors.subTextColor,
 } as const;
 
-export const AppStyle = { colors, textStyles, themeData };
+/** The root element's style: the theme, the page colour and the font, for every frame alike. */
+const rootStyle = {
+  ...(themeData as unknown as CSSProperties),
+  height: '100%',
+  background: colors.bgColor,
+  fontFamily: 'var(--adm-font-family)',
+  color: colors.textColor,
+} satisfies CSSProperties;
+
+export const AppStyle = { colors, textStyles, themeData, rootStyle };

@@ -1,6 +1,7 @@
 import { Global } from '../../global';
 import { logs } from '../utils/log_util';
 import { SpCustomUtil } from '../utils/super_sp_util';
+import type { TokenSource } from '../utils/xHttp/token_source';
 import type { MerchantUser } from './merchant_user';
 import { SecureTokenStore } from './secure_token_store';
 import { TokenEntity } from './token_entity';
@@ -109,3 +110,11 @@ export class Auth {
     void SpCustomUtil.putString('merchant_user', '');
   }
 }
+
+/** The RPC client's view of the sign-in, handed to it at start-up. */
+export const authTokenSource: TokenSource = {
+  accessToken: () => Auth.getAccessToken(),
+  userId: () => Global.userId,
+  tamoId: () => Global.tamoId,
+  storedTamoId: () => Auth.getTamoId(),
+};

@@ -10,6 +10,8 @@ import { Platform } from '../utils/platform';
 export interface SecretBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** A synchronous read, where the platform has one. */
+  getNow?(key: string): string | null;
 }
 
 export const secureStorageBackend: SecretBackend = {
@@ -24,6 +26,7 @@ const WEB_PREFIX = 'capacitor-storage_';
 export const webSecretBackend: SecretBackend = {
   get: async (key) => localStorage.getItem(WEB_PREFIX + key),
   set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  getNow: (key) => localStorage.getItem(WEB_PREFIX + key),
 };
 
 const platformBackend = (): SecretBackend => (Platform.isNative ? secureStorageBackend : webSecretBackend);
@@ -39,8 +42,22 @@ export class SecureTokenStore {
 
   /** Loads the stored tokens once; later calls share the first load. */
   static open(): Promise<void> {
-    SecureTokenStore.opening ??= SecureTokenStore.load();
+    SecureTokenStore.opening ??= SecureTokenStore.loadNow() ? Promise.resolve() : SecureTokenStore.load();
     return SecureTokenStore.opening;
+  }
+
+  /** Loads at once where the backend reads synchronously; false where it cannot. */
+  private static loadNow(): boolean {
+    const { getNow } = SecureTokenStore.backend;
+    if (!getNow) return false;
+    try {
+      const values = SECRET_KEYS.map((key) => [key, getNow(key)] as const);
+      for (const [key, value] of values) if (value !== null) SecureTokenStore.mirror.set(key, value);
+      return true;
+    } catch {
+      // The slow path reads key by key and logs what it cannot read.
+      return false;
+    }
   }
 
   private static async load(): Promise<void> {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { memoryKvBackend } from '../../test/memory_stores';
-import { webSecretBackend } from '../user/secure_token_store';
-import { type KeyValueBackend, KvStore, webStorageBackend } from './kv_store';
+import { SecureTokenStore, webSecretBackend } from '../user/secure_token_store';
+import { type KeyValueBackend, KvStore, setKvBackendForTests, webStorageBackend } from './kv_store';
+import { SPUtils } from './sp_util';
 
 describe('KvStore.set', () => {
   it('a failed write keeps the value for this run and is logged with its key, not its value', async () => {
@@ -50,5 +51,45 @@ describe('the web backends', () => {
     expect(await webSecretBackend.get('refreshToken')).toBeNull();
     await webSecretBackend.set('refreshToken', 'r');
     expect(localStorage.getItem('capacitor-storage_refreshToken')).toBe('r');
+  });
+});
+
+describe('opening at once', () => {
+  afterEach(() => {
+    localStorage.clear();
+    setKvBackendForTests();
+    SecureTokenStore.resetForTests();
+  });
+
+  it('opens the web store without waiting, and a plug-in store only by its reads', async () => {
+    localStorage.setItem('CapacitorStorage.uid', '7');
+    expect(KvStore.openNow(webStorageBackend)?.get('uid')).toBe('7');
+    expect(KvStore.openNow(memoryKvBackend(new Map([['uid', '7']])))).toBeNull();
+    expect((await KvStore.open(memoryKvBackend(new Map([['uid', '7']])))).get('uid')).toBe('7');
+  });
+
+  it('has the web tokens readable in the same turn as the open', () => {
+    localStorage.setItem('capacitor-storage_access_token', 'tok');
+    SecureTokenStore.resetForTests(webSecretBackend);
+    void SecureTokenStore.open();
+    expect(SecureTokenStore.getString('access_token')).toBe('tok');
+    expect(SecureTokenStore.getString('refreshToken')).toBe('');
+  });
+
+  it.each([
+    ['stored consent', webStorageBackend, 'true', true],
+    ['a refusal', webStorageBackend, 'false', false],
+    ['nothing stored', webStorageBackend, null, false],
+    ['unreadable text', webStorageBackend, 'yes', false],
+    [
+      'a store without synchronous reads',
+      memoryKvBackend(new Map([['key_agree_privacy', 'true']])),
+      'true',
+      null,
+    ],
+  ] as const)('reads the consent before the store opens: %s gives %s', (_case, backend, stored, expected) => {
+    if (stored !== null) localStorage.setItem('CapacitorStorage.key_agree_privacy', stored);
+    setKvBackendForTests(backend);
+    expect(SPUtils.isAgreePrivacyNow()).toBe(expected);
   });
 });

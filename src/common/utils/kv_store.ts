@@ -10,6 +10,8 @@ export interface KeyValueBackend {
   keys(): Promise<string[]>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Every entry at once, where the platform reads synchronously. */
+  readAllNow?(): Map<string, string>;
 }
 
 export const preferencesBackend: KeyValueBackend = {
@@ -29,6 +31,14 @@ export const webStorageBackend: KeyValueBackend = {
       .map((k) => k.slice(WEB_PREFIX.length)),
   get: async (key) => localStorage.getItem(WEB_PREFIX + key),
   set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  readAllNow: () => {
+    const entries = new Map<string, string>();
+    for (const k of Object.keys(localStorage)) {
+      const value = k.startsWith(WEB_PREFIX) ? localStorage.getItem(k) : null;
+      if (value !== null) entries.set(k.slice(WEB_PREFIX.length), value);
+    }
+    return entries;
+  },
 };
 
 /** On the web no plug-in code has to load before the first read. */
@@ -41,12 +51,19 @@ export class KvStore {
   ) {}
 
   static async open(backend: KeyValueBackend): Promise<KvStore> {
+    const now = KvStore.openNow(backend);
+    if (now) return now;
     const mirror = new Map<string, string>();
     for (const key of await backend.keys()) {
       const value = await backend.get(key);
       if (value !== null) mirror.set(key, value);
     }
     return new KvStore(backend, mirror);
+  }
+
+  /** The store opened at once, where the backend reads synchronously; null where it cannot. */
+  static openNow(backend: KeyValueBackend): KvStore | null {
+    return backend.readAllNow ? new KvStore(backend, backend.readAllNow()) : null;
   }
 
   has(key: string): boolean {
@@ -74,6 +91,11 @@ let opening: Promise<KvStore> | null = null;
 export function openKvStore(): Promise<KvStore> {
   opening ??= KvStore.open(backend);
   return opening;
+}
+
+/** A stored value read at once, before the store is opened; null where no synchronous read exists. */
+export function readStoredNow(key: string): string | undefined | null {
+  return backend.readAllNow ? backend.readAllNow().get(key) : null;
 }
 
 /** Test seam: swap the persistent backend and forget the opened handle (a "restart"). */

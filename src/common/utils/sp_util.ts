@@ -1,4 +1,4 @@
-import { type KvStore, openKvStore, parseStoredBool } from './kv_store';
+import { type KvStore, openKvStore, parseStoredBool, readStoredNow } from './kv_store';
 
 const KEY_AGREE_PRIVACY = 'key_agree_privacy';
 
@@ -18,6 +18,15 @@ export class SPUtils {
 
   static isAgreePrivacy(): boolean {
     return parseStoredBool(SPUtils.spf.get(KEY_AGREE_PRIVACY)) === true;
+  }
+
+  /**
+   * The consent as stored, read before the store is opened, for the first frame to know its
+   * screen: null where the platform's store has no synchronous read.
+   */
+  static isAgreePrivacyNow(): boolean | null {
+    const raw = readStoredNow(KEY_AGREE_PRIVACY);
+    return raw === null ? null : parseStoredBool(raw) === true;
   }
 
   static saveIsAgreePrivacy(): Promise<void> {

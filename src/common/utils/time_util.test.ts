@@ -50,18 +50,32 @@ describe('TimeUtils date texts', () => {
     ['2024-05-01 09:03:07.250', new Date(2024, 4, 1, 9, 3, 7, 250)],
     ['2024-05-01T01:03:07Z', new Date(Date.UTC(2024, 4, 1, 1, 3, 7))],
     ['2024-05-01T09:03:07+08:00', new Date(Date.UTC(2024, 4, 1, 1, 3, 7))],
+    ['2024-05-01 09:03', new Date(2024, 4, 1, 9, 3)],
+    [' 2024-05-01 09:03:07 ', may1],
+    ['2024-02-29', new Date(2024, 1, 29)],
+    ['2024-05-01T09:03:07.250Z', new Date(Date.UTC(2024, 4, 1, 9, 3, 7, 250))],
+    ['2024-05-01T09:03:07 -0130', new Date(Date.UTC(2024, 4, 1, 10, 33, 7))],
+    ['2024-05-01T00:30:00+08', new Date(Date.UTC(2024, 3, 30, 16, 30))],
   ])('reads %s', (text, date) => {
     expect(TimeUtils.stringToDateTime(text).getTime()).toBe(date.getTime());
     expect(TimeUtils.timeStringToTimeStamp(text)).toBe(Math.floor(date.getTime() / 1000));
   });
 
-  it.each([['abc'], [''], ['2024-02-30'], ['2024-13-01'], ['2024-05-01 24:00:00'], ['2024/05/01']])(
-    'refuses %j strictly and counts it as now otherwise',
-    (text) => {
-      expect(() => TimeUtils.timeStringToTimeStamp(text)).toThrow(FormatError);
-      expect(Math.abs(TimeUtils.stringToDateTime(text).getTime() - Date.now())).toBeLessThan(1000);
-    },
-  );
+  it.each([
+    ['abc'],
+    [''],
+    ['2024-02-30'],
+    ['2023-02-29'],
+    ['2024-13-01'],
+    ['2024-05-01 24:00:00'],
+    ['2024-05-01 09:60'],
+    ['2024/05/01'],
+    ['2024-05-01Z'],
+    ['2024-05-01T09:03:07+8'],
+  ])('refuses %j strictly and counts it as now otherwise', (text) => {
+    expect(() => TimeUtils.timeStringToTimeStamp(text)).toThrow(FormatError);
+    expect(Math.abs(TimeUtils.stringToDateTime(text).getTime() - Date.now())).toBeLessThan(1000);
+  });
 
   it.each([
     ['before', '', '2024-01-01', false],

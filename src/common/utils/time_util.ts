@@ -1,4 +1,6 @@
 import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import utc from 'dayjs/plugin/utc';
 
 import { type Duration, duration } from './duration_util';
 import { logs } from './log_util';
@@ -31,35 +33,36 @@ export const DEFAULT_TIME_FORMATS: readonly string[] = [
   'ss',
 ];
 
-// yyyy-mm-dd, optionally with a time after a blank or "T": HH:nn[:ss[.fraction]] and an optional zone.
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+dayjs.extend(customParseFormat);
+dayjs.extend(utc);
+
+// yyyy-mm-dd, optionally with a time after a blank or "T": HH:mm[:ss[.SSS]], and an optional zone.
+// Strict: an impossible day (2024-02-30) or hour (24:00) is refused, never rolled over.
+const DATE_TIME_FORMATS = ['YYYY-MM-DD'].concat(
+  ...[' ', 'T'].map((sep) =>
+    ['HH:mm', 'HH:mm:ss', 'HH:mm:ss.SSS'].map((time) => `YYYY-MM-DD[${sep}]${time}`),
+  ),
+);
+// A zone follows a time only: in "2024-05-01" the "-01" is the day.
+const ZONE = /(:\d{2}(?:\.\d+)?)\s*(Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+function zoneMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+  return zone.startsWith('-') ? -minutes : minutes;
+}
 
 function parseDateTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, hh = '0', mi = '0', ss = '0', fraction = '', zone] = match;
-  const [year, month, day, hour, minute, second] = [y, mo, d, hh, mi, ss].map(Number);
-  const millis = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
-  // An impossible day (2024-02-30) rolls over into the next month; such a text is refused below.
-  const date = new Date(0);
-  if (zone) {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millis);
-    if (date.getUTCDate() !== day) return null;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      date.setTime(date.getTime() - sign * offset * 60_000);
-    }
-  } else {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-    if (date.getDate() !== day) return null;
+  const trimmed = text.trim();
+  const zone = ZONE.exec(trimmed);
+  const fields = zone ? trimmed.slice(0, zone.index + zone[1].length) : trimmed;
+  // With a zone the fields are that zone's wall time: read them as UTC, then move by the offset.
+  for (const format of DATE_TIME_FORMATS) {
+    const moment = zone ? dayjs.utc(fields, format, true) : dayjs(fields, format, true);
+    if (moment.isValid()) return (zone ? moment.subtract(zoneMinutes(zone[2]), 'minute') : moment).toDate();
   }
-  return date;
+  return null;
 }
 
 function logForm(date: Date): string {

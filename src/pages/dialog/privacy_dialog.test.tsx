@@ -32,6 +32,7 @@ describe('PrivacyDialog', () => {
     const result = open(showPrivacyDialog);
     await userEvent.click(await screen.findByRole('button', { name: '《隐私政策》' }));
     await userEvent.click(screen.getByRole('button', { name: '《商家服务协议》' }));
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
     expect(opened.mock.calls[0][0]).toMatch(
       /\/oss\/lz-business-assets\/privacy\/v2\/privacy\.html\?v=6&t=\d{13}$/,
     );
@@ -57,7 +58,7 @@ describe('PrivacyNextDialog', () => {
     const result = open(showPrivacyNextDialog);
     await userEvent.click(await screen.findByRole('button', { name: '拒绝' }));
     await expect(result).resolves.toBe(false);
-    expect(exit).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
   });
 
   it('neither the back key nor the mask closes it', async () => {

@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
-import { StoreUtils } from '../../common/store/store_utils';
 import { argb } from '../../common/styles/styles';
 import { h, sp, w } from '../../common/utils/screen_util';
-import { AppPlatform } from '../../plugins/app_platform';
+
+// The first run's first frame draws this dialog from the small entry, so what only a tap needs
+// (the legal pages, ending the app) loads on the tap.
+const toPrivacy = () => import('../../common/store/store_utils').then((m) => m.StoreUtils.toPrivacy());
+const toUserAgreement = () =>
+  import('../../common/store/store_utils').then((m) => m.StoreUtils.toUserAgreement());
+const exitApp = () => import('../../plugins/app_platform').then((m) => m.AppPlatform.exitApp());
 
 /** The tag the consent gate shows the first dialog under. */
 export const PRIVACY_DIALOG_TAG = 'privacy_dialog_tag';
@@ -62,8 +67,8 @@ function ConsentCard({ lead, closing, agree, refuse, onAgree, onRefuse }: CardPr
         }}
       >
         {lead}
-        <LegalLink label="《隐私政策》" open={StoreUtils.toPrivacy} />和
-        <LegalLink label="《商家服务协议》" open={StoreUtils.toUserAgreement} />
+        <LegalLink label="《隐私政策》" open={toPrivacy} />和
+        <LegalLink label="《商家服务协议》" open={toUserAgreement} />
         {`。 \n\n${closing}`}
       </p>
       <button
@@ -129,13 +134,16 @@ export function PrivacyNextDialog() {
       onAgree={() => Overlay.dismiss(undefined, true)}
       onRefuse={() => {
         Overlay.dismiss(undefined, false);
-        void AppPlatform.exitApp();
+        void exitApp();
       }}
     />
   );
 }
 
-/** Shows the first dialog; the back key closes it without a value, a tap on the mask does nothing. */
+/**
+ * Shows the first dialog; the back key closes it without a value, a tap on the mask does nothing.
+ * It is the first run's first screen, so it is drawn at once, in the frame it opens in.
+ */
 export function showPrivacyDialog(): Promise<boolean | undefined> {
   return Overlay.show<boolean>({
     tag: PRIVACY_DIALOG_TAG,
@@ -143,7 +151,22 @@ export function showPrivacyDialog(): Promise<boolean | undefined> {
     builder: () => <PrivacyDialog />,
     clickMaskDismiss: false,
     backDismiss: true,
+    instant: true,
   });
+}
+
+let openedAtStart: Promise<boolean | undefined> | null = null;
+
+/** Opens the first dialog before the first frame, so that frame shows it; the gate takes its answer. */
+export function openPrivacyDialogAtStart(): void {
+  openedAtStart ??= showPrivacyDialog();
+}
+
+/** The answer of the first dialog: the one start-up opened, else a new one. */
+export function privacyDialogAnswer(): Promise<boolean | undefined> {
+  const answer = openedAtStart ?? showPrivacyDialog();
+  openedAtStart = null;
+  return answer;
 }
 
 /** Shows the second dialog, which neither the back key nor the mask closes. */
@@ -154,5 +177,6 @@ export function showPrivacyNextDialog(): Promise<boolean | undefined> {
     builder: () => <PrivacyNextDialog />,
     clickMaskDismiss: false,
     backDismiss: false,
+    instant: true,
   });
 }

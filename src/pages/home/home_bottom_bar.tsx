@@ -1,12 +1,26 @@
 import { useNotifier } from '../../common/state/state_notifier';
 import { argb } from '../../common/styles/styles';
-import { asset } from '../../common/utils/assets';
 import { XEvent } from '../../common/utils/event_util';
 import { logs } from '../../common/utils/log_util';
 import { sp, w } from '../../common/utils/screen_util';
 import { type BottomBarItem, StylishBottomBar } from '../../common/widgets/bottom_bar';
 import { homeIndexProvider } from './provider/home_index_provider';
 import { projectAppProvider } from './provider/project_app_provider';
+
+// The bar's icons are drawn inline: an <img> of an SVG costs a document of its own each, and the
+// bar's nine would hold up the home page's first paint.
+const ICONS = import.meta.glob('../../assets/tabs/*.svg', {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+}) as Record<string, string>;
+
+function iconMarkup(path: string): string {
+  const name = path.replace(/^.*\//, '').replace(/\.[a-z]+$/, '');
+  const svg = ICONS[`../../assets/tabs/${name}.svg`] ?? '';
+  // The drawing fills the box the bar gives it.
+  return svg.replace(/<svg([^>]*?) width="[^"]*" height="[^"]*"/, '<svg$1 width="100%" height="100%"');
+}
 
 const SELECTED = argb(0xffff9000);
 const UNSELECTED = argb(0xffcbcbcb);
@@ -20,7 +34,12 @@ export function buildTab(
 ): BottomBarItem {
   const width = w(label ? 26 : 44);
   const image = (path: string) => (
-    <img src={asset(path)} alt="" data-asset={path} style={{ width, height: width, display: 'block' }} />
+    <span
+      aria-hidden="true"
+      data-asset={path}
+      style={{ width, height: width, display: 'block' }}
+      dangerouslySetInnerHTML={{ __html: iconMarkup(path) }}
+    />
   );
   return {
     icon: image(inactive),

@@ -172,6 +172,23 @@ describe('HomePage start sequence', () => {
   });
 });
 
+describe('HomeBottomBar icons', () => {
+  it('are drawn inline, the shown look and the other in each tile, with no image to load', async () => {
+    await boot(true);
+    const tiles = screen.getAllByRole('tab');
+    for (const tile of tiles) {
+      expect(tile.querySelector('img')).toBeNull();
+      const looks = [...tile.querySelectorAll('[data-asset]')];
+      expect(looks).toHaveLength(2);
+      for (const look of looks) expect(look.querySelector('svg')).toHaveAttribute('width', '100%');
+    }
+    expect(tiles[0].querySelector('[data-look="shown"] [data-asset]')).toHaveAttribute(
+      'data-asset',
+      'assets/tabs/tab_home_active.png',
+    );
+  });
+});
+
 describe('HomeBottomBar taps', () => {
   it.each([
     ['首页 from another tab', 1, '首页', ['check_location_permission', 'reloadMaterialPromotionOrder']],
@@ -186,7 +203,11 @@ describe('HomeBottomBar taps', () => {
       homeIndexProvider().select(from);
     });
     const heard: string[] = [];
-    for (const name of ['check_location_permission', 'reloadMaterialPromotionOrder', 'reloadMinePageInfo'] as const) {
+    for (const name of [
+      'check_location_permission',
+      'reloadMaterialPromotionOrder',
+      'reloadMinePageInfo',
+    ] as const) {
       XEvent.on(name, () => heard.push(name));
     }
     await userEvent.click(screen.getByRole('tab', { name: label }));

@@ -8,16 +8,15 @@ import { HomeSession } from './home_session';
 import type * as HomeStart from './home_start';
 import { HomeTabbarPage } from './home_tabbar_page';
 
-// The after-start work runs after the first frame, but its code loads beside the first render, so
-// the consent dialog of a first run waits for no download. Only a rendered home page starts the
-// load: a module that merely names the route table loads none of it.
+// The after-start work and its code load after the first frame (the first run's consent dialog is
+// drawn by start-up itself). Only a rendered home page starts the load: a module that merely names
+// the route table loads none of it.
 let homeStart: Promise<typeof HomeStart> | null = null;
 const loadHomeStart = () => (homeStart ??= import('./home_start'));
 
 /** The root screen: the five home tabs above the bottom bar; it runs the after-start sequence. */
 export function HomePage() {
   const session = useRef<HomeSession | null>(null);
-  void loadHomeStart();
 
   useEffect(() => {
     const current = new HomeSession();

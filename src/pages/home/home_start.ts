@@ -16,7 +16,7 @@ import { locationProvider } from '../../providers/location_provider';
 import { doAfterLogin, merchantUserProvider } from '../../providers/merchant_provider';
 import { UserUtils } from '../../providers/user_util';
 import { whenSignInScreensClosed } from '../../router/sign_in_routes';
-import { showPrivacyDialog, showPrivacyNextDialog } from '../dialog/privacy_dialog';
+import { privacyDialogAnswer, showPrivacyNextDialog } from '../dialog/privacy_dialog';
 import type { HomeSession } from './home_session';
 import { configProvider } from './provider/config_provider';
 import { homeIndexProvider } from './provider/home_index_provider';
@@ -43,7 +43,7 @@ export async function initBrand(): Promise<void> {
 
 /** The consent gate: true once the merchant agreed in either dialog. */
 async function consentGate(session: HomeSession): Promise<boolean> {
-  if ((await showPrivacyDialog()) === true) return true;
+  if ((await privacyDialogAnswer()) === true) return true;
   for (;;) {
     const second = await showPrivacyNextDialog();
     if (second === true) return true;

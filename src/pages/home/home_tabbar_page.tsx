@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
+import { useFirstFramePainted, useIdleAfterFirstFrame } from '../../mixins/after_layout';
 import { homeIndexProvider } from './provider/home_index_provider';
 
 /**
@@ -23,9 +24,16 @@ export const HOME_TABS: { label: string; Page: ComponentType }[] = [
   { label: '我的', Page: lazy(() => import('../mine/mine_page').then((m) => ({ default: m.MinePage }))) },
 ];
 
-/** All five tabs are built with the first frame and keep their state while hidden. */
+/**
+ * All five tabs are built and keep their state while hidden. The shown one starts loading once the
+ * scaffold's first frame is painted (starting a load adds its preloads to the page, which would
+ * hold that frame up); the hidden ones once the page is idle after it, so their code does not hold
+ * up the shown tab's own first content either.
+ */
 export function HomeTabbarPage() {
   const index = useNotifier(homeIndexProvider());
+  const painted = useFirstFramePainted();
+  const idle = useIdleAfterFirstFrame();
   return (
     <>
       {HOME_TABS.map(({ label, Page }, i) => (
@@ -36,9 +44,11 @@ export function HomeTabbarPage() {
           hidden={i !== index}
           style={{ height: '100%', overflow: 'auto' }}
         >
-          <Suspense fallback={null}>
-            <Page />
-          </Suspense>
+          {(idle || (painted && i === index)) && (
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
+          )}
         </section>
       ))}
     </>

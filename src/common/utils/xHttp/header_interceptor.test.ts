@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../global';
 import { Settings } from '../../../settings';
 import { Overlay } from '../../overlay/overlay';
-import { Auth } from '../../user/auth';
+import { Auth, authTokenSource } from '../../user/auth';
 import { LinkUtils } from '../link_utils';
 import { FakeXhr } from './fake_xhr';
 import { HeaderInterceptor } from './header_interceptor';
@@ -38,7 +38,7 @@ describe('nonce', () => {
     ['a 16-digit tamo id', 1234567890123456, '1234567890123456'],
   ])('signed in with %s sets the id into the UUID', (_rule, tamoId, expected) => {
     signIn(tamoId);
-    const nonce = HeaderInterceptor.randomStr();
+    const nonce = new HeaderInterceptor(authTokenSource).randomStr();
     expect(nonce).toBe(expected);
     expect(nonce).toHaveLength(16);
   });
@@ -48,7 +48,7 @@ describe('nonce', () => {
     let i = 0;
     HeaderInterceptor.random = () => (positions[i++] + 0.5) / 32;
     try {
-      expect(HeaderInterceptor.randomStr()).toBe(positions.map((p) => UUID[p]).join(''));
+      expect(new HeaderInterceptor(authTokenSource).randomStr()).toBe(positions.map((p) => UUID[p]).join(''));
     } finally {
       HeaderInterceptor.random = Math.random;
     }
@@ -56,7 +56,7 @@ describe('nonce', () => {
 
   it('signed out with the real generator gives 16 lowercase hex digits', () => {
     vi.mocked(crypto.randomUUID).mockRestore();
-    expect(HeaderInterceptor.randomStr()).toMatch(/^[0-9a-f]{16}$/);
+    expect(new HeaderInterceptor(authTokenSource).randomStr()).toMatch(/^[0-9a-f]{16}$/);
   });
 });
 
@@ -184,10 +184,31 @@ describe('signed headers', () => {
   it('reads the tamo id header from the store, the nonce from Global', () => {
     signIn(5);
     Global.tamoId = 7;
-    const nonce = HeaderInterceptor.randomStr();
+    const nonce = new HeaderInterceptor(authTokenSource).randomStr();
     expect(nonce).toHaveLength(16);
     expect(nonce.charAt(7)).toBe('7');
     expect(Auth.getTamoId()).toBe(5);
+  });
+});
+
+describe('token source', () => {
+  it('signs with the source handed at init, read on every request', () => {
+    let token = 'first';
+    const source = { accessToken: () => token, userId: () => 11, tamoId: () => 22, storedTamoId: () => 33 };
+    const interceptor = new HeaderInterceptor(source);
+    const request = () =>
+      interceptor.onRequest({
+        url: `${Settings.rpcEndpoint}`,
+        headers: AxiosHeaders.from({ servername: 'Corvath', methodname: 'CorvathService.A' }),
+      } as never).headers;
+    expect([request().get('X-Sivir'), request().get('X-Vayne'), request().get('x-Teemo')]).toEqual([
+      'first',
+      '11',
+      '33',
+    ]);
+    token = 'second';
+    expect(request().get('X-Sivir')).toBe('second');
+    expect(interceptor.randomStr().charAt(7)).toBe('2');
   });
 });
 

@@ -5,11 +5,11 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig 
 import { Global } from '../../../global';
 import { Settings } from '../../../settings';
 import { Overlay } from '../../overlay/overlay';
-import { Auth } from '../../user/auth';
 import { logs, textForm } from '../log_util';
 import { isPersonalKey } from '../personal_keys';
 import { Platform } from '../platform';
 import { timeoutKindOf } from './phase_timeouts';
+import type { TokenSource } from './token_source';
 
 /** Services that never take the test-environment marker. */
 const NO_ENV_SERVERS = ['MpGatewayVantry', 'VelorinStoreGateway', 'CorvathGain'];
@@ -65,23 +65,25 @@ export class HeaderInterceptor {
   /** The nonce's generator: shared, not cryptographic; the nonce only has to differ per request. */
   static random: () => number = Math.random;
 
+  constructor(private readonly tokens: TokenSource) {}
+
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const t = Date.now();
-    const n = HeaderInterceptor.randomStr();
+    const n = this.randomStr();
     const route = `${headerText(config, 'servername') ?? 'null'}.${headerText(config, 'methodname') ?? 'null'}`;
     const inner = HeaderInterceptor.generateMD5(route.toLowerCase());
     const h = config.headers;
     h.set('X-Ashe', HeaderInterceptor.generateMD5(`${inner}${t}${n}`));
     h.set('X-Nami', n);
     h.set('X-Garen', String(t));
-    h.set('X-Vayne', String(Global.userId));
-    if (isTokenTarget(axios.getUri(config))) h.set('X-Sivir', Auth.getAccessToken());
+    h.set('X-Vayne', String(this.tokens.userId()));
+    if (isTokenTarget(axios.getUri(config))) h.set('X-Sivir', this.tokens.accessToken());
     const servername = headerText(config, 'servername');
     if (Global.isTestEnv && !NO_ENV_SERVERS.includes(servername ?? '')) h.set('env', 'test');
     if (Platform.isAndroid) h.set('X-Platform', 'Android');
     else if (Platform.isIOS) h.set('X-Platform', 'iOS');
     h.set('x-Annie', 'lzm');
-    h.set('x-Teemo', String(Auth.getTamoId()));
+    h.set('x-Teemo', String(this.tokens.storedTamoId()));
     h.set('X-Version', `${Global.version}${Global.brandSuffix}`);
     return config;
   }
@@ -127,10 +129,10 @@ export class HeaderInterceptor {
    * The nonce: signed in, the tamo id set into a UUID's hex digits; signed out, 16 digits drawn
    * from one UUID. Always 16 characters.
    */
-  static randomStr(): string {
+  randomStr(): string {
     const u = crypto.randomUUID().replace(/-/g, '');
-    if (Auth.isAccountLogin()) {
-      const id = String(Global.tamoId);
+    if (this.tokens.accessToken() !== '') {
+      const id = String(this.tokens.tamoId());
       const k = Math.max(0, 16 - id.length);
       const h = Math.trunc(k / 2);
       return (u.slice(0, h) + id + u.slice(h, k)).slice(0, 16);

@@ -1,4 +1,4 @@
-import { Auth } from '../../user/auth';
+import { Auth, authTokenSource } from '../../user/auth';
 import { SpCustomUtil } from '../super_sp_util';
 import { XHttp } from './x_http';
 
@@ -27,7 +27,7 @@ export function installTestEntry(): void {
       await SpCustomUtil.getInstance();
       await Auth.openStore();
       Auth.init();
-      XHttp.init();
+      XHttp.init(authTokenSource);
     },
     isAccountLogin: () => Auth.isAccountLogin(),
     postJson: (method, data) => XHttp.postJson(method, data),

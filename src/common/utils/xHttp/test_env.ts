@@ -4,7 +4,7 @@ import { type MockInstance, vi } from 'vitest';
 import { Global } from '../../../global';
 import { memoryKvBackend, memorySecretBackend } from '../../../test/memory_stores';
 import { Overlay } from '../../overlay/overlay';
-import { Auth } from '../../user/auth';
+import { Auth, authTokenSource } from '../../user/auth';
 import { SecureTokenStore } from '../../user/secure_token_store';
 import { TokenEntity } from '../../user/token_entity';
 import { setKvBackendForTests } from '../kv_store';
@@ -35,7 +35,7 @@ export async function resetClient(): Promise<void> {
   });
   Overlay.reset();
   XHttp.resetForTests();
-  XHttp.init();
+  XHttp.init(authTokenSource);
 }
 
 export function signIn(tamoId = 880001, userId = 10001, token = 'secret-token'): void {

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import type { Location, PoiResult } from '../../location/location_entity';
 import type { PhaseTimeouts } from './phase_timeouts';
+import type { TokenSource } from './token_source';
 import type { XHttp as Client } from './x_http_impl';
 
 // The RPC client's face. The HTTP stack behind it loads with the first call, after the first
@@ -9,12 +10,12 @@ import type { XHttp as Client } from './x_http_impl';
 
 type Json = Record<string, unknown>;
 
-let initRequested = false;
+let tokenSource: TokenSource | null = null;
 let loading: Promise<typeof Client> | null = null;
 
 function client(): Promise<typeof Client> {
   loading ??= import('./x_http_impl').then(({ XHttp: loaded }) => {
-    if (initRequested) loaded.init();
+    if (tokenSource) loaded.init(tokenSource);
     return loaded;
   });
   return loading;
@@ -25,10 +26,14 @@ function client(): Promise<typeof Client> {
  * the target service and method in the `servername` and `methodname` headers.
  */
 export class XHttp {
-  /** Installs the interceptors (once, whenever the client loads); safe to call again. */
-  static init(): void {
-    initRequested = true;
-    if (loading) void loading.then((c) => c.init());
+  /**
+   * Installs the interceptors (once, whenever the client loads) with the source of the tokens;
+   * safe to call again, the first source stays.
+   */
+  static init(tokens: TokenSource): void {
+    tokenSource ??= tokens;
+    const first = tokenSource;
+    if (loading) void loading.then((c) => c.init(first));
   }
 
   /** Main service. Null on any transport failure; an HTTP 500 gives the code-500 envelope. */

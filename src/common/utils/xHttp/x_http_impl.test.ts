@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../global';
 import { Location } from '../../location/location_entity';
 import { Overlay } from '../../overlay/overlay';
+import { authTokenSource } from '../../user/auth';
 import { FakeXhr } from './fake_xhr';
 import { answer, answerOk, logLines, resetClient, signIn, toasts } from './test_env';
 import { XHttp } from './x_http_impl';
@@ -134,8 +135,8 @@ describe('transport failures', () => {
   });
 
   it('toasts once per failure however often init ran', async () => {
-    XHttp.init();
-    XHttp.init();
+    XHttp.init(authTokenSource);
+    XHttp.init(authTokenSource);
     const toast = toasts();
     answer(404);
     await XHttp.postJson('A', {});

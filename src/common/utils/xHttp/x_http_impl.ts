@@ -9,6 +9,7 @@ import { HeaderInterceptor } from './header_interceptor';
 import { phaseTimeoutAdapter, type PhaseTimeouts } from './phase_timeouts';
 import { RefreshTokenInterceptor } from './refresh_token_interceptor';
 import { isMap, type Json, successOf } from './reply';
+import type { TokenSource } from './token_source';
 
 const TIMEOUT_MS = 30_000;
 
@@ -64,12 +65,13 @@ export class XHttp {
 
   /**
    * Installs the interceptors. Safe to call again (the test page's environment switch): they are
-   * installed once and read the current settings on every request, so a failure toasts once.
+   * installed once, with the token source of the first call, and read the current settings and
+   * tokens on every request, so a failure toasts once.
    */
-  static init(): void {
+  static init(tokens: TokenSource): void {
     if (XHttp.installed) return;
     XHttp.installed = true;
-    const header = new HeaderInterceptor();
+    const header = new HeaderInterceptor(tokens);
     const refresh = new RefreshTokenInterceptor();
     const interceptors = XHttp.dio.interceptors;
     // Request interceptors run last-added first: the header step runs before the refresh step.

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { Overlay } from '../../../common/overlay/overlay';
 import { argb } from '../../../common/styles/styles';
+import { authTokenSource } from '../../../common/user/auth';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { XHttp } from '../../../common/utils/xHttp/x_http';
 import { CommonAppBar } from '../../../common/widgets/common_app_bar';
@@ -17,7 +18,7 @@ const H5_DIALOG_TAG = 'test_page_h5_dialog';
 /** Switches the backend environment; the next requests follow it. */
 export async function switchEnvironment(test: boolean): Promise<void> {
   Global.isTestEnv = test;
-  XHttp.init();
+  XHttp.init(authTokenSource);
   ProjectApp.init();
   Overlay.showToast('环境切换成功，请刷新界面');
   await TRouter.toHome();

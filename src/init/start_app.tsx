@@ -1,0 +1,26 @@
+import { startTransition, StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+
+import { MyApp } from '../app';
+import { installSignOutReset } from '../pages/mine/sign_out_reset';
+import { CrashReporter } from '../plugins/crash_reporter';
+import { createAppHistory } from '../router/navigator';
+import { AppInit } from './app_init';
+
+/**
+ * The app proper: start-up, then the view tree in `root`. Over a first frame already on screen (the
+ * first run's consent dialog) the tree renders as a transition, in slices that leave the dialog
+ * answering taps; on a blank screen it renders at once.
+ */
+export function startApp(root: Root, overFirstFrame: boolean): void {
+  installSignOutReset();
+  CrashReporter.guard(() =>
+    AppInit.run(() => {
+      const app = <MyApp history={createAppHistory()} />;
+      // Development renders twice to surface effects without clean-up; a release renders once.
+      const tree = import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app;
+      if (overFirstFrame) startTransition(() => root.render(tree));
+      else root.render(tree);
+    }),
+  );
+}
