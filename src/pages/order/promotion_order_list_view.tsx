@@ -171,7 +171,7 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
         {order.store_platform === 1 && order.if_union === true && (
           <img src={UNION_LOGO} alt="联盟订单" className={css.unionLogo} />
         )}
-        <span className={css.number}>订单编号 {number ?? '0'}</span>
+        <span className={css.number}>{`订单编号 ${number ?? '0'}`}</span>
         <span data-testid="order-status" className={css.status} style={{ color: status.color }}>
           {status.text}
         </span>
@@ -191,9 +191,9 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
             </span>
           )}
           <span className={css.condition}>
-            返积分条件：{order.store_promotion?.rebate_condition_str ?? ''}
+            {`返积分条件：${order.store_promotion?.rebate_condition_str ?? ''}`}
           </span>
-          <span className={css.small}>报名时间：{signUpTimeText(order)}</span>
+          <span className={css.small}>{`报名时间：${signUpTimeText(order)}`}</span>
           <span className={css.userOrder}>
             <span>
               用户订单：<span className={css.sub}>{number ?? '未识别'}</span>
@@ -201,7 +201,7 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
             {number ? <CopyLink text={number} /> : null}
           </span>
           <span className={css.small} data-testid="order-paid">
-            订单实付：{paidText(order)}
+            {`订单实付：${paidText(order)}`}
           </span>
         </div>
       </div>
