@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 
-import { markPromotionUnpaid } from '../dev/gateway/services/account';
+import { markPromotionPaid, markPromotionUnpaid } from '../dev/gateway/services/account';
 import { promotionsOf } from '../dev/gateway/services/promotion_publish';
+import { SEEDED } from '../dev/gateway/services/promotions';
 import type { Fault } from '../dev/gateway/state';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
+import { button, expectToast, poll, shortTimeouts } from './support';
 
 afterAll(closeBrowser);
 
@@ -17,15 +19,6 @@ const START = {
   allowConsoleErrors: ['Failed to load resource'],
   preferences: { mine_guide_view_tag: 'false' },
 };
-
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function expectToast(page: Page, text: string) {
-  await poll(async () => (await page.getByTestId('overlay-toast').allTextContents()).join('')).toContain(
-    text,
-  );
-}
 
 /** Captcha and confirmation, up to the request. */
 async function confirmDeletion(page: Page) {
@@ -40,8 +33,7 @@ it('deletion walks agreement, captcha and confirmation; the backend refuses it w
   const { page, gateway } = app;
   const merchant = gateway.state.merchants.find((m) => m.tamo_id === SECOND)!;
   const sent = () => gateway.state.calls.filter((c) => c.methodname === UPDATE && c.status === 200);
-  await page.waitForFunction(() => window.__lzTest !== undefined);
-  await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+  await shortTimeouts(page);
 
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
   const mine = page.getByTestId('home-tab-4');
@@ -87,11 +79,71 @@ it('deletion walks agreement, captcha and confirmation; the backend refuses it w
   await app.close();
 });
 
-it('the test page switches the environment both ways and opens only https addresses', async () => {
-  const app = await startApp({ ...START, path: '#/mine/test' });
+it('the settings page refuses to open deletion while promotions await payment, also when the count’s refresh fails', async () => {
+  // The first merchant, with two promotions awaiting payment in the seed.
+  const app = await startApp({ ...START, signIn: true });
+  const { page, gateway } = app;
+  const WAITING = 'DataLakeService.GetMerchantPromotionList';
+  const asked = () => gateway.state.calls.filter((c) => c.methodname === WAITING).length;
+  const heading = page.getByRole('heading', { name: '您正在注销栗舟商家账户' });
+  await page.waitForFunction(() => window.__lzTest !== undefined);
+  await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+  markPromotionUnpaid(gateway.state, 5001);
+  /** Opens the settings and waits for its refresh of the count to be answered (or to time out). */
+  const openSettings = async () => {
+    const before = asked();
+    const settled = Promise.race([
+      page.waitForResponse((r) => r.request().headers().methodname === WAITING),
+      page.waitForEvent('requestfailed', (r) => r.headers().methodname === WAITING),
+    ]);
+    await page.getByTestId('home-tab-4').getByRole('button', { name: /^设置/ }).click();
+    await page.getByRole('heading', { name: '设置' }).waitFor();
+    await poll(asked).toBeGreaterThan(before);
+    await settled;
+    await page.waitForTimeout(100);
+  };
+
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  await openSettings();
+  await button(page, '注销账号').click();
+  await expectToast(page, '您有2个活动待支付,请支付后再申请注销');
+  expect(await heading.count()).toBe(0);
+  await expectAccessible(page);
+
+  // The count's refresh is silent on its own failure; a transport fault has the client's text.
+  for (const [fault, text] of [
+    [{ target: WAITING, kind: '500', times: 1 }, null],
+    [{ target: WAITING, kind: 'delay_headers', ms: 2500, times: 1 }, '连接超时'],
+    [{ target: WAITING, kind: 'mistyped', times: 1 }, null],
+  ] as const) {
+    await page.getByRole('button', { name: '返回' }).click();
+    gateway.state.faults.push({ ...fault });
+    await openSettings();
+    await poll(() => gateway.state.faults.length).toBe(0);
+    if (text) await expectToast(page, text);
+    // What the page knew stays: the gate still refuses.
+    await button(page, '注销账号').click();
+    await expectToast(page, '您有2个活动待支付,请支付后再申请注销');
+    expect(await heading.count()).toBe(0);
+  }
+
+  for (const id of [SEEDED.waitingPayMany, SEEDED.waitingPayFew]) markPromotionPaid(gateway.state, id);
+  await page.getByRole('button', { name: '返回' }).click();
+  await openSettings();
+  await button(page, '注销账号').click();
+  await heading.waitFor();
+  await app.close();
+});
+
+it('the test page, offered by the mine menu of this build, switches the environment both ways and opens only https addresses', async () => {
+  const app = await startApp(START);
   const { page, gateway } = app;
   const envOfLast = () => gateway.state.calls.filter((c) => c.path === '/rpc').at(-1)?.headers.env;
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  expect(envOfLast()).toBeUndefined();
+  await page.getByTestId('home-tab-4').getByRole('button', { name: /^测试/ }).click();
   await page.getByRole('heading', { name: '测试' }).waitFor();
+  expect(await page.getByText('Ver.1.2.0', { exact: true }).count()).toBe(1);
   await expectAccessible(page);
 
   await page.getByRole('button', { name: /^h5测试/ }).click();
@@ -106,10 +158,14 @@ it('the test page switches the environment both ways and opens only https addres
 
   await button(page, '测试环境').click();
   await expectToast(page, '环境切换成功，请刷新界面');
-  await poll(() => page.getByTestId('home-tab-0').isVisible()).toBe(true);
+  // Home again, on the tab it was left on.
+  await poll(() => page.getByRole('heading', { name: '测试' }).count()).toBe(0);
+  await poll(() => page.getByTestId('home-tab-4').isVisible()).toBe(true);
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
   await poll(envOfLast).toBe('test');
   await page.getByTestId('home-tab-4').getByRole('button', { name: /^测试/ }).click();
+  expect(await page.getByText(/^Ver\.1\.2\.0\+\d+$/).count()).toBe(1);
   await button(page, '正式环境').click();
   await expectToast(page, '环境切换成功，请刷新界面');
   // Home again, on the tab it was left on.
@@ -120,6 +176,7 @@ it('the test page switches the environment both ways and opens only https addres
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
   await poll(() => gateway.state.calls.length).toBeGreaterThan(before);
   expect(envOfLast()).toBeUndefined();
-  expect(await page.getByTestId('home-tab-4').getByRole('button', { name: /^测试/ }).count()).toBe(0);
+  // The row stays, so the test environment can be chosen again.
+  expect(await page.getByTestId('home-tab-4').getByRole('button', { name: /^测试/ }).count()).toBe(1);
   await app.close();
 });

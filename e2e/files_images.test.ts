@@ -8,6 +8,7 @@ import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
+import { button, imagePixels, poll, toast } from './support';
 
 const FILES_PATH = '#/dev/files';
 const QR_PATH = '/oss/lz-app-assets/lizhouclub/kefu.jpeg';
@@ -15,8 +16,7 @@ const QR = readFileSync(new URL(`../dev/gateway/web${QR_PATH}`, import.meta.url)
 
 afterAll(closeBrowser);
 
-const toast = (page: Page) => page.getByTestId('overlay-toast');
-const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
+const tap = (page: Page, name: string) => button(page, name).click();
 
 /** Every console line of the page, whatever its level. */
 function consoleOf(page: Page): string[] {
@@ -152,19 +152,7 @@ describe('upload through the picture sheet', () => {
 async function renderedPng(page: Page, points: [number, number][]) {
   const img = page.getByTestId('files-png');
   await img.waitFor();
-  return img.evaluate(async (el: HTMLImageElement, pts) => {
-    await el.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = el.naturalWidth;
-    canvas.height = el.naturalHeight;
-    const g = canvas.getContext('2d')!;
-    g.drawImage(el, 0, 0);
-    return {
-      width: el.naturalWidth,
-      height: el.naturalHeight,
-      pixels: pts.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3))),
-    };
-  }, points);
+  return imagePixels(page, img, points);
 }
 
 const dark = (rgb: number[]) => rgb.every((c) => c < 80);
@@ -205,7 +193,10 @@ describe('views to pictures, the album, the share board and the service sheet', 
 
   it('captures an on-screen view and saves the picture to the album as a PNG', async () => {
     const { page } = app;
+    // The last test's picture stays up until the capture replaces it.
+    const before = await page.getByTestId('files-png').getAttribute('src');
     await tap(page, '截取卡片');
+    await poll(() => page.getByTestId('files-png').getAttribute('src')).not.toBe(before);
     const png = await renderedPng(page, [[120, 60]]);
     expect({ width: png.width, height: png.height }).toEqual({ width: 240, height: 120 });
     expect(png.pixels[0]).toEqual([255, 122, 0]);

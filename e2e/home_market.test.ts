@@ -1,12 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { merchantStat, storeStat } from '../dev/gateway/services/home_market';
-import type { Fault } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/init/test_hooks';
 import { expectAccessible } from './axe';
-import { type AppUnderTest, closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp } from './harness';
+import { bodies, button, fault, poll } from './support';
 
 afterAll(closeBrowser);
 
@@ -16,14 +16,7 @@ const ALLOWED = ['Failed to load resource'];
 const MARKET_MERCHANT = 880001;
 const NEW_MERCHANT = 880003;
 
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
-const bodies = (app: AppUnderTest, method: string) =>
-  app.gateway.state.calls
-    .filter((c) => c.methodname === method && c.status === 200)
-    .map((c) => c.body as Json);
-const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
 const home = (page: Page) => page.getByTestId('home-tab-0');
-const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The value line of one figure of the statistics card. */
 const figure = (page: Page, title: string) =>

@@ -5,7 +5,8 @@ import type { Gateway } from '../dev/gateway/server';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/init/test_hooks';
 import { expectAccessible } from './axe';
-import { type AppUnderTest, closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp } from './harness';
+import { gatewayBarrier } from './support';
 
 afterAll(closeBrowser);
 
@@ -19,18 +20,6 @@ async function homeScaffold(page: Page) {
 const configCalls = (gateway: Gateway) => gateway.state.calls.filter((c) => c.path === '/g/pa').length;
 /** Each start fetches the configuration, then the update check sends the same request again. */
 const START = 2;
-
-/**
- * Waits until a call the page makes now has reached the gateway, so a call that a tap before it
- * would have made has arrived too: the check that nothing was sent needs no fixed wait.
- */
-async function gatewayBarrier(app: AppUnderTest) {
-  const seen = app.gateway.state.calls.length;
-  await app.page.evaluate(() => window.__lzTest!.postJson('JourneyBarrier', {}));
-  await expect
-    .poll(() => app.gateway.state.calls.slice(seen).some((c) => c.methodname?.endsWith('JourneyBarrier')))
-    .toBe(true);
-}
 
 it('first start asks for consent; agreeing shows the home scaffold and never asks again', async () => {
   const app = await startApp({ consent: false });

@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import type { Fault } from '../dev/gateway/state';
+import { storesOf } from '../dev/gateway/services/stores';
 import { signedHeaders } from '../dev/gateway/test_client';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
-import { type AppUnderTest, closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp } from './harness';
+import { bodies, button, expectToast, fault, FAULTS, poll, shortTimeouts } from './support';
 
 afterAll(closeBrowser);
 
@@ -18,24 +19,7 @@ const START = { signIn: SECOND, allowConsoleErrors: ALLOWED, preferences: { mine
 const RECORDS = 'CorvathService.GetMerchantBalanceRecordList';
 const WITHDRAW = 'CorvathService.MerchantWithdraw';
 const STAT = 'DataLakeService.GetMerchantDataStat';
-
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
-const calls = (app: AppUnderTest, method: string) =>
-  app.gateway.state.calls.filter((c) => c.methodname === method && c.status === 200);
-const bodies = (app: AppUnderTest, method: string) => calls(app, method).map((c) => c.body as Json);
-const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page) => page.getByTestId('overlay-toast');
-
-async function expectToast(page: Page, text: string) {
-  await poll(async () => (await toast(page).allTextContents()).join('')).toContain(text);
-}
-
-const FAULTS: [string, (method: string) => Fault][] = [
-  ['HTTP 500', (target) => ({ target, kind: '500', times: 1 })],
-  ['a timeout', (target) => ({ target, kind: 'delay_headers', ms: 2500, times: 1 })],
-  ['mistyped data', (target) => ({ target, kind: 'mistyped', times: 1 })],
-];
+const MERCHANT = 'CorvathService.GetMerchantUserInfo';
 
 /** The wallet as the merchant reaches it: the mine tab's wallet card. */
 async function openWallet(page: Page) {
@@ -44,10 +28,25 @@ async function openWallet(page: Page) {
   await page.getByTestId('wallet-list').waitFor();
 }
 
-/** Shorter phase timeouts, so a delayed reply is a timeout within the journey. */
-async function shortTimeouts(page: Page) {
-  await page.waitForFunction(() => window.__lzTest !== undefined);
-  await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+/** A pull-down on the record list by touch, from its top. */
+async function pullDown(page: Page) {
+  const list = page.getByTestId('wallet-list');
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const box = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
+    });
+  const from = box.y + 20;
+  await touch('touchStart', from);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', from + i * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
 }
 
 async function openMineTab(page: Page) {
@@ -130,6 +129,72 @@ describe('wallet', () => {
     await poll(() => page.getByText('暂无记录').count()).toBe(1);
     await app.close();
   });
+
+  it('opened straight at /wallet while the start restores the merchant, shows the merchant’s own balance', async () => {
+    const app = await startApp({ ...START, path: '#/wallet' });
+    const { page } = app;
+    await poll(() => page.getByTestId('wallet-balance').textContent()).toBe('20000.0');
+    expect(bodies(app, MERCHANT)[0]).toMatchObject({ user_id: 10002 });
+    await poll(() => page.getByTestId('wallet-record').count()).toBe(20);
+    await expectAccessible(page);
+    await app.close();
+  });
+
+  // The lookup's own failure is silent; only a transport fault has the client's text.
+  it.each([
+    ['HTTP 500', '500', null],
+    ['a timeout', 'delay_headers', '连接超时'],
+    ['mistyped data', 'mistyped', null],
+  ] as const)('keeps the balance shown after %s of the merchant lookup', async (_what, kind, text) => {
+    const app = await startApp(START);
+    const { page } = app;
+    await openMineTab(page);
+    await poll(() => page.getByTestId('home-tab-4').getByTestId('mine-balance').textContent()).toBe(
+      '20000.00',
+    );
+    await shortTimeouts(page);
+    app.gateway.state.merchants[1].balance = 1_000;
+    fault(app, { target: MERCHANT, kind, ms: 2500, times: 1 });
+    await page.getByTestId('home-tab-4').getByRole('button', { name: '我的钱包', exact: true }).click();
+    await page.getByTestId('wallet-list').waitFor();
+    await poll(() => app.gateway.state.faults.length).toBe(0);
+    if (text) await expectToast(page, text);
+    await poll(() => page.getByTestId('wallet-record').count()).toBe(20);
+    expect(await page.getByTestId('wallet-balance').textContent()).toBe('20000.0');
+    await app.close();
+  });
+
+  it.each(FAULTS)(
+    'a reload under %s while a load-more is on its way drops the late page; the next load asks for offset 20 again',
+    async (_what, make) => {
+      const app = await startApp(START);
+      const { page } = app;
+      await openWallet(page);
+      const rows = page.getByTestId('wallet-record');
+      await poll(() => rows.count()).toBe(20);
+      // The second page answers late, after the reload has settled; the default timeouts let it come.
+      fault(app, { target: RECORDS, kind: 'delay_headers', ms: 4000, times: 1 });
+      await page.getByTestId('wallet-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await poll(() => app.gateway.state.faults.length).toBe(0);
+      const lateAt = Date.now() + 4000;
+      await shortTimeouts(page);
+      fault(app, make(RECORDS));
+      await pullDown(page);
+      await poll(() => app.gateway.state.faults.length).toBe(0);
+      // A failed reload shows the empty page; the late second page does not land on it.
+      await poll(() => page.getByText('暂无记录').count()).toBe(1);
+      await page.waitForTimeout(Math.max(0, lateAt - Date.now()) + 500);
+      expect(await rows.count()).toBe(0);
+      expect(await page.getByText('暂无记录').count()).toBe(1);
+      await pullDown(page);
+      await poll(() => rows.count()).toBe(20);
+      await page.getByTestId('wallet-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await poll(() => rows.count()).toBe(25);
+      expect(bodies(app, RECORDS).map((b) => b.offset)).toEqual(expect.arrayContaining([0, 20, 0, 20]));
+      expect(bodies(app, RECORDS).at(-1)?.offset).toBe(20);
+      await app.close();
+    },
+  );
 
   it('withdraws 3 yuan through the dialogs; the balance is lower after a reload', async () => {
     const app = await startApp(START);
@@ -229,6 +294,79 @@ describe('settings', () => {
     expect(await mine.getByTestId('mine-balance').textContent()).toBe('0.00');
     expect(await mine.getByText('栗舟发布商家').count()).toBe(0);
     expect(await mine.getByTestId('mine-store-row').count()).toBe(0);
+    await app.close();
+  });
+});
+
+describe('a second merchant', () => {
+  it('signed in after the first signed out, sees nothing of the first on the mine tab, wallet, records, withdrawal or settings', async () => {
+    const app = await startApp(START);
+    const { page, gateway } = app;
+    const mine = page.getByTestId('home-tab-4');
+    const rows = page.getByTestId('wallet-record');
+    const amount = page.getByRole('textbox', { name: '提现金额', exact: true });
+    gateway.state.merchants[1].real_name = '王小明';
+    // The second one without unsettled costs, so the withdrawal reaches the real-name dialog.
+    gateway.state.merchants[0].status = 0;
+    // The first merchant leaves figures, stores, records on the second tab, an amount and a legal name.
+    await openWallet(page);
+    await poll(() => rows.count()).toBe(20);
+    await page.getByRole('tab', { name: '冻结明细(元)' }).click();
+    await poll(() => rows.count()).toBe(2);
+    await button(page, '提现').click();
+    await button(page, '去关注').click();
+    await amount.fill('3');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe('3');
+    await mine.getByRole('button', { name: /^设置/ }).click();
+    await poll(() => page.getByText('13800000002').count()).toBe(1);
+    await button(page, '退出登录').click();
+    await button(page, '确定').click();
+    await poll(() => page.getByTestId('home-tab-0').isVisible()).toBe(true);
+
+    // The second one signs in by WeChat, from the mine tab; their records answer late.
+    await openMineTab(page);
+    await page.evaluate(() => window.__lzmWechat!.setAuthAnswer({ account: 'merchant' }));
+    await mine.getByRole('button', { name: '注册/登录' }).click();
+    const tick = page.getByRole('checkbox', { name: '同意协议' });
+    if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+    await button(page, '微信登录').click();
+    await poll(() => mine.getByText('栗舟测试商家').count()).toBe(1);
+    // A merchant who signs in later gets the tab's figures on the next switch to it.
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
+    await openMineTab(page);
+    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe('12');
+    await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe('12.5');
+    await poll(() => mine.getByTestId('mine-balance').textContent()).toBe('12500.00');
+    expect(await mine.getByText('栗舟发布商家').count()).toBe(0);
+    const own = gateway.state.merchants[0].tamo_id;
+    const names = (await mine.getByTestId('mine-store-row').allTextContents()).join('|');
+    const stores = storesOf(gateway.state).rows;
+    for (const s of stores.filter((x) => x.tamo_id !== own)) expect(names).not.toContain(String(s.name));
+
+    fault(app, { target: RECORDS, kind: 'delay_headers', ms: 1500, times: 1 });
+    await mine.getByRole('button', { name: '我的钱包', exact: true }).click();
+    await page.getByTestId('wallet-list').waitFor();
+    expect(await rows.count()).toBe(0);
+    expect(await page.getByRole('tab', { name: '余额明细(元)' }).getAttribute('aria-selected')).toBe('true');
+    await poll(() => page.getByTestId('wallet-balance').textContent()).toBe('12500.0');
+    await poll(() => page.getByText('暂无记录').count()).toBe(1);
+    expect(bodies(app, RECORDS).at(-1)).toMatchObject({ tamo_id: own, offset: 0 });
+    await button(page, '提现').click();
+    if (await button(page, '去关注').count()) await button(page, '去关注').click();
+    await poll(() => page.getByText('您有可提现12500.0元').count()).toBe(1);
+    expect(await amount.inputValue()).toBe('');
+    await amount.fill('1');
+    await button(page, '立即申请').click();
+    const name = page.getByTestId('real-name-dialog').getByRole('textbox', { name: '真实姓名', exact: true });
+    expect(await name.inputValue()).toBe('');
+    await button(page, '取消').click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await mine.getByRole('button', { name: /^设置/ }).click();
+    await poll(() => page.getByText('13800000000').count()).toBe(1);
+    expect(await page.getByText('13800000002').count()).toBe(0);
     await app.close();
   });
 });

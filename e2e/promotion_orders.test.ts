@@ -1,19 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import type { Gateway } from '../dev/gateway/server';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
+import { bodiesOf as bodies, callsOf as calls, touchscreen, waitForText as toast } from './support';
 
 afterAll(closeBrowser);
 
 const LIST = 'DataLakeService.GetMerchantPromotionOrderList';
 const VERDICT = 'CorvathService.MerchantConfirmPromotionOrder';
-
-const calls = (gateway: Gateway, method: string) =>
-  gateway.state.calls.filter((c) => c.methodname === method);
-const bodies = (gateway: Gateway, method: string) =>
-  calls(gateway, method).map((c) => c.body as Record<string, unknown>);
 
 const VERDICT_BUTTONS = /^(确认订单存在|订单不存在)$/;
 
@@ -29,16 +24,8 @@ async function openOrderTab(page: Page, tab: '已完成' | '待确认') {
   return orders;
 }
 
-/** The gallery counts a touch as a tap only when it lasts a moment. */
 async function longTap(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(60);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function toast(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor();
+  await (await touchscreen(page)).tap(x, y);
 }
 
 describe('the order tab, signed in', () => {

@@ -1,17 +1,17 @@
 import { readFileSync } from 'node:fs';
 
 import ExcelJS from 'exceljs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { objectStore } from '../dev/gateway/object_store';
 import { MANY_ORDERS, SEEDED } from '../dev/gateway/services/promotions';
 import type { Fault } from '../dev/gateway/state';
-import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
-import { type AppUnderTest, closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp } from './harness';
+import { bodies, button, calls, fault, FAULTS, imagePixels, poll, touchscreen } from './support';
 
 afterAll(closeBrowser);
 
@@ -20,22 +20,17 @@ const DETAIL = 'DataLakeService.GetMerchantPromotionDetail';
 const ORDERS = 'DataLakeService.GetMerchantPromotionOrderList';
 const SETTLE = 'CorvathService.MerchantSettlePromotion';
 const EXCEL = 'CorvathToolService.CreateExcelUrl';
+const RATES = 'CorvathService.GetMerchantServiceCharge';
+const RATES_FAILED = '获取服务费失败，请稍后重试';
 const ALLOWED = ['Failed to load resource'];
 
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
-const calls = (app: AppUnderTest, method: string) =>
-  app.gateway.state.calls.filter((c) => c.methodname === method && c.status === 200);
-const bodies = (app: AppUnderTest, method: string) => calls(app, method).map((c) => c.body as Json);
-const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
-const cards = (page: Page) => page.getByTestId('promotion-card');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const card = (page: Page, store: string) => cards(page).filter({ hasText: store });
-
-const FAULTS: [string, (target: string) => Fault][] = [
-  ['HTTP 500', (target) => ({ target, kind: '500', times: 1 })],
-  ['a timeout', (target) => ({ target, kind: 'delay_headers', ms: 2500, times: 1 })],
-  ['mistyped data', (target) => ({ target, kind: 'mistyped', times: 1 })],
-];
+/** One list of the promotion tab's pager; the lists built so far all stay in the page. */
+const panel = (page: Page, list: string) => page.getByRole('tabpanel', { name: list, exact: true });
+const cards = (page: Page, list = '全部') => panel(page, list).getByTestId('promotion-card');
+const card = (page: Page, store: string, list = '全部') => cards(page, list).filter({ hasText: store });
+const rules = (cards: Locator) => cards.getByTestId('promotion-rule').allTextContents();
+const chip = (page: Page, name: string | RegExp) => page.getByRole('tab', { name, exact: true });
+const selected = (page: Page, name: string | RegExp) => chip(page, name).getAttribute('aria-selected');
 
 describe('the promotion tab', () => {
   it('lists the seeded promotions in its four tabs, with the rule, hours and counters on the cards', async () => {
@@ -46,22 +41,73 @@ describe('the promotion tab', () => {
     await expect.poll(() => running.getByTestId('promotion-rule').textContent()).toBe('满20返18');
     expect(await running.getByTestId('promotion-hours').textContent()).toBe('9:05 ~ 22:00');
     expect(await running.textContent()).toContain('1.2w');
+    // Store 1007 charges 5 yuan on a free meal and 2.5 on a rebate meal; the first store 3 and 2.
+    await poll(() => rules(card(page, '栗舟简餐02号店'))).toEqual(['每单返10', '满20返20']);
+    expect(await rules(card(page, '栗舟简餐03号店'))).toEqual(['满20返18', '满20返18']);
     await expectAccessible(page);
-    await page.getByRole('tab', { name: '待支付(2)' }).waitFor();
+    await chip(page, '待支付(2)').waitFor();
 
-    await page.getByRole('tab', { name: '未开始' }).click();
-    await poll(() => cards(page).count()).toBe(1);
-    expect(await cards(page).textContent()).toContain('未开始');
+    await chip(page, '未开始').click();
+    await poll(() => cards(page, '未开始').count()).toBe(1);
+    expect(await cards(page, '未开始').textContent()).toContain('未开始');
+    expect(await rules(cards(page, '未开始'))).toEqual(['满20返20']);
     expect(bodies(app, LIST).at(-1)).toMatchObject({ status: 0, is_not_start: true });
 
-    await page.getByRole('tab', { name: /待支付/ }).click();
-    await poll(() => cards(page).count()).toBe(2);
-    expect(await cards(page).first().textContent()).toContain('支付金额');
-    expect(await page.getByRole('button', { name: '活动收据' }).count()).toBe(0);
+    await chip(page, /待支付/).click();
+    await poll(() => cards(page, '待支付').count()).toBe(2);
+    expect(await cards(page, '待支付').first().textContent()).toContain('支付金额');
+    expect(await panel(page, '待支付').getByRole('button', { name: '活动收据' }).count()).toBe(0);
 
-    await page.getByRole('tab', { name: '已完成' }).click();
-    await poll(() => cards(page).count()).toBe(2);
+    await chip(page, '已完成').click();
+    await poll(() => cards(page, '已完成').count()).toBe(2);
     await app.screenshot('promotion-tab-done');
+    await app.close();
+  });
+
+  it('swipes between the lists, each keeping its cards, and builds a list once', async () => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    await poll(() => cards(page).count()).toBe(6);
+    const notStarted = () => bodies(app, LIST).filter((b) => b.is_not_start === true).length;
+    const onScreen = async (list: string) => (await panel(page, list).boundingBox())?.x;
+    const touch = await touchscreen(page);
+    /** Swipes a page width, the finger moving left for the next list, and waits until it settles. */
+    const swipe = async (towards: 'next' | 'previous', list: string, chipName: string | RegExp = list) => {
+      await (towards === 'next' ? touch.swipe(320, 40, 500) : touch.swipe(40, 320, 500));
+      await poll(() => selected(page, chipName)).toBe('true');
+      await poll(() => onScreen(list)).toBe(0);
+    };
+
+    await swipe('next', '未开始');
+    await poll(() => cards(page, '未开始').count()).toBe(1);
+    expect(notStarted()).toBe(1);
+    await app.screenshot('promotion-tab-swiped');
+
+    await swipe('previous', '全部');
+    expect(await cards(page).count()).toBe(6);
+    await swipe('next', '未开始');
+    await swipe('next', '待支付', /待支付/);
+    await poll(() => cards(page, '待支付').count()).toBe(2);
+    // The lists built on the way keep their rows; swiping back over one does not reload it.
+    expect(notStarted()).toBe(1);
+    expect(await cards(page, '未开始').count()).toBe(1);
+    await expectAccessible(page);
+
+    // A chip moves the pager as a swipe does.
+    await chip(page, '全部').click();
+    await poll(() => onScreen('全部')).toBe(0);
+    expect(await selected(page, /待支付/)).toBe('false');
+    await app.close();
+  });
+
+  it("the 待支付 chip counts the home tab's unpaid promotions while its own list could not say", async () => {
+    const app = await startApp({ signIn: true, allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    await page.getByTestId('waite-pay-view').getByText('您有2个活动待支付').waitFor();
+    fault(app, { target: LIST, kind: '500', times: 1 });
+    await page.getByRole('tab', { name: '推广' }).click();
+    await panel(page, '全部').getByText('暂无未开始活动~').waitFor({ timeout: 15_000 });
+    expect(await chip(page, '待支付(2)').count()).toBe(1);
     await app.close();
   });
 
@@ -70,10 +116,28 @@ describe('the promotion tab', () => {
     await poll(() => cards(app.page).count()).toBe(6);
     await app.page.evaluate(() => window.__lzTest!.setTimeouts(800));
     fault(app, make(LIST));
-    await app.page.getByRole('tab', { name: '已完成' }).click();
-    await app.page.getByText('暂无未开始活动~').waitFor({ timeout: 15_000 });
+    await chip(app.page, '已完成').click();
+    await panel(app.page, '已完成').getByText('暂无未开始活动~').waitFor({ timeout: 15_000 });
     await app.close();
   });
+
+  it.each(FAULTS)(
+    'rates that fail with %s: the failure text, the cards stay, no page error',
+    async (_name, make) => {
+      // From the home scaffold, so the faults are in place before the tab asks for any rates.
+      const app = await startApp({ signIn: true, allowConsoleErrors: ALLOWED });
+      const { page } = app;
+      await page.getByTestId('waite-pay-view').waitFor();
+      await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+      fault(app, { ...make(RATES), times: 10 });
+      await page.getByRole('tab', { name: '推广' }).click();
+      await page.getByText(RATES_FAILED).first().waitFor({ timeout: 15_000 });
+      expect(await cards(page).count()).toBe(6);
+      // Without the rates the rule shows the rebate alone.
+      expect(await rules(card(page, '栗舟简餐03号店'))).toEqual(['满20返15', '满20返15']);
+      await app.close();
+    },
+  );
 });
 
 describe('ending and settling a running promotion', () => {
@@ -127,9 +191,9 @@ describe('the bill', () => {
   it('lists the completed orders page by page, exports all of them once, then opens the stored workbook', async () => {
     const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
     const { page } = app;
-    await page.getByRole('tab', { name: /待支付/ }).click();
-    await poll(() => cards(page).count()).toBe(2);
-    await card(page, '栗舟简餐02号店').getByRole('button', { name: '查看订单' }).click();
+    await chip(page, /待支付/).click();
+    await poll(() => cards(page, '待支付').count()).toBe(2);
+    await card(page, '栗舟简餐02号店', '待支付').getByRole('button', { name: '查看订单' }).click();
     await page.getByRole('heading', { name: '账单详情' }).waitFor();
     await poll(() => page.getByTestId('detail-order').count()).toBe(20);
     // At the rates of the promotion's own store (1007: 2.5 yuan on a rebate meal), not the first store's.
@@ -173,12 +237,12 @@ describe('the bill', () => {
     const { page } = app;
     // From the home scaffold, which learns at its start whether WeChat is there.
     await page.getByRole('tab', { name: '推广' }).click();
-    await page.getByRole('tab', { name: /待支付/ }).click();
-    await card(page, '栗舟简餐02号店').getByRole('button', { name: '支付金额' }).click();
+    await chip(page, /待支付/).click();
+    await card(page, '栗舟简餐02号店', '待支付').getByRole('button', { name: '支付金额' }).click();
     await page.getByRole('button', { name: '立即支付 ￥250.0' }).waitFor();
     await page.goBack();
     fault(app, { target: DETAIL, kind: 'delay_headers', ms: 1500, times: 1 });
-    await card(page, '栗舟简餐03号店').getByRole('button', { name: '支付金额' }).click();
+    await card(page, '栗舟简餐03号店', '待支付').getByRole('button', { name: '支付金额' }).click();
     await page.getByRole('heading', { name: '账单详情' }).waitFor();
     expect(await page.getByRole('button', { name: /立即支付/ }).count()).toBe(0);
     await page.getByRole('button', { name: '立即支付 ￥36.0' }).click();
@@ -224,32 +288,20 @@ describe('the bill', () => {
 
 /** Width, height and the colour at a point of a PNG, decoded by the browser. */
 async function pngFacts(page: Page, bytes: Buffer, at: [number, number]) {
-  return page.evaluate(
-    async ({ data, x, y }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      return {
-        width: img.naturalWidth,
-        height: img.naturalHeight,
-        rgb: Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3)),
-      };
-    },
-    { data: bytes.toString('base64'), x: at[0], y: at[1] },
+  const { width, height, pixels } = await imagePixels(
+    page,
+    `data:image/png;base64,${bytes.toString('base64')}`,
+    [at],
   );
+  return { width, height, rgb: pixels[0] };
 }
 
 describe('the receipt', () => {
   it('is offered for a paid bill and saved as a PNG of its drawn size with its form on it', async () => {
     const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
     const { page } = app;
-    await page.getByRole('tab', { name: '已完成' }).click();
-    const paid = card(page, '栗舟简餐01号店');
+    await chip(page, '已完成').click();
+    const paid = card(page, '栗舟简餐01号店', '已完成');
     await paid.getByRole('button', { name: '活动收据' }).click();
     const board = page.getByTestId('share-board');
     await board.getByRole('img', { name: '活动收据' }).waitFor();
@@ -265,6 +317,35 @@ describe('the receipt', () => {
     // The form's red border, so the picture is not blank.
     expect(png.rgb[0]).toBeGreaterThan(180);
     expect(png.rgb[1]).toBeLessThan(120);
+    await app.close();
+  });
+  it('shares the receipt to a WeChat chat and to Moments as a picture of its drawn size', async () => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    await chip(page, '已完成').click();
+    const paid = card(page, '栗舟简餐01号店', '已完成');
+    const board = page.getByTestId('share-board');
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    const shares = () =>
+      page.evaluate(() => (window.__lzmWechat?.calls() ?? []).filter((c) => c.method === 'shareImage'));
+    for (const [label, scene] of [
+      ['微信好友', 'session'],
+      ['朋友圈', 'timeline'],
+    ] as const) {
+      const before = (await shares()).length;
+      await paid.getByRole('button', { name: '活动收据' }).click();
+      await board.getByRole('img', { name: '活动收据' }).waitFor();
+      await board.getByRole('button', { name: label }).click();
+      await poll(async () => (await shares()).length).toBe(before + 1);
+      await poll(() => board.count()).toBe(0);
+      const shared = (await shares()).at(-1)!.request!;
+      expect(shared).toMatchObject({ scene, imageSuffix: '.jpeg' });
+      const png = await pngFacts(page, Buffer.from(String(shared.image), 'base64'), [3, 3]);
+      expect(Math.abs(png.width - 528 * 0.9 * ratio)).toBeLessThanOrEqual(1);
+      expect(Math.abs(png.height - 287 * 0.9 * ratio)).toBeLessThanOrEqual(1);
+      expect(png.rgb[0]).toBeGreaterThan(180);
+      expect(png.rgb[1]).toBeLessThan(120);
+    }
     await app.close();
   });
 });

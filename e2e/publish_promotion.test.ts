@@ -5,6 +5,7 @@ import { promotionsOf, refuseNextCreate } from '../dev/gateway/services/promotio
 import type { Json } from '../dev/gateway/types';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
+import { callsOf, toast } from './support';
 
 afterAll(closeBrowser);
 
@@ -14,11 +15,6 @@ const TRANSPORT_ERRORS = ['500', 'ERR_', 'net::'];
 /** The promotions the journey created (the seeded ones are older). */
 const created = (app: AppUnderTest): Json[] =>
   promotionsOf(app.gateway.state).rows.filter((r) => Number(r.promotion_id) >= 6001);
-
-const callsOf = (app: AppUnderTest, method: string) =>
-  app.gateway.state.calls.filter((c) => c.methodname === method);
-
-const toast = (page: Page) => page.getByTestId('overlay-toast');
 
 /** Signed in as the publishing merchant, with the journeys' hooks. */
 async function startPublisher(allowConsoleErrors?: string[]) {

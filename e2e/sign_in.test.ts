@@ -13,6 +13,7 @@ import type {} from '../src/plugins/tencent_auth_v2/simulator';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
+import { callsOf as calls, expectToast, gatewayBarrier } from './support';
 
 afterAll(closeBrowser);
 
@@ -27,24 +28,6 @@ async function started(app: AppUnderTest) {
   await app.page.waitForFunction(() => window.__lzm?.listening('reload_local_client_user_info') === true);
   await app.page.evaluate(() => window.__lzTest!.ready());
   return app;
-}
-
-const calls = (app: AppUnderTest, method: string) =>
-  app.gateway.state.calls.filter((c) => c.methodname === method);
-
-/** Waits until a call made now has reached the gateway, so any call made before it has too. */
-async function gatewayBarrier(app: AppUnderTest) {
-  const seen = app.gateway.state.calls.length;
-  await app.page.evaluate(() => window.__lzTest!.postJson('JourneyBarrier', {}));
-  await expect
-    .poll(() => app.gateway.state.calls.slice(seen).some((c) => c.methodname?.endsWith('JourneyBarrier')))
-    .toBe(true);
-}
-
-async function expectToast(app: AppUnderTest, text: string) {
-  await expect
-    .poll(() => app.page.getByTestId('overlay-toast').textContent(), { timeout: 10_000 })
-    .toContain(text);
 }
 
 /** A tap on an entry that needs a signed-in merchant, while signed out. */

@@ -8,6 +8,7 @@ import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
+import { bodies, button, expectToast, fault, FAULTS, poll, shortTimeouts } from './support';
 
 afterAll(closeBrowser);
 
@@ -18,32 +19,12 @@ const UPDATE = 'CorvathService.UpdateStore';
 const SUGGEST = 'CorvathLbsService.Suggestion';
 const ALLOWED = ['Failed to load resource'];
 
-/** Waits on a condition; pages load their screens' code on first use, so allow for that. */
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
-
-const calls = (app: AppUnderTest, method: string) =>
-  app.gateway.state.calls.filter((c) => c.methodname === method && c.status === 200);
-const bodies = (app: AppUnderTest, method: string) => calls(app, method).map((c) => c.body as Json);
-const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
-const toast = (page: Page) => page.getByTestId('overlay-toast');
 const cards = (page: Page) => page.getByTestId('store-card');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function expectToast(page: Page, text: string) {
-  await poll(async () => (await toast(page).allTextContents()).join('')).toContain(text);
-}
 
 /** Scrolls the list to its end, where the load-more footer asks for the next page. */
 async function scrollToEnd(page: Page, testId: string) {
   await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
-
-/** The three faults of every operation: HTTP 500, a timeout, a reply with mistyped data. */
-const FAULTS: [string, (method: string) => Fault][] = [
-  ['HTTP 500', (target) => ({ target, kind: '500', times: 1 })],
-  ['a timeout', (target) => ({ target, kind: 'delay_headers', ms: 2500, times: 1 })],
-  ['mistyped data', (target) => ({ target, kind: 'mistyped', times: 1 })],
-];
 
 const PHOTO = readFileSync(
   new URL('../dev/gateway/web/oss/qiniu/business/shop-default-avatar.png', import.meta.url),
@@ -104,10 +85,6 @@ async function openFresh(app: AppUnderTest, hash: string, f: Fault) {
   await app.page.goto(`${app.gateway.url}/oss/qiniu/mealdrop/upload-img.png`);
   fault(app, f);
   await app.open(hash);
-}
-
-async function shortTimeouts(page: Page) {
-  await page.evaluate(() => window.__lzTest!.setTimeouts(800));
 }
 
 describe('the store list', () => {

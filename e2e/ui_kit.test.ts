@@ -1,34 +1,12 @@
-import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 
 import { closeBrowser, startApp } from './harness';
+import { touchscreen } from './support';
 
 afterAll(closeBrowser);
 
 /** The development route that shows the kit page. */
 const KIT_PATH = '#/dev/kit';
-
-async function touchscreen(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  return {
-    async swipe(fromX: number, toX: number, y: number) {
-      await touch('touchStart', fromX, y);
-      for (let i = 1; i <= 8; i++) {
-        await touch('touchMove', fromX + ((toX - fromX) * i) / 8, y);
-        await page.waitForTimeout(16);
-      }
-      await touch('touchEnd');
-    },
-    // The gallery counts a touch as a tap only when it lasts a moment.
-    async tap(x: number, y: number) {
-      await touch('touchStart', x, y);
-      await page.waitForTimeout(60);
-      await touch('touchEnd');
-    },
-  };
-}
 
 it('shows every shared control at 375×812 and at a wider phone', async () => {
   const app = await startApp({ path: KIT_PATH });

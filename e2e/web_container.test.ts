@@ -55,6 +55,12 @@ function call(frame: Frame, name: string, ...args: unknown[]): Promise<unknown> 
 
 const webViewShown = (page: Page) => page.locator('[data-route="/WebViewPage"]').isVisible();
 
+/** Closes the web container with its bar's close button. */
+async function closeWebView(page: Page) {
+  await page.getByTestId('web-close').click();
+  await eventually(() => webViewShown(page)).toBe(false);
+}
+
 it('a trusted page reads the tamo id and token, retitles the bar, gets the payment result, walks back its history and closes the screen', async () => {
   const app = await startApp({ signIn: true });
   await openWebView(app, testPage(app, 'web'));
@@ -108,8 +114,7 @@ it('an untrusted origin, a nested frame and a page that moved by itself get null
   expect(await call(stranger, 'isAppClient')).toBe(true);
   expect(await call(stranger, 'close_web_action', true)).toBeNull();
   expect(await webViewShown(app.page)).toBe(true);
-  await app.page.getByTestId('web-close').click();
-  await eventually(() => webViewShown(app.page)).toBe(false);
+  await closeWebView(app.page);
 
   await openWebView(app, testPage(app, 'web', 'nested.html'));
   const nested = await frameAt(app.page, 'nested=1');
@@ -118,8 +123,7 @@ it('an untrusted origin, a nested frame and a page that moved by itself get null
   expect(await call(nested, 'close_web_action', true)).toBeNull();
   expect(await webViewShown(app.page)).toBe(true);
   await expectAccessible(app.page);
-  await app.page.getByTestId('web-close').click();
-  await eventually(() => webViewShown(app.page)).toBe(false);
+  await closeWebView(app.page);
 
   await openWebView(app, testPage(app, 'web'));
   const loaded = await frameAt(app.page, 'bridge.html');
@@ -129,8 +133,7 @@ it('an untrusted origin, a nested frame and a page that moved by itself get null
   expect(await call(moved, 'getTamoId')).toBeNull();
   expect(await call(moved, 'close_web_action', true)).toBeNull();
   expect(await webViewShown(app.page)).toBe(true);
-  await app.page.getByTestId('web-close').click();
-  await eventually(() => webViewShown(app.page)).toBe(false);
+  await closeWebView(app.page);
   await home(app.page);
   await app.close();
 });

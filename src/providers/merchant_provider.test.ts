@@ -12,6 +12,7 @@ import {
   doAfterLogin,
   merchantFetchInfoProvider,
   merchantUserProvider,
+  queryCurrentMerchant,
 } from './merchant_provider';
 import {
   chooseStorePromotionServiceRechargeProvider,
@@ -136,6 +137,42 @@ describe('doAfterLogin', () => {
     await expect(doAfterLogin()).resolves.toBeUndefined();
     expect(login).not.toHaveBeenCalled();
     expect(merchantUserProvider().state).toBe(before);
+  });
+});
+
+describe('queryCurrentMerchant', () => {
+  const stored = { user_id: 10002, tamo_id: 880002, nickname: '栗舟发布商家' };
+
+  it.each([
+    ['opened before the start restored the merchant: restores it, then fetches by its id', null, 10002],
+    [
+      'with the merchant restored: fetches by the held id alone',
+      new MerchantUser({ user_id: 7, tamo_id: 9 }),
+      7,
+    ],
+  ])('%s', async (_rule, held, askedFor) => {
+    if (held) merchantUserProvider().update(held);
+    vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
+    const read = vi.spyOn(Auth, 'getMerchantUser').mockReturnValue(stored);
+    vi.spyOn(Auth, 'loginMerchant').mockImplementation(() => undefined);
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ user_info: { balance: 2_000_000 } }));
+    const merchant = await queryCurrentMerchant();
+    expect(XHttp.postJson).toHaveBeenCalledWith('GetMerchantUserInfo', {
+      user_id: askedFor,
+      if_need_subscribe: true,
+    });
+    expect(read).toHaveBeenCalledTimes(held ? 0 : 1);
+    expect(merchant?.balance).toBe(2_000_000);
+    expect(merchantUserProvider().state).toBe(merchant);
+  });
+
+  it('signed out: restores nothing and asks nothing', async () => {
+    vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(false);
+    const read = vi.spyOn(Auth, 'getMerchantUser');
+    const post = vi.spyOn(XHttp, 'postJson');
+    await expect(queryCurrentMerchant()).resolves.toBeNull();
+    expect(read).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
   });
 });
 

@@ -100,3 +100,13 @@ export async function doAfterLogin(): Promise<void> {
     logs(`auth doAfterLogin failed ${textForm(e)}`);
   }
 }
+
+/**
+ * The signed-in merchant fetched afresh. A screen opened straight at start (a deep link to the
+ * wallet) can come before the home start has put the stored merchant back, and a merchant without
+ * a user id is never fetched: the stored one is put back first.
+ */
+export async function queryCurrentMerchant(): Promise<MerchantUser | null> {
+  if (Auth.isAccountLogin() && (merchantUserProvider().state?.user_id ?? 0) <= 0) await doAfterLogin();
+  return merchantFetchInfoProvider().queryMerchantInfo();
+}

@@ -7,6 +7,9 @@ import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { AnyStateNotifier } from './any_state_notifier';
 
+/** What a screen says when a store's service-charge rates cannot be had. */
+export const SERVICE_CHARGE_FAILED = '获取服务费失败，请稍后重试';
+
 /** The service-charge rates of the chosen store, read by the promotion screens. */
 export const chooseStorePromotionServiceRechargeProvider = provider(
   () => new AnyStateNotifier<PromotionServiceRecharge | null>(null),

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type GatewayState, SEED_DIR } from '../state';
 import { type Handler, type Json, op, ServiceError, type ServiceTable } from '../types';
 import { promotionsOf } from './promotion_publish';
+import { promotionTablesOf } from './promotions';
 import { signIn } from './sign_in';
 import { storesOf } from './stores';
 
@@ -103,11 +104,24 @@ export function unpaidPromotionCount(state: GatewayState, tamoId: number): numbe
   ).length;
 }
 
+/** The promotion's rows in the publishing table and in the promotion list's own. */
+function promotionRows(state: GatewayState, promotionId: number): Json[] {
+  const rows = [promotionsOf(state).rows, promotionTablesOf(state).promotions].flatMap((t) =>
+    t.filter((p) => p.promotion_id === promotionId),
+  );
+  if (!rows.length) throw new ServiceError(404, '活动不存在');
+  return rows;
+}
+
 /** Test control: the merchant's promotion becomes post-paid with its cost awaiting payment. */
 export function markPromotionUnpaid(state: GatewayState, promotionId: number): void {
-  const row = promotionsOf(state).rows.find((p) => p.promotion_id === promotionId);
-  if (!row) throw new ServiceError(404, '活动不存在');
-  Object.assign(row, { promotion_type: 1, promotion_pay_status: 2 });
+  for (const row of promotionRows(state, promotionId))
+    Object.assign(row, { promotion_type: 1, promotion_pay_status: 2 });
+}
+
+/** Test control: the cost awaiting payment is paid. */
+export function markPromotionPaid(state: GatewayState, promotionId: number): void {
+  for (const row of promotionRows(state, promotionId)) row.promotion_pay_status = 1;
 }
 
 // Deletion is the backend's decision, whatever the client checked before asking.

@@ -1,30 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { MerchantUser } from '../../../src/common/user/merchant_user';
-import { createGateway, type Gateway } from '../server';
-import { signedHeaders } from '../test_client';
+import { testGateway } from '../test_gateway';
 
-let gw: Gateway;
-beforeAll(async () => {
-  gw = await createGateway();
-});
-afterAll(() => gw.close());
+const gw = testGateway();
 
-async function getMerchant(token: string, userId: unknown) {
-  const res = await fetch(`${gw.url}/rpc`, {
-    method: 'POST',
-    headers: signedHeaders({
+const getMerchant = (token: string, userId: unknown) =>
+  gw.post<Record<string, never>>(
+    {
       servername: 'Corvath',
       methodname: 'CorvathService.GetMerchantUserInfo',
       token,
       uid: 10001,
       tamoId: 880001,
-    }),
-    body: JSON.stringify({ user_id: userId, if_need_subscribe: true }),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, never> };
-}
+    },
+    { user_id: userId, if_need_subscribe: true },
+  );
 
 describe('GetMerchantUserInfo', () => {
   it('answers the signed-in merchant with records the app reads strictly', async () => {

@@ -1,31 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { GlobalConfigs } from '../../../src/common/data/global_configs';
 import { PromotionServiceRecharge } from '../../../src/common/store/promotion_service_recharge';
 import { AppInitEntity } from '../../../src/core/app_init_entity';
-import { createGateway, type Gateway } from '../server';
-import { signedHeaders } from '../test_client';
+import { testGateway } from '../test_gateway';
 import type { ReportedLocation } from './corvath_config';
 
 type Reply = Record<string, never>;
 
 const TAMO_ID = 880001;
 
-let gw: Gateway;
-beforeAll(async () => {
-  gw = await createGateway();
-});
-afterAll(() => gw.close());
+const gw = testGateway();
 
-async function call(methodname: string, body: unknown, token = '') {
-  const res = await fetch(`${gw.url}/rpc`, {
-    method: 'POST',
-    headers: signedHeaders({ servername: 'Corvath', methodname, token, uid: 10001, tamoId: TAMO_ID }),
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Reply };
-}
+const call = (methodname: string, body: unknown, token = '') =>
+  gw.post<Reply>({ servername: 'Corvath', methodname, token, uid: 10001, tamoId: TAMO_ID }, body);
 
 describe('GetGlobalConfig', () => {
   it('answers a city with a configuration the app reads strictly, signed in or not', async () => {

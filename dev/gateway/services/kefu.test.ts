@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 
-import { createGateway, type Gateway } from '../server';
-import { signedHeaders } from '../test_client';
+import { testGateway } from '../test_gateway';
 import { kefuTable, seedOfflineMessage } from './kefu';
 
-let gw: Gateway;
+const gw = testGateway();
 let token: string;
 let tamoId: number;
-beforeAll(async () => {
-  gw = await createGateway();
-});
-afterAll(() => gw.close());
 beforeEach(() => {
   const session = gw.state.issueSession(Number(gw.state.merchants[0].tamo_id));
   token = session.token;
@@ -19,19 +14,11 @@ beforeEach(() => {
   kefuTable(gw.state).unread.clear();
 });
 
-async function kefu(method: string, body: Record<string, unknown>, as = token) {
-  const res = await fetch(`${gw.url}/rpc`, {
-    method: 'POST',
-    headers: signedHeaders({
-      servername: 'KfIMService',
-      methodname: `KfIMMobile.${method}`,
-      token: as,
-      tamoId,
-    }),
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
+const kefu = (method: string, body: Record<string, unknown>, as = token) =>
+  gw.post<Record<string, unknown>>(
+    { servername: 'KfIMService', methodname: `KfIMMobile.${method}`, token: as, tamoId },
+    body,
+  );
 
 it("names its own chat page on the trusted web origin of the gateway's port", async () => {
   const { json } = await kefu('GetIMVendorUrl', { tamo_id: tamoId });

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { LocationPickerResult } from '../../../src/common/location/location_entity';
-import { createGateway, type Gateway } from '../server';
-import { signedHeaders } from '../test_client';
+import { testGateway } from '../test_gateway';
 
-let gw: Gateway;
-beforeAll(async () => {
-  gw = await createGateway();
-});
-afterAll(() => gw.close());
+const gw = testGateway();
 
-async function geocoder(body: unknown) {
-  const res = await fetch(`${gw.url}/rpc`, {
-    method: 'POST',
-    headers: signedHeaders({ servername: 'CorvathLbs', methodname: 'CorvathLbsService.Geocoder' }),
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
+const geocoder = (body: unknown) =>
+  gw.post<Record<string, unknown>>(
+    { servername: 'CorvathLbs', methodname: 'CorvathLbsService.Geocoder' },
+    body,
+  );
 
 describe('Geocoder', () => {
   it('answers the point with the seeded place as JSON text, which the app reads', async () => {

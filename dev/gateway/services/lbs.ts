@@ -1,5 +1,5 @@
 import { op, ServiceError, type ServiceTable } from '../types';
-import { secondCityAt } from './places';
+import { secondCityAt, SHANGHAI_AD_INFO } from './places';
 
 // The location service: reverse geocoding answers every point with the seeded district, so
 // journeys get a stable address wherever the browser says it is.
@@ -15,15 +15,7 @@ const PLACE = {
     street: '漕溪北路',
     street_number: '398号',
   },
-  ad_info: {
-    nation_code: '156',
-    adcode: '310104',
-    city_code: '156310000',
-    name: '中国,上海市,上海市,徐汇区',
-    province: '上海市',
-    city: '上海市',
-    district: '徐汇区',
-  },
+  ad_info: SHANGHAI_AD_INFO,
 };
 
 function coordinate(value: unknown, name: string): number {

@@ -13,7 +13,7 @@ const HANGZHOU_AD_INFO = {
   district: '西湖区',
 };
 
-const SHANGHAI_AD_INFO = {
+export const SHANGHAI_AD_INFO = {
   nation_code: '156',
   adcode: '310104',
   city_code: '156310000',

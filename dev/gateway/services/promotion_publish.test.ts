@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { createGateway, type Gateway } from '../server';
-import { signedHeaders } from '../test_client';
+import { testGateway } from '../test_gateway';
 import type { Json } from '../types';
 import { backendToday, promotionsOf, refuseNextCreate } from './promotion_publish';
 
-let gw: Gateway;
-let token: string;
-beforeAll(async () => {
-  gw = await createGateway();
-  token = gw.state.issueSession(880002).token;
-});
-afterAll(() => gw.close());
+const gw = testGateway(880002);
+const { call } = gw;
 
 const merchant = () => gw.state.merchants.find((m) => m.tamo_id === 880002) as Json;
 
@@ -22,15 +16,6 @@ beforeEach(() => {
   table.refuseNext = [];
   Object.assign(merchant(), { balance: 2_000_000, frozen_balance: 0 });
 });
-
-async function call(servername: string, methodname: string, body: Json) {
-  const res = await fetch(`${gw.url}/rpc`, {
-    method: 'POST',
-    headers: signedHeaders({ servername, methodname, token, uid: 10002, tamoId: 880002 }),
-    body: JSON.stringify({ tamo_id: 880002, ...body }),
-  });
-  return (await res.json()) as Json & { status: { code: number; msg: string } };
-}
 
 const today = backendToday();
 const meituan = (changes: Json = {}): Json => ({

@@ -2,34 +2,26 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createGateway, type Gateway } from '../server';
 import { SEED_DIR } from '../state';
-import { signedHeaders } from '../test_client';
+import { testGateway } from '../test_gateway';
 import type { Json, Session } from '../types';
 import { smsCodes } from './sign_in';
 
-let gw: Gateway;
-beforeAll(async () => {
-  gw = await createGateway();
-});
-afterAll(() => gw.close());
+const gw = testGateway();
 
-async function call(servername: string, methodname: string, body: Json, session?: Session) {
-  const res = await fetch(`${gw.url}/rpc`, {
-    method: 'POST',
-    headers: signedHeaders({
+const call = (servername: string, methodname: string, body: Json, session?: Session) =>
+  gw.post(
+    {
       servername,
       methodname,
       token: session?.token ?? '',
       uid: session?.uid ?? 0,
       tamoId: session?.tamoId ?? 0,
-    }),
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json & { status: { code: number; msg: string } } };
-}
+    },
+    body,
+  );
 
 const appLogin = (code: unknown) =>
   call('WechatOpenapi', 'WechatOpenapiService.AppLogin', { app_id: 31, code });

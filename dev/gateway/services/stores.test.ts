@@ -1,27 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { StoreEntity } from '../../../src/common/store/store_entity';
-import { createGateway, type Gateway } from '../server';
-import { signedHeaders } from '../test_client';
+import { testGateway } from '../test_gateway';
 import type { Json } from '../types';
 
-let gw: Gateway;
-let token: string;
-beforeAll(async () => {
-  gw = await createGateway();
-  token = gw.state.issueSession(880001).token;
-});
-afterAll(() => gw.close());
-
-async function call(servername: string, methodname: string, body: Json) {
-  const res = await fetch(`${gw.url}/rpc`, {
-    method: 'POST',
-    headers: signedHeaders({ servername, methodname, token, uid: 10001, tamoId: 880001 }),
-    body: JSON.stringify({ tamo_id: 880001, ...body }),
-  });
-  return (await res.json()) as Json & { status: { code: number; msg: string } };
-}
+const gw = testGateway(880001);
+const { call } = gw;
 
 const list = (body: Json) => call('CorvathDataLake', 'DataLakeService.GetStoreList', body);
 const detail = (storeId: unknown) =>

@@ -25,8 +25,13 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** One device fix; fails when none comes within the fix timeout. */
+export function requestFix() {
+  return withTimeout(VelorinMapEvent.requestLocation(), FIX_TIMEOUT_MS);
+}
+
 /** A coordinate from its text form, or null when it is absent or does not read as a number. */
-function coordinate(value: LocationReply['latitude']): number | null {
+export function coordinate(value: LocationReply['latitude']): number | null {
   if (value === undefined || value === null) return null;
   const text = String(value).trim();
   if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return null;
@@ -38,7 +43,7 @@ export const LocationUtils = {
   async requestLocation({ status }: { status?: LocationPermissionStatus } = {}): Promise<Result | null> {
     if (status !== 'granted') return null;
     try {
-      const reply = await withTimeout(VelorinMapEvent.requestLocation(), FIX_TIMEOUT_MS);
+      const reply = await requestFix();
       const lat = coordinate(reply?.latitude);
       const lng = coordinate(reply?.longitude);
       // A reply without readable coordinates is a failed fix, not a place at 0, 0.

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 
-import type { FileSink } from './xHttp/file_sink';
+import { base64Of, type FileSink } from './xHttp/file_sink';
 
 // Local files: what the app wrote into its temporary directory, what the picker handed over, and
 // the one seam through which they are written and read back.
@@ -17,15 +17,6 @@ export interface LocalFile {
 
 export interface FileStore extends FileSink {
   read(path: string): Promise<Blob>;
-}
-
-function base64Of(data: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.readAsDataURL(data);
-  });
 }
 
 function blobOfBase64(data: string): Blob {

@@ -1,8 +1,14 @@
 import './platform_order_cell.css';
 
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 
 import { Overlay } from '../overlay/overlay';
+import type { PromotionOrder } from '../store/promotion_order';
+import type { StorePromotion } from '../store/store_promotion';
+import { OrderDetailLMElemView } from './order_detail_lm_elem_view';
+import { OrderDetailLMMtView } from './order_detail_lm_mt_view';
+import { OrderDetailOCRElemView } from './order_detail_ocr_elem_view';
+import { OrderDetailOCRMtView } from './order_detail_ocr_mt_view';
 
 const PREVIEW_TAG = 'platform_order_view_preview';
 
@@ -41,21 +47,58 @@ export function PlatformOrderCell({ side, view, label }: PlatformOrderCellProps)
       aria-label={label}
       data-testid="platform-order-cell"
       onClick={open}
-      style={{
-        width: side,
-        height: side,
-        padding: 0,
-        border: 0,
-        borderRadius: 8,
-        background: '#F5F4F2',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        cursor: 'pointer',
-      }}
+      style={{ ...orderCellStyle(side), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {view(side)}
     </button>
   );
+}
+
+/** The square of an order's evidence grid. */
+export function orderCellStyle(side: number): CSSProperties {
+  return {
+    width: side,
+    height: side,
+    padding: 0,
+    border: 0,
+    borderRadius: 8,
+    background: '#F5F4F2',
+    overflow: 'hidden',
+    cursor: 'pointer',
+  };
+}
+
+/** The order's platform pages redrawn as cells: the union card, then the recognised order. */
+export function platformOrderCells(
+  order: PromotionOrder,
+  promotion: StorePromotion | null,
+  side: number,
+): ReactElement[] {
+  const meituan = order.store_platform === 1;
+  const cell = (key: string, label: string, view: PlatformOrderCellProps['view']) => (
+    <PlatformOrderCell key={key} side={side} label={label} view={view} />
+  );
+  const cells = [];
+  if (order.if_union === true)
+    cells.push(
+      cell('union', meituan ? '美团联盟订单' : '饿了么联盟订单', (width) =>
+        meituan ? (
+          <OrderDetailLMMtView width={width} order={order} promotion={promotion} />
+        ) : (
+          <OrderDetailLMElemView width={width} order={order} promotion={promotion} />
+        ),
+      ),
+    );
+  const platformOrder = order.ocr_result?.platform_order ?? null;
+  if (platformOrder)
+    cells.push(
+      cell('ocr', meituan ? '美团识别订单' : '饿了么识别订单', (width) =>
+        meituan ? (
+          <OrderDetailOCRMtView width={width} platformOrder={platformOrder} />
+        ) : (
+          <OrderDetailOCRElemView width={width} platformOrder={platformOrder} />
+        ),
+      ),
+    );
+  return cells;
 }

@@ -1,6 +1,7 @@
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 
+import { Overlay } from '../../common/overlay/overlay';
 import { PageStatus } from '../../common/state/page_state';
 import { useNotifier } from '../../common/state/state_notifier';
 import type { PromotionServiceRecharge } from '../../common/store/promotion_service_recharge';
@@ -14,11 +15,9 @@ import { h, sp, w } from '../../common/utils/screen_util';
 import { StringExt } from '../../common/utils/string_ext';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
 import { RefreshList } from '../../common/widgets/refresh_list';
-import {
-  chooseStorePromotionServiceRechargeProvider,
-  storePromotionServiceRechargeProvider,
-} from '../../providers/service_charge_provider';
+import { SERVICE_CHARGE_FAILED } from '../../providers/service_charge_provider';
 import { storeListsProvider, StoreListStatus } from '../../providers/store_lists_provider';
+import { storeServiceChargeCacheProvider } from '../../providers/store_service_charge_cache';
 import { TRouter } from '../../router/t_router';
 import { homeIndexProvider } from '../home/provider/home_index_provider';
 import { ActivityItemBottomBtnsView } from './activity_item_bottom_btns_view';
@@ -30,7 +29,7 @@ import {
   chooseStoreProvider,
   storePromotionListProvider,
 } from './provider/activity_list_provider';
-import { StorePromotionTopView } from './store_promotion_top_view';
+import { StorePromotionTopView, TAB_TITLES } from './store_promotion_top_view';
 
 const ORANGE = '#FF9000';
 const DEFAULT_STORE_PICTURE = 'assets/images/default_store.png';
@@ -42,15 +41,15 @@ function refreshChosen(): void {
 }
 
 /**
- * The promotion tab: the merchant's promotions in four lists under a store filter. It loads when
- * first shown, so a hidden tab does not reload the shared store list under another screen.
+ * The promotion tab: the merchant's promotions in four lists under a store filter, one page each
+ * of a pager the merchant swipes through. It loads when first shown, so a hidden tab does not
+ * reload the shared store list under another screen.
  */
 export function ActivityPage({ active = true }: { active?: boolean }) {
   const index = useNotifier(chooseIndexProvider()) ?? 0;
-  const stores = useNotifier(storeListsProvider());
-  const rates = useNotifier(chooseStorePromotionServiceRechargeProvider());
-  // A list is built when first shown and refreshes itself then; afterwards it keeps its rows.
+  // A list is built when first shown and refreshes itself then; afterwards it keeps its rows and scroll.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const swiper = useRef<SwiperRef>(null);
   const signedIn = Auth.isAccountLogin();
   const [shown, setShown] = useState(active);
   if (active && !shown) setShown(true);
@@ -60,18 +59,18 @@ export function ActivityPage({ active = true }: { active?: boolean }) {
       void storeListsProvider().refresh({ status: StoreListStatus.approved });
   }, [shown]);
 
+  // Whoever picks a list (a chip, a swipe, another tab's shortcut) moves the pager to it.
   useEffect(() => {
-    if (!shown) return;
-    if (!rates && stores.rows.length)
-      void storePromotionServiceRechargeProvider().fetchPromotionServiceRecharge(stores.rows[0]);
-  }, [shown, rates, stores.rows]);
+    if (index < 0 || index >= TAB_TITLES.length) return;
+    setBuilt((was) => (was.has(index) ? was : new Set([...was, index])));
+    swiper.current?.swipeTo(index);
+  }, [index]);
 
   useEffect(() => {
     const toType = XEvent.on('activity_to_type', (v) => {
-      if (v > 4) return;
+      if (v < 0 || v >= TAB_TITLES.length) return;
       chooseStoreProvider().update(new StoreEntity({}));
       chooseIndexProvider().update(v);
-      setBuilt((was) => new Set([...was, v]));
       void storePromotionListProvider(2).refresh(2, { store: null });
     });
     // One subscription for the whole tab, so one event refreshes the chosen list once.
@@ -84,38 +83,78 @@ export function ActivityPage({ active = true }: { active?: boolean }) {
     };
   }, []);
 
-  const jump = (i: number) => setBuilt((was) => (was.has(i) ? was : new Set([...was, i])));
-
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff5f5f5) }}>
-      <StorePromotionTopView onJump={jump} />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        {!shown ? null : signedIn ? (
-          [...built].map((t) => (t === index ? <ActivityPageView key={t} index={t} rates={rates} /> : null))
-        ) : (
-          <EmptyWidget
-            text="未登录，请先登录"
-            image="assets/images/empty_shop.webp"
-            showButton
-            buttonText="登录"
-            onButton={() => void TRouter.toLogin()}
-          />
-        )}
-      </div>
+      <StorePromotionTopView />
+      {signedIn ? (
+        <Swiper
+          ref={swiper}
+          defaultIndex={index}
+          indicator={false}
+          loop={false}
+          onIndexChange={(i) => {
+            if (chooseIndexProvider().state !== i) chooseIndexProvider().update(i);
+          }}
+          style={{ flex: 1, minHeight: 0, '--height': '100%' }}
+        >
+          {TAB_TITLES.map((title, t) => (
+            <Swiper.Item key={title} style={{ height: '100%' }}>
+              <section
+                role="tabpanel"
+                aria-label={title}
+                data-testid={`promotion-panel-${t}`}
+                style={{ height: '100%', overflowY: 'auto' }}
+              >
+                {shown && built.has(t) && <ActivityPageView index={t} />}
+              </section>
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      ) : (
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          {shown && (
+            <EmptyWidget
+              text="未登录，请先登录"
+              image="assets/images/empty_shop.webp"
+              showButton
+              buttonText="登录"
+              onButton={() => void TRouter.toLogin()}
+            />
+          )}
+        </div>
+      )}
     </div>
   );
 }
 
+const storeIdOf = (p: StorePromotion) => p.store?.store_id ?? 0;
+
+/**
+ * The service-charge rates of the stores a list shows, each store asked once. A store whose rates
+ * cannot be had is asked again when the list next changes; each failed round says so once.
+ */
+function useStoreRates(rows: readonly StorePromotion[]): ReadonlyMap<number, PromotionServiceRecharge> {
+  const cache = storeServiceChargeCacheProvider();
+  const rates = useNotifier(cache);
+  useEffect(() => {
+    if (!rows.length) return;
+    let live = true;
+    const stores = [...new Set(rows.map(storeIdOf))];
+    void Promise.all(stores.map((id) => cache.ensure(id))).then((got) => {
+      if (live && got.includes(null) && Auth.isAccountLogin()) Overlay.showToast(SERVICE_CHARGE_FAILED);
+    });
+    return () => {
+      live = false;
+    };
+  }, [cache, rows]);
+  return rates;
+}
+
 /** One list of the promotion tab. */
-export function ActivityPageView({
-  index,
-  rates,
-}: {
-  index: number;
-  rates: PromotionServiceRecharge | null;
-}) {
+export function ActivityPageView({ index }: { index: number }) {
   const holder = storePromotionListProvider(index);
   const state = useNotifier(holder);
+  const rates = useStoreRates(state.rows);
   const first = useRef(true);
 
   useEffect(() => {
@@ -161,17 +200,17 @@ export function ActivityPageView({
   );
 }
 
-/** The cards of one list, in list order. */
+/** The cards of one list, in list order, each priced at the rates of its promotion's own store. */
 export function createStorePromotionListView(
   index: number,
-  rates: PromotionServiceRecharge | null,
+  rates: ReadonlyMap<number, PromotionServiceRecharge>,
   rows: readonly StorePromotion[],
 ) {
   return (
     <ul aria-label="活动列表" style={{ listStyle: 'none', margin: 0, padding: `${h(10)} 0` }}>
       {rows.map((p, i) => (
         <li key={p.promotion_id ?? `i${i}`} style={{ margin: `${i ? h(10) : 0} ${w(12)} 0` }}>
-          <PromotionCard promotion={p} index={index} rates={rates} />
+          <PromotionCard promotion={p} index={index} rates={rates.get(storeIdOf(p)) ?? null} />
         </li>
       ))}
     </ul>

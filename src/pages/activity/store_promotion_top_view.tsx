@@ -1,5 +1,6 @@
 import { useNotifier } from '../../common/state/state_notifier';
 import { StoreEntity } from '../../common/store/store_entity';
+import type { StorePromotion } from '../../common/store/store_promotion';
 import { StoreUtils } from '../../common/store/store_utils';
 import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
@@ -13,6 +14,7 @@ import {
 } from '../../providers/any_state_notifier';
 import { storeListsProvider } from '../../providers/store_lists_provider';
 import { TRouter } from '../../router/t_router';
+import { materialStorePromotionProvider } from '../material/provider/material_provider';
 import {
   chooseIndexProvider,
   chooseStoreProvider,
@@ -23,10 +25,10 @@ const ORANGE = '#FF9000';
 
 export const TAB_TITLES = ['全部', '未开始', '待支付', '已完成'];
 
-/** The 待支付 chip's count: the list's last count, else the home tab's unpaid promotion's. */
-export function waitingPayCount(listCount: number | null, homeWaiting?: number | null): number {
+/** The 待支付 chip's count: the list's last count, else that of the home tab's unpaid promotion. */
+export function waitingPayCount(listCount: number | null, homeUnpaid: readonly StorePromotion[]): number {
   const count = listCount ?? 0;
-  if (count < 1 && homeWaiting !== undefined) return homeWaiting ?? 0;
+  if (count < 1 && homeUnpaid.length) return homeUnpaid[0].waiting_pay_number ?? 0;
   return count;
 }
 
@@ -34,11 +36,6 @@ export function waitingPayCount(listCount: number | null, homeWaiting?: number |
 export function storeLineText(hasStores: boolean, chosen: StoreEntity | null): string {
   if (!hasStores) return '暂无店铺';
   return chosen?.name || '全部店铺';
-}
-
-export interface StorePromotionTopViewProps {
-  /** Shows list `index`; the tab owns its pages. */
-  onJump: (index: number) => void;
 }
 
 async function chooseStore(): Promise<void> {
@@ -57,11 +54,12 @@ async function chooseStore(): Promise<void> {
   logs(`选择的店铺 ${store.name ?? ''}`);
 }
 
-/** The promotion tab's header: the store filter and the four list chips. */
-export function StorePromotionTopView({ onJump }: StorePromotionTopViewProps) {
+/** The promotion tab's header: the store filter and the four list chips, which the pager follows. */
+export function StorePromotionTopView() {
   const chosen = useNotifier(chooseStoreProvider());
   const stores = useNotifier(storeListsProvider());
   const count = useNotifier(waitePayListCountProvider());
+  const homeUnpaid = useNotifier(materialStorePromotionProvider());
   const index = useNotifier(chooseIndexProvider()) ?? 0;
   const tap = (i: number) => {
     if (!Auth.isAccountLogin()) {
@@ -69,7 +67,6 @@ export function StorePromotionTopView({ onJump }: StorePromotionTopViewProps) {
       return;
     }
     chooseIndexProvider().update(i);
-    onJump(i);
   };
   return (
     <header style={{ background: '#ffffff', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
@@ -142,7 +139,7 @@ export function StorePromotionTopView({ onJump }: StorePromotionTopViewProps) {
                 flex: 'none',
               }}
             >
-              {i === 2 ? `待支付(${waitingPayCount(count)})` : title}
+              {i === 2 ? `待支付(${waitingPayCount(count, homeUnpaid)})` : title}
             </button>
           );
         })}

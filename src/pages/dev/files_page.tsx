@@ -11,6 +11,7 @@ import { showServiceBottomView } from '../../common/widgets/service_bottom_view'
 import { WechatSdk } from '../../plugins/wechat_sdk';
 import { Settings } from '../../settings';
 import { showShareBoard } from '../dialog/share_board_dialog';
+import { DevRow } from './dev_row';
 
 /** The size the rendered card is drawn at, in logical pixels. */
 export const RENDER_SIZE = { width: 200, height: 120 };
@@ -150,16 +151,8 @@ function Action({ onTap, children }: { onTap: () => unknown; children: ReactNode
 
 function Row({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section
-      style={{
-        margin: `${h(8)} ${w(12)} 0`,
-        padding: `${h(10)} ${w(12)}`,
-        background: '#ffffff',
-        borderRadius: r(8),
-      }}
-    >
-      <h2 style={{ margin: `0 0 ${h(8)}`, fontSize: sp(13), fontWeight: 500, color: '#6B675F' }}>{title}</h2>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), flexWrap: 'wrap' }}>{children}</div>
-    </section>
+    <DevRow title={title} titleColor="#6B675F" gap={8}>
+      {children}
+    </DevRow>
   );
 }

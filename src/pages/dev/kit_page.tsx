@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 
 import { StoreEntity } from '../../common/store/store_entity';
 import { StoreUtils } from '../../common/store/store_utils';
-import { h, r, sp, w } from '../../common/utils/screen_util';
+import { h, sp, w } from '../../common/utils/screen_util';
 import { TimeUtils } from '../../common/utils/time_util';
 import { AddNumView } from '../../common/widgets/add_num_view';
 import { CircleCheckBox } from '../../common/widgets/circle_check_box';
@@ -20,6 +20,7 @@ import {
   chooseStoreDialogProvider,
 } from '../../providers/any_state_notifier';
 import { VideoPlayerView } from '../video/video_play';
+import { DevRow } from './dev_row';
 
 const indicator = new MyUnderlineTabIndicator({ borderSide: { color: '#FF7A00', width: 2 } });
 const gallery = ['assets/images/empty_shop.webp', 'assets/images/empty_search.webp'];
@@ -165,16 +166,8 @@ export function KitPage() {
 
 function Row({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section
-      style={{
-        margin: `${h(8)} ${w(12)} 0`,
-        padding: `${h(10)} ${w(12)}`,
-        background: '#ffffff',
-        borderRadius: r(8),
-      }}
-    >
-      <h2 style={{ margin: `0 0 ${h(8)}`, fontSize: sp(13), fontWeight: 500, color: '#9C9891' }}>{title}</h2>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(12), flexWrap: 'wrap' }}>{children}</div>
-    </section>
+    <DevRow title={title} titleColor="#9C9891" gap={12}>
+      {children}
+    </DevRow>
   );
 }

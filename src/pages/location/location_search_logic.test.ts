@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LocationPickerResult, PoiResult } from '../../common/location/location_entity';
 import { LocationUtils } from '../../common/location/location_utils';
+import { Overlay } from '../../common/overlay/overlay';
 import { MerchantUser } from '../../common/user/merchant_user';
 import { SpCustomUtil } from '../../common/utils/super_sp_util';
 import { XHttp } from '../../common/utils/xHttp/x_http';
 import { Global } from '../../global';
+import { type LocationReply, VelorinMapEvent } from '../../plugins/velorinmap';
 import { judgePlace, LOCATION_HISTORY_KEY, LocationSearchLogic } from './location_search_logic';
 
 const places = (from: number, n: number) =>
@@ -140,5 +142,27 @@ describe('the city rule', () => {
     Global.locatedCityCode = '3101';
     vi.spyOn(LocationUtils, 'queryGeoCoder').mockResolvedValue(null);
     await expect(judgePlace(new PoiResult({}))).resolves.toEqual({ ok: false });
+  });
+});
+
+describe('locating from the search page', () => {
+  it.each([
+    ['no reply', null],
+    ['no latitude', { longitude: 121.4 }],
+    ['unreadable coordinates', { latitude: 'abc', longitude: '121.4' }],
+  ])('%s is a failed fix: a toast and no lookup of 0, 0', async (_case, reply) => {
+    vi.spyOn(VelorinMapEvent, 'requestLocation').mockResolvedValue(reply as LocationReply | null);
+    const geo = vi.spyOn(LocationUtils, 'queryGeoCoder');
+    const toast = vi.spyOn(Overlay, 'showToast').mockImplementation(() => undefined);
+    expect(await new LocationSearchLogic().requestLocation()).toBeNull();
+    expect(geo).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('定位获取失败');
+  });
+
+  it('a readable fix is looked up without becoming the app location', async () => {
+    vi.spyOn(VelorinMapEvent, 'requestLocation').mockResolvedValue({ latitude: '31.2', longitude: 121.4 });
+    const geo = vi.spyOn(LocationUtils, 'queryGeoCoder').mockResolvedValue(placeIn(310104));
+    await new LocationSearchLogic().requestLocation();
+    expect(geo).toHaveBeenCalledWith(31.2, 121.4, { updateLocation: false });
   });
 });

@@ -1,17 +1,15 @@
 import { type LocationPickerResult, PoiResult } from '../../common/location/location_entity';
-import { LocationUtils } from '../../common/location/location_utils';
+import { coordinate, LocationUtils, requestFix } from '../../common/location/location_utils';
 import { Overlay } from '../../common/overlay/overlay';
 import { StateNotifier } from '../../common/state/state_notifier';
 import { logs } from '../../common/utils/log_util';
 import { SpCustomUtil } from '../../common/utils/super_sp_util';
 import { XHttp } from '../../common/utils/xHttp/x_http';
 import { Global } from '../../global';
-import { VelorinMapEvent } from '../../plugins/velorinmap';
 
 export const LOCATION_HISTORY_KEY = 'location_search_history';
 export const PLACE_PAGE_SIZE = 10;
 export const SEARCH_DEBOUNCE_MS = 800;
-const FIX_TIMEOUT_MS = 30_000;
 
 export interface LocationSearchView {
   searchMode: boolean;
@@ -47,22 +45,6 @@ function writeHistory(oldestFirst: readonly PoiResult[]): void {
     LOCATION_HISTORY_KEY,
     JSON.stringify(oldestFirst.map((p) => JSON.stringify(p.toJson()))),
   );
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no fix within ${ms} ms`)), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
 
 /**
@@ -144,20 +126,15 @@ export class LocationSearchLogic extends StateNotifier<LocationSearchView> {
   /** One device fix, reverse-geocoded without becoming the app's location. */
   async requestLocation(): Promise<LocationPickerResult | null> {
     try {
-      const reply = await withTimeout(VelorinMapEvent.requestLocation(), FIX_TIMEOUT_MS);
-      if (!reply) {
+      const reply = await requestFix();
+      const lat = coordinate(reply?.latitude);
+      const lng = coordinate(reply?.longitude);
+      // Unreadable coordinates are a failed fix, not a place at 0, 0.
+      if (reply === null || lat === null || lng === null) {
         Overlay.showToast('定位获取失败');
         return null;
       }
-      const lat = Number(reply.latitude);
-      const lng = Number(reply.longitude);
-      return await LocationUtils.queryGeoCoder(
-        Number.isFinite(lat) ? lat : 0,
-        Number.isFinite(lng) ? lng : 0,
-        {
-          updateLocation: false,
-        },
-      );
+      return await LocationUtils.queryGeoCoder(lat, lng, { updateLocation: false });
     } catch (e) {
       logs(`init location 定位获取失败 ${e instanceof Error ? e.message : String(e)}`);
       return null;

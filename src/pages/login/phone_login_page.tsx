@@ -1,14 +1,13 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
 import { StoreUtils } from '../../common/store/store_utils';
-import { argb } from '../../common/styles/styles';
 import { XEvent } from '../../common/utils/event_util';
-import { h, sp, w } from '../../common/utils/screen_util';
 import { TapGuard } from '../../common/utils/tap_guard';
 import { AgreementRow } from '../../common/widgets/agreement_row';
 import { ClearableField } from '../../common/widgets/clearable_field';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { PhoneEntry } from '../../common/widgets/phone_entry';
 import { merchantUserProvider } from '../../providers/merchant_provider';
 import { useNotifier } from '../../providers/state_notifier';
 import { TRouter } from '../../router/t_router';
@@ -58,7 +57,6 @@ export function PhoneLoginPage() {
     Overlay.showToast('账号或密码验证失败');
   };
 
-  const filled = phone !== '' && password !== '';
   return (
     <main
       style={{ minHeight: '100%', background: '#ffffff', display: 'flex', flexDirection: 'column' }}
@@ -67,18 +65,15 @@ export function PhoneLoginPage() {
       }}
     >
       <CommonAppBar title="手机号登录" onBack={() => void TRouter.pop()} />
-      <div style={{ padding: `${h(40)} ${w(32)} 0` }}>
-        <h2
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(22),
-            fontWeight: 500,
-            color: argb(0xff333333),
-          }}
-        >
-          请输入您需要登录的手机号
-        </h2>
+      <PhoneEntry
+        title="请输入您需要登录的手机号"
+        titleWeight={500}
+        action="登录"
+        actionWeight={500}
+        actionTestId="phone-login-submit"
+        filled={phone !== '' && password !== ''}
+        onAction={TapGuard.guard(() => void onLogin())}
+      >
         <ClearableField
           label="手机号"
           placeholder="请输入手机号"
@@ -94,19 +89,7 @@ export function PhoneLoginPage() {
           secret
           testId="phone-login-password"
         />
-        <button
-          type="button"
-          data-testid="phone-login-submit"
-          onClick={TapGuard.guard(() => void onLogin())}
-          style={{
-            ...button,
-            background: filled ? argb(0xffff9000) : argb(0xfff9f9f9),
-            color: filled ? '#ffffff' : argb(0xff999999),
-          }}
-        >
-          登录
-        </button>
-      </div>
+      </PhoneEntry>
       <div style={{ flex: 1 }} />
       <AgreementRow
         agreed={agreed}
@@ -116,14 +99,3 @@ export function PhoneLoginPage() {
     </main>
   );
 }
-
-const button: CSSProperties = {
-  width: '100%',
-  height: h(44),
-  marginTop: h(40),
-  border: 0,
-  borderRadius: h(22),
-  fontSize: sp(16),
-  fontWeight: 500,
-  cursor: 'pointer',
-};

@@ -30,7 +30,7 @@ import { WechatFuncs } from '../../common/utils/wechat_funcs';
 import { DoOnce } from '../../core/do_once';
 import { Global } from '../../global';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
-import { merchantFetchInfoProvider, merchantUserProvider } from '../../providers/merchant_provider';
+import { merchantUserProvider, queryCurrentMerchant } from '../../providers/merchant_provider';
 import { storeDetailPath, StoreRoutes } from '../../router/store_routes';
 import { TRouter } from '../../router/t_router';
 import { Settings } from '../../settings';
@@ -54,7 +54,7 @@ async function fetchInfo(): Promise<void> {
 }
 
 async function loadAll(): Promise<void> {
-  await merchantFetchInfoProvider().queryMerchantInfo();
+  await queryCurrentMerchant();
   await mineTodaySaleInfoProvider().fetchMarChantDataStart();
   await mineFerchStoreListProvider().fetchStoreList();
 }
@@ -433,8 +433,9 @@ export function ServiceMenu() {
     icon: <InformationCircleOutline />,
     onTap: () => void TRouter.push(MineRoutes.about),
   });
-  // The testers' page exists only in builds with test entries.
-  if (withTestEntries && Global.isTestEnv)
+  // The testers' page is offered by the build, not by the environment chosen on it: builds with
+  // test entries always show it (so 正式环境 can be left again), a release build has no such page.
+  if (withTestEntries)
     rows.push({
       title: '测试',
       subtitle: '',

@@ -1,7 +1,8 @@
 import { MerchantUser } from '../../common/user/merchant_user';
 import { XEvent } from '../../common/utils/event_util';
 import { logs } from '../../common/utils/log_util';
-import { merchantUserProvider } from '../../providers/merchant_provider';
+import { bdProvider, merchantUserProvider } from '../../providers/merchant_provider';
+import { storeDetailProvider } from '../../providers/store_detail_provider';
 import { homeIndexProvider } from '../home/provider/home_index_provider';
 import {
   mineFerchStoreListProvider,
@@ -29,6 +30,8 @@ export function installSignOutReset(): void {
     logs('cleanMerchantUserInfo');
     homeIndexProvider().select(0);
     merchantUserProvider().update(new MerchantUser());
+    bdProvider().update(null);
+    storeDetailProvider().clean();
     mineFerchStoreListProvider().clean();
     mineTodaySaleInfoProvider().clean();
     storeCountProvider().update(0);

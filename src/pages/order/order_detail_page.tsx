@@ -8,11 +8,7 @@ import { logs } from '../../common/utils/log_util';
 import { r, sp, w, widthFactor } from '../../common/utils/screen_util';
 import { StringExt } from '../../common/utils/string_ext';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
-import { OrderDetailLMElemView } from '../../common/widgets/order_detail_lm_elem_view';
-import { OrderDetailLMMtView } from '../../common/widgets/order_detail_lm_mt_view';
-import { OrderDetailOCRElemView } from '../../common/widgets/order_detail_ocr_elem_view';
-import { OrderDetailOCRMtView } from '../../common/widgets/order_detail_ocr_mt_view';
-import { PlatformOrderCell } from '../../common/widgets/platform_order_cell';
+import { orderCellStyle, platformOrderCells } from '../../common/widgets/platform_order_cell';
 import { checkImg, ShowImageWidget } from '../../common/widgets/show_image_widget';
 
 export const ORDER_DETAIL_ROUTE = '/order/detail';
@@ -74,45 +70,8 @@ export function getOrderShotItems(order: PromotionOrder | null, side: number, op
       cell: <ImageCell url={url} side={side} label={`订单截图${i + 1}`} onTap={() => open(shots, i)} />,
     };
   });
-  const meituan = order.store_platform === 1;
-  const promotion = order.store_promotion;
-  if (order.if_union === true) {
-    items.push({
-      key: 'union',
-      cell: (
-        <PlatformOrderCell
-          side={side}
-          label={meituan ? '美团联盟订单' : '饿了么联盟订单'}
-          view={(width) =>
-            meituan ? (
-              <OrderDetailLMMtView width={width} order={order} promotion={promotion} />
-            ) : (
-              <OrderDetailLMElemView width={width} order={order} promotion={promotion} />
-            )
-          }
-        />
-      ),
-    });
-  }
-  const platformOrder = order.ocr_result?.platform_order ?? null;
-  if (platformOrder) {
-    items.push({
-      key: 'ocr',
-      cell: (
-        <PlatformOrderCell
-          side={side}
-          label={meituan ? '美团识别订单' : '饿了么识别订单'}
-          view={(width) =>
-            meituan ? (
-              <OrderDetailOCRMtView width={width} platformOrder={platformOrder} />
-            ) : (
-              <OrderDetailOCRElemView width={width} platformOrder={platformOrder} />
-            )
-          }
-        />
-      ),
-    });
-  }
+  for (const cell of platformOrderCells(order, order.store_promotion, side))
+    items.push({ key: String(cell.key), cell });
   return items;
 }
 
@@ -268,16 +227,7 @@ function ImageCell({
       aria-label={label}
       data-testid="order-shot-cell"
       onClick={onTap}
-      style={{
-        width: side,
-        height: side,
-        padding: 0,
-        border: 0,
-        borderRadius: 8,
-        overflow: 'hidden',
-        background: '#F5F4F2',
-        cursor: 'pointer',
-      }}
+      style={orderCellStyle(side)}
     >
       {source.kind !== 'blocked' && (
         <img

@@ -5,7 +5,8 @@ export interface FileSink {
   write(path: string, data: Blob): Promise<void>;
 }
 
-function base64Of(data: Blob): Promise<string> {
+/** A blob's bytes as Base64 text, the form the native file bridge carries. */
+export function base64Of(data: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onerror = () => reject(reader.error ?? new Error('read failed'));

@@ -5,7 +5,7 @@ import { OrderDetailLMElemView } from '../../../common/widgets/order_detail_lm_e
 import { OrderDetailLMMtView } from '../../../common/widgets/order_detail_lm_mt_view';
 import { OrderDetailOCRElemView } from '../../../common/widgets/order_detail_ocr_elem_view';
 import { OrderDetailOCRMtView } from '../../../common/widgets/order_detail_ocr_mt_view';
-import { PlatformOrderCell } from '../../../common/widgets/platform_order_cell';
+import { platformOrderCells } from '../../../common/widgets/platform_order_cell';
 
 /** The order's platform page drawn off screen for the export: its recognised order, else its union card. */
 export function orderPictureView(order: PromotionOrder, promotion: StorePromotion | null, size: LogicalSize) {
@@ -29,38 +29,5 @@ export function orderPictureView(order: PromotionOrder, promotion: StorePromotio
 
 /** The bill card's drawn tiles: the union card, then the recognised order. */
 export function orderTiles(order: PromotionOrder, promotion: StorePromotion, side: number) {
-  const meituan = order.store_platform === 1;
-  const tiles = [];
-  if (order.if_union === true)
-    tiles.push(
-      <PlatformOrderCell
-        key="union"
-        side={side}
-        label={meituan ? '美团联盟订单' : '饿了么联盟订单'}
-        view={(width) =>
-          meituan ? (
-            <OrderDetailLMMtView width={width} order={order} promotion={promotion} />
-          ) : (
-            <OrderDetailLMElemView width={width} order={order} promotion={promotion} />
-          )
-        }
-      />,
-    );
-  const platformOrder = order.ocr_result?.platform_order ?? null;
-  if (platformOrder)
-    tiles.push(
-      <PlatformOrderCell
-        key="ocr"
-        side={side}
-        label={meituan ? '美团识别订单' : '饿了么识别订单'}
-        view={(width) =>
-          meituan ? (
-            <OrderDetailOCRMtView width={width} platformOrder={platformOrder} />
-          ) : (
-            <OrderDetailOCRElemView width={width} platformOrder={platformOrder} />
-          )
-        }
-      />,
-    );
-  return tiles;
+  return platformOrderCells(order, promotion, side);
 }

@@ -6,6 +6,7 @@ import { asset } from '../../../common/utils/assets';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { useNotifier } from '../../../providers/state_notifier';
 import { publishPromotionProvider } from './provider/publish_promotion_provider';
+import { dialogCardStyle, DialogChoice, dialogTitleStyle } from './publish_dialog_parts';
 import { fenToRoundedYuan, platformCostFen } from './publish_money';
 
 export const COST_DETAIL_DIALOG_TAG = 'publish_promotion_cost_detail_dialog_tag';
@@ -64,26 +65,8 @@ export function PublishPromotionCostDetailDialog({ rates }: PublishPromotionCost
   const form = useNotifier(publishPromotionProvider());
   const { lines, totalYuan } = costDetailOf(form, rates);
   return (
-    <div
-      data-testid="cost-detail-dialog"
-      style={{
-        width: `calc(100vw - ${w(84)})`,
-        background: '#ffffff',
-        borderRadius: r(12),
-        overflow: 'hidden',
-      }}
-    >
-      <h2
-        style={{
-          margin: `${r(20)} 0 ${r(8)}`,
-          textAlign: 'center',
-          fontSize: sp(17),
-          fontWeight: 600,
-          color: argb(0xff333333),
-        }}
-      >
-        活动发布确认
-      </h2>
+    <div data-testid="cost-detail-dialog" style={dialogCardStyle}>
+      <h2 style={dialogTitleStyle(`${r(20)} 0 ${r(8)}`, 17)}>活动发布确认</h2>
       <p style={{ margin: `0 ${w(16)}`, textAlign: 'center', fontSize: sp(11), color: argb(0xffff9000) }}>
         支付余额会进入冻结状态;活动结算后用户完成的订单会从冻结金额中消耗，剩余金额解冻
       </p>
@@ -131,32 +114,13 @@ export function PublishPromotionCostDetailDialog({ rates }: PublishPromotionCost
           </span>
         </div>
       </div>
-      <div style={{ display: 'flex', borderTop: `0.5px solid ${argb(0xfff0f0f0)}` }}>
-        <button
-          type="button"
-          onClick={() => Overlay.dismiss(COST_DETAIL_DIALOG_TAG)}
-          style={{ ...button, color: argb(0xff333333) }}
-        >
-          取消
-        </button>
-        <div style={{ width: 0.5, background: argb(0xfff0f0f0) }} />
-        <button
-          type="button"
-          onClick={() => Overlay.dismiss(COST_DETAIL_DIALOG_TAG, true)}
-          style={{ ...button, color: argb(0xffff9000), fontWeight: 600 }}
-        >
-          确认发布
-        </button>
-      </div>
+      <DialogChoice
+        cancel="取消"
+        confirm="确认发布"
+        onCancel={() => Overlay.dismiss(COST_DETAIL_DIALOG_TAG)}
+        onConfirm={() => Overlay.dismiss(COST_DETAIL_DIALOG_TAG, true)}
+        fontSize={16}
+      />
     </div>
   );
 }
-
-const button = {
-  flex: 1,
-  height: r(48),
-  border: 0,
-  background: 'transparent',
-  fontSize: sp(16),
-  cursor: 'pointer',
-} as const;

@@ -11,6 +11,7 @@ import { StoreOpenTimeView } from '../../../common/widgets/store_open_time_view'
 import { useNotifier } from '../../../providers/state_notifier';
 import { storeDetailProvider } from '../../../providers/store_detail_provider';
 import { publishPromotionOpenTimerProvider } from './provider/publish_promotion_provider';
+import { dialogTitleStyle, footButtonStyle } from './publish_dialog_parts';
 import { editForm } from './publish_form_parts';
 import { useMountEffect } from './use_mount_effect';
 
@@ -106,17 +107,7 @@ export function PublishSupplementOpenHoursDialog({ store }: PublishSupplementOpe
         overflow: 'hidden',
       }}
     >
-      <h2
-        style={{
-          margin: `${r(20)} 0 ${r(4)}`,
-          textAlign: 'center',
-          fontSize: sp(17),
-          fontWeight: 500,
-          color: argb(0xff333333),
-        }}
-      >
-        请补充该店铺营业时间
-      </h2>
+      <h2 style={dialogTitleStyle(`${r(20)} 0 ${r(4)}`, 17, 500)}>请补充该店铺营业时间</h2>
       <p style={{ margin: 0, textAlign: 'center', fontSize: sp(12), color: argb(0xff9c9891) }}>
         实际的营业时间更有利于用户下单
       </p>
@@ -178,11 +169,4 @@ export function PublishSupplementOpenHoursDialog({ store }: PublishSupplementOpe
   );
 }
 
-const button = {
-  width: '50%',
-  height: r(48),
-  border: 0,
-  background: 'transparent',
-  fontSize: sp(16),
-  cursor: 'pointer',
-} as const;
+const button = { ...footButtonStyle(16), width: '50%' } as const;

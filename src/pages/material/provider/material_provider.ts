@@ -1,4 +1,4 @@
-import { copyReplacing } from '../../../common/record';
+import { copyReplacing, RecordFormatError } from '../../../common/record';
 import { AnyStateNotifier } from '../../../common/state/any_state_notifier';
 import { provider, StateNotifier } from '../../../common/state/state_notifier';
 import { PromotionOrder } from '../../../common/store/promotion_order';
@@ -110,16 +110,25 @@ export class MaterialStorePromotionStateNotifier extends StateNotifier<StoreProm
     });
     const ok = successOf(reply);
     if (!ok || !current()) return [];
-    const first: unknown = Array.isArray(ok.promotion_list) ? ok.promotion_list[0] : undefined;
+    const list = ok.promotion_list ?? [];
     const result = readData('GetMerchantPromotionList', () => {
+      // Mistyped data is a failed refresh, never "nothing awaits payment".
+      if (!Array.isArray(list))
+        throw new RecordFormatError('GetMerchantPromotionList', 'promotion_list', list);
+      const first: unknown = list[0];
       if (!isMap(first)) return [];
       // Its condition and statistics are not shown here, so they are not read either.
       const plain = { ...first };
       delete plain.store_promotion_condition;
       delete plain.data_stat;
-      const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
-      const count = int(ok.waiting_pay_number);
-      const amount = int(ok.waiting_pay_amount);
+      const int = (key: 'waiting_pay_number' | 'waiting_pay_amount') => {
+        const v = ok[key];
+        if (v === undefined || v === null) return undefined;
+        if (typeof v === 'number' && Number.isInteger(v)) return v;
+        throw new RecordFormatError('GetMerchantPromotionList', key, v);
+      };
+      const count = int('waiting_pay_number');
+      const amount = int('waiting_pay_amount');
       const totals: Partial<StorePromotion> = {};
       if (count !== undefined) Object.assign(totals, { waiting_pay_number: count });
       if (amount !== undefined) Object.assign(totals, { waiting_pay_amount: amount });

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { useSearchParams } from 'react-router';
 
 import { Overlay } from '../../../common/overlay/overlay';
@@ -7,6 +6,7 @@ import { h, sp, w } from '../../../common/utils/screen_util';
 import { TapGuard } from '../../../common/utils/tap_guard';
 import { ClearableField } from '../../../common/widgets/clearable_field';
 import { CommonAppBar } from '../../../common/widgets/common_app_bar';
+import { PhoneEntry } from '../../../common/widgets/phone_entry';
 import { useAfterFirstLayout } from '../../../mixins/after_layout';
 import { useNotifier } from '../../../providers/state_notifier';
 import { GetRouterNavigation } from '../../../router/get_router_navigation';
@@ -38,7 +38,6 @@ export function BindPhoneFirstPage({ isBottomShow }: BindPhoneFirstPageProps) {
       await GetRouterNavigation.pop(true);
   };
 
-  const filled = phone !== '';
   return (
     <main
       data-sheet={isBottomShow ? 'true' : undefined}
@@ -58,18 +57,14 @@ export function BindPhoneFirstPage({ isBottomShow }: BindPhoneFirstPageProps) {
         showBack={!isBottomShow}
         onBack={() => void GetRouterNavigation.pop()}
       />
-      <div style={{ padding: `${h(40)} ${w(32)} 0` }}>
-        <h2
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(22),
-            fontWeight: 400,
-            color: argb(0xff333333),
-          }}
-        >
-          请输入您需要绑定的手机号
-        </h2>
+      <PhoneEntry
+        title="请输入您需要绑定的手机号"
+        titleWeight={400}
+        action="下一步"
+        actionTestId="bind-phone-next"
+        filled={phone !== ''}
+        onAction={TapGuard.guard(() => void onNext())}
+      >
         <ClearableField
           label="手机号"
           placeholder="请输入手机号"
@@ -77,19 +72,7 @@ export function BindPhoneFirstPage({ isBottomShow }: BindPhoneFirstPageProps) {
           onChange={(text) => bindPhoneProvider().updatePhone(text)}
           testId="bind-phone-input"
         />
-        <button
-          type="button"
-          data-testid="bind-phone-next"
-          onClick={TapGuard.guard(() => void onNext())}
-          style={{
-            ...pill,
-            background: filled ? argb(0xffff9000) : argb(0xfff9f9f9),
-            color: filled ? '#ffffff' : argb(0xff999999),
-          }}
-        >
-          下一步
-        </button>
-      </div>
+      </PhoneEntry>
       <div style={{ flex: 1 }} />
       {isBottomShow && (
         <button
@@ -111,13 +94,3 @@ export function BindPhoneFirstPage({ isBottomShow }: BindPhoneFirstPageProps) {
     </main>
   );
 }
-
-const pill: CSSProperties = {
-  width: '100%',
-  height: h(44),
-  marginTop: h(40),
-  border: 0,
-  borderRadius: h(22),
-  fontSize: sp(16),
-  cursor: 'pointer',
-};

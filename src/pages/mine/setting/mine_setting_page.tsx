@@ -6,6 +6,7 @@ import { useProviderState } from '../../../common/state/watching_provider';
 import { Auth } from '../../../common/user/auth';
 import { CustomAlertDialog } from '../../../common/utils/custom_alert_dialog_util';
 import { XEvent } from '../../../common/utils/event_util';
+import { logs, textForm } from '../../../common/utils/log_util';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { CommonAppBar } from '../../../common/widgets/common_app_bar';
 import { CustomSwitchButton } from '../../../common/widgets/custom_switch_button';
@@ -14,6 +15,7 @@ import { useAfterFirstLayout } from '../../../mixins/after_layout';
 import { merchantFetchInfoProvider, merchantUserProvider } from '../../../providers/merchant_provider';
 import { UserUtils } from '../../../providers/user_util';
 import { TRouter } from '../../../router/t_router';
+import { materialStorePromotionProvider } from '../../material/provider/material_provider';
 import { MineRoutes } from '../mine_routes';
 import { mineSettingProvider, settingAdProvider } from './provider/mine_setting_provider';
 
@@ -31,6 +33,16 @@ export async function signOut(): Promise<void> {
   Auth.logOut();
   void TRouter.goHomeIndex({ index: 0 });
   Overlay.showToast('成功退出登录');
+}
+
+/** 注销账号: refused while promotions await payment, as far as the home tab's count knows. */
+export function openLogOff(): void {
+  const waiting = materialStorePromotionProvider().state[0]?.waiting_pay_number ?? 0;
+  if (waiting > 0) {
+    Overlay.showToast(`您有${waiting}个活动待支付,请支付后再申请注销`);
+    return;
+  }
+  void TRouter.push(MineRoutes.logoff);
 }
 
 async function clearCache(): Promise<void> {
@@ -57,7 +69,13 @@ export function MineSetting() {
     reload.current = XEvent.on('reloadMerchantUserInfo', () => {
       void merchantFetchInfoProvider().queryMerchantInfo();
     });
-    void mineSettingProvider().loadCache();
+    void (async () => {
+      await mineSettingProvider()
+        .loadCache()
+        .catch((e: unknown) => logs(`loadCache failed ${textForm(e)}`));
+      // The gate reads the current count; a failed refresh keeps the last one known.
+      await materialStorePromotionProvider().fetchStorePromotion();
+    })();
   });
 
   const version = `Ver.${Global.version}${Global.isTestEnv ? `+${Global.buildNumber}` : ''}`;
@@ -84,7 +102,7 @@ export function MineSetting() {
         />
         <Row title="版本号" value={version} />
         <Row title="清理缓存" value={setting.cacheSize ?? '0.00B'} onTap={() => void clearCache()} />
-        <Row title="注销账号" onTap={() => void TRouter.push(MineRoutes.logoff)} />
+        <Row title="注销账号" onTap={openLogOff} />
         <Row title="退出登录" onTap={() => void signOut()} />
       </div>
     </main>

@@ -16,7 +16,7 @@ import { MyUnderlineTabIndicator } from '../../../common/widgets/my_underline_ta
 import { RefreshList } from '../../../common/widgets/refresh_list';
 import { Global } from '../../../global';
 import { useAfterFirstLayout } from '../../../mixins/after_layout';
-import { merchantFetchInfoProvider, merchantUserProvider } from '../../../providers/merchant_provider';
+import { merchantUserProvider, queryCurrentMerchant } from '../../../providers/merchant_provider';
 import { TRouter } from '../../../router/t_router';
 import { MineRoutes } from '../mine_routes';
 import { walletBalanceDetailIndexProvider, walletBalanceListProvider } from './provider/wallet_providers';
@@ -52,7 +52,7 @@ export function WalletPage() {
   useAfterFirstLayout(() => {
     walletBalanceDetailIndexProvider().update(1);
     void (async () => {
-      await merchantFetchInfoProvider().queryMerchantInfo();
+      await queryCurrentMerchant();
       await list.refresh(1);
     })();
   });

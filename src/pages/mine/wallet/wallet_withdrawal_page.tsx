@@ -7,7 +7,7 @@ import { h, r, sp, w } from '../../../common/utils/screen_util';
 import { CommonAppBar } from '../../../common/widgets/common_app_bar';
 import { Global } from '../../../global';
 import { useAfterFirstLayout } from '../../../mixins/after_layout';
-import { merchantFetchInfoProvider, merchantUserProvider } from '../../../providers/merchant_provider';
+import { merchantUserProvider, queryCurrentMerchant } from '../../../providers/merchant_provider';
 import {
   checkWithdrawal,
   WallerWithdrawalProvider,
@@ -49,7 +49,7 @@ export async function applyWithdrawal(): Promise<void> {
     }
     if (!done) return;
     walletWithdrawalNumberProvider().update('');
-    await merchantFetchInfoProvider().queryMerchantInfo();
+    await queryCurrentMerchant();
   } finally {
     busy = false;
   }
@@ -63,7 +63,7 @@ export function WalletWithdrawalPage() {
 
   useAfterFirstLayout(() => {
     void (async () => {
-      await merchantFetchInfoProvider().queryMerchantInfo();
+      await queryCurrentMerchant();
       walletWithdrawalRealNameProvider().update(Global.currentUser?.real_name ?? '');
     })();
   });

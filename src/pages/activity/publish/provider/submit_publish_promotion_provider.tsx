@@ -10,7 +10,10 @@ import { isMap, replyStatus } from '../../../../common/utils/xHttp/reply';
 import { XHttp } from '../../../../common/utils/xHttp/x_http';
 import { Global } from '../../../../global';
 import { merchantFetchInfoProvider } from '../../../../providers/merchant_provider';
-import { storePromotionServiceRechargeProvider } from '../../../../providers/service_charge_provider';
+import {
+  SERVICE_CHARGE_FAILED,
+  storePromotionServiceRechargeProvider,
+} from '../../../../providers/service_charge_provider';
 import { StateNotifier } from '../../../../providers/state_notifier';
 import { sentRebateFen, userRebateFen, yuanToFen } from '../publish_money';
 import {
@@ -24,7 +27,7 @@ export const Platform = { meituan: 1, eleme: 2 } as const;
 export type PlatformCode = (typeof Platform)[keyof typeof Platform];
 
 export const CREATE_PROMOTION_FAILED = '发布活动失败，请稍后重试';
-export const SERVICE_CHARGE_FAILED = '获取服务费失败，请稍后重试';
+export { SERVICE_CHARGE_FAILED };
 export const BLACK_DIALOG_TAG = 'publish_check_show_black_dialog_tag';
 
 const PLATFORM_NAMES: Record<PlatformCode, string> = { 1: '美团', 2: '饿了么' };

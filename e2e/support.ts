@@ -1,0 +1,113 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+import type { Gateway } from '../dev/gateway/server';
+import type { Fault } from '../dev/gateway/state';
+import type { Json } from '../dev/gateway/types';
+import type {} from '../src/common/utils/xHttp/test_entry';
+import type { AppUnderTest } from './harness';
+
+/** Waits on a condition; pages load their screens' code on first use, so allow for that. */
+export const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
+
+const gatewayOf = (on: AppUnderTest | Gateway): Gateway => ('gateway' in on ? on.gateway : on);
+
+/** The calls of `method` that the gateway answered with 200. */
+export const calls = (on: AppUnderTest | Gateway, method: string) =>
+  gatewayOf(on).state.calls.filter((c) => c.methodname === method && c.status === 200);
+export const bodies = (on: AppUnderTest | Gateway, method: string) =>
+  calls(on, method).map((c) => c.body as Json);
+
+/** Every call of `method`, a failed one too. */
+export const callsOf = (on: AppUnderTest | Gateway, method: string) =>
+  gatewayOf(on).state.calls.filter((c) => c.methodname === method);
+export const bodiesOf = (on: AppUnderTest | Gateway, method: string) =>
+  callsOf(on, method).map((c) => c.body as Json);
+
+export const fault = (app: AppUnderTest, f: Fault) => app.gateway.state.faults.push(f);
+
+/** The three faults of every operation: HTTP 500, a timeout, a reply with mistyped data. */
+export const FAULTS: [string, (method: string) => Fault][] = [
+  ['HTTP 500', (target) => ({ target, kind: '500', times: 1 })],
+  ['a timeout', (target) => ({ target, kind: 'delay_headers', ms: 2500, times: 1 })],
+  ['mistyped data', (target) => ({ target, kind: 'mistyped', times: 1 })],
+];
+
+/** Shorter phase timeouts, so a delayed reply is a timeout within the journey. */
+export async function shortTimeouts(page: Page) {
+  await page.waitForFunction(() => window.__lzTest !== undefined);
+  await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+}
+
+/**
+ * Waits until a call the page makes now has reached the gateway, so a call that a tap before it
+ * would have made has arrived too: the check that nothing was sent needs no fixed wait.
+ */
+export async function gatewayBarrier(app: AppUnderTest) {
+  const seen = app.gateway.state.calls.length;
+  await app.page.evaluate(() => window.__lzTest!.postJson('JourneyBarrier', {}));
+  await expect
+    .poll(() => app.gateway.state.calls.slice(seen).some((c) => c.methodname?.endsWith('JourneyBarrier')))
+    .toBe(true);
+}
+
+export const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
+
+export const toast = (page: Page) => page.getByTestId('overlay-toast');
+
+export async function expectToast(on: Page | AppUnderTest, text: string) {
+  const page = 'gateway' in on ? on.page : on;
+  await poll(async () => (await toast(page).allTextContents()).join('')).toContain(text);
+}
+
+/** Waits until `text` shows anywhere on the page, as the whole text of an element. */
+export async function waitForText(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).first().waitFor();
+}
+
+/** Size and the colours (RGB) at `points` of a picture: an `<img>` of the page, or an address. */
+export async function imagePixels(page: Page, source: Locator | string, points: [number, number][]) {
+  const draw = async (img: HTMLImageElement, pts: [number, number][]) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return {
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      pixels: pts.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3))),
+    };
+  };
+  if (typeof source !== 'string') return source.evaluate(draw, points);
+  const img = await page.evaluateHandle((src) => Object.assign(new Image(), { src }), source);
+  try {
+    return await img.evaluate(draw, points);
+  } finally {
+    await img.dispose();
+  }
+}
+
+/** A finger on the screen, through the browser's touch input. */
+export async function touchscreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    async swipe(fromX: number, toX: number, y: number) {
+      await touch('touchStart', fromX, y);
+      for (let i = 1; i <= 8; i++) {
+        await touch('touchMove', fromX + ((toX - fromX) * i) / 8, y);
+        await page.waitForTimeout(16);
+      }
+      await touch('touchEnd');
+    },
+    // The gallery counts a touch as a tap only when it lasts a moment.
+    async tap(x: number, y: number) {
+      await touch('touchStart', x, y);
+      await page.waitForTimeout(60);
+      await touch('touchEnd');
+    },
+  };
+}

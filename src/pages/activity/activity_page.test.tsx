@@ -1,0 +1,179 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Overlay } from '../../common/overlay/overlay';
+import { StorePromotion } from '../../common/store/store_promotion';
+import { Auth } from '../../common/user/auth';
+import { XHttp } from '../../common/utils/xHttp/x_http';
+import { Global } from '../../global';
+import { SERVICE_CHARGE_FAILED } from '../../providers/service_charge_provider';
+import { storeListsProvider } from '../../providers/store_lists_provider';
+import { storeServiceChargeCacheProvider } from '../../providers/store_service_charge_cache';
+import { renderWithApp } from '../../test/render';
+import { materialStorePromotionProvider } from '../material/provider/material_provider';
+import { ActivityPage, ActivityPageView } from './activity_page';
+import {
+  chooseIndexProvider,
+  chooseStoreProvider,
+  storePromotionListProvider,
+  waitePayListCountProvider,
+} from './provider/activity_list_provider';
+import { StorePromotionTopView, waitingPayCount } from './store_promotion_top_view';
+
+type Body = Record<string, unknown>;
+const ok = (payload: Body = {}) => ({ status: { code: 0, msg: 'success' }, ...payload });
+
+/** A running free meal of 满20返15 on Meituan, in the given store. */
+const promotion = (id: number, storeId: number, extra: Body = {}) => ({
+  promotion_id: id,
+  promotion_status: 1,
+  promotion_rebate_type: 0,
+  meituan_status: 1,
+  meituan_order_money: 2000,
+  meituan_rebate: 1500,
+  store_id: storeId,
+  store: { store_id: storeId, name: `店${storeId}` },
+  ...extra,
+});
+
+const RATES: Record<number, Body> = {
+  1: { service_charge: 300, rebate_service_charge: 200 },
+  2: { service_charge: 500, rebate_service_charge: 250 },
+};
+
+/** The local gateway in small: promotion lists by tab, statistics and rates by store. */
+function gateway(lists: Record<number, Body[]>, rates: (storeId: number) => unknown = (id) => ok(RATES[id])) {
+  const lake = vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async (method, body) => {
+    const b = body as Body;
+    if (method === 'GetPromotionDataStat') return ok({ data_stat: { order_number: 1 } });
+    if (method === 'GetStoreList') return ok({ store_list: [{ store_id: 1, name: '店1' }] });
+    if (method === 'GetMerchantPromotionList') {
+      const tab = b.is_not_start ? 1 : ({ 0: 0, 1: 2, 2: 3 } as Record<number, number>)[Number(b.status)];
+      return ok({ promotion_list: lists[tab] ?? [], waiting_pay_number: 0 });
+    }
+    return null;
+  });
+  const rpc = vi
+    .spyOn(XHttp, 'postJson')
+    .mockImplementation(async (_method, body) => rates(Number((body as Body).store_id)));
+  return { lake, rpc };
+}
+
+const listBodies = (lake: ReturnType<typeof gateway>['lake']) =>
+  lake.mock.calls.filter(([m]) => m === 'GetMerchantPromotionList').map(([, b]) => b as Body);
+const ruleOf = (card: HTMLElement) => within(card).getByTestId('promotion-rule').textContent;
+
+beforeEach(() => {
+  Global.tamoId = 880001;
+  vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
+  storePromotionListProvider.reset();
+  storeServiceChargeCacheProvider.reset();
+  storeListsProvider.reset();
+  chooseIndexProvider.reset();
+  chooseStoreProvider.reset();
+  waitePayListCountProvider.reset();
+  materialStorePromotionProvider.reset();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  Global.tamoId = 0;
+});
+
+describe('the cards of a list', () => {
+  it("add the service charge of each promotion's own store, each store asked once", async () => {
+    const { rpc } = gateway({ 0: [promotion(11, 1), promotion(12, 2), promotion(13, 1)] });
+    renderWithApp(<ActivityPageView index={0} />);
+    await waitFor(() =>
+      expect(screen.getAllByTestId('promotion-card').map(ruleOf)).toEqual([
+        '满20返18',
+        '满20返20',
+        '满20返18',
+      ]),
+    );
+    expect(rpc.mock.calls.map(([, b]) => (b as Body).store_id).sort()).toEqual([1, 2]);
+  });
+
+  it("a rebate meal adds its own store's rebate-meal charge", async () => {
+    gateway({
+      0: [
+        promotion(21, 1, { promotion_rebate_type: 1, meituan_status: 0, eleme_status: 1, eleme_rebate: 700 }),
+        promotion(22, 2, { promotion_rebate_type: 1, meituan_status: 0, eleme_status: 1, eleme_rebate: 700 }),
+      ],
+    });
+    renderWithApp(<ActivityPageView index={0} />);
+    // 7 + 2 and 7 + 2.5, an exact half going up.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('promotion-card').map(ruleOf)).toEqual(['每单返9', '每单返10']),
+    );
+  });
+
+  it.each([
+    ['no reply', null],
+    ['a refusal', { status: { code: 500, msg: '系统错误' } }],
+    ['a mistyped rate', ok({ service_charge: '300' })],
+  ])(
+    'rates that fail with %s: the rule without the charge, one failure text, asked again on refresh',
+    async (_case, bad) => {
+      const toast = vi.spyOn(Overlay, 'showToast');
+      let failing = true;
+      const { rpc } = gateway({ 0: [promotion(31, 2), promotion(32, 2)] }, (id) =>
+        failing ? bad : ok(RATES[id]),
+      );
+      renderWithApp(<ActivityPageView index={0} />);
+      await waitFor(() => expect(toast).toHaveBeenCalledWith(SERVICE_CHARGE_FAILED));
+      expect(toast.mock.calls.filter(([t]) => t === SERVICE_CHARGE_FAILED)).toHaveLength(1);
+      expect(screen.getAllByTestId('promotion-card').map(ruleOf)).toEqual(['满20返15', '满20返15']);
+      expect(rpc).toHaveBeenCalledTimes(1);
+
+      failing = false;
+      await act(() => storePromotionListProvider(0).refresh(0));
+      await waitFor(() =>
+        expect(screen.getAllByTestId('promotion-card').map(ruleOf)).toEqual(['满20返20', '满20返20']),
+      );
+      expect(rpc).toHaveBeenCalledTimes(2);
+    },
+  );
+});
+
+describe('the 待支付 chip', () => {
+  const unpaid = (n: number | null) => [new StorePromotion({ promotion_id: 1, waiting_pay_number: n })];
+  it.each([
+    ["the list's count wins when it has one", 5, unpaid(2), 5],
+    ["a list count of 0 falls back to the home tab's promotion", 0, unpaid(2), 2],
+    ['no list count falls back too', null, unpaid(3), 3],
+    ['nothing unpaid at home leaves 0', 0, [], 0],
+    ['a home promotion without a number counts 0', 0, unpaid(null), 0],
+  ])('%s', (_rule, list, home, shown) => {
+    expect(waitingPayCount(list, home)).toBe(shown);
+  });
+
+  it("follows the home tab's unpaid promotion while the list reports none", async () => {
+    vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(
+      ok({ promotion_list: [promotion(41, 1)], waiting_pay_number: 2 }),
+    );
+    renderWithApp(<StorePromotionTopView />);
+    screen.getByRole('tab', { name: '待支付(0)' });
+    await act(() => materialStorePromotionProvider().fetchStorePromotion());
+    screen.getByRole('tab', { name: '待支付(2)' });
+    act(() => waitePayListCountProvider().update(4));
+    screen.getByRole('tab', { name: '待支付(4)' });
+  });
+});
+
+describe('the pager', () => {
+  it('a chosen list is built and loaded once, and the lists built before keep their cards', async () => {
+    const { lake } = gateway({ 0: [promotion(51, 1)], 1: [promotion(52, 1), promotion(53, 1)] });
+    renderWithApp(<ActivityPage />);
+    const panel = (name: string) => screen.getByRole('tabpanel', { name });
+    await waitFor(() => expect(within(panel('全部')).getAllByTestId('promotion-card')).toHaveLength(1));
+    expect(within(panel('未开始')).queryAllByTestId('promotion-card')).toHaveLength(0);
+
+    act(() => chooseIndexProvider().update(1));
+    await waitFor(() => expect(within(panel('未开始')).getAllByTestId('promotion-card')).toHaveLength(2));
+    expect(screen.getByRole('tab', { name: '未开始' })).toHaveAttribute('aria-selected', 'true');
+    act(() => chooseIndexProvider().update(0));
+    act(() => chooseIndexProvider().update(1));
+    expect(within(panel('全部')).getAllByTestId('promotion-card')).toHaveLength(1);
+    expect(listBodies(lake).filter((b) => b.is_not_start === true)).toHaveLength(1);
+  });
+});
