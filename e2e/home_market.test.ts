@@ -1,22 +1,30 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { merchantStat, storeStat } from '../dev/gateway/services/home_market';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/init/test_hooks';
+import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
-import { closeBrowser, startApp } from './harness';
-import { bodies, button, fault, poll } from './support';
+import { type AppUnderTest, closeBrowser, startApp } from './harness';
+import { bodies, bodiesOf, button, callsOf, fault, poll, shortTimeouts } from './support';
 
 afterAll(closeBrowser);
 
 const STAT = 'DataLakeService.GetMerchantDataStat';
 const LIST = 'DataLakeService.GetStoreList';
+const PROMOTIONS = 'DataLakeService.GetMerchantPromotionList';
+const ORDERS = 'DataLakeService.GetMerchantPromotionOrderList';
 const ALLOWED = ['Failed to load resource'];
 const MARKET_MERCHANT = 880001;
 const NEW_MERCHANT = 880003;
 
 const home = (page: Page) => page.getByTestId('home-tab-0');
+const promotionTab = (page: Page) => page.getByTestId('home-tab-1');
+const bottomTab = (page: Page, name: string) =>
+  page.getByTestId('bottom-bar').getByRole('tab', { name, exact: true });
+/** The promotion tab's list requests (the home tab's unpaid banner asks for 99 at once). */
+const listRequests = (app: AppUnderTest) => bodies(app, PROMOTIONS).filter((b) => b.number === 20);
 
 /** The value line of one figure of the statistics card. */
 const figure = (page: Page, title: string) =>
@@ -215,4 +223,330 @@ describe('the floating reminders', () => {
     await poll(() => page.getByTestId('home-tab-1').isVisible()).toBe(true);
     await app.close();
   });
+});
+
+describe('from the home tab to the promotion tab', () => {
+  it('查看活动 on a store card shows that store’s promotions; 去查看 on the unpaid banner shows 待支付 of every store', async () => {
+    const app = await startApp({ signIn: { tamoId: MARKET_MERCHANT }, allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    const promotions = promotionTab(page);
+    const storeLine = promotions.getByTestId('promotion-store-line');
+    const cards = promotions.getByTestId('promotion-panel-0').getByTestId('promotion-card');
+    await home(page).getByTestId('markget-page').waitFor();
+    await page.getByRole('tab', { name: '店铺数据' }).click();
+    const card = home(page).getByRole('article', { name: '栗舟简餐01号店' });
+    await card.waitFor();
+
+    let before = listRequests(app).length;
+    await button(card, '查看活动').click();
+    await poll(() => promotions.isVisible()).toBe(true);
+    await poll(() => storeLine.textContent()).toBe('栗舟简餐01号店');
+    await poll(() => listRequests(app).slice(before).at(-1)).toMatchObject({
+      tamo_id: MARKET_MERCHANT,
+      store_id: 1006,
+      status: 0,
+      is_not_start: false,
+      offset: 0,
+    });
+    expect(
+      listRequests(app)
+        .slice(before)
+        .map((b) => b.store_id),
+    ).not.toContain(0);
+    await poll(() => cards.count()).toBeGreaterThan(0);
+    expect(new Set(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))).toEqual(
+      new Set(['栗舟简餐01号店']),
+    );
+    await expectAccessible(page);
+    await app.screenshot('promotions-of-store');
+
+    await bottomTab(page, '首页').click();
+    const banner = home(page).getByTestId('waite-pay-view');
+    const count = Number((await banner.getByText(/您有\d+个活动待支付/).textContent())?.match(/\d+/)?.[0]);
+    expect(count).toBeGreaterThan(0);
+    before = listRequests(app).length;
+    await button(banner, '去查看').click();
+    await poll(() => promotions.isVisible()).toBe(true);
+    const unpaid = promotions.getByRole('tab', { name: `待支付(${count})` });
+    await poll(() => unpaid.getAttribute('aria-selected')).toBe('true');
+    await poll(() => storeLine.textContent()).toBe('全部店铺');
+    await poll(() => listRequests(app).slice(before).at(-1)).toMatchObject({
+      tamo_id: MARKET_MERCHANT,
+      store_id: 0,
+      status: 1,
+      is_not_start: false,
+      offset: 0,
+    });
+    expect(listRequests(app).slice(before)).toEqual(
+      listRequests(app)
+        .slice(before)
+        .map((b) => ({ ...b, store_id: 0, status: 1 })),
+    );
+    const unpaidCards = promotions.getByTestId('promotion-panel-2').getByTestId('promotion-card');
+    await poll(() => unpaidCards.count()).toBe(count);
+    expect(await unpaidCards.getByText('待支付', { exact: true }).count()).toBe(count);
+    await expectAccessible(page);
+    await app.screenshot('promotions-unpaid');
+    await app.close();
+  });
+});
+
+describe('a change of merchant', () => {
+  it('signing in as the other merchant while the first one’s loads are failing shows nothing of the first', async () => {
+    const app = await startApp({
+      signIn: { tamoId: MARKET_MERCHANT },
+      allowConsoleErrors: ALLOWED,
+      // The mine tab's first-visit guide would cover its settings entry.
+      preferences: { mine_guide_view_tag: 'false' },
+    });
+    const { page, gateway } = app;
+    const promotions = promotionTab(page);
+    await poll(() => figures(page)).toEqual(expected(merchantStat(gateway.state, MARKET_MERCHANT, 0)));
+    await home(page).getByTestId('waite-pay-view').waitFor();
+    await home(page).getByTestId('order-waiting-view').waitFor();
+    // The first merchant narrows the market and the promotion tab to one of their stores.
+    await chooseStore(page, '栗舟简餐01号店');
+    await poll(() => figures(page)).toEqual(expected(storeStat(gateway.state, 1006, 0)));
+    await page.getByRole('tab', { name: '店铺数据' }).click();
+    await button(home(page).getByRole('article', { name: '栗舟简餐01号店' }), '查看活动').click();
+    await poll(() => promotions.getByTestId('promotion-card').count()).toBeGreaterThan(0);
+    await bottomTab(page, '首页').click();
+    await page.getByRole('tab', { name: '大盘统计' }).click();
+    await poll(() => figures(page)).toEqual(expected(storeStat(gateway.state, 1006, 0)));
+
+    // Their figures and unpaid promotions are on their way when they sign out; the replies come
+    // after the other merchant has signed in. From then on every load of the home tab fails.
+    // Nothing else is on its way, so the next figures and unpaid requests are the delayed ones.
+    await page.waitForLoadState('networkidle');
+    const delayed: Request[] = [];
+    const settled = new Set<Request>();
+    const sent = (r: Request) => {
+      const m = r.headers().methodname;
+      if ((m === STAT || m === PROMOTIONS) && !delayed.some((d) => d.headers().methodname === m))
+        delayed.push(r);
+    };
+    page.on('request', sent);
+    page.on('requestfinished', (r) => settled.add(r));
+    page.on('requestfailed', (r) => settled.add(r));
+    fault(app, { target: STAT, kind: 'delay_headers', ms: 12_000, times: 1 });
+    fault(app, { target: PROMOTIONS, kind: 'delay_headers', ms: 12_000, times: 1 });
+    await button(home(page), '今日活动').click();
+    await page.evaluate(() => window.__lzm!.post('reloadMaterialStorePromotion', 1));
+    await poll(() => gateway.state.faults.length).toBe(0);
+    page.off('request', sent);
+    expect(delayed).toHaveLength(2);
+    for (const target of [STAT, PROMOTIONS, ORDERS, LIST]) fault(app, { target, kind: '500' });
+
+    await bottomTab(page, '我的').click();
+    await page.getByTestId('home-tab-4').getByRole('button', { name: /^设置/ }).click();
+    await button(page, '退出登录').click();
+    await button(page, '确定').click();
+    await poll(() => home(page).isVisible()).toBe(true);
+    const firstCall = gateway.state.calls.length;
+    await page.evaluate(() => window.__lzmWechat!.setAuthAnswer({ account: 'dashboard' }));
+    void page.evaluate(() => window.__lzm!.toNeedLoginPage('/')).catch(() => undefined);
+    const agree = page.getByRole('checkbox', { name: '同意协议' });
+    await agree.waitFor();
+    if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.tamo_id'))).toBe(
+      String(NEW_MERCHANT),
+    );
+    await home(page).getByTestId('first-page').waitFor();
+    expect(delayed.some((d) => settled.has(d))).toBe(false);
+    await expect.poll(() => delayed.every((d) => settled.has(d)), { timeout: 25_000 }).toBe(true);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+
+    // The home tab: the dashboard alone, without the first merchant's reminders.
+    expect(await home(page).getByTestId('markget-page').count()).toBe(0);
+    expect(await home(page).getByTestId('waite-pay-view').count()).toBe(0);
+    expect(await home(page).getByTestId('order-waiting-view').count()).toBe(0);
+    await expectAccessible(page);
+
+    const mine = (method: string) =>
+      gateway.state.calls
+        .slice(firstCall)
+        .filter((c) => c.methodname === method && (c.body as Json).tamo_id === NEW_MERCHANT)
+        .map((c) => c.body as Json);
+    // The promotion tab: no cards, no unpaid count, the list asked for every store.
+    await bottomTab(page, '推广').click();
+    await poll(() => mine(PROMOTIONS).filter((b) => b.number === 20).length).toBeGreaterThan(0);
+    expect(mine(PROMOTIONS).map((b) => b.store_id)).not.toContain(1006);
+    expect(await promotions.getByTestId('promotion-card').count()).toBe(0);
+    await promotions.getByRole('tab', { name: '待支付(0)' }).waitFor();
+    expect(await promotions.getByTestId('promotion-store-line').textContent()).not.toContain('栗舟简餐');
+
+    // The market: no figures, no store filter.
+    await page.evaluate(() => window.__lzm!.push('/market'));
+    const market = page.locator('[data-route="/market"]');
+    await market.getByTestId('markget-page').waitFor();
+    await page.getByTestId('overlay-toast').getByText('请求失败，系统错误').waitFor();
+    const marketFigure = async (title: string) =>
+      (await market.getByTestId(`figure-${title}`).getByTestId('figure-value').textContent())?.replace(
+        /\u00a0/g,
+        ' ',
+      );
+    expect(
+      await Promise.all(['发布活动', '发布名额', '预计费用', '完成订单量/销单率'].map(marketFigure)),
+    ).toEqual(['0', '0', '0', '0 / 0%']);
+    await poll(() => mine(STAT).length).toBeGreaterThan(0);
+    expect(mine(STAT).map((b) => b.store_id ?? 0)).not.toContain(1006);
+
+    await app.close();
+  }, 90_000);
+});
+
+describe('the home tab under faults', () => {
+  // These loads show nothing of their own: only the transport's timeout has a text.
+  it.each([
+    ['HTTP 500', { kind: '500' as const }, null],
+    ['a timeout', { kind: 'delay_headers' as const, ms: 2500 }, '超时'],
+    ['mistyped data', { kind: 'mistyped' as const }, null],
+  ])(
+    'its loads failing with %s keep what they showed, show only the transport’s text and raise no page error',
+    async (_name, f, text) => {
+      const app = await startApp({ signIn: { tamoId: MARKET_MERCHANT }, allowConsoleErrors: ALLOWED });
+      const { page, gateway } = app;
+      const toast = page.getByTestId('overlay-toast');
+      const cards = home(page).getByTestId('market-store-card');
+      const banner = home(page).getByTestId('waite-pay-view');
+      const order = home(page).getByTestId('order-waiting-view');
+      // Every market list request, the failed ones too.
+      const storeLists = () => bodiesOf(app, LIST).filter((b) => b.if_need_waiting_pay === false);
+      await poll(() => figures(page)).toEqual(expected(merchantStat(gateway.state, MARKET_MERCHANT, 0)));
+      await banner.getByText(/您有\d+个活动待支付/).waitFor();
+      const unpaid = await banner.textContent();
+      await order.waitFor();
+      await page.getByRole('tab', { name: '店铺数据' }).click();
+      await poll(() => cards.count()).toBe(20);
+      await shortTimeouts(page);
+
+      /** Runs `act` with the next call of `target` failing; resolves once the app has its answer. */
+      const failing = async (target: string, act: () => Promise<unknown>) => {
+        if (text) await toast.waitFor({ state: 'detached' });
+        const answered = new Promise<void>((resolve) => {
+          const done = (r: Request) => {
+            if (r.headers().methodname !== target) return;
+            page.off('requestfinished', done);
+            page.off('requestfailed', done);
+            resolve();
+          };
+          page.on('requestfinished', done);
+          page.on('requestfailed', done);
+        });
+        fault(app, { target, times: 1, ...f });
+        await act();
+        await answered;
+        expect(gateway.state.faults).toEqual([]);
+        if (text) await toast.getByText(text, { exact: false }).waitFor();
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
+      };
+
+      // The approved stores: the market stays. The unpaid promotions: the banner stays as it was.
+      await failing(LIST, () => page.evaluate(() => window.__lzm!.post('reload_home_store_show', true)));
+      expect(await home(page).getByTestId('markget-page').count()).toBe(1);
+      await failing(PROMOTIONS, () =>
+        page.evaluate(() => window.__lzm!.post('reloadMaterialStorePromotion', 1)),
+      );
+      expect(await banner.textContent()).toBe(unpaid);
+
+      // The store list's refresh, then one store's figures: the cards stay.
+      await failing(LIST, () => button(home(page), '昨日活动').click());
+      expect(await cards.count()).toBe(20);
+      const asked = storeLists().length;
+      const figuresAsked = () => callsOf(app, STAT).length;
+      const before = figuresAsked();
+      await failing(STAT, () => button(home(page), '本月活动').click());
+      await poll(figuresAsked).toBeGreaterThanOrEqual(before + 20);
+      expect(storeLists().length).toBe(asked + 1);
+      await poll(() => cards.count()).toBe(20);
+
+      // Loading more: the footer offers the page again, clear of the floating banners, and it comes.
+      await failing(LIST, async () => {
+        await cards.last().scrollIntoViewIfNeeded();
+        await home(page).evaluate((el) => el.querySelector('div')?.scrollTo(0, 1e6));
+      });
+      const retry = home(page).getByRole('button', { name: '加载失败' });
+      await retry.waitFor();
+      expect(await cards.count()).toBe(20);
+      await expectAccessible(page);
+      await retry.click();
+      await poll(() => cards.count()).toBe(23);
+      expect(
+        storeLists()
+          .slice(-2)
+          .map((b) => b.offset),
+      ).toEqual([20, 20]);
+
+      // The awaiting order goes while it is asked for again; a failed ask leaves it gone until the next.
+      await failing(ORDERS, async () => {
+        await bottomTab(page, '推广').click();
+        await bottomTab(page, '首页').click();
+      });
+      expect(await order.count()).toBe(0);
+      await bottomTab(page, '推广').click();
+      await bottomTab(page, '首页').click();
+      await order.waitFor();
+      await app.close();
+    },
+    90_000,
+  );
+});
+
+/** Pulls the home tab down by touch, as a finger does, far enough to refresh it. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 187, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+  for (let y = 210; y <= 500; y += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('the dashboard under faults', () => {
+  it.each([
+    ['HTTP 500', { kind: '500' as const }, null],
+    ['a timeout', { kind: 'delay_headers' as const, ms: 2500 }, '超时'],
+    ['mistyped data', { kind: 'mistyped' as const }, null],
+  ])(
+    'a pull-down whose loads fail with %s keeps the review tip and raises no page error',
+    async (_name, f, text) => {
+      const app = await startApp({ signIn: { tamoId: NEW_MERCHANT }, allowConsoleErrors: ALLOWED });
+      const { page, gateway } = app;
+      const tip = home(page).getByText('您添加的店铺正在审核中，您可以进入我的门店查看审核进度');
+      await tip.waitFor();
+      await page.evaluate(() => window.__lzTest!.setTimeouts(800));
+      // The start's own loads, those after the merchant's lookup too, are done before the faults go in.
+      await poll(() =>
+        gateway.state.calls.some((c) => c.methodname === 'CorvathService.GetMerchantUserInfo'),
+      ).toBe(true);
+      await page.waitForLoadState('networkidle');
+      const mark = gateway.state.calls.length;
+      fault(app, { target: LIST, times: 2, ...f });
+      fault(app, { target: ORDERS, times: 1, ...f });
+      await pullDown(page);
+      await poll(() => gateway.state.faults).toEqual([]);
+      // The three loads of the pull-down, each of them failed.
+      expect(
+        gateway.state.calls
+          .slice(mark)
+          .filter((c) => c.methodname === LIST || c.methodname === ORDERS)
+          .map((c) => [c.methodname, (c.body as Json).status ?? null, (c.body as Json).number]),
+      ).toEqual([
+        [LIST, 1, 20],
+        [ORDERS, null, 20],
+        [LIST, 0, 1],
+      ]);
+      if (text) await page.getByTestId('overlay-toast').getByText(text, { exact: false }).waitFor();
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+      expect(await tip.count()).toBe(1);
+      expect(await home(page).getByTestId('first-page').count()).toBe(1);
+      await app.close();
+    },
+  );
 });

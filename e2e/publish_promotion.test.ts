@@ -12,9 +12,11 @@ afterAll(closeBrowser);
 const PUBLISHER = { tamoId: 880002 };
 const TRANSPORT_ERRORS = ['500', 'ERR_', 'net::'];
 
-/** The promotions the journey created (the seeded ones are older). */
+/** The promotions the journey created: the publisher's, newer than its seeded ones. */
 const created = (app: AppUnderTest): Json[] =>
-  promotionsOf(app.gateway.state).rows.filter((r) => Number(r.promotion_id) >= 6001);
+  promotionsOf(app.gateway.state).rows.filter(
+    (r) => r.tamo_id === PUBLISHER.tamoId && Number(r.promotion_id) >= 6001,
+  );
 
 /** Signed in as the publishing merchant, with the journeys' hooks. */
 async function startPublisher(allowConsoleErrors?: string[]) {

@@ -108,6 +108,9 @@ const MineBillPage = lazy(() =>
 const LogOutView = lazy(() =>
   import('../pages/mine/logoff/log_out_view').then((m) => ({ default: m.LogOutView })),
 );
+const InviteFriendPage = lazy(() =>
+  import('../pages/mine/invite/invite_friend_page').then((m) => ({ default: m.InviteFriendPage })),
+);
 const AboutPage = lazy(() => import('../pages/mine/about_page').then((m) => ({ default: m.AboutPage })));
 
 /** A route that names no screen of the app. */
@@ -156,6 +159,7 @@ export const RouteMap = {
       { path: '/mine/setting', Component: MineSetting },
       { path: '/about', Component: AboutPage },
       { path: '/mine/bill', Component: MineBillPage },
+      { path: '/mine/invite', Component: InviteFriendPage },
       { path: '/mine/logoff', Component: LogOutView },
       ...(TestPageView ? [{ path: '/mine/test', Component: TestPageView }] : []),
     ];

@@ -3,8 +3,7 @@ import { join } from 'node:path';
 
 import { type GatewayState, SEED_DIR } from '../state';
 import { type Handler, type Json, op, ServiceError, type ServiceTable } from '../types';
-import { promotionsOf } from './promotion_publish';
-import { promotionTablesOf } from './promotions';
+import { promotionsOf, unpaidPromotionsOf } from './promotion_table';
 import { signIn } from './sign_in';
 import { storesOf } from './stores';
 
@@ -95,33 +94,23 @@ function updateRealName(state: GatewayState, tamoId: number, info: Json): void {
 
 /** Post-paid promotions of the merchant whose cost, owed for completed orders, awaits payment. */
 export function unpaidPromotionCount(state: GatewayState, tamoId: number): number {
-  return promotionsOf(state).rows.filter(
-    (p) =>
-      p.tamo_id === tamoId &&
-      p.promotion_type === 1 &&
-      p.promotion_pay_status === 2 &&
-      Number(p.meituan_completed_number ?? 0) + Number(p.eleme_completed_number ?? 0) > 0,
-  ).length;
+  return unpaidPromotionsOf(state, tamoId).length;
 }
 
-/** The promotion's rows in the publishing table and in the promotion list's own. */
-function promotionRows(state: GatewayState, promotionId: number): Json[] {
-  const rows = [promotionsOf(state).rows, promotionTablesOf(state).promotions].flatMap((t) =>
-    t.filter((p) => p.promotion_id === promotionId),
-  );
-  if (!rows.length) throw new ServiceError(404, '活动不存在');
-  return rows;
+function promotionRow(state: GatewayState, promotionId: number): Json {
+  const row = promotionsOf(state).rows.find((p) => p.promotion_id === promotionId);
+  if (!row) throw new ServiceError(404, '活动不存在');
+  return row;
 }
 
 /** Test control: the merchant's promotion becomes post-paid with its cost awaiting payment. */
 export function markPromotionUnpaid(state: GatewayState, promotionId: number): void {
-  for (const row of promotionRows(state, promotionId))
-    Object.assign(row, { promotion_type: 1, promotion_pay_status: 2 });
+  Object.assign(promotionRow(state, promotionId), { promotion_type: 1, promotion_pay_status: 2 });
 }
 
 /** Test control: the cost awaiting payment is paid. */
 export function markPromotionPaid(state: GatewayState, promotionId: number): void {
-  for (const row of promotionRows(state, promotionId)) row.promotion_pay_status = 1;
+  promotionRow(state, promotionId).promotion_pay_status = 1;
 }
 
 // Deletion is the backend's decision, whatever the client checked before asking.

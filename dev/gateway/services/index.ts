@@ -3,6 +3,7 @@ import { account } from './account';
 import { corvath } from './corvath';
 import { corvathConfig } from './corvath_config';
 import { homeMarket } from './home_market';
+import { invite } from './invite';
 import { kefu } from './kefu';
 import { lbs } from './lbs';
 import { places } from './places';
@@ -30,6 +31,7 @@ const modules: ServiceTable[] = [
   account,
   promotions,
   homeMarket,
+  invite,
 ];
 
 export const services: ServiceTable = {};

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { testGateway } from '../test_gateway';
 import type { Json } from '../types';
@@ -7,12 +7,17 @@ import { backendToday, promotionsOf, refuseNextCreate } from './promotion_publis
 
 const gw = testGateway(880002);
 const { call } = gw;
+/** The seeded promotions; each test starts from them alone. */
+let seeded: Set<unknown>;
+beforeAll(() => {
+  seeded = new Set(promotionsOf(gw.state).rows.map((r) => r.promotion_id));
+});
 
 const merchant = () => gw.state.merchants.find((m) => m.tamo_id === 880002) as Json;
 
 beforeEach(() => {
   const table = promotionsOf(gw.state);
-  table.rows = table.rows.filter((r) => Number(r.promotion_id) < 6000);
+  table.rows = table.rows.filter((r) => seeded.has(r.promotion_id));
   table.refuseNext = [];
   Object.assign(merchant(), { balance: 2_000_000, frozen_balance: 0 });
 });

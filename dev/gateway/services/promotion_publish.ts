@@ -1,11 +1,14 @@
 import type { GatewayState } from '../state';
 import { type Json, op, ServiceError, type ServiceTable } from '../types';
 import { SERVICE_CHARGES } from './corvath_config';
+import { backendToday, promotionsOf } from './promotion_table';
 import { storesOf } from './stores';
 
-// Publishing promotions: CreatePromotion (one platform per request, the amounts checked and the
-// cost frozen from the balance) and one promotion's detail. Ids, states, counts and what the
-// merchant finally pays are the backend's own: a create ignores them.
+// Publishing promotions: CreatePromotion (one platform per request, on a store of the merchant,
+// the amounts checked and the cost frozen from the balance) into the promotion table. Ids, states,
+// counts and what the merchant finally pays are the backend's own: a create ignores them.
+
+export { backendToday, promotionsOf } from './promotion_table';
 
 const SERVER_OWNED = [
   'promotion_id',
@@ -34,90 +37,8 @@ const SERVER_OWNED = [
 /** Promotion states in which a promotion still runs or waits for review. */
 const LIVE_STATES = [0, 1];
 
-export interface PromotionTable {
-  rows: Json[];
-  nextId: number;
-  /** Test control: platforms (1, 2) whose next create is refused. */
-  refuseNext: number[];
-}
-
-/** Today in the backend's time zone, as yyyy-mm-dd. */
-export function backendToday(now: Date = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(now);
-}
-
-function shiftDays(day: string, days: number): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}
-
 function dayNumber(day: string): number {
   return Math.round(new Date(`${day}T00:00:00Z`).getTime() / 86_400_000);
-}
-
-/** Ended promotions of the publishing merchant's stores, dated from today, to be published again. */
-function seedPromotions(today: string): Json[] {
-  const common = {
-    tamo_id: 880002,
-    promotion_rebate_type: 0,
-    rebate_condition: 2,
-    rebate_condition_str: '用餐反馈（需含字含图）',
-    start_time_hour: 10,
-    start_time_minute: 0,
-    end_time_hour: 22,
-    end_time_minute: 0,
-    promotion_status: 5,
-    promotion_pay_status: 1,
-    promotion_type: 0,
-    ticket: 1,
-    tags: [],
-    meituan_completed_number: 20,
-    eleme_completed_number: 0,
-  };
-  return [
-    {
-      ...common,
-      promotion_id: 5001,
-      store_id: 2001,
-      meituan_status: 1,
-      meituan_order_money: 3600,
-      meituan_rebate: 4700,
-      meituan_user_rebate: 4300,
-      meituan_number: 20,
-      eleme_status: 0,
-      eleme_order_money: 0,
-      eleme_rebate: 0,
-      eleme_number: 0,
-      start_date: shiftDays(today, 1),
-      end_date: shiftDays(today, 2),
-      start_date_timestamp: 1_700_000_000,
-      end_date_timestamp: 1_700_086_400,
-      actual_rebate: 94_000,
-    },
-    {
-      ...common,
-      promotion_id: 5002,
-      store_id: 2001,
-      meituan_status: 1,
-      meituan_order_money: 1800,
-      meituan_rebate: 1500,
-      meituan_number: 10,
-      eleme_status: 0,
-      eleme_order_money: 0,
-      eleme_rebate: 0,
-      eleme_number: 0,
-      start_date: shiftDays(today, -1),
-      end_date: today,
-    },
-  ];
-}
-
-export function promotionsOf(state: GatewayState): PromotionTable {
-  return state.table<PromotionTable>('promotions', () => {
-    const rows = seedPromotions(backendToday());
-    return { rows, nextId: 6001, refuseNext: [] };
-  });
 }
 
 /** Test control: the next create for the platform is refused by the backend. */
@@ -231,17 +152,6 @@ export const promotionPublish: ServiceTable = {
       };
       table.rows.push(row);
       return { promotion_id: row.promotion_id };
-    }),
-  },
-  CorvathDataLake: {
-    'DataLakeService.GetMerchantPromotionDetail': op((body, { state, session }) => {
-      const id = int(body, 'promotion_id');
-      const row = promotionsOf(state).rows.find((r) => r.promotion_id === id);
-      if (!row) throw new ServiceError(1301, '活动不存在');
-      if (row.tamo_id !== session?.tamoId) throw new ServiceError(1303, '无权查看该活动');
-      const store = storesOf(state).rows.find((s) => s.store_id === row.store_id) ?? null;
-      const { frozen_amount: _frozen, ...promotion } = row;
-      return { store_promotion: { ...promotion, store } };
     }),
   },
 };

@@ -4,6 +4,7 @@ import { asset } from '../../common/utils/assets';
 import { XEvent } from '../../common/utils/event_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { StringExt } from '../../common/utils/string_ext';
+import { chooseStoreProvider } from '../activity/provider/activity_list_provider';
 import { publishChooseStoreProvider } from '../activity/publish/provider/publish_choose_store_provider';
 import { storePicture } from '../store/widgets/store_pictures';
 import { salesRate, wholeYuan } from './market_figures';
@@ -15,11 +16,12 @@ const ORANGE = argb(0xffff9000);
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Opens the promotion tab for this store: the tab first, then its list reloads for the store. */
+/** Opens the promotion tab filtered to this store: the filter, the tab, then its list reloads. */
 async function showPromotions(store: StoreEntity): Promise<void> {
+  chooseStoreProvider().update(store);
   XEvent.post('to_food_index', 1);
   await wait(500);
-  XEvent.post('refresh_activity_list_view', store);
+  XEvent.post('refresh_activity_list_view', 0);
 }
 
 /** Prepares the publishing form for this store, then opens the publishing tab. */

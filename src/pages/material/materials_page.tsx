@@ -31,6 +31,16 @@ const FirstPage = lazy(() => import('../first/first_page').then((m) => ({ defaul
 export function MaterialsPage() {
   const stores = useNotifier(materialStoreListProvider()) ?? [];
   const order = useNotifier(materialPromotionOrderProvider());
+  const column = useRef<HTMLDivElement>(null);
+  const [columnHeight, setColumnHeight] = useState(0);
+
+  useEffect(() => {
+    const el = column.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setColumnHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   useAfterFirstLayout(() => {
     if (!Auth.isAccountLogin()) return;
@@ -76,9 +86,12 @@ export function MaterialsPage() {
     <div data-testid="materials-page" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div style={{ width: '100%', height: '100%', overflow: 'auto' }}>
         <Suspense fallback={null}>{stores.length ? <MarkgetPage /> : <FirstPage />}</Suspense>
+        {/* The end of the content scrolls clear of the floating column, so nothing stays under it. */}
+        <div aria-hidden style={{ height: columnHeight }} />
       </div>
       {/* The floating column: it takes no taps but those of its banners. */}
       <div
+        ref={column}
         style={{
           position: 'absolute',
           right: 0,

@@ -7,6 +7,8 @@ import { Global } from '../../global';
 import { bdProvider, merchantUserProvider } from '../../providers/merchant_provider';
 import { storeDetailProvider } from '../../providers/store_detail_provider';
 import { homeIndexProvider } from '../home/provider/home_index_provider';
+import { createInviteQrcodeProvider } from './invite/provider/create_invite_qrcode_provider';
+import { inviteFriendListStateProvider } from './invite/provider/invite_friend_list_provider';
 import {
   mineFerchStoreListProvider,
   mineTodaySaleInfoProvider,
@@ -27,7 +29,7 @@ const signOut = () => XEvent.deliver('cleanMerchantUserInfo', 1);
 beforeAll(() => installSignOutReset());
 
 describe('the sign-out reset', () => {
-  it('leaves nothing of the merchant in the mine tab, wallet, records and withdrawal holders', async () => {
+  it('leaves nothing of the merchant in the mine tab, wallet, records, withdrawal and invite holders', async () => {
     Global.tamoId = 880002;
     vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async (method) =>
       method === 'GetStoreList'
@@ -36,8 +38,12 @@ describe('the sign-out reset', () => {
           ? { status: { code: 0, msg: 'success' }, store: { store_id: 1, name: '一号店' } }
           : ok({ data_stat: { order_number: 3, actual_rebate: 1234 } }),
     );
-    vi.spyOn(XHttp, 'postJson').mockResolvedValue(
-      ok({ list: [{ record_type: 1, record: { title: '返利', number: -300 } }] }),
+    vi.spyOn(XHttp, 'postJson').mockImplementation(async (method) =>
+      method === 'GetMerchantInviteeList'
+        ? ok({ user_list: [{ nickname: '受邀商家1' }], count: 35 })
+        : method === 'GetMerchantShareWxaCode'
+          ? ok({ wxa_code_url: '' })
+          : ok({ list: [{ record_type: 1, record: { title: '返利', number: -300 } }] }),
     );
     homeIndexProvider().select(4);
     merchantUserProvider().update(new MerchantUser({ user_id: 10002, tamo_id: 880002, balance: 100 }));
@@ -49,6 +55,8 @@ describe('the sign-out reset', () => {
     walletBalanceDetailIndexProvider().update(2);
     walletWithdrawalNumberProvider().update('3');
     walletWithdrawalRealNameProvider().update('王小明');
+    await inviteFriendListStateProvider().refresh();
+    await createInviteQrcodeProvider().createInviteQrcode();
 
     await signOut();
 
@@ -65,6 +73,9 @@ describe('the sign-out reset', () => {
       recordTab: walletBalanceDetailIndexProvider().state,
       amount: walletWithdrawalNumberProvider().state,
       realName: walletWithdrawalRealNameProvider().state,
+      invitees: inviteFriendListStateProvider().state.rows,
+      inviteCount: inviteFriendListStateProvider().state.count,
+      poster: createInviteQrcodeProvider().state,
     }).toEqual({
       tab: 0,
       merchant: new MerchantUser().toMap(),
@@ -78,6 +89,9 @@ describe('the sign-out reset', () => {
       recordTab: 1,
       amount: '',
       realName: '',
+      invitees: [],
+      inviteCount: null,
+      poster: null,
     });
   });
 
@@ -91,17 +105,21 @@ describe('the sign-out reset', () => {
       mineTodaySaleInfoProvider().fetchMarChantDataStart(),
       mineFerchStoreListProvider().fetchStoreList(),
       walletBalanceListProvider().refresh(1),
+      inviteFriendListStateProvider().refresh(),
     ];
     await signOut();
     replies[0](ok({ data_stat: { order_number: 3 } }));
     replies[1](ok({ store_list: [{ store_id: 1 }], count: 7 }));
     replies[2](ok({ list: [{ record_type: 1, record: { title: '返利' } }] }));
+    replies[3](ok({ user_list: [{ nickname: '受邀商家1' }], count: 35 }));
     await Promise.all(loads);
     expect([
       mineTodaySaleInfoProvider().state,
       mineFerchStoreListProvider().state,
       storeCountProvider().state,
       walletBalanceListProvider().state.rows,
-    ]).toEqual([null, [], 0, []]);
+      inviteFriendListStateProvider().state.rows,
+      inviteFriendListStateProvider().state.count,
+    ]).toEqual([null, [], 0, [], [], null]);
   });
 });

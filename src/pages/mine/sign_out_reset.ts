@@ -4,6 +4,8 @@ import { logs } from '../../common/utils/log_util';
 import { bdProvider, merchantUserProvider } from '../../providers/merchant_provider';
 import { storeDetailProvider } from '../../providers/store_detail_provider';
 import { homeIndexProvider } from '../home/provider/home_index_provider';
+import { createInviteQrcodeProvider } from './invite/provider/create_invite_qrcode_provider';
+import { inviteFriendListStateProvider } from './invite/provider/invite_friend_list_provider';
 import {
   mineFerchStoreListProvider,
   mineTodaySaleInfoProvider,
@@ -39,5 +41,7 @@ export function installSignOutReset(): void {
     walletBalanceDetailIndexProvider().update(1);
     walletWithdrawalNumberProvider().update('');
     walletWithdrawalRealNameProvider().update('');
+    inviteFriendListStateProvider().clean();
+    createInviteQrcodeProvider().clean();
   });
 }

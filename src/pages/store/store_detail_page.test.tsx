@@ -42,7 +42,8 @@ describe('StoreDetailPage', () => {
     expect(screen.getByRole('button', { name: '提交' })).toBeDisabled();
     release(ok({ store: { store_id: 7, name: '七号店', contact_name: '王', opening_hours: '00:00-23:59' } }));
     await waitFor(() => expect(screen.getByLabelText('店铺名称')).toHaveValue('七号店'));
-    expect(screen.getByRole('button', { name: '提交' })).toBeEnabled();
+    // The form's texts and the page's own loaded flag land in separate renders.
+    await waitFor(() => expect(screen.getByRole('button', { name: '提交' })).toBeEnabled());
     expect(screen.getByRole('radio', { name: '全天' })).toHaveAttribute('aria-checked', 'true');
   });
 

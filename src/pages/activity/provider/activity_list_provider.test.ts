@@ -2,9 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PageStatus } from '../../../common/state/page_state';
 import { StoreEntity } from '../../../common/store/store_entity';
+import { XEvent } from '../../../common/utils/event_util';
 import { XHttp } from '../../../common/utils/xHttp/x_http';
 import { Global } from '../../../global';
-import { StorePromotionListsStateNotifier } from './activity_list_provider';
+import {
+  chooseStoreProvider,
+  storePromotionListProvider,
+  StorePromotionListsStateNotifier,
+  waitePayListCountProvider,
+} from './activity_list_provider';
 
 type Body = Record<string, unknown>;
 const ok = (payload: Body) => ({ status: { code: 0, msg: 'success' }, ...payload });
@@ -156,5 +162,38 @@ describe('overlapping refreshes', () => {
     releases[0](ok({ promotion_list: promotions(1, 3) }));
     await first;
     expect(n.state.rows.map((p) => p.promotion_id)).toEqual([50]);
+  });
+});
+
+describe('a change of merchant', () => {
+  it('signing out forgets the lists, the store filter and the unpaid count, and drops a reply on its way', async () => {
+    const releases: ((v: unknown) => void)[] = [];
+    vi.spyOn(XHttp, 'postLakeJson').mockImplementation((method) =>
+      method === 'GetPromotionDataStat'
+        ? Promise.resolve(ok({ data_stat: {} }))
+        : new Promise((resolve) => releases.push(resolve)),
+    );
+    const store = new StoreEntity({ store_id: 1006, name: '栗舟简餐01号店' });
+    chooseStoreProvider().update(store);
+    const list = storePromotionListProvider(2);
+    const shown = list.refresh(2, { store });
+    releases[0](ok({ promotion_list: promotions(1, 2), waiting_pay_number: 2 }));
+    await shown;
+    expect([list.state.rows.length, waitePayListCountProvider().state]).toEqual([2, 2]);
+
+    const late = list.refresh(2, { store });
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    await XEvent.deliver('cleanMerchantUserInfo', 1);
+    expect(chooseStoreProvider().state?.store_id ?? 0).toBe(0);
+    expect(waitePayListCountProvider().state).toBe(0);
+    expect([list.state.status, list.state.rows]).toEqual([PageStatus.loading, []]);
+
+    releases[1](ok({ promotion_list: promotions(10, 3), waiting_pay_number: 3 }));
+    await late;
+    expect([list.state.status, list.state.rows, waitePayListCountProvider().state]).toEqual([
+      PageStatus.loading,
+      [],
+      0,
+    ]);
   });
 });

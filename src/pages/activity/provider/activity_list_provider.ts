@@ -9,6 +9,7 @@ import { logs } from '../../../common/utils/log_util';
 import { isMap, readData, successOf } from '../../../common/utils/xHttp/reply';
 import { XHttp } from '../../../common/utils/xHttp/x_http';
 import { Global } from '../../../global';
+import { onMerchantChange } from '../../material/provider/merchant_scope';
 
 /** Rows of one page of a promotion list. */
 export const PROMOTION_PAGE_SIZE = 20;
@@ -190,6 +191,16 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
     const status = this.rows.length ? PageStatus.loaded : PageStatus.empty;
     this.state = new PromotionListState(status, this.rows, hasMore, false);
   }
+
+  /** Back to before the first page (another merchant, or none); replies on their way are dropped. */
+  clean(): void {
+    this.generation++;
+    this.loading = null;
+    this.pageIndex = 0;
+    this.rows = [];
+    this.arrived = false;
+    this.state = new PromotionListState(PageStatus.loading, [], true, false);
+  }
 }
 
 const lists = new Map<number, StorePromotionListsStateNotifier>();
@@ -209,9 +220,16 @@ storePromotionListProvider.reset = () => lists.clear();
 export const chooseIndexProvider = provider(() => new AnyStateNotifier<number | null>(0));
 
 /** The promotion tab's store filter; no store, or store id 0, is every store. */
-export const chooseStoreProvider = provider(
-  () => new AnyStateNotifier<StoreEntity | null>(new StoreEntity({})),
-);
+export const chooseStoreProvider = provider(() => {
+  const holder = new AnyStateNotifier<StoreEntity | null>(new StoreEntity({}));
+  // Another merchant (or none): the lists, filter and unpaid count of the one before are forgotten.
+  onMerchantChange(() => {
+    for (const list of lists.values()) list.clean();
+    holder.update(new StoreEntity({}));
+    waitePayListCountProvider().update(0);
+  });
+  return holder;
+});
 
 /** How many of the merchant's promotions wait for payment, as the last refresh reported. */
 export const waitePayListCountProvider = provider(() => new AnyStateNotifier<number | null>(0));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { PageStatus } from '../../../common/state/page_state';
 import { StoreEntity } from '../../../common/store/store_entity';
 import { XEvent } from '../../../common/utils/event_util';
 import { XHttp } from '../../../common/utils/xHttp/x_http';
@@ -178,6 +179,34 @@ describe('the market store list', () => {
     expect(offsets).toEqual([0, 20, 20]);
     expect(list.state.hasMore).toBe(false);
     expect(list.state.rows[0].data_stat?.order_number).toBe(1);
+  });
+
+  it('a failed refresh keeps the stores shown, and loading more goes on from them', async () => {
+    const post = listAndFigures([20, 3]);
+    const list = new MarketStoreListsStateNotifier();
+    await expect(list.refresh(0, allStoresRecord())).resolves.toHaveLength(20);
+    post.mockImplementationOnce(async () => null);
+    await expect(list.refresh(1, storeA)).resolves.toEqual([]);
+    expect([list.state.status, list.state.rows.length, list.state.hasMore]).toEqual([
+      PageStatus.loaded,
+      20,
+      true,
+    ]);
+    await list.load(1, storeA);
+    const lists = post.mock.calls.filter(([m]) => m === 'GetStoreList').map(([, b]) => b as Body);
+    expect(lists.map((b) => [b.offset, b.store_id])).toEqual([
+      [0, undefined],
+      [0, 1006],
+      [20, undefined],
+    ]);
+    expect(list.state.rows).toHaveLength(23);
+  });
+
+  it('a failed first refresh shows the empty list', async () => {
+    vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(null);
+    const list = new MarketStoreListsStateNotifier();
+    await list.refresh(0, null);
+    expect([list.state.status, list.state.rows, list.state.hasMore]).toEqual([PageStatus.empty, [], false]);
   });
 
   it('a refresh clears the end mark and drops a load that was still out', async () => {

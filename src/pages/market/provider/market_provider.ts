@@ -179,17 +179,22 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
     return readData('GetMerchantDataStat', () => DataStat.fromMap(data)) ?? new DataStat();
   }
 
-  /** Page 0 afresh; a failed refresh empties the list. Gives the page fetched. */
+  /** Page 0 afresh; a failed refresh keeps the stores shown. Gives the page fetched. */
   async refresh(period: Period, filter: StoreEntity | null): Promise<StoreEntity[]> {
     const current = this.scope.begin();
     this.loading = null;
-    this.lastQuery = { period, filter };
     const page = await this.fetchStoreList(period, filter, 0);
     if (!current()) return [];
+    if (page === null) {
+      // Before any page came there is nothing to keep.
+      if (this.state.status === PageStatus.loading) this.publish(false);
+      return [];
+    }
+    this.lastQuery = { period, filter };
     this.page = 0;
-    this.rows = page ?? [];
-    this.publish((page?.length ?? 0) >= MARKET_PAGE_SIZE);
-    return page ?? [];
+    this.rows = page;
+    this.publish(page.length >= MARKET_PAGE_SIZE);
+    return page;
   }
 
   private lastQuery: { period: Period; filter: StoreEntity | null } | null = null;
