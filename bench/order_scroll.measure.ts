@@ -2,6 +2,8 @@
 // The order tab with 1000 completed orders loaded page by page (50 pages of 20), scrolled from top
 // to bottom at 4× CPU throttling: no long task over 50 ms during the scroll, and the JavaScript
 // heap after it stays under 80 MB. Run by `npm run bench` after the journeys' build.
+import { loadavg } from 'node:os';
+
 import { afterAll, expect, it } from 'vitest';
 
 import { seedManyOrders } from '../dev/gateway/services/promotion_orders';
@@ -13,6 +15,30 @@ const ORDERS = 1000;
 const THROTTLE = 4;
 const LONG_TASK_MS = 50;
 const HEAP_MB = 80;
+/** How many of the longest tasks the report explains. */
+const WORST = 5;
+
+/** The fields of a long-animation-frame entry read here (not yet in TypeScript's DOM types). */
+interface FrameEntry extends PerformanceEntry {
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: {
+    startTime: number;
+    duration: number;
+    invoker: string;
+    sourceURL: string;
+    sourceFunctionName: string;
+    sourceCharPosition: number;
+    forcedStyleAndLayoutDuration: number;
+  }[];
+}
+
+interface ScrollResult {
+  longest: number;
+  over: number;
+  ms: number;
+  worst: { start: number; duration: number; what: string }[];
+}
 
 it('scrolls a thousand orders without a long task and within its heap', async () => {
   const app = await startApp({ signIn: true });
@@ -43,13 +69,59 @@ it('scrolls a thousand orders without a long task and within its heap', async ()
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const result = await list.evaluate(
-    (el, longTaskMs) =>
-      new Promise<{ longest: number; over: number; ms: number }>((resolve) => {
-        const tasks: number[] = [];
+    (el, { longTaskMs, worst }) =>
+      new Promise<ScrollResult>((resolve) => {
+        const tasks: { start: number; duration: number }[] = [];
+        const frames: FrameEntry[] = [];
         const observer = new PerformanceObserver((entries) => {
-          for (const e of entries.getEntries()) tasks.push(e.duration);
+          for (const e of entries.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
         });
         observer.observe({ type: 'longtask', buffered: false });
+        // Long animation frames tell what ran in a long task: scripts by their entry point, and
+        // the frame's own style, layout and paint.
+        const frameObserver = new PerformanceObserver((entries) => {
+          for (const e of entries.getEntries() as FrameEntry[]) frames.push(e);
+        });
+        frameObserver.observe({ type: 'long-animation-frame', buffered: false });
+        const short = (url: string) => url.replace(/^.*\//, '');
+        const explain = (task: { start: number; duration: number }) => {
+          const end = task.start + task.duration;
+          const overlap = (f: FrameEntry) =>
+            Math.min(end, f.startTime + f.duration) - Math.max(task.start, f.startTime);
+          const frame = frames.reduce<FrameEntry | null>(
+            (best, f) => (overlap(f) > 0 && (!best || overlap(f) > overlap(best)) ? f : best),
+            null,
+          );
+          if (!frame)
+            return {
+              ...task,
+              what: 'in no long frame: a task without scripts over 5 ms or rendering, as GC',
+            };
+          const parts: string[] = [];
+          for (const s of frame.scripts) {
+            if (s.startTime < task.start - 1 || s.startTime > end) continue;
+            const where = s.sourceURL ? ` ${short(s.sourceURL)}:${s.sourceCharPosition}` : '';
+            const forced =
+              s.forcedStyleAndLayoutDuration > 1
+                ? `, forced layout ${s.forcedStyleAndLayoutDuration.toFixed(0)} ms`
+                : '';
+            // React renders and commits in its scheduler's message task.
+            const react = s.invoker === 'MessagePort.onmessage' ? ' = React render and commit' : '';
+            parts.push(
+              `${s.invoker}${react} (${s.sourceFunctionName || 'anonymous'}${where}) ${s.duration.toFixed(0)} ms${forced}`,
+            );
+          }
+          // The frame's rendering counts when it ran in this task.
+          if (frame.renderStart >= task.start - 1 && frame.renderStart <= end + 1) {
+            const frameEnd = frame.startTime + frame.duration;
+            const styleStart = frame.styleAndLayoutStart || frameEnd;
+            parts.push(
+              `rendering ${(frameEnd - frame.renderStart).toFixed(0)} ms (frame callbacks ` +
+                `${(styleStart - frame.renderStart).toFixed(0)} ms, style, layout and paint ${(frameEnd - styleStart).toFixed(0)} ms)`,
+            );
+          }
+          return { ...task, what: parts.join('; ') || 'no script over 5 ms: style, layout, paint or GC' };
+        };
         const start = performance.now();
         const step = () => {
           el.scrollBy(0, 300);
@@ -57,10 +129,13 @@ it('scrolls a thousand orders without a long task and within its heap', async ()
             // Let the last frames land before reading the tasks.
             setTimeout(() => {
               observer.disconnect();
+              frameObserver.disconnect();
+              const sorted = [...tasks].sort((a, b) => b.duration - a.duration);
               resolve({
-                longest: Math.max(0, ...tasks),
-                over: tasks.filter((t) => t > longTaskMs).length,
+                longest: sorted[0]?.duration ?? 0,
+                over: tasks.filter((t) => t.duration > longTaskMs).length,
                 ms: performance.now() - start,
+                worst: sorted.slice(0, worst).map(explain),
               });
             }, 500);
             return;
@@ -69,7 +144,7 @@ it('scrolls a thousand orders without a long task and within its heap', async ()
         };
         requestAnimationFrame(step);
       }),
-    LONG_TASK_MS,
+    { longTaskMs: LONG_TASK_MS, worst: WORST },
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.collectGarbage');
@@ -86,6 +161,13 @@ it('scrolls a thousand orders without a long task and within its heap', async ()
   console.log(
     `JavaScript heap after the scroll: ${heapMb.toFixed(1)} MB   goal < ${HEAP_MB} MB   ${heapMb < HEAP_MB ? 'ok' : 'OVER'}`,
   );
+  console.log(
+    `the longest tasks (machine load ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ')}):`,
+  );
+  for (const t of result.worst)
+    console.log(`  ${t.duration.toFixed(0)} ms at ${t.start.toFixed(0)} ms: ${t.what}`);
   expect(last).toBe(1);
   expect(result.over).toBe(0);
   expect(heapMb).toBeLessThan(HEAP_MB);

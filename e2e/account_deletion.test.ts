@@ -53,15 +53,22 @@ it('deletion walks agreement, captcha and confirmation; the backend refuses it w
   await expectToast(page, '您有1个活动待支付,请支付后再申请注销');
   expect(sent().at(-1)?.body).toEqual({ tamo_id: SECOND, user_info: {}, if_logoff: true });
 
-  const faults: Fault[] = [
-    { target: UPDATE, kind: '500', times: 1 },
-    { target: UPDATE, kind: 'delay_headers', ms: 2500, times: 1 },
-    // The reply carries no data to mistype: its envelope's status arrives as a text.
-    { target: UPDATE, kind: 'mistyped', times: 1, payload: { status: 'success' } },
+  const faults: [Fault, string | null][] = [
+    [{ target: UPDATE, kind: '500', times: 1 }, '请求失败，系统错误'],
+    [{ target: UPDATE, kind: 'delay_headers', ms: 2500, times: 1 }, '连接超时'],
+    // The reply carries no data to mistype: its envelope's status arrives as a text, and no message.
+    [{ target: UPDATE, kind: 'mistyped', times: 1, payload: { status: 'success' } }, null],
   ];
-  for (const fault of faults) {
+  for (const [fault, text] of faults) {
     gateway.state.faults.push(fault);
+    // Each request ends before the next tap: a timeout landing later would toast over the next step.
+    const settled = Promise.race([
+      page.waitForResponse((r) => r.request().headers().methodname === UPDATE),
+      page.waitForEvent('requestfailed', (r) => r.headers().methodname === UPDATE),
+    ]);
     await confirmDeletion(page);
+    await settled;
+    if (text) await expectToast(page, text);
     await poll(() => gateway.state.faults.length).toBe(0);
     await poll(() => page.evaluate(() => document.querySelectorAll('[role="dialog"]').length)).toBe(0);
     expect(await button(page, '确认注销').isVisible()).toBe(true);

@@ -8,7 +8,7 @@ import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { button, imagePixels, poll, toast } from './support';
+import { button, expectToast, imagePixels, poll, toast } from './support';
 
 const FILES_PATH = '#/dev/files';
 const QR_PATH = '/oss/lz-app-assets/lizhouclub/kefu.jpeg';
@@ -104,7 +104,7 @@ describe('upload through the picture sheet', () => {
         buffer: Buffer.from('png'),
       });
       expect(url).toBe('（无）');
-      await expect.poll(() => toast(page).textContent()).toContain('<Code>SignatureDoesNotMatch</Code>');
+      await expectToast(page, '<Code>SignatureDoesNotMatch</Code>');
       expect(objectStore(app.gateway.state).puts.at(-1)).toMatchObject({
         status: 403,
         code: 'SignatureDoesNotMatch',
@@ -142,7 +142,7 @@ describe('upload through the picture sheet', () => {
         buffer: Buffer.from('jpg'),
       });
       expect(url).toBe('（无）');
-      await expect.poll(() => toast(page).textContent()).toContain(text);
+      await expectToast(page, text);
       expect(app.errors).toEqual([]);
     },
   );

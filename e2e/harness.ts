@@ -9,6 +9,7 @@ import type { Session } from '../dev/gateway/types';
 import { MerchantUser } from '../src/common/user/merchant_user';
 // @ts-expect-error -- plain ES module shared with the runner script
 import { findChromium } from './chromium.mjs';
+import { toastRecorder } from './toasts';
 
 export const ARTIFACTS = join(process.cwd(), 'test-results');
 /** The journeys' build (`vite build --mode e2e`), the only one that holds the test entries. */
@@ -111,6 +112,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, seed);
+  await context.addInitScript(toastRecorder);
 
   if (options.geolocation) {
     // HACK: headless Chromium leaves the app's position requests unanswered; the browser's

@@ -7,7 +7,7 @@ import type {} from '../src/init/test_hooks';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { bodies, bodiesOf, button, callsOf, fault, poll, shortTimeouts } from './support';
+import { bodies, bodiesOf, button, callsOf, expectToast, fault, poll, shortTimeouts } from './support';
 
 afterAll(closeBrowser);
 
@@ -190,7 +190,7 @@ describe('the market statistics', () => {
       fault(app, { target: STAT, times: 1, ...f });
       const before = bodies(app, STAT).length;
       await button(home(page), '今日活动').click();
-      if (text) await page.getByTestId('overlay-toast').getByText(text, { exact: false }).waitFor();
+      if (text) await expectToast(page, text);
       await poll(() => bodies(app, STAT).length).toBeGreaterThanOrEqual(before + 1);
       expect(gateway.state.faults).toEqual([]);
       expect(await figures(page)).toEqual(expected(merchantStat(gateway.state, MARKET_MERCHANT, 0)));
@@ -385,7 +385,7 @@ describe('a change of merchant', () => {
     await page.evaluate(() => window.__lzm!.push('/market'));
     const market = page.locator('[data-route="/market"]');
     await market.getByTestId('markget-page').waitFor();
-    await page.getByTestId('overlay-toast').getByText('请求失败，系统错误').waitFor();
+    await expectToast(page, '请求失败，系统错误');
     const marketFigure = async (title: string) =>
       (await market.getByTestId(`figure-${title}`).getByTestId('figure-value').textContent())?.replace(
         /\u00a0/g,
@@ -545,7 +545,7 @@ describe('the dashboard under faults', () => {
         [ORDERS, null, 20],
         [LIST, 0, 1],
       ]);
-      if (text) await page.getByTestId('overlay-toast').getByText(text, { exact: false }).waitFor();
+      if (text) await expectToast(page, text);
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
       expect(await tip.count()).toBe(1);
       expect(await home(page).getByTestId('first-page').count()).toBe(1);

@@ -6,6 +6,7 @@ import type { Fault } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type { AppUnderTest } from './harness';
+import { claimToast, shownToasts } from './toasts';
 
 /** Waits on a condition; pages load their screens' code on first use, so allow for that. */
 export const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 });
@@ -55,9 +56,16 @@ export const button = (page: Page | Locator, name: string) => page.getByRole('bu
 
 export const toast = (page: Page) => page.getByTestId('overlay-toast');
 
+/** Waits until a toast with `text` has shown since the toast an earlier wait claimed, or shows now. */
 export async function expectToast(on: Page | AppUnderTest, text: string) {
   const page = 'gateway' in on ? on.page : on;
-  await poll(async () => (await toast(page).allTextContents()).join('')).toContain(text);
+  try {
+    await poll(() => claimToast(page, text)).toBe(true);
+  } catch (e) {
+    throw new Error(`No toast "${text}"; the page showed: ${JSON.stringify(await shownToasts(page))}`, {
+      cause: e,
+    });
+  }
 }
 
 /** Waits until `text` shows anywhere on the page, as the whole text of an element. */

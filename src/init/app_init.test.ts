@@ -12,6 +12,7 @@ import { AppPlatform } from '../plugins/app_platform';
 import { CrashReporter } from '../plugins/crash_reporter';
 import { VelorinMapEvent } from '../plugins/velorinmap';
 import { WechatSdk } from '../plugins/wechat_sdk';
+import { privacyProvider } from '../providers/any_state_notifier';
 import { Settings } from '../settings';
 import { memoryKvBackend, memorySecretBackend } from '../test/memory_stores';
 import { AppInit } from './app_init';
@@ -132,7 +133,10 @@ describe('AppInit', () => {
 
   describe('run', () => {
     // The second phase waits for a painted frame; a test that does not draw one never starts it.
-    beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame'] }));
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+      privacyProvider().restore(false);
+    });
     afterEach(() => vi.useRealTimers());
 
     it.each([
@@ -154,6 +158,7 @@ describe('AppInit', () => {
       expect(seams.privacy).not.toHaveBeenCalledWith(true);
       expect(seams.crashInit).not.toHaveBeenCalled();
       expect([Global.userId, Global.tamoId]).toEqual([0, 0]);
+      expect(privacyProvider().state).toBe(false);
     });
 
     it('on Android tells the location plug-in there is no consent yet', async () => {
@@ -175,6 +180,7 @@ describe('AppInit', () => {
         await AppInit.run(mount);
 
         expect(mount).toHaveBeenCalledOnce();
+        expect(privacyProvider().state).toBe(true);
         // The ids are read before the first request can go out; the second phase waits for the frame.
         expect([Global.userId, Global.tamoId]).toEqual([10001, 880001]);
         expect(seams.analyticsInit).not.toHaveBeenCalled();

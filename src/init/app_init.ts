@@ -12,6 +12,7 @@ import { AppPlatform } from '../plugins/app_platform';
 import { CrashReporter } from '../plugins/crash_reporter';
 import { VelorinMapEvent } from '../plugins/velorinmap';
 import { WechatSdk } from '../plugins/wechat_sdk';
+import { privacyProvider } from '../providers/any_state_notifier';
 import { Settings } from '../settings';
 
 const PROBE_TIMEOUT_MS = 1000;
@@ -47,6 +48,8 @@ export const AppInit = {
     // The merchant's ids are in place before the first request; the rest of the second phase
     // waits until the first frame has been painted.
     Auth.init();
+    // Screens opened before the home page's after-start runs (a deep link, a quick tap) need it too.
+    privacyProvider().restore(true);
     mount();
     afterFirstPaint(() => void AppInit.initApp());
   },

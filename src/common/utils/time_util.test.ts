@@ -26,6 +26,9 @@ describe('TimeUtils.changeTime', () => {
     [['yyyy', '年', 'mm', '月', 'dd', '日'], '2024年05月01日'],
     [['mm', '月', 'dd', '日'], '05月01日'],
     [['yyyy', '/', 'mm', '/', 'dd', ' ', 'HH', ':', 'nn', ':', 'ss'], '2024/05/01 09:03:07'],
+    // Literals stay literal, even where they read as the formatter's own letters or brackets.
+    [['HH', ' h A YYYY ', 'nn'], '09 h A YYYY 03'],
+    [['[', 'dd', '] ', 'mm'], '[01] 05'],
   ])('formats with %j', (formats, text) => {
     expect(TimeUtils.changeTime(seconds, { formats })).toBe(text);
   });

@@ -100,7 +100,12 @@ export class TimeUtils {
     if (String(n).length === 10) n *= 1000;
     const digits = String(n).length;
     const moment = digits === 13 ? dayjs(n) : digits === 16 ? dayjs(Math.floor(n / 1000)) : dayjs();
-    return formats.map((part) => (Object.hasOwn(TOKENS, part) ? moment.format(TOKENS[part]) : part)).join('');
+    const token = (part: string) => Object.hasOwn(TOKENS, part);
+    // A literal holding "]" cannot be escaped for the formatter; it goes part by part.
+    if (formats.some((part) => !token(part) && part.includes(']')))
+      return formats.map((part) => (token(part) ? moment.format(TOKENS[part]) : part)).join('');
+    // One pass of the formatter: list rows format a time each as they scroll in.
+    return moment.format(formats.map((part) => (token(part) ? TOKENS[part] : `[${part}]`)).join(''));
   }
 
   /** The date or date-time of the text, or the current time when it cannot be read. */

@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { LoadMoreFooter, RefreshList } from './refresh_list';
 
+const touch = { identifier: 0, clientX: 10, clientY: 10, pageX: 10, pageY: 10 };
+
 describe('load-more footer', () => {
   it.each([
     ['while more can load', { more: true, failed: false }, '加载中...'],
@@ -28,5 +30,20 @@ describe('load-more footer', () => {
     );
     expect(await screen.findByText('没有更多了')).toBeInTheDocument();
     expect(screen.getByText('行')).toBeInTheDocument();
+  });
+
+  it('spins its pull-down indicator only while a finger is on the list', () => {
+    const { container } = render(
+      <RefreshList onRefresh={async () => undefined}>
+        <p>行</p>
+      </RefreshList>,
+    );
+    const spinner = () => container.querySelector('.adm-spin-loading');
+    const finger = { touches: [touch], targetTouches: [touch], changedTouches: [touch] };
+    expect(spinner()).toBeNull();
+    fireEvent.touchStart(screen.getByText('行'), finger);
+    expect(spinner()).not.toBeNull();
+    fireEvent.touchEnd(screen.getByText('行'), { ...finger, touches: [], targetTouches: [] });
+    expect(spinner()).toBeNull();
   });
 });

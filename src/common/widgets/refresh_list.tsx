@@ -1,5 +1,5 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { argb } from '../styles/styles';
 
@@ -25,18 +25,27 @@ export interface RefreshListProps {
 
 /** A list with the app's pull-down indicator and its load-more footer, always shown. */
 export function RefreshList({ onRefresh, onLoadMore, hasMore = false, children }: RefreshListProps) {
+  // The kit keeps its pull-down head in the page while it is folded away: a spinner there would
+  // draw every frame for nothing. It spins while a finger is on the list or a refresh runs.
+  const [held, setHeld] = useState(false);
+  const hold = () => setHeld(true);
+  const release = () => setHeld(false);
   return (
-    <PullToRefresh
-      onRefresh={onRefresh}
-      renderText={() => <SpinLoading color="primary" style={{ '--size': '24px' }} />}
-    >
-      {children}
-      {onLoadMore && (
-        <InfiniteScroll loadMore={() => onLoadMore()} hasMore={hasMore}>
-          {(more, failed, retry) => <LoadMoreFooter more={more} failed={failed} onRetry={retry} />}
-        </InfiniteScroll>
-      )}
-    </PullToRefresh>
+    <div onTouchStart={hold} onTouchEnd={release} onTouchCancel={release}>
+      <PullToRefresh
+        onRefresh={onRefresh}
+        renderText={(status) =>
+          status === 'pulling' && !held ? null : <SpinLoading color="primary" style={{ '--size': '24px' }} />
+        }
+      >
+        {children}
+        {onLoadMore && (
+          <InfiniteScroll loadMore={() => onLoadMore()} hasMore={hasMore}>
+            {(more, failed, retry) => <LoadMoreFooter more={more} failed={failed} onRetry={retry} />}
+          </InfiniteScroll>
+        )}
+      </PullToRefresh>
+    </div>
   );
 }
 

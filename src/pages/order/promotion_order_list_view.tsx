@@ -1,8 +1,9 @@
 import { Button } from 'antd-mobile';
-import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { PromotionOrder } from '../../common/store/promotion_order';
 import type { PromotionServiceRecharge } from '../../common/store/promotion_service_recharge';
+import { classSheet } from '../../common/styles/class_sheet';
 import { AppStyle } from '../../common/styles/styles';
 import { asset } from '../../common/utils/assets';
 import { ClipBoardUtils } from '../../common/utils/clip_board_util';
@@ -60,8 +61,12 @@ export function PromotionOrderListView({ tab, rates, orders }: PromotionOrderLis
   useEffect(() => {
     logs(`promotionOrderList = ${orders.length}`);
   }, [orders.length]);
-  const rows: Row[] = orders.map((order, index) => ({ kind: 'order', order, index }));
-  if (tab === 1) rows.unshift({ kind: 'notice' });
+  // The same rows while the orders stay, so a redraw of the page does not lay the list out again.
+  const rows = useMemo(() => {
+    const list: Row[] = orders.map((order, index) => ({ kind: 'order', order, index }));
+    if (tab === 1) list.unshift({ kind: 'notice' });
+    return list;
+  }, [tab, orders]);
   return (
     <div style={{ padding: `${ROW_GAP}px ${w(12)}` }}>
       <WindowedRows
@@ -69,7 +74,7 @@ export function PromotionOrderListView({ tab, rates, orders }: PromotionOrderLis
         label={tab === 1 ? '待确认订单' : '已完成订单'}
         estimate={230}
         gap={ROW_GAP}
-        rowStyle={panel}
+        rowClassName={css.panel}
         rowKey={(row) =>
           row.kind === 'notice' ? 'notice' : (row.order.promotion_order_id ?? `row-${row.index}`)
         }
@@ -85,13 +90,6 @@ export function PromotionOrderListView({ tab, rates, orders }: PromotionOrderLis
     </div>
   );
 }
-
-const panel: CSSProperties = {
-  background: AppStyle.colors.white,
-  borderRadius: r(8),
-  padding: `${r(12)} ${w(12)}`,
-  boxSizing: 'border-box',
-};
 
 function DeadlineNotice() {
   return (
@@ -169,63 +167,41 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
 
   return (
     <article aria-label={`订单 ${number ?? ''}`} data-order-id={order.promotion_order_id ?? ''}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+      <header className={css.header}>
         {order.store_platform === 1 && order.if_union === true && (
-          <img src={asset('assets/order/order-ocr-elm.png')} alt="联盟订单" style={{ height: r(16) }} />
+          <img src={UNION_LOGO} alt="联盟订单" className={css.unionLogo} />
         )}
-        <span style={{ fontSize: sp(13), color: AppStyle.colors.textColor, flexShrink: 0 }}>
-          订单编号 {number ?? '0'}
-        </span>
-        <span
-          data-testid="order-status"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'right',
-            fontSize: sp(13),
-            color: status.color,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span className={css.number}>{`订单编号 ${number ?? '0'}`}</span>
+        <span data-testid="order-status" className={css.status} style={{ color: status.color }}>
           {status.text}
         </span>
       </header>
-      <div style={{ display: 'flex', gap: w(10), marginTop: r(10) }}>
+      <div className={css.body}>
         <StorePicture icon={store?.icon ?? ''} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: r(4) }}>
-          <span style={{ ...clamp(10), fontSize: sp(15), fontWeight: 500, color: AppStyle.colors.textColor }}>
-            {store?.name ?? ''}
-          </span>
+        <div className={css.facts}>
+          <span className={css.name}>{store?.name ?? ''}</span>
           {rebate !== null && (
-            <span
-              style={{ display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(13), color: ACCENT }}
-            >
+            <span className={css.rebate}>
               <img
-                src={asset(
-                  order.store_platform === 1
-                    ? 'assets/activity/activity_mt.png'
-                    : 'assets/activity/activity_elem.png',
-                )}
+                src={order.store_platform === 1 ? MT_LOGO : ELEM_LOGO}
                 alt={order.store_platform === 1 ? '美团' : '饿了么'}
-                style={{ width: r(16), height: r(16) }}
+                className={css.platformLogo}
               />
               <span data-testid="order-rebate">{rebate}</span>
             </span>
           )}
-          <span style={{ ...clamp(2), ...small }}>
-            返积分条件：{order.store_promotion?.rebate_condition_str ?? ''}
+          <span className={css.condition}>
+            {`返积分条件：${order.store_promotion?.rebate_condition_str ?? ''}`}
           </span>
-          <span style={small}>报名时间：{signUpTimeText(order)}</span>
-          <span style={{ ...small, display: 'flex', alignItems: 'center', gap: w(8) }}>
+          <span className={css.small}>{`报名时间：${signUpTimeText(order)}`}</span>
+          <span className={css.userOrder}>
             <span>
-              用户订单：<span style={{ color: AppStyle.colors.subTextColor }}>{number ?? '未识别'}</span>
+              用户订单：<span className={css.sub}>{number ?? '未识别'}</span>
             </span>
             {number ? <CopyLink text={number} /> : null}
           </span>
-          <span style={small} data-testid="order-paid">
-            订单实付：{paidText(order)}
+          <span className={css.small} data-testid="order-paid">
+            {`订单实付：${paidText(order)}`}
           </span>
         </div>
       </div>
@@ -239,45 +215,68 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
   );
 });
 
+const UNION_LOGO = asset('assets/order/order-ocr-elm.png');
+const MT_LOGO = asset('assets/activity/activity_mt.png');
+const ELEM_LOGO = asset('assets/activity/activity_elem.png');
+
+const clamp = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
 const small: CSSProperties = { fontSize: sp(12), color: AppStyle.colors.textColor };
 
-function clamp(lines: number): CSSProperties {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
+const css = classSheet('order-card', {
+  panel: {
+    background: AppStyle.colors.white,
+    borderRadius: r(8),
+    padding: `${r(12)} ${w(12)}`,
+    boxSizing: 'border-box',
+  },
+  header: { display: 'flex', alignItems: 'center', gap: w(8) },
+  unionLogo: { height: r(16) },
+  number: { fontSize: sp(13), color: AppStyle.colors.textColor, flexShrink: 0 },
+  status: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'right',
+    fontSize: sp(13),
+    whiteSpace: 'nowrap',
     overflow: 'hidden',
-    overflowWrap: 'anywhere',
-  };
-}
+    textOverflow: 'ellipsis',
+  },
+  body: { display: 'flex', gap: w(10), marginTop: r(10) },
+  picture: { width: r(72), height: r(72), borderRadius: r(6), objectFit: 'cover', flexShrink: 0 },
+  facts: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: r(4) },
+  name: { ...clamp(10), fontSize: sp(15), fontWeight: 500, color: AppStyle.colors.textColor },
+  rebate: { display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(13), color: ACCENT },
+  platformLogo: { width: r(16), height: r(16) },
+  condition: { ...clamp(2), ...small },
+  small,
+  userOrder: { ...small, display: 'flex', alignItems: 'center', gap: w(8) },
+  sub: { color: AppStyle.colors.subTextColor },
+  copy: {
+    border: 0,
+    padding: 0,
+    background: 'transparent',
+    color: ACCENT,
+    fontSize: sp(12),
+    cursor: 'pointer',
+  },
+  actions: { display: 'flex', justifyContent: 'flex-end', gap: w(10), marginTop: r(12) },
+});
 
 function StorePicture({ icon }: { icon: string }) {
   const source = icon ? checkImg(StringExt.fixImage(icon)) : null;
   const src = source && source.kind !== 'blocked' ? source.src : asset(DEFAULT_STORE_PICTURE);
-  return (
-    <img
-      src={src}
-      alt=""
-      loading="lazy"
-      style={{ width: r(72), height: r(72), borderRadius: r(6), objectFit: 'cover', flexShrink: 0 }}
-    />
-  );
+  return <img src={src} alt="" loading="lazy" className={css.picture} />;
 }
 
 function CopyLink({ text }: { text: string }) {
   return (
-    <button
-      type="button"
-      onClick={() => void ClipBoardUtils.copy(text)}
-      style={{
-        border: 0,
-        padding: 0,
-        background: 'transparent',
-        color: ACCENT,
-        fontSize: sp(12),
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={() => void ClipBoardUtils.copy(text)} className={css.copy}>
       复制
     </button>
   );
@@ -344,7 +343,5 @@ function Actions({
     );
   }
   if (!buttons) return null;
-  return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(10), marginTop: r(12) }}>{buttons}</div>
-  );
+  return <div className={css.actions}>{buttons}</div>;
 }

@@ -1,15 +1,10 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { classSheet } from '../../common/styles/class_sheet';
 
 // Only the rows near the screen are in the page: a long order list then costs a frame no more
-// than a short one. Heights are measured as rows appear; rows not yet seen count as `estimate`.
+// than a short one. Heights are measured as rows appear; a row not yet seen counts as the height
+// most rows measured so far, so a row that comes in as tall as its neighbours moves nothing.
 
 const OVERSCAN_PX = 800;
 /** Rows drawn before anything was measured (and where nothing can be, as in tests). */
@@ -17,15 +12,69 @@ const FIRST_ROWS = 12;
 
 export interface WindowedRowsProps<T> {
   rows: readonly T[];
+  /** A row's key; read again only when `rows` changes. */
   rowKey: (row: T, index: number) => string | number;
   renderRow: (row: T, index: number) => ReactNode;
-  /** Height of a row not yet measured, in pixels. */
+  /** Height of a row before any was measured, in pixels. */
   estimate: number;
   /** Space between rows, in pixels. */
   gap: number;
   label: string;
-  rowStyle?: CSSProperties;
+  /** The rows' class, beside their own placing. */
+  rowClassName?: string;
   rowTestId?: (row: T) => string | undefined;
+}
+
+/** Measured row heights by key, and the height a row not yet measured is taken to have. */
+export class RowHeights {
+  private readonly seen = new Map<string, number>();
+  private readonly counts = new Map<number, number>();
+  private typical: number;
+
+  constructor(estimate: number) {
+    this.typical = estimate;
+  }
+
+  of(key: string): number {
+    return this.seen.get(key) ?? this.typical;
+  }
+
+  /** Records a row's height; true when the rows' places change by it. */
+  set(key: string, height: number): boolean {
+    const old = this.seen.get(key);
+    if (old === height) return false;
+    const before = old ?? this.typical;
+    if (old !== undefined) this.counts.set(old, (this.counts.get(old) ?? 1) - 1);
+    this.seen.set(key, height);
+    const count = (this.counts.get(height) ?? 0) + 1;
+    this.counts.set(height, count);
+    if (height !== this.typical && count > (this.counts.get(this.typical) ?? 0)) {
+      // Every row not yet measured moves with it.
+      this.typical = height;
+      return true;
+    }
+    return before !== height;
+  }
+}
+
+interface Layout {
+  keys: string[];
+  tops: number[];
+  bottoms: number[];
+  total: number;
+}
+
+function layoutOf(keys: string[], heights: RowHeights, gap: number): Layout {
+  const tops = new Array<number>(keys.length);
+  const bottoms = new Array<number>(keys.length);
+  let y = 0;
+  for (let i = 0; i < keys.length; i++) {
+    tops[i] = y;
+    y += heights.of(keys[i]);
+    bottoms[i] = y;
+    y += gap;
+  }
+  return { keys, tops, bottoms, total: Math.max(0, y - gap) };
 }
 
 function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
@@ -56,60 +105,72 @@ export function WindowedRows<T>({
   estimate,
   gap,
   label,
-  rowStyle,
+  rowClassName,
   rowTestId,
 }: WindowedRowsProps<T>) {
   const box = useRef<HTMLUListElement>(null);
-  const heights = useRef(new Map<string, number>());
+  const heights = useRef<RowHeights | null>(null);
+  heights.current ??= new RowHeights(estimate);
   const [range, setRange] = useState<[number, number]>([0, FIRST_ROWS]);
-  const [, setMeasured] = useState(0);
+  // Bumped when a measurement moves rows; the places are worked out again only then.
+  const [measured, setMeasured] = useState(0);
+  const keyOf = useRef(rowKey);
+  keyOf.current = rowKey;
 
-  const keys = rows.map((row, i) => String(rowKey(row, i)));
-  const tops: number[] = [];
-  const bottoms: number[] = [];
-  let y = 0;
-  for (const key of keys) {
-    tops.push(y);
-    y += heights.current.get(key) ?? estimate;
-    bottoms.push(y);
-    y += gap;
-  }
-  const total = Math.max(0, y - gap);
-  const layout = useRef({ bottoms, count: rows.length });
-  layout.current = { bottoms, count: rows.length };
+  const keys = useMemo(() => rows.map((row, i) => String(keyOf.current(row, i))), [rows]);
+  const layout = useMemo(
+    () => layoutOf(keys, heights.current!, gap),
+    // `measured` stands for the heights held in the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [keys, gap, measured],
+  );
+  const current = useRef(layout);
+  current.current = layout;
 
+  const scroller = useRef<HTMLElement | null>(null);
   const update = useCallback(() => {
     const el = box.current;
-    const scroller = scrollParentOf(el);
-    if (!el || !scroller || scroller.clientHeight === 0) return;
-    const offset = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    scroller.current ??= scrollParentOf(el);
+    const parent = scroller.current;
+    if (!el || !parent || parent.clientHeight === 0) return;
+    const offset = el.getBoundingClientRect().top - parent.getBoundingClientRect().top;
     const top = -offset - OVERSCAN_PX;
-    const bottom = -offset + scroller.clientHeight + OVERSCAN_PX;
-    const { bottoms: b, count } = layout.current;
-    const start = Math.min(firstBelow(b, top), count);
-    const end = Math.min(Math.max(firstBelow(b, bottom) + 1, start), count);
+    const bottom = -offset + parent.clientHeight + OVERSCAN_PX;
+    const { bottoms } = current.current;
+    const count = bottoms.length;
+    const start = Math.min(firstBelow(bottoms, top), count);
+    const end = Math.min(Math.max(firstBelow(bottoms, bottom) + 1, start), count);
     setRange((r) => (r[0] === start && r[1] === end ? r : [start, end]));
   }, []);
 
-  useEffect(() => {
-    const scroller = scrollParentOf(box.current);
-    if (!scroller) return;
-    let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        update();
-      });
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-    };
+  // The range follows the scroll once a frame, when the layout is fresh anyway: reading it then
+  // forces nothing, where reading it after each commit would lay the page out twice a frame.
+  const frame = useRef(0);
+  const schedule = useCallback(() => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      update();
+    });
   }, [update]);
+  useEffect(() => {
+    const parent = scrollParentOf(box.current);
+    scroller.current = parent;
+    if (!parent) return;
+    parent.addEventListener('scroll', schedule, { passive: true });
+    return () => {
+      parent.removeEventListener('scroll', schedule);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [schedule]);
 
-  useLayoutEffect(update, [update, rows.length]);
+  useLayoutEffect(update, [update]);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) first.current = false;
+    else schedule();
+  }, [layout, schedule]);
 
   // Heights come from one observer, after layout, so drawing a row never forces a layout. Rows
   // attach before effects run, so the observer is made by the first of them.
@@ -117,17 +178,14 @@ export function WindowedRows<T>({
   const watcher = useCallback((): ResizeObserver | null => {
     if (observer.current || typeof ResizeObserver === 'undefined') return observer.current;
     observer.current = new ResizeObserver((entries) => {
-      let changed = false;
+      let moved = false;
       for (const entry of entries) {
         const key = (entry.target as HTMLElement).dataset.rowKey;
         if (key === undefined) continue;
         const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
-        if (height > 0 && heights.current.get(key) !== height) {
-          heights.current.set(key, height);
-          changed = true;
-        }
+        if (height > 0 && heights.current!.set(key, height)) moved = true;
       }
-      if (changed) setMeasured((n) => n + 1);
+      if (moved) setMeasured((n) => n + 1);
     });
     return observer.current;
   }, []);
@@ -147,29 +205,34 @@ export function WindowedRows<T>({
     [watcher],
   );
 
-  const [start, end] = range;
-  const shown = rows.slice(start, Math.min(end, rows.length));
+  const start = Math.min(range[0], rows.length);
+  const end = Math.min(range[1], rows.length);
+  const shown: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const row = rows[index];
+    const key = layout.keys[index];
+    shown.push(
+      <li
+        key={key}
+        ref={watch}
+        data-row-key={key}
+        data-testid={rowTestId?.(row)}
+        className={rowClassName ? `${css.row} ${rowClassName}` : css.row}
+        style={{ top: layout.tops[index] }}
+      >
+        {renderRow(row, index)}
+      </li>,
+    );
+  }
   return (
-    <ul
-      aria-label={label}
-      ref={box}
-      style={{ position: 'relative', height: total, listStyle: 'none', margin: 0, padding: 0 }}
-    >
-      {shown.map((row, i) => {
-        const index = start + i;
-        const key = keys[index];
-        return (
-          <li
-            key={key}
-            ref={watch}
-            data-row-key={key}
-            data-testid={rowTestId?.(row)}
-            style={{ ...rowStyle, position: 'absolute', left: 0, right: 0, top: tops[index] }}
-          >
-            {renderRow(row, index)}
-          </li>
-        );
-      })}
+    <ul aria-label={label} ref={box} className={css.list} style={{ height: layout.total }}>
+      {shown}
     </ul>
   );
 }
+
+const css = classSheet('windowed-rows', {
+  list: { position: 'relative', listStyle: 'none', margin: 0, padding: 0 },
+  // Contained rows: a row coming in lays out and paints on its own, not its neighbours again.
+  row: { position: 'absolute', left: 0, right: 0, contain: 'content' },
+});
