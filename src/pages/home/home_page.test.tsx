@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -169,6 +169,22 @@ describe('HomePage start sequence', () => {
     await act(() => XEvent.getEvent('to_food_index').fire(payload));
     expect(homeIndexProvider().state).toBe(expected);
     expect(screen.getByTestId(`home-tab-${expected}`)).toBeVisible();
+  });
+});
+
+describe('HomePage first frame', () => {
+  it('draws the dashboard with the scaffold; pull to refresh takes over its content after that frame', async () => {
+    await boot(true);
+    // The render that drew the bar, before any frame was painted.
+    const tab = screen.getByTestId('home-tab-0');
+    expect(within(tab).getByRole('button', { name: '立即添加店铺' })).toBeInTheDocument();
+    expect(within(tab).getByText('关注栗舟公众号，活动消息早知道')).toBeInTheDocument();
+    expect(tab.querySelector('.adm-pull-to-refresh, .adm-swiper')).toBeNull();
+    await waitFor(() => expect(tab.querySelector('.adm-pull-to-refresh .adm-swiper')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    expect(within(tab).getAllByRole('button', { name: '立即添加店铺' })).toHaveLength(1);
+    expect(within(tab).getAllByText('关注栗舟公众号，活动消息早知道')).toHaveLength(1);
   });
 });
 
