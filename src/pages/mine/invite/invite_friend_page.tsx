@@ -1,6 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
-
-import { PageStatus } from '../../../common/state/page_state';
 import { useProviderState } from '../../../common/state/watching_provider';
 import type { MerchantUser } from '../../../common/user/merchant_user';
 import { asset } from '../../../common/utils/assets';
@@ -8,8 +5,7 @@ import { logs } from '../../../common/utils/log_util';
 import { h, r, sp, w } from '../../../common/utils/screen_util';
 import { StringExt } from '../../../common/utils/string_ext';
 import { TimeUtils } from '../../../common/utils/time_util';
-import { EmptyWidget } from '../../../common/widgets/empty_widget';
-import { RefreshList } from '../../../common/widgets/refresh_list';
+import { PagedRows } from '../../../common/widgets/paged_rows';
 import { useAfterFirstLayout } from '../../../mixins/after_layout';
 import { TRouter } from '../../../router/t_router';
 import { Settings } from '../../../settings';
@@ -97,37 +93,13 @@ export function InviteFriendPage() {
             tabIndex={0}
             style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: `${r(8)} ${w(24)} 0` }}
           >
-            {state.status === PageStatus.loading ? (
-              <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(40) }}>
-                <SpinLoading color="primary" />
-              </div>
-            ) : (
-              <RefreshList
-                onRefresh={async () => {
-                  await list.refresh();
-                }}
-                onLoadMore={
-                  state.status === PageStatus.loaded
-                    ? async () => {
-                        await list.load();
-                      }
-                    : undefined
-                }
-                hasMore={state.hasMore}
-              >
-                {state.status === PageStatus.empty ? (
-                  <EmptyWidget text="暂无记录" />
-                ) : (
-                  <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-                    {state.rows.map((user, i) => (
-                      <li key={i}>
-                        <InviteeRow user={user} />
-                      </li>
-                    ))}
-                  </ul>
-                )}
-              </RefreshList>
-            )}
+            <PagedRows
+              state={state}
+              onRefresh={() => list.refresh()}
+              onLoadMore={() => list.load()}
+              row={(user) => <InviteeRow user={user} />}
+              spinnerTop={h(40)}
+            />
           </div>
         </section>
       </div>

@@ -1,7 +1,6 @@
-import { SpinLoading, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { LeftOutline, QuestionCircleOutline } from 'antd-mobile-icons';
 
-import { PageStatus } from '../../../common/state/page_state';
 import { useProviderState } from '../../../common/state/watching_provider';
 import type { MerchantUser } from '../../../common/user/merchant_user';
 import type { BalanceRecord } from '../../../common/user/wallet_balance';
@@ -11,9 +10,8 @@ import { Platform } from '../../../common/utils/platform';
 import { h, r, sp, w } from '../../../common/utils/screen_util';
 import { TimeUtils } from '../../../common/utils/time_util';
 import { WechatFuncs } from '../../../common/utils/wechat_funcs';
-import { EmptyWidget } from '../../../common/widgets/empty_widget';
 import { MyUnderlineTabIndicator } from '../../../common/widgets/my_underline_tab_indicator';
-import { RefreshList } from '../../../common/widgets/refresh_list';
+import { PagedRows } from '../../../common/widgets/paged_rows';
 import { Global } from '../../../global';
 import { useAfterFirstLayout } from '../../../mixins/after_layout';
 import { merchantUserProvider, queryCurrentMerchant } from '../../../providers/merchant_provider';
@@ -84,37 +82,13 @@ export function WalletPage() {
         aria-label={TABS[tab - 1] ?? TABS[0]}
         tabIndex={0}
       >
-        {state.status === PageStatus.loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(60) }}>
-            <SpinLoading color="primary" />
-          </div>
-        ) : (
-          <RefreshList
-            onRefresh={async () => {
-              await list.refresh(chosenType());
-            }}
-            onLoadMore={
-              state.status === PageStatus.loaded
-                ? async () => {
-                    await list.load();
-                  }
-                : undefined
-            }
-            hasMore={state.hasMore}
-          >
-            {state.status === PageStatus.empty ? (
-              <EmptyWidget text="暂无记录" />
-            ) : (
-              <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-                {state.rows.map((record, i) => (
-                  <li key={i}>
-                    <RecordRow record={record} tab={tab} />
-                  </li>
-                ))}
-              </ul>
-            )}
-          </RefreshList>
-        )}
+        <PagedRows
+          state={state}
+          onRefresh={() => list.refresh(chosenType())}
+          onLoadMore={() => list.load()}
+          row={(record) => <RecordRow record={record} tab={tab} />}
+          spinnerTop={h(60)}
+        />
       </div>
     </main>
   );

@@ -1,0 +1,54 @@
+import { SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
+
+import { PageStatus } from '../state/page_state';
+import { EmptyWidget } from './empty_widget';
+import { RefreshList } from './refresh_list';
+
+export interface PagedRowsProps<T> {
+  state: { readonly status: PageStatus; readonly rows: readonly T[]; readonly hasMore: boolean };
+  onRefresh: () => Promise<unknown>;
+  onLoadMore: () => Promise<unknown>;
+  row: (item: T) => ReactNode;
+  /** Space above the first load's spinner. */
+  spinnerTop: string;
+}
+
+/**
+ * A paged list of rows: a spinner until the first page, "暂无记录" when there are none. Loading more
+ * is offered only once a page has loaded, so a failed first load does not page on from nothing.
+ */
+export function PagedRows<T>({ state, onRefresh, onLoadMore, row, spinnerTop }: PagedRowsProps<T>) {
+  if (state.status === PageStatus.loading) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: spinnerTop }}>
+        <SpinLoading color="primary" />
+      </div>
+    );
+  }
+  return (
+    <RefreshList
+      onRefresh={async () => {
+        await onRefresh();
+      }}
+      onLoadMore={
+        state.status === PageStatus.loaded
+          ? async () => {
+              await onLoadMore();
+            }
+          : undefined
+      }
+      hasMore={state.hasMore}
+    >
+      {state.status === PageStatus.empty ? (
+        <EmptyWidget text="暂无记录" />
+      ) : (
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {state.rows.map((item, i) => (
+            <li key={i}>{row(item)}</li>
+          ))}
+        </ul>
+      )}
+    </RefreshList>
+  );
+}
