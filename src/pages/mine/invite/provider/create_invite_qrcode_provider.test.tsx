@@ -79,6 +79,7 @@ describe('createInviteQrcode', () => {
       '小程序码生成失败',
       false,
     ],
+    ['a refusal without a message', { status: { code: 7 } }, T.createFailed, false],
     ['a code address that is no text', granted(17), T.createFailed, null],
   ])('%s: false, its text, no poster', async (_what, reply, text, state) => {
     post.mockResolvedValue(reply);

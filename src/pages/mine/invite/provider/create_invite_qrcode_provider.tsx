@@ -75,7 +75,8 @@ export class CreateInviteQrCodeStateNotifier extends StateNotifier<boolean | nul
       return false;
     }
     if (!ok) {
-      Overlay.showToast(typeof status.msg === 'string' ? status.msg : '');
+      // A refusal without its reason still says that it failed.
+      Overlay.showToast(typeof status.msg === 'string' && status.msg ? status.msg : InviteTexts.createFailed);
       this.state = false;
       return false;
     }
@@ -86,13 +87,11 @@ export class CreateInviteQrCodeStateNotifier extends StateNotifier<boolean | nul
 
   /** False when the poster could not be drawn; true otherwise, also when the board was closed. */
   async createInviteQrcodetWidget(qrUrl: string): Promise<boolean> {
-    Overlay.showLoading(InviteTexts.building);
     const preview = (
       <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 12 }}>
         <CreateInviteQrcodeView scale={PREVIEW_SCALE} qrUrl={qrUrl} />
       </div>
     );
-    Overlay.dismissLoading();
     let outcome = true;
     const result = await this.deps.board({
       customImageView: preview,
