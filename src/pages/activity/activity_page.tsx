@@ -20,6 +20,7 @@ import { storeListsProvider, StoreListStatus } from '../../providers/store_lists
 import { storeServiceChargeCacheProvider } from '../../providers/store_service_charge_cache';
 import { TRouter } from '../../router/t_router';
 import { homeIndexProvider } from '../home/provider/home_index_provider';
+import { SignedOutView } from '../login/signed_out_view';
 import { ActivityItemBottomBtnsView } from './activity_item_bottom_btns_view';
 import { createItemCenterCardView } from './activity_item_center_card';
 import { cardStatusText, isWaitingPay } from './activity_texts';
@@ -111,17 +112,7 @@ export function ActivityPage({ active = true }: { active?: boolean }) {
           ))}
         </Swiper>
       ) : (
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          {shown && (
-            <EmptyWidget
-              text="未登录，请先登录"
-              image="assets/images/empty_shop.webp"
-              showButton
-              buttonText="登录"
-              onButton={() => void TRouter.toLogin()}
-            />
-          )}
-        </div>
+        <div style={{ flex: 1, overflowY: 'auto' }}>{shown && <SignedOutView />}</div>
       )}
     </div>
   );

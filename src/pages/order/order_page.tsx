@@ -2,7 +2,6 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { AppStyle } from '../../common/styles/styles';
-import { EmptyWidget } from '../../common/widgets/empty_widget';
 import { Auth } from '../../providers/auth_provider';
 import { merchantUserProvider } from '../../providers/merchant_provider';
 import {
@@ -12,7 +11,7 @@ import {
 import { useNotifier } from '../../providers/state_notifier';
 import { storeListsProvider, StoreListStatus } from '../../providers/store_lists_provider';
 import { useProviderState } from '../../providers/watching_provider';
-import { TRouter } from '../../router/t_router';
+import { SignedOutView } from '../login/signed_out_view';
 import { OrderPageView, refreshOrderTab } from './order_page_view';
 import { ORDER_TABS, OrderTopView } from './order_top_view';
 import { checkOrderSession, orderChooseIndexProvider } from './provider/order_provider';
@@ -89,13 +88,7 @@ export function OrderPage() {
         </Swiper>
       ) : (
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          <EmptyWidget
-            text="未登录，请先登录"
-            image="assets/images/empty_shop.webp"
-            showButton
-            buttonText="登录"
-            onButton={() => void TRouter.toLogin()}
-          />
+          <SignedOutView />
         </div>
       )}
     </div>
