@@ -1,4 +1,4 @@
-import { copyReplacing, RecordFormatError } from '../../../common/record';
+import { copyReplacing, Kinds, readValue, RecordFormatError } from '../../../common/record';
 import { AnyStateNotifier } from '../../../common/state/any_state_notifier';
 import { provider, StateNotifier } from '../../../common/state/state_notifier';
 import { PromotionOrder } from '../../../common/store/promotion_order';
@@ -123,9 +123,9 @@ export class MaterialStorePromotionStateNotifier extends StateNotifier<StoreProm
       delete plain.data_stat;
       const int = (key: 'waiting_pay_number' | 'waiting_pay_amount') => {
         const v = ok[key];
-        if (v === undefined || v === null) return undefined;
-        if (typeof v === 'number' && Number.isInteger(v)) return v;
-        throw new RecordFormatError('GetMerchantPromotionList', key, v);
+        return v === undefined || v === null
+          ? undefined
+          : (readValue(Kinds.int, v, 'GetMerchantPromotionList', key) as number);
       };
       const count = int('waiting_pay_number');
       const amount = int('waiting_pay_amount');

@@ -1,4 +1,4 @@
-import { RecordFormatError } from '../../../../common/record';
+import { Kinds, readValue, RecordFormatError } from '../../../../common/record';
 import { PageState, PageStatus } from '../../../../common/state/page_state';
 import { provider, StateNotifier } from '../../../../common/state/state_notifier';
 import { MerchantUser } from '../../../../common/user/merchant_user';
@@ -33,9 +33,7 @@ async function fetchPage(page: number): Promise<InviteePage | null> {
   const ok = successOf(await XHttp.postJson('GetMerchantInviteeList', map));
   if (!ok) return null;
   try {
-    const count = ok.count ?? 0;
-    if (typeof count !== 'number' || !Number.isInteger(count))
-      throw new RecordFormatError('GetMerchantInviteeList', 'count', count);
+    const count = readValue(Kinds.int, ok.count ?? 0, 'GetMerchantInviteeList', 'count') as number;
     logs(`获取商家列表数据 count = ${count}`);
     // A merchant without invitees may get no list at all.
     const list = ok.user_list ?? [];
