@@ -302,6 +302,8 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
   schema: S,
   copyKeys: readonly C[] = [],
 ): RecordClass<S, C> {
+  // Read once: a page of orders reads thousands of records, and each of their fields.
+  const fields = Object.entries(schema);
   class Record extends RecordBase {
     static readonly recordName = name;
     static readonly schema = schema;
@@ -309,7 +311,7 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
     constructor(init: Init<S> = {}) {
       super();
       const self = this as unknown as { [k: string]: unknown };
-      for (const [key, spec] of Object.entries(schema)) {
+      for (const [key, spec] of fields) {
         const given = spec.init === false ? null : (init as { [k: string]: unknown })[key];
         self[key] = given !== undefined && given !== null ? given : (spec.def ?? null);
       }
@@ -317,16 +319,15 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
 
     static fromMap<T>(this: new (init?: Init<S>) => T, map: unknown): T {
       if (!isPlainObject(map)) throw new RecordFormatError(name, '(root)', map);
-      const init: { [k: string]: unknown } = {};
-      for (const [key, spec] of Object.entries(schema)) {
-        const value = map[key];
-        if (spec.read === false) init[key] = null;
-        else if (value === undefined || value === null) init[key] = spec.absent ?? null;
-        else if (spec.read) init[key] = spec.read(value, () => new RecordFormatError(name, key, value));
-        else init[key] = readValue(spec.kind, value, name, key);
-      }
+      // Fields are set in the table's order; a failing field throws the half-read record away.
       const record = Object.create(this.prototype) as { [k: string]: unknown };
-      for (const [key] of Object.entries(schema)) record[key] = init[key];
+      for (const [key, spec] of fields) {
+        const value = map[key];
+        if (spec.read === false) record[key] = null;
+        else if (value === undefined || value === null) record[key] = spec.absent ?? null;
+        else if (spec.read) record[key] = spec.read(value, () => new RecordFormatError(name, key, value));
+        else record[key] = readValue(spec.kind, value, name, key);
+      }
       return record as T;
     }
 
@@ -337,7 +338,7 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
     copyWith(changes: Partial<ValuesOf<S, C>>): this {
       const copy = Object.create(Object.getPrototypeOf(this)) as this;
       Object.assign(copy, this);
-      for (const [key, spec] of Object.entries(schema)) {
+      for (const [key, spec] of fields) {
         if (spec.carry === false) (copy as unknown as { [k: string]: unknown })[key] = null;
       }
       for (const key of copyKeys) {

@@ -103,6 +103,21 @@ describe('the order cards', () => {
     expect(post.mock.calls.filter(([m]) => m === 'MerchantConfirmPromotionOrder')).toHaveLength(1);
   });
 
+  it('a card that goes on to show other orders while a verdict is asked for shows them with buttons', async () => {
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ service_charge: 0 }));
+    const orders = (ids: number[]) => ids.map((id) => PromotionOrder.fromMap(awaiting(id, 1)));
+    const { rerender } = renderWithApp(<PromotionOrderListView tab={0} rates={null} orders={orders([1, 2])} />);
+    fireEvent.click(screen.getAllByRole('button', { name: '确认订单存在' })[0]);
+    await screen.findByTestId('custom-alert-dialog');
+    // The list came in anew: its rows are drawn in the elements the old ones were.
+    rerender(<PromotionOrderListView tab={0} rates={null} orders={orders([3, 4])} />);
+    for (const card of screen.getAllByRole('article'))
+      expect(within(card).getByRole('button', { name: '确认订单存在' })).toBeEnabled();
+    await act(async () => {
+      Overlay.dismiss('order_statu_has_P1');
+    });
+  });
+
   it('a dialog closed without 确定 sends nothing and gives the buttons back', async () => {
     await loadTab(1, [awaiting(1, 1)]);
     const post = vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ service_charge: 0 }));

@@ -135,8 +135,11 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
   const store = order.store_promotion?.store ?? null;
   const rebate = rebateText(order, rates);
   const number = order.platform_order_id;
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // The order a verdict is under way for: a card may go on to show another order meanwhile.
+  const id = order.promotion_order_id ?? -1;
+  const [busyFor, setBusyFor] = useState<number | null>(null);
+  const busy = busyFor === id;
+  const busyRef = useRef<number | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -146,9 +149,9 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
   }, []);
 
   const verdict = async (kind: keyof typeof VERDICTS) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (busyRef.current === id) return;
+    busyRef.current = id;
+    setBusyFor(id);
     try {
       const { status: code, content, tag } = VERDICTS[kind];
       const confirmed = await CustomAlertDialog.showCustomAlertView(content, `${tag}${number ?? ''}`);
@@ -160,8 +163,8 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
       logs(`刷新列表数据 promotionOrderList = ${list.state.rows.length}, neworder = ${copy.toString()}`);
       list.reloadItem(copy);
     } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (busyRef.current === id) busyRef.current = null;
+      if (mounted.current) setBusyFor((b) => (b === id ? null : b));
     }
   };
 
@@ -169,7 +172,9 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
     <article aria-label={`订单 ${number ?? ''}`} data-order-id={order.promotion_order_id ?? ''}>
       <header className={css.header}>
         {order.store_platform === 1 && order.if_union === true && (
-          <img src={UNION_LOGO} alt="联盟订单" className={css.unionLogo} />
+          <span role="img" aria-label="联盟订单" className={css.unionMark}>
+            联盟
+          </span>
         )}
         <span className={css.number}>{`订单编号 ${number ?? '0'}`}</span>
         <span data-testid="order-status" className={css.status} style={{ color: status.color }}>
@@ -182,11 +187,15 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
           <span className={css.name}>{store?.name ?? ''}</span>
           {rebate !== null && (
             <span className={css.rebate}>
-              <img
-                src={order.store_platform === 1 ? MT_LOGO : ELEM_LOGO}
-                alt={order.store_platform === 1 ? '美团' : '饿了么'}
-                className={css.platformLogo}
-              />
+              {order.store_platform === 1 ? (
+                <span role="img" aria-label="美团" className={`${css.platformMark} ${css.mt}`}>
+                  美
+                </span>
+              ) : (
+                <span role="img" aria-label="饿了么" className={`${css.platformMark} ${css.elem}`}>
+                  饿
+                </span>
+              )}
               <span data-testid="order-rebate">{rebate}</span>
             </span>
           )}
@@ -215,9 +224,17 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
   );
 });
 
-const UNION_LOGO = asset('assets/order/order-ocr-elm.png');
-const MT_LOGO = asset('assets/activity/activity_mt.png');
-const ELEM_LOGO = asset('assets/activity/activity_elem.png');
+// The marks are drawn by the card itself, not as pictures: a card that comes in on a scroll then
+// loads, decodes and lays out no image for them.
+const mark: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+  lineHeight: 1,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+};
 
 const clamp = (lines: number): CSSProperties => ({
   display: '-webkit-box',
@@ -236,7 +253,15 @@ const css = classSheet('order-card', {
     boxSizing: 'border-box',
   },
   header: { display: 'flex', alignItems: 'center', gap: w(8) },
-  unionLogo: { height: r(16) },
+  unionMark: {
+    ...mark,
+    width: r(36),
+    height: r(16),
+    borderRadius: r(3),
+    background: '#0a8cff',
+    color: '#ffffff',
+    fontSize: r(10),
+  },
   number: { fontSize: sp(13), color: AppStyle.colors.textColor, flexShrink: 0 },
   status: {
     flex: 1,
@@ -252,7 +277,9 @@ const css = classSheet('order-card', {
   facts: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: r(4) },
   name: { ...clamp(10), fontSize: sp(15), fontWeight: 500, color: AppStyle.colors.textColor },
   rebate: { display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(13), color: ACCENT },
-  platformLogo: { width: r(16), height: r(16) },
+  platformMark: { ...mark, width: r(16), height: r(16), borderRadius: r(4), fontSize: r(9), fontWeight: 700 },
+  mt: { background: '#FFC300', color: '#333333' },
+  elem: { background: '#1A8CFF', color: '#ffffff' },
   condition: { ...clamp(2), ...small },
   small,
   userOrder: { ...small, display: 'flex', alignItems: 'center', gap: w(8) },

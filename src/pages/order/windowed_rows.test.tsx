@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { RowHeights } from './windowed_rows';
+import { assignSlots, RowHeights } from './windowed_rows';
 
 describe('row heights', () => {
   it('counts a row not yet measured as the height most rows measured', () => {
@@ -37,5 +37,52 @@ describe('row heights', () => {
     expect(heights.set('a', 170)).toBe(true);
     expect(heights.of('a')).toBe(170);
     expect(heights.of('b')).toBe(200);
+  });
+});
+
+describe('the elements rows are drawn in', () => {
+  const keys = Array.from({ length: 20 }, (_, i) => `r${i}`);
+  const slotsOf = (map: Map<string, number>) => [...map.entries()].map(([k, s]) => `${k}:${s}`).join(' ');
+
+  it.each([
+    {
+      name: 'a first draw gives each row its own element',
+      before: [],
+      range: [0, 3],
+      after: 'r0:0 r1:1 r2:2',
+    },
+    {
+      name: 'scrolling down, the rows that stay keep theirs and a row below takes one gone above',
+      before: [['r0', 0], ['r1', 1], ['r2', 2]],
+      range: [1, 4],
+      after: 'r1:1 r2:2 r3:0',
+    },
+    {
+      name: 'scrolling up, a row above gets a new element and the one gone below is dropped',
+      before: [['r1', 1], ['r2', 2], ['r3', 0]],
+      range: [0, 3],
+      after: 'r0:3 r1:1 r2:2',
+    },
+    {
+      name: 'a jump takes the elements gone in their order on the page',
+      before: [['r1', 1], ['r2', 2], ['r3', 0]],
+      range: [10, 14],
+      after: 'r10:1 r11:2 r12:0 r13:3',
+    },
+    {
+      name: 'a row that comes in between rows that stay gets a new element',
+      before: [['r0', 0], ['r2', 1], ['r9', 2]],
+      range: [0, 3],
+      after: 'r0:0 r1:3 r2:1',
+    },
+  ] as const)('$name', ({ before, range, after }) => {
+    const map = assignSlots(new Map(before.map(([k, s]) => [k, s])), keys, range[0], range[1]);
+    expect(slotsOf(map)).toBe(after);
+  });
+
+  it('a long scroll down draws in as many elements as rows fit on the screen', () => {
+    let map = new Map<string, number>();
+    for (let first = 0; first + 5 <= keys.length; first++) map = assignSlots(map, keys, first, first + 5);
+    expect(new Set(map.values())).toEqual(new Set([0, 1, 2, 3, 4]));
   });
 });

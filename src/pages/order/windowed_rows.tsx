@@ -172,8 +172,7 @@ export function WindowedRows<T>({
     else schedule();
   }, [layout, schedule]);
 
-  // Heights come from one observer, after layout, so drawing a row never forces a layout. Rows
-  // attach before effects run, so the observer is made by the first of them.
+  // Heights come from one observer, after layout, so drawing a row never forces a layout.
   const observer = useRef<ResizeObserver | null>(null);
   const watcher = useCallback((): ResizeObserver | null => {
     if (observer.current || typeof ResizeObserver === 'undefined') return observer.current;
@@ -189,45 +188,110 @@ export function WindowedRows<T>({
     });
     return observer.current;
   }, []);
-  useEffect(() => {
-    // A remount (as under StrictMode) finds its rows in place: they are watched again.
-    const watching = watcher();
-    for (const row of box.current?.querySelectorAll('li[data-row-key]') ?? []) watching?.observe(row);
-    return () => {
+  useEffect(
+    () => () => {
       observer.current?.disconnect();
       observer.current = null;
-    };
-  }, [watcher]);
-  const watch = useCallback(
-    (el: HTMLLIElement | null) => {
-      if (el) watcher()?.observe(el);
     },
-    [watcher],
+    [],
   );
 
   const start = Math.min(range[0], rows.length);
   const end = Math.min(range[1], rows.length);
+  const slots = useRef(new Map<string, number>());
+  slots.current = assignSlots(slots.current, layout.keys, start, end);
   const shown: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     const row = rows[index];
     const key = layout.keys[index];
     shown.push(
-      <li
-        key={key}
-        ref={watch}
-        data-row-key={key}
-        data-testid={rowTestId?.(row)}
+      <Slot
+        key={slots.current.get(key)}
+        rowKey={key}
+        watcher={watcher}
+        testId={rowTestId?.(row)}
         className={rowClassName ? `${css.row} ${rowClassName}` : css.row}
-        style={{ top: layout.tops[index] }}
+        top={layout.tops[index]}
       >
         {renderRow(row, index)}
-      </li>,
+      </Slot>,
     );
   }
   return (
     <ul aria-label={label} ref={box} className={css.list} style={{ height: layout.total }}>
       {shown}
     </ul>
+  );
+}
+
+/**
+ * The element each row on show is drawn in, by row key, in the rows' order. A row that stays
+ * keeps its element. Rows coming in below take the elements of rows gone, which React then moves
+ * one by one to the end, where a new element would be made and an old one left as garbage; rows
+ * coming in above get new elements, as a reused one put first would make React move all the
+ * others behind it.
+ */
+export function assignSlots(
+  before: ReadonlyMap<string, number>,
+  keys: readonly string[],
+  start: number,
+  end: number,
+): Map<string, number> {
+  let lastKept = -1;
+  const taken = new Set<number>();
+  for (let i = start; i < end; i++) {
+    const slot = before.get(keys[i]);
+    if (slot === undefined) continue;
+    taken.add(slot);
+    lastKept = i;
+  }
+  // The elements of the rows gone, in their order on the page.
+  const free: number[] = [];
+  let fresh = 0;
+  for (const slot of before.values()) {
+    if (!taken.has(slot)) free.push(slot);
+    fresh = Math.max(fresh, slot + 1);
+  }
+  const next = new Map<string, number>();
+  let reuse = 0;
+  for (let i = start; i < end; i++) {
+    const kept = before.get(keys[i]);
+    if (kept !== undefined) next.set(keys[i], kept);
+    else if (i > lastKept && reuse < free.length) next.set(keys[i], free[reuse++]);
+    else next.set(keys[i], fresh++);
+  }
+  return next;
+}
+
+function Slot({
+  rowKey,
+  watcher,
+  testId,
+  className,
+  top,
+  children,
+}: {
+  rowKey: string;
+  watcher: () => ResizeObserver | null;
+  testId: string | undefined;
+  className: string;
+  top: number;
+  children: ReactNode;
+}) {
+  const li = useRef<HTMLLIElement>(null);
+  // Watched again for each row it holds: the first report then gives that row's height, even
+  // when it is the height of the row before.
+  useLayoutEffect(() => {
+    const el = li.current;
+    const watching = watcher();
+    if (!el || !watching) return;
+    watching.observe(el);
+    return () => watching.unobserve(el);
+  }, [rowKey, watcher]);
+  return (
+    <li ref={li} data-row-key={rowKey} data-testid={testId} className={className} style={{ top }}>
+      {children}
+    </li>
   );
 }
 
