@@ -298,7 +298,8 @@ const css = classSheet('order-card', {
 function StorePicture({ icon }: { icon: string }) {
   const source = icon ? checkImg(StringExt.fixImage(icon)) : null;
   const src = source && source.kind !== 'blocked' ? source.src : asset(DEFAULT_STORE_PICTURE);
-  return <img src={src} alt="" loading="lazy" className={css.picture} />;
+  // Only rows near the screen are in the page: a lazy picture would only wait for a second look.
+  return <img src={src} alt="" decoding="async" className={css.picture} />;
 }
 
 function CopyLink({ text }: { text: string }) {

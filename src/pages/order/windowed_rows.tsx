@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { classSheet } from '../../common/styles/class_sheet';
 
@@ -200,6 +200,7 @@ export function WindowedRows<T>({
   const end = Math.min(range[1], rows.length);
   const slots = useRef(new Map<string, number>());
   slots.current = assignSlots(slots.current, layout.keys, start, end);
+  const className = rowClassName ? `${css.row} ${rowClassName}` : css.row;
   const shown: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     const row = rows[index];
@@ -208,13 +209,14 @@ export function WindowedRows<T>({
       <Slot
         key={slots.current.get(key)}
         rowKey={key}
+        row={row}
+        index={index}
+        renderRow={renderRow}
         watcher={watcher}
         testId={rowTestId?.(row)}
-        className={rowClassName ? `${css.row} ${rowClassName}` : css.row}
+        className={className}
         top={layout.tops[index]}
-      >
-        {renderRow(row, index)}
-      </Slot>,
+      />,
     );
   }
   return (
@@ -263,21 +265,28 @@ export function assignSlots(
   return next;
 }
 
-function Slot({
-  rowKey,
-  watcher,
-  testId,
-  className,
-  top,
-  children,
-}: {
+interface SlotProps<T> {
   rowKey: string;
+  row: T;
+  index: number;
+  renderRow: (row: T, index: number) => ReactNode;
   watcher: () => ResizeObserver | null;
   testId: string | undefined;
   className: string;
   top: number;
-  children: ReactNode;
-}) {
+}
+
+// A row that stays where it is draws nothing again when the window moves on a scroll.
+const Slot = memo(function Slot<T>({
+  rowKey,
+  row,
+  index,
+  renderRow,
+  watcher,
+  testId,
+  className,
+  top,
+}: SlotProps<T>) {
   const li = useRef<HTMLLIElement>(null);
   // Watched again for each row it holds: the first report then gives that row's height, even
   // when it is the height of the row before.
@@ -290,10 +299,10 @@ function Slot({
   }, [rowKey, watcher]);
   return (
     <li ref={li} data-row-key={rowKey} data-testid={testId} className={className} style={{ top }}>
-      {children}
+      {renderRow(row, index)}
     </li>
   );
-}
+}) as <T>(props: SlotProps<T>) => ReactNode;
 
 const css = classSheet('windowed-rows', {
   list: { position: 'relative', listStyle: 'none', margin: 0, padding: 0 },
