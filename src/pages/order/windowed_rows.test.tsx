@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { assignSlots, RowHeights } from './windowed_rows';
+import { assignSlots, RowHeights, WindowedRows } from './windowed_rows';
 
 describe('row heights', () => {
   it('counts a row not yet measured as the height most rows measured', () => {
@@ -84,5 +85,55 @@ describe('the elements rows are drawn in', () => {
     let map = new Map<string, number>();
     for (let first = 0; first + 5 <= keys.length; first++) map = assignSlots(map, keys, first, first + 5);
     expect(new Set(map.values())).toEqual(new Set([0, 1, 2, 3, 4]));
+  });
+});
+
+describe('measuring rows', () => {
+  /** A ResizeObserver the test reports sizes through, as the browser would after a layout. */
+  class FakeObserver {
+    static last: FakeObserver | null = null;
+    readonly watched = new Set<Element>();
+    observed = 0;
+    constructor(private readonly callback: ResizeObserverCallback) {
+      FakeObserver.last = this;
+    }
+    observe(el: Element) {
+      this.watched.add(el);
+      this.observed += 1;
+    }
+    unobserve(el: Element) {
+      this.watched.delete(el);
+    }
+    disconnect() {
+      this.watched.clear();
+    }
+    report(el: Element, height: number) {
+      const entry = { target: el, borderBoxSize: [{ blockSize: height }] } as unknown as ResizeObserverEntry;
+      act(() => this.callback([entry], this as unknown as ResizeObserver));
+    }
+  }
+
+  beforeEach(() => vi.stubGlobal('ResizeObserver', FakeObserver));
+  afterEach(() => vi.unstubAllGlobals());
+
+  const list = (rows: string[]) => (
+    <WindowedRows rows={rows} rowKey={(r) => r} renderRow={(r) => r} estimate={100} gap={0} label="rows" />
+  );
+  const tops = () => screen.getAllByRole('listitem').map((li) => `${li.textContent}@${li.style.top}`);
+
+  it('an element that goes on to hold another row is watched again, so that row is measured', () => {
+    const { rerender } = render(list(['a', 'b']));
+    const observer = FakeObserver.last!;
+    const [first] = screen.getAllByRole('listitem');
+    observer.report(first, 100);
+    const before = observer.observed;
+    rerender(list(['c', 'd']));
+    // The same element, now holding another row of the same height as the one before it.
+    expect(screen.getAllByRole('listitem')[0]).toBe(first);
+    expect(first).toHaveAttribute('data-row-key', 'c');
+    expect(observer.observed).toBeGreaterThan(before);
+    expect(observer.watched.has(first)).toBe(true);
+    observer.report(first, 150);
+    expect(tops()).toEqual(['c@0px', 'd@150px']);
   });
 });
