@@ -152,6 +152,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     errors,
     async open(path = options.path ?? '') {
       await page.goto(`${gateway.url}/${path}`);
+      // A later start shows the home page from index.html first; it answers taps once the app is up.
+      await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('data-first-frame'));
     },
     async screenshot(name) {
       mkdirSync(ARTIFACTS, { recursive: true });

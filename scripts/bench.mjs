@@ -1,6 +1,7 @@
 // `npm run bench`: first-screen JavaScript size, and first paint, largest contentful paint and time to
 // the painted first screen, against a bare page. The app is timed on its first run (the consent dialog)
-// and on a later start (the home page behind the stored consent).
+// and on a later start (the home page behind the stored consent), with the time it answers taps from:
+// a later start's first frame is drawn by index.html before the app's code has run.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -64,6 +65,17 @@ async function measure(browser, url, { consent, firstScreen }) {
         window.__screenSeen = performance.now();
         requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstScreen = performance.now())));
       }).observe(document, { childList: true, subtree: true });
+      // A later start's first frame comes from index.html; the app answers taps once it has replaced it.
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(selector) || document.querySelector('[data-first-frame]')) return;
+        observer.disconnect();
+        window.__live = performance.now();
+      }).observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-first-frame'],
+      });
     },
     { agree: consent, selector: firstScreen },
   );
@@ -71,7 +83,9 @@ async function measure(browser, url, { consent, firstScreen }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(url);
-  await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__firstScreen !== undefined && window.__live !== undefined, null, {
+    timeout: 30_000,
+  });
   // The largest paint is settled once no new candidate came for a second: a later start's home tab
   // draws its own first content after the scaffold, and that content is the largest paint.
   await page.waitForFunction(
@@ -87,9 +101,14 @@ async function measure(browser, url, { consent, firstScreen }) {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     lcp: window.__lcp,
     screen: window.__firstScreen,
+    live: window.__live,
     scripts: performance
       .getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js') && e.startTime < window.__screenSeen)
+      .map((e) => e.name),
+    liveScripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime < window.__live)
       .map((e) => e.name),
   }));
   await context.close();
@@ -132,13 +151,15 @@ for (const [name, list] of [
   ['first run', runs.first],
   ['later start', runs.later],
 ]) {
-  const kib =
+  const kib = (key) =>
     firstScreenJs(
       'dist',
-      list.flatMap((r) => r.scripts),
+      list.flatMap((r) => r[key]),
     ) / 1024;
+  const screen = kib('scripts');
   console.log(
-    `first-screen JavaScript (gzip), ${name}: ${kib.toFixed(1)} KiB   goal ≤ 150 KiB   ${verdict(kib <= 150)}`,
+    `first-screen JavaScript (gzip), ${name}: ${screen.toFixed(1)} KiB   goal ≤ 150 KiB   ${verdict(screen <= 150)}` +
+      `; before it answers taps ${kib('liveScripts').toFixed(1)} KiB`,
   );
 }
 console.log(
@@ -155,7 +176,8 @@ for (const [name, list] of [
   console.log(
     `${name}: first paint ${med(list, 'fcp').toFixed(0)} ms (${fcp.toFixed(2)}×, goal ≤ 1.5 ${verdict(fcp <= 1.5)}), ` +
       `largest paint ${med(list, 'lcp').toFixed(0)} ms (${lcp.toFixed(2)}×, goal ≤ 1.2 ${verdict(lcp <= 1.2)}), ` +
-      `first screen ${med(list, 'screen').toFixed(0)} ms (${screen.toFixed(2)}×)`,
+      `first screen ${med(list, 'screen').toFixed(0)} ms (${screen.toFixed(2)}×), ` +
+      `answering taps from ${med(list, 'live').toFixed(0)} ms`,
   );
 }
 

@@ -26,12 +26,40 @@ function loadApp(root: Root, overFirstFrame: boolean): Promise<void> {
   return app;
 }
 
+/** Where paint timing is missing, a frame callback runs before its paint and a task queued from it after. */
+const PAINT_FALLBACK_MS = 100;
+
+/**
+ * Runs `work` once the first contentful frame is on screen: its paint entry comes when the frame has
+ * been presented, so nothing started by `work` is taken for something that frame needed.
+ */
+function afterFirstContentfulPaint(work: () => void): () => void {
+  let pending = true;
+  const once = () => {
+    if (!pending) return;
+    pending = false;
+    observer?.disconnect();
+    work();
+  };
+  let observer: PerformanceObserver | undefined;
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) setTimeout(once);
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    observer = undefined;
+  }
+  const frame = requestAnimationFrame(() => setTimeout(once, observer ? PAINT_FALLBACK_MS : 0));
+  return () => {
+    pending = false;
+    observer?.disconnect();
+    cancelAnimationFrame(frame);
+  };
+}
+
 function FirstRunFrame({ root }: { root: Root }) {
-  useEffect(() => {
-    // A frame callback runs before its paint; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => setTimeout(() => void loadApp(root, true)));
-    return () => cancelAnimationFrame(frame);
-  }, [root]);
+  useEffect(() => afterFirstContentfulPaint(() => void loadApp(root, true)), [root]);
   return (
     <div style={AppStyle.rootStyle}>
       <OverlayHost />
