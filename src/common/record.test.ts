@@ -52,6 +52,15 @@ describe('record helper', () => {
     expect(s.label).toBe('#0');
   });
 
+  it('gives each record read its own fields, in the table order', () => {
+    const a = Sample.fromMap({ id: 1, title: 'a', inner: { id: 2 } });
+    const b = Sample.fromMap({ count: 3 });
+    expect(Object.keys(b)).toEqual(['id', 'price', 'title', 'open', 'tags', 'inner', 'count']);
+    expect([b.id, b.title, b.inner, b.count]).toEqual([null, null, null, 3]);
+    expect([a.id, a.title, a.inner?.id, a.count]).toEqual([1, 'a', 2, null]);
+    expect(a.copyWith({ title: 'c' })).toBeInstanceOf(Sample);
+  });
+
   it('writes every key in order with substitutes and round-trips', () => {
     const s = new Sample({ id: 7, price: 2.5, tags: ['x'], inner: new Inner({ id: 1, name: '店' }) });
     expect(Object.keys(s.toMap())).toEqual(['id', 'price', 'title', 'open', 'tags', 'inner', 'count']);

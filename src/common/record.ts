@@ -139,7 +139,11 @@ export function readMap(record: string, key: string, value: unknown): Record<str
 }
 
 /** A key holding a JSON object: null when absent or null, the format error when it is no object. */
-export function readMapKey(record: string, map: Record<string, unknown>, key: string): Record<string, unknown> | null {
+export function readMapKey(
+  record: string,
+  map: Record<string, unknown>,
+  key: string,
+): Record<string, unknown> | null {
   const v = map[key];
   return v === undefined || v === null ? null : readMap(record, key, v);
 }
@@ -304,6 +308,9 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
 ): RecordClass<S, C> {
   // Read once: a page of orders reads thousands of records, and each of their fields.
   const fields = Object.entries(schema);
+  // Set one key at a time, a record of many fields turns into a large, slow dictionary object;
+  // a copy of this blank one (from JSON.parse, so in fast form) keeps every field in place.
+  const blank = JSON.parse(JSON.stringify(Object.fromEntries(fields.map(([key]) => [key, null])))) as object;
   class Record extends RecordBase {
     static readonly recordName = name;
     static readonly schema = schema;
@@ -320,8 +327,13 @@ export function defineRecord<const S extends Schema, const C extends keyof S = n
     static fromMap<T>(this: new (init?: Init<S>) => T, map: unknown): T {
       if (!isPlainObject(map)) throw new RecordFormatError(name, '(root)', map);
       // Fields are set in the table's order; a failing field throws the half-read record away.
-      const record = Object.create(this.prototype) as { [k: string]: unknown };
-      for (const [key, spec] of fields) {
+      const record = Object.setPrototypeOf({ ...blank }, this.prototype as object) as {
+        [k: string]: unknown;
+      };
+      // Index loop, no destructuring: until optimised, iterators make garbage for every field.
+      for (let i = 0; i < fields.length; i++) {
+        const key = fields[i][0];
+        const spec = fields[i][1];
         const value = map[key];
         if (spec.read === false) record[key] = null;
         else if (value === undefined || value === null) record[key] = spec.absent ?? null;

@@ -34,6 +34,15 @@ describe('isPersonalKey', () => {
   );
 });
 
+it('answers alike once it has seen more keys than it remembers', () => {
+  for (let i = 0; i < 5000; i++) isPersonalKey(`field_${i}`);
+  expect([isPersonalKey('user_phone'), isPersonalKey('store_id'), isPersonalKey('field_7')]).toEqual([
+    true,
+    false,
+    false,
+  ]);
+});
+
 describe('maskPersonal', () => {
   it('replaces personal values at any depth and keeps the rest', () => {
     const reply = {
@@ -79,6 +88,16 @@ describe('maskText', () => {
     ['the last field of a record', 'Rec(id: 1, address: 深圳市南山区)', `Rec(id: 1, address: ${MASK})`],
     ['a query text', 'GET /x?token=abc&n=1', `GET /x?token=${MASK}&n=1`],
     ['a null value, kept', '{"phone":null}', '{"phone":null}'],
+    [
+      'a value masked before, and one after it',
+      `{"address":"${MASK}","phone":"138"}`,
+      `{"address":"${MASK}","phone":"${MASK}"}`,
+    ],
+    [
+      'an escaped value masked before, and one after it',
+      `{"raw":"{\\"token\\":\\"${MASK}\\",\\"phone\\":\\"138\\"}"}`,
+      `{"raw":"{\\"token\\":\\"${MASK}\\",\\"phone\\":\\"${MASK}\\"}"}`,
+    ],
     ['a text with no personal key', '定位 result = null', '定位 result = null'],
   ])('masks %s', (_case, text, expected) => {
     expect(maskText(text)).toBe(expected);

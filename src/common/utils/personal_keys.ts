@@ -41,7 +41,21 @@ function wordsOf(key: string): string[] {
 
 const PATTERNS = PERSONAL_KEYS.map((k) => ({ words: wordsOf(k), joined: wordsOf(k).join('') }));
 
+// Log lines of order pages ask about the same few hundred keys thousands of times.
+const KNOWN_KEYS = new Map<string, boolean>();
+const KNOWN_KEYS_MAX = 4096;
+
 export function isPersonalKey(key: string): boolean {
+  let personal = KNOWN_KEYS.get(key);
+  if (personal === undefined) {
+    personal = matchesPersonalKey(key);
+    if (KNOWN_KEYS.size >= KNOWN_KEYS_MAX) KNOWN_KEYS.clear();
+    KNOWN_KEYS.set(key, personal);
+  }
+  return personal;
+}
+
+function matchesPersonalKey(key: string): boolean {
   const words = wordsOf(key);
   const joined = words.join('');
   return PATTERNS.some(
@@ -127,6 +141,11 @@ function maskQuoted(text: string): string {
     const value = text.slice(start, end);
     if (end === start || value === 'null') continue;
     const q = escaped ? '\\"' : '"';
+    // Already masked: the text stays as it is, and need not be copied.
+    if (value === `${q}${MASK}${q}`) {
+      QUOTED_KEY.lastIndex = end;
+      continue;
+    }
     out += `${text.slice(last, start)}${q}${MASK}${q}`;
     last = end;
     QUOTED_KEY.lastIndex = end;
