@@ -14,7 +14,7 @@ const FIRST_FRAME_MODULE = '/src/init/first_frame_markup.tsx';
 /** How long after a frame the code starts if the frame's paint entry has not come. */
 const PAINT_FALLBACK_MS = 100;
 /** Set on `#root` while it shows the built first frame; gone once the app has replaced it. */
-export const FIRST_FRAME_ATTRIBUTE = 'data-first-frame';
+const FIRST_FRAME_ATTRIBUTE = 'data-first-frame';
 
 /** The chunks a later start fetches beside the entry, and the style sheets they bring. */
 function laterStartChunks(bundle: OutputBundle): { files: string[]; css: string[] } | null {
