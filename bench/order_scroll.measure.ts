@@ -41,7 +41,7 @@ interface ScrollResult {
 }
 
 it('scrolls a thousand orders without a long task and within its heap', async () => {
-  const app = await startApp({ signIn: true });
+  const app = await startApp({ signIn: true, recordToasts: false });
   const { page, gateway } = app;
   // The seed holds 24 completed orders of the first merchant; the rest make up the thousand.
   seedManyOrders(gateway.state, ORDERS - 24);

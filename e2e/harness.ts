@@ -34,6 +34,8 @@ export interface StartOptions {
   config?: string;
   /** Gateway faults in force from the first request on. */
   faults?: Fault[];
+  /** Record every toast the page shows (default true); off where a benchmark times the page. */
+  recordToasts?: boolean;
 }
 
 export interface AppUnderTest {
@@ -112,7 +114,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, seed);
-  await context.addInitScript(toastRecorder);
+  // It watches every change to the page, so a benchmark would time it along with the app.
+  if (options.recordToasts !== false) await context.addInitScript(toastRecorder);
 
   if (options.geolocation) {
     // HACK: headless Chromium leaves the app's position requests unanswered; the browser's
