@@ -1,4 +1,3 @@
-import { Button } from 'antd-mobile';
 import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { PromotionOrder } from '../../common/store/promotion_order';
@@ -203,10 +202,8 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
             {`返积分条件：${order.store_promotion?.rebate_condition_str ?? ''}`}
           </span>
           <span className={css.small}>{`报名时间：${signUpTimeText(order)}`}</span>
-          <span className={css.userOrder}>
-            <span>
-              用户订单：<span className={css.sub}>{number ?? '未识别'}</span>
-            </span>
+          <span className={css.small}>
+            用户订单：<span className={css.sub}>{number ?? '未识别'}</span>
             {number ? <CopyLink text={number} /> : null}
           </span>
           <span className={css.small} data-testid="order-paid">
@@ -230,7 +227,6 @@ const mark: CSSProperties = {
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
-  flexShrink: 0,
   lineHeight: 1,
   overflow: 'hidden',
   whiteSpace: 'nowrap',
@@ -245,6 +241,8 @@ const clamp = (lines: number): CSSProperties => ({
 });
 const small: CSSProperties = { fontSize: sp(12), color: AppStyle.colors.textColor };
 
+// Block layout where the card allows it: a card comes in on a scroll frame, and nested flex rows
+// lay their texts out more than once.
 const css = classSheet('order-card', {
   panel: {
     background: AppStyle.colors.white,
@@ -272,27 +270,70 @@ const css = classSheet('order-card', {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   },
-  body: { display: 'flex', gap: w(10), marginTop: r(10) },
-  picture: { width: r(72), height: r(72), borderRadius: r(6), objectFit: 'cover', flexShrink: 0 },
-  facts: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: r(4) },
+  body: { position: 'relative', minHeight: r(72), marginTop: r(10) },
+  picture: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: r(72),
+    height: r(72),
+    borderRadius: r(6),
+    objectFit: 'cover',
+  },
+  facts: { marginLeft: `calc(${r(72)} + ${w(10)})` },
   name: { ...clamp(10), fontSize: sp(15), fontWeight: 500, color: AppStyle.colors.textColor },
-  rebate: { display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(13), color: ACCENT },
-  platformMark: { ...mark, width: r(16), height: r(16), borderRadius: r(4), fontSize: r(9), fontWeight: 700 },
+  rebate: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: w(4),
+    marginTop: r(4),
+    fontSize: sp(13),
+    color: ACCENT,
+  },
+  platformMark: {
+    ...mark,
+    width: r(16),
+    height: r(16),
+    flexShrink: 0,
+    borderRadius: r(4),
+    fontSize: r(9),
+    fontWeight: 700,
+  },
   mt: { background: '#FFC300', color: '#333333' },
   elem: { background: '#1A8CFF', color: '#ffffff' },
-  condition: { ...clamp(2), ...small },
-  small,
-  userOrder: { ...small, display: 'flex', alignItems: 'center', gap: w(8) },
+  condition: { ...clamp(2), ...small, marginTop: r(4) },
+  small: { ...small, display: 'block', marginTop: r(4) },
   sub: { color: AppStyle.colors.subTextColor },
   copy: {
     border: 0,
     padding: 0,
+    marginLeft: w(8),
     background: 'transparent',
     color: ACCENT,
     fontSize: sp(12),
     cursor: 'pointer',
   },
-  actions: { display: 'flex', justifyContent: 'flex-end', gap: w(10), marginTop: r(12) },
+  actions: { textAlign: 'right', marginTop: r(12) },
+  pill: {
+    height: h(30),
+    padding: `0 ${w(14)}`,
+    marginLeft: w(10),
+    boxSizing: 'border-box',
+    border: '1px solid',
+    borderRadius: h(15),
+    fontSize: sp(13),
+    lineHeight: 1,
+    cursor: 'pointer',
+    verticalAlign: 'middle',
+  },
+  pillBusy: { opacity: 0.4, cursor: 'not-allowed' },
+  outline: { background: AppStyle.colors.white, borderColor: ACCENT, color: ACCENT },
+  solid: { background: ACCENT, borderColor: ACCENT, color: '#ffffff' },
+  detail: {
+    background: AppStyle.colors.white,
+    borderColor: AppStyle.colors.subTextColor,
+    color: AppStyle.colors.textColor,
+  },
 });
 
 function StorePicture({ icon }: { icon: string }) {
@@ -310,12 +351,25 @@ function CopyLink({ text }: { text: string }) {
   );
 }
 
-const pill = {
-  height: h(30),
-  '--border-radius': h(15),
-  padding: `0 ${w(14)}`,
-  fontSize: sp(13),
-} as const;
+/** A pill button; drawn by the card, as a kit button costs a scroll frame more to mount. */
+function Pill({
+  look,
+  disabled,
+  onClick,
+  children,
+}: {
+  look: 'outline' | 'solid' | 'detail';
+  disabled?: boolean;
+  onClick: () => void;
+  children: string;
+}) {
+  const className = `${css.pill} ${css[look]}${disabled ? ` ${css.pillBusy}` : ''}`;
+  return (
+    <button type="button" disabled={disabled} onClick={onClick} className={className}>
+      {children}
+    </button>
+  );
+}
 
 function Actions({
   order,
@@ -332,42 +386,19 @@ function Actions({
   if (awaitsVerdict(order)) {
     buttons = (
       <>
-        <Button
-          fill="outline"
-          disabled={busy}
-          onClick={onMissing}
-          style={{ ...pill, '--border-color': ACCENT, '--text-color': ACCENT }}
-        >
+        <Pill look="outline" disabled={busy} onClick={onMissing}>
           订单不存在
-        </Button>
-        <Button
-          fill="solid"
-          disabled={busy}
-          onClick={onExists}
-          style={{
-            ...pill,
-            '--background-color': ACCENT,
-            '--border-color': ACCENT,
-            '--text-color': '#ffffff',
-          }}
-        >
+        </Pill>
+        <Pill look="solid" disabled={busy} onClick={onExists}>
           确认订单存在
-        </Button>
+        </Pill>
       </>
     );
   } else if (order.order_status === OrderStatus.completed) {
     buttons = (
-      <Button
-        fill="outline"
-        onClick={() => void openOrderDetail(order)}
-        style={{
-          ...pill,
-          '--border-color': AppStyle.colors.subTextColor,
-          '--text-color': AppStyle.colors.textColor,
-        }}
-      >
+      <Pill look="detail" onClick={() => void openOrderDetail(order)}>
         查看订单详情
-      </Button>
+      </Pill>
     );
   }
   if (!buttons) return null;
