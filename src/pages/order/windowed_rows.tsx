@@ -198,6 +198,10 @@ export function WindowedRows<T>({
 
   const start = Math.min(range[0], rows.length);
   const end = Math.min(range[1], rows.length);
+
+  // Rows just put in the page are laid out at once, in the task that put them there: the next
+  // frame then only paints them, so neither that task nor the frame carries all of the work.
+  useLayoutEffect(() => void box.current?.offsetHeight, [start, end]);
   const slots = useRef(new Map<string, number>());
   slots.current = assignSlots(slots.current, layout.keys, start, end);
   const className = rowClassName ? `${css.row} ${rowClassName}` : css.row;
