@@ -67,6 +67,9 @@ it('scrolls a thousand orders without a long task and within its heap', async ()
   await list.evaluate((el) => el.scrollTo(0, 0));
 
   const cdp = await page.context().newCDPSession(page);
+  // DevTools keeps every line the journeys' build logged while the pages came in; the app itself
+  // holds none of them, so they leave the heap before it is timed and measured.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const result = await list.evaluate(
     (el, { longTaskMs, worst }) =>
