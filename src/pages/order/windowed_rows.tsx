@@ -1,4 +1,13 @@
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { classSheet } from '../../common/styles/class_sheet';
 
@@ -9,6 +18,11 @@ import { classSheet } from '../../common/styles/class_sheet';
 const OVERSCAN_PX = 800;
 /** Rows drawn before anything was measured (and where nothing can be, as in tests). */
 const FIRST_ROWS = 12;
+
+/** The browser's task scheduler, where it has one (not yet in TypeScript's DOM types). */
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
 
 export interface WindowedRowsProps<T> {
   rows: readonly T[];
@@ -199,9 +213,16 @@ export function WindowedRows<T>({
   const start = Math.min(range[0], rows.length);
   const end = Math.min(range[1], rows.length);
 
-  // Rows just put in the page are laid out at once, in the task that put them there: the next
-  // frame then only paints them, so neither that task nor the frame carries all of the work.
-  useLayoutEffect(() => void box.current?.offsetHeight, [start, end]);
+  // Rows just put in the page are laid out in a task of their own, which the browser runs ahead
+  // of the next frame: that frame then only paints them, and no one task both draws rows and lays
+  // them out. Without a task scheduler they are laid out in the task that put them there.
+  useLayoutEffect(() => {
+    const layOut = () => void box.current?.offsetHeight;
+    const tasks = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+    if (typeof tasks?.postTask === 'function')
+      tasks.postTask(layOut, { priority: 'user-blocking' }).catch(() => undefined);
+    else layOut();
+  }, [start, end]);
   const slots = useRef(new Map<string, number>());
   slots.current = assignSlots(slots.current, layout.keys, start, end);
   const className = rowClassName ? `${css.row} ${rowClassName}` : css.row;
