@@ -254,6 +254,7 @@ const css = classSheet('order-card', {
   unionMark: {
     ...mark,
     width: r(36),
+    flexShrink: 0,
     height: r(16),
     borderRadius: r(3),
     background: '#0a8cff',
