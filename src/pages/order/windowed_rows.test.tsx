@@ -54,25 +54,41 @@ describe('the elements rows are drawn in', () => {
     },
     {
       name: 'scrolling down, the rows that stay keep theirs and a row below takes one gone above',
-      before: [['r0', 0], ['r1', 1], ['r2', 2]],
+      before: [
+        ['r0', 0],
+        ['r1', 1],
+        ['r2', 2],
+      ],
       range: [1, 4],
       after: 'r1:1 r2:2 r3:0',
     },
     {
       name: 'scrolling up, a row above gets a new element and the one gone below is dropped',
-      before: [['r1', 1], ['r2', 2], ['r3', 0]],
+      before: [
+        ['r1', 1],
+        ['r2', 2],
+        ['r3', 0],
+      ],
       range: [0, 3],
       after: 'r0:3 r1:1 r2:2',
     },
     {
       name: 'a jump takes the elements gone in their order on the page',
-      before: [['r1', 1], ['r2', 2], ['r3', 0]],
+      before: [
+        ['r1', 1],
+        ['r2', 2],
+        ['r3', 0],
+      ],
       range: [10, 14],
       after: 'r10:1 r11:2 r12:0 r13:3',
     },
     {
       name: 'a row that comes in between rows that stay gets a new element',
-      before: [['r0', 0], ['r2', 1], ['r9', 2]],
+      before: [
+        ['r0', 0],
+        ['r2', 1],
+        ['r9', 2],
+      ],
       range: [0, 3],
       after: 'r0:0 r1:3 r2:1',
     },
@@ -135,5 +151,79 @@ describe('measuring rows', () => {
     expect(observer.watched.has(first)).toBe(true);
     observer.report(first, 150);
     expect(tops()).toEqual(['c@0px', 'd@150px']);
+  });
+});
+
+describe('laying new rows out', () => {
+  const reads: string[] = [];
+  let height: PropertyDescriptor | undefined;
+  beforeEach(() => {
+    reads.length = 0;
+    height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get() {
+        reads.push((this as HTMLElement).tagName);
+        return 0;
+      },
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height);
+  });
+  const list = (rows: string[]) => (
+    <WindowedRows rows={rows} rowKey={(r) => r} renderRow={(r) => r} estimate={100} gap={0} label="rows" />
+  );
+
+  it('reads the layout in a task of its own where the browser has a task scheduler', () => {
+    const tasks: (() => void)[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void, options: { priority: string }) => {
+        expect(options.priority).toBe('user-blocking');
+        tasks.push(task);
+        return Promise.resolve();
+      },
+    });
+    const { rerender } = render(list(['a', 'b']));
+    // Putting the rows in lays nothing out: the posted task does (once per mount, which the tests'
+    // strict mode runs twice).
+    expect(reads).toEqual([]);
+    expect(tasks.length).toBeGreaterThan(0);
+    const posted = tasks.length;
+    for (const task of tasks.splice(0)) task();
+    expect(reads).toEqual(Array(posted).fill('UL'));
+    // The same rows again post nothing; a new row does.
+    rerender(list(['a', 'b']));
+    expect(tasks).toHaveLength(0);
+    rerender(list(['a', 'b', 'c']));
+    expect(tasks).toHaveLength(1);
+  });
+
+  it('reads it when the rows go in where there is none, and a rejected task is no error', async () => {
+    render(list(['a']));
+    expect(reads.length).toBeGreaterThan(0);
+    expect(new Set(reads)).toEqual(new Set(['UL']));
+    reads.length = 0;
+    // A task given up (as when the page goes) rejects, and that rejection is the list's own to catch.
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      // Not a spy: a spy would itself take up the promise it returns.
+      let posted = 0;
+      vi.stubGlobal('scheduler', {
+        postTask: () => {
+          posted += 1;
+          return Promise.reject(new Error('aborted'));
+        },
+      });
+      render(list(['b']));
+      await new Promise((done) => setTimeout(done, 10));
+      expect(posted).toBeGreaterThan(0);
+      expect(reads).toEqual([]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });
