@@ -3,7 +3,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
-import { bodiesOf as bodies, callsOf as calls, touchscreen, waitForText as toast } from './support';
+import {
+  bodiesOf as bodies,
+  callsOf as calls,
+  expectToast as toast,
+  gatewayBarrier,
+  shortTimeouts,
+  touchscreen,
+} from './support';
 
 afterAll(closeBrowser);
 
@@ -154,9 +161,11 @@ describe('the order tab when the gateway fails', () => {
     const { page, gateway } = app;
     await openOrderTab(page, '已完成');
     await card(page, 7101).waitFor();
-    await page.evaluate(() => window.__lzTest?.setTimeouts(400));
+    await shortTimeouts(page);
+    // The tab's own first-page requests must not take the fault meant for the search.
+    await gatewayBarrier(app);
     for (const [name, kind, text] of REFRESH_FAULTS) {
-      gateway.state.faults.push({ target: LIST, kind, ms: 1500, times: 1 });
+      gateway.state.faults.push({ target: LIST, kind, ms: 2500, times: 1 });
       await page.getByTestId('order-search-input').fill('3100000000000003');
       await page.getByRole('button', { name: '搜索', exact: true }).click();
       await toast(page, text);
@@ -186,9 +195,9 @@ describe('the order tab when the gateway fails', () => {
     const { page, gateway } = app;
     await openOrderTab(page, '待确认');
     await card(page, 7003).waitFor();
-    await page.evaluate(() => window.__lzTest?.setTimeouts(400));
+    await shortTimeouts(page);
     for (const [, kind, text] of VERDICT_FAULTS) {
-      gateway.state.faults.push({ target: VERDICT, kind, ms: 1500, times: 1 });
+      gateway.state.faults.push({ target: VERDICT, kind, ms: 2500, times: 1 });
       await card(page, 7003).getByRole('button', { name: '确认订单存在' }).click();
       await page.getByRole('button', { name: '确定' }).click();
       await toast(page, text);
