@@ -155,6 +155,8 @@ describe('publishing other forms', () => {
     const { page } = app;
     await openPublishTab(app);
     await chooseStore(page, '栗舟双平台店');
+    // The free meal is the form's first type, named as the app names it.
+    expect(await page.getByRole('radio', { name: '霸王餐' }).getAttribute('aria-checked')).toBe('true');
     await page.getByRole('radio', { name: '返利餐' }).click();
     expect(await page.getByText('用户实付金额').count()).toBe(0);
     await page.getByText('返现金额(7元起)').first().waitFor();

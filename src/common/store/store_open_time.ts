@@ -1,9 +1,10 @@
 import { hashValue } from '../record';
 import { TimeUtils } from '../utils/time_util';
 
-export type OpenTimeType = '全天' | '单时段' | '跨天' | '多时段';
+export type OpenTimeType = '全天' | '单时段' | '多时段' | '跨天';
 
-export const OPEN_TIME_TYPES: readonly OpenTimeType[] = ['全天', '单时段', '跨天', '多时段'];
+/** The choices in the order the editors list them. */
+export const OPEN_TIME_TYPES: readonly OpenTimeType[] = ['全天', '单时段', '多时段', '跨天'];
 
 const WHOLE_DAY = { startTime: '00:00', endTime: '23:59' };
 

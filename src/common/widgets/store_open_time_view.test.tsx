@@ -152,6 +152,12 @@ describe('StoreOpenTimeView', () => {
     expect(hoursText()).toBe('10:00-');
   });
 
+  it('lists the four kinds with the two periods before the overnight one', () => {
+    renderWithApp(<Harness initial={new StoreOpenTime()} />);
+    const kinds = screen.getAllByRole('radio').map((radio) => radio.getAttribute('aria-label') ?? radio.textContent);
+    expect(kinds).toEqual(['全天', '单时段', '多时段', '跨天']);
+  });
+
   it('tapping the chosen kind again clears its times', () => {
     const initial = Object.assign(StoreOpenTime.ofType('跨天'), { startTime: '22:00', endTime: '02:00' });
     renderWithApp(<Harness initial={initial} />);

@@ -24,7 +24,7 @@ const TODAY = '2026-12-22';
 
 describe('type cards', () => {
   it.each([
-    ['rud', 0, [0, 2, '用餐反馈（需含字含图）', 18, 18]],
+    ['霸王餐', 0, [0, 2, '用餐反馈（需含字含图）', 18, 18]],
     ['返利餐', 1, [1, 99, '无需反馈', 10, 0]],
   ] as const)('%s applies its defaults on both platforms, whatever was typed', (_name, type, expected) => {
     const typed = defaultPublishForm(TODAY).copyWith({

@@ -90,7 +90,7 @@ export function PublishNavView({ showBack }: PublishNavViewProps) {
           subtitle="高曝光，高转化"
           selected={type === 0}
           badge="96%选择"
-          title="rud"
+          title="霸王餐"
           onTap={() => choose(0)}
         />
         <PromotionType
