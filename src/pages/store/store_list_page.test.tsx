@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreEntity } from '../../common/store/store_entity';
 import { TRouter } from '../../router/t_router';
-import { createStoreListView } from './store_list_page';
+import { createStoreListView, STORE_AUDIT_TABS, StoreListTabbarView } from './store_list_page';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -51,5 +51,23 @@ describe('the store card', () => {
     );
     expect(push).toHaveBeenCalledTimes(pushes);
     if (pushes) expect(push).toHaveBeenCalledWith('/store/detail?store_id=12');
+  });
+});
+
+describe('the audit tab bar', () => {
+  it.each([0, 2])('tab %i chosen: bold #333333, the others #666666', (chosen) => {
+    render(<StoreListTabbarView activeKey={String(chosen)} onChange={() => undefined} />);
+    STORE_AUDIT_TABS.forEach((tab, i) => {
+      expect(screen.getByText(tab.type)).toHaveStyle(
+        i === chosen ? { color: '#333333', fontWeight: 'bold' } : { color: '#666666', fontWeight: 'normal' },
+      );
+    });
+  });
+
+  it('a tap names the tab tapped', () => {
+    const onChange = vi.fn();
+    render(<StoreListTabbarView activeKey="0" onChange={onChange} />);
+    fireEvent.click(screen.getByText('审核失败'));
+    expect(onChange).toHaveBeenCalledWith('3');
   });
 });

@@ -87,17 +87,7 @@ export function StoreListPage() {
   return (
     <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F4F2' }}>
       <CommonAppBar title="我的店铺" />
-      <Tabs
-        activeKey={activeKey}
-        onChange={chooseTab}
-        activeLineMode="fixed"
-        className="app-underline-tabs"
-        style={{ ...indicator.tabsStyle(), background: '#ffffff', flexShrink: 0 }}
-      >
-        {STORE_AUDIT_TABS.map((t, i) => (
-          <Tabs.Tab key={String(i)} title={t.type} />
-        ))}
-      </Tabs>
+      <StoreListTabbarView activeKey={activeKey} onChange={chooseTab} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="store-list">
         {state.status === PageStatus.loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(60) }}>
@@ -123,6 +113,39 @@ export function StoreListPage() {
       </div>
       <StoreBottomBar text="新增店铺" onTap={addStore} testId="store-list-add" />
     </main>
+  );
+}
+
+/** The audit tabs: the chosen one bold in #333333 over the short orange line, the others #666666. */
+export function StoreListTabbarView({
+  activeKey,
+  onChange,
+}: {
+  activeKey: string;
+  onChange: (key: string) => void;
+}) {
+  return (
+    <Tabs
+      activeKey={activeKey}
+      onChange={onChange}
+      activeLineMode="fixed"
+      className="app-underline-tabs"
+      style={{ ...indicator.tabsStyle(), background: '#ffffff', flexShrink: 0 }}
+    >
+      {STORE_AUDIT_TABS.map((t, i) => {
+        const chosen = String(i) === activeKey;
+        return (
+          <Tabs.Tab
+            key={String(i)}
+            title={
+              <span style={{ color: chosen ? '#333333' : '#666666', fontWeight: chosen ? 'bold' : 'normal' }}>
+                {t.type}
+              </span>
+            }
+          />
+        );
+      })}
+    </Tabs>
   );
 }
 
