@@ -38,6 +38,15 @@ describe('fetchStoreDetail', () => {
     expect(storeDetailProvider().state).toBe(store);
   });
 
+  it.each([0, -1])('sends nothing while the tamo id is %i', async (tamoId) => {
+    Global.tamoId = tamoId;
+    const post = vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(ok({ store: { store_id: 7 } }));
+    const store = await storeDetailProvider().fetchStoreDetail(7);
+    expect(post).not.toHaveBeenCalled();
+    expect(store.store_id ?? null).toBeNull();
+    expect(storeDetailProvider().state).toBeNull();
+  });
+
   it.each([
     ['a refusal', { status: { code: 1103, msg: '无权操作该店铺' } }, '无权操作该店铺'],
     ['an HTTP 500', { status: { code: 500, msg: '请求失败，系统错误' } }, '请求失败，系统错误'],
@@ -53,10 +62,11 @@ describe('fetchStoreDetail', () => {
 });
 
 describe('updateStore', () => {
-  it('sends the store as given, with the default logo, and leaves the caller’s record alone', async () => {
+  it('sends the store as given, with the default logo, and gives the caller that store', async () => {
     const post = vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({}));
     const given = new StoreEntity({ store_id: 7, name: '七号店', icon: '', opening_hours: '00:00-23:59' });
-    await expect(storeDetailProvider().updateStore(given)).resolves.toBe(true);
+    const update = await storeDetailProvider().updateStore(given);
+    expect(update.saved).toBe(true);
     const body = post.mock.calls[0][1] as Record<string, Record<string, unknown>>;
     expect(post.mock.calls[0][0]).toBe('UpdateStore');
     expect(body.store).toMatchObject({
@@ -65,16 +75,29 @@ describe('updateStore', () => {
       opening_hours: '00:00-23:59',
     });
     expect(body.unique_code).toBe('');
+    expect(update.store).toMatchObject({ store_id: 7, name: '七号店', icon: defaultStoreAvatar() });
+    // A published record is never changed in place.
     expect(given.icon).toBe('');
+    expect(storeDetailProvider().state).toBeNull();
     expect(Overlay.state.toast?.msg).toBe('更新店铺成功');
+  });
+
+  it('a store with its own logo is sent and given back as it is', async () => {
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({}));
+    const given = new StoreEntity({ store_id: 7, icon: 'https://img.example.com/7.png' });
+    expect((await storeDetailProvider().updateStore(given)).store).toBe(given);
   });
 
   it.each([
     ['a refusal', { status: { code: 1103, msg: '无权操作该店铺' } }, '无权操作该店铺'],
+    ['an HTTP 500', { status: { code: 500, msg: '请求失败，系统错误' } }, '请求失败，系统错误'],
     ['no reply (timeout)', null, '更新店铺失败，请稍后重试'],
-  ])('%s gives false with its toast and closes the overlay', async (_what, reply, message) => {
+    ['a reply that is not a map', 'oops', '更新店铺失败，请稍后重试'],
+  ])('%s: not saved, its toast, the overlay closed, the logo still given', async (_what, reply, message) => {
     vi.spyOn(XHttp, 'postJson').mockResolvedValue(reply);
-    await expect(storeDetailProvider().updateStore(new StoreEntity({ store_id: 7 }))).resolves.toBe(false);
+    const update = await storeDetailProvider().updateStore(new StoreEntity({ store_id: 7 }));
+    expect(update.saved).toBe(false);
+    expect(update.store.icon).toBe(defaultStoreAvatar());
     expect(Overlay.state.toast?.msg).toBe(message);
     expect(Overlay.state.loading).toBeNull();
   });

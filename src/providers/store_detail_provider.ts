@@ -16,14 +16,22 @@ function msgOf(reply: unknown, fallback: string): string {
   return typeof msg === 'string' && msg ? msg : fallback;
 }
 
+/** What a save sent, and whether it was saved. */
+export interface StoreUpdate {
+  saved: boolean;
+  /** The store as sent: the given one, with the default logo when it had none. */
+  store: StoreEntity;
+}
+
 /** One store loaded by its id; the published value is the last store loaded successfully. */
 export class StoreDetailStateNotifier extends StateNotifier<StoreEntity | null> {
   constructor() {
     super(null);
   }
 
-  /** The store, or the empty store on any failure (which is toasted). */
+  /** The store, or the empty store on any failure (which is toasted); nothing is asked while signed out. */
   async fetchStoreDetail(storeId: number): Promise<StoreEntity> {
+    if (Global.tamoId <= 0) return new StoreEntity();
     const reply = await XHttp.postLakeJson('GetStoreDetail', { tamo_id: Global.tamoId, store_id: storeId });
     const status = replyStatus(reply);
     if (!isMap(reply) || !status) {
@@ -48,10 +56,10 @@ export class StoreDetailStateNotifier extends StateNotifier<StoreEntity | null> 
   }
 
   /**
-   * Saves a complete store as it is given, with the default logo when it has none; true when saved.
-   * The caller's record is not changed.
+   * Saves a complete store as it is given, with the default logo when it has none. Records are not
+   * changed once made, so the caller gets the store as sent, to put in place of its own.
    */
-  async updateStore(given: StoreEntity): Promise<boolean> {
+  async updateStore(given: StoreEntity): Promise<StoreUpdate> {
     Overlay.showLoading('店铺信息更新中...');
     const store = given.icon ? given : given.copyWith({ icon: defaultStoreAvatar() });
     const map = storeUploadMap(store);
@@ -66,14 +74,14 @@ export class StoreDetailStateNotifier extends StateNotifier<StoreEntity | null> 
     const status = replyStatus(reply);
     if (!isMap(reply) || !status) {
       Overlay.showToast(UPDATE_FAILED);
-      return false;
+      return { saved: false, store };
     }
     if (status.code !== 0) {
       Overlay.showToast(msgOf(reply, UPDATE_FAILED));
-      return false;
+      return { saved: false, store };
     }
     Overlay.showToast('更新店铺成功');
-    return true;
+    return { saved: true, store };
   }
 
   /** Forgets the held store (signing out). */

@@ -51,14 +51,17 @@ export async function saveSupplement(
     Overlay.showToast(problem);
     return false;
   }
-  const updated = supplementedStore(store, hours as StoreOpenTime, subType);
-  if ((await storeDetailProvider().updateStore(updated)) !== true) {
+  const update = await storeDetailProvider().updateStore(
+    supplementedStore(store, hours as StoreOpenTime, subType),
+  );
+  if (!update.saved) {
     Overlay.showToast('店铺信息更新失败');
     return false;
   }
+  const sent = update.store;
   // The check reads the held detail: it must be the saved store, not the one that lacked the data.
-  const fresh = await storeDetailProvider().fetchStoreDetail(updated.store_id ?? 0);
-  const saved = fresh.store_id === updated.store_id ? fresh : updated;
+  const fresh = await storeDetailProvider().fetchStoreDetail(sent.store_id ?? 0);
+  const saved = fresh.store_id === sent.store_id ? fresh : sent;
   editForm((f) => f.copyWith({ store: saved }));
   return true;
 }
