@@ -2,7 +2,7 @@ import { Filesystem } from '@capacitor/filesystem';
 
 import { PathUtils } from './path_util';
 
-// The temporary directory as a tree: measured for the settings row and emptied by its clearing.
+// The temporary directory as a tree of entries, for the settings row's measuring and clearing.
 // Only what lives under it is touched; the key-value and secure stores live elsewhere.
 
 export interface DirEntry {
@@ -29,55 +29,33 @@ export const capacitorDirTree: DirTree = {
 
 let tree: DirTree = capacitorDirTree;
 
+/** A file or directory under the temporary directory. */
+export interface FsEntry {
+  path: string;
+  type: 'file' | 'directory';
+  /** Bytes of a file; 0 for a directory. */
+  size: number;
+}
+
 export const CacheDir = {
   /** Test seam: another tree (an in-memory one), or the platform's again. */
   setForTests(next: DirTree = capacitorDirTree): void {
     tree = next;
   },
 
-  /** The bytes under the temporary directory; a directory that cannot be listed counts as empty. */
-  async totalSize(): Promise<number> {
-    return sizeOf(await PathUtils.getCacheDirPath());
+  /** The temporary directory itself. */
+  async root(): Promise<FsEntry> {
+    return { path: await PathUtils.getCacheDirPath(), type: 'directory', size: 0 };
   },
 
-  /** Deletes everything under the temporary directory, one entry at a time, keeping the directory itself. */
-  async clear(): Promise<void> {
-    const root = await PathUtils.getCacheDirPath();
-    for (const entry of await listOrEmpty(root)) await remove(`${root}/${entry.name}`, entry);
+  /** The direct children of a directory, listed at once. */
+  async children(dir: FsEntry): Promise<FsEntry[]> {
+    const listed = await tree.list(dir.path);
+    return listed.map((e) => ({ path: `${dir.path}/${e.name}`, type: e.type, size: e.size }));
+  },
+
+  /** Deletes a file, or a directory that is already empty. */
+  remove(entry: FsEntry): Promise<void> {
+    return entry.type === 'directory' ? tree.removeDir(entry.path) : tree.removeFile(entry.path);
   },
 };
-
-async function listOrEmpty(path: string): Promise<DirEntry[]> {
-  try {
-    return await tree.list(path);
-  } catch {
-    return [];
-  }
-}
-
-async function sizeOf(path: string): Promise<number> {
-  let total = 0;
-  for (const entry of await listOrEmpty(path)) {
-    total += entry.type === 'directory' ? await sizeOf(`${path}/${entry.name}`) : entry.size || 0;
-  }
-  return total;
-}
-
-async function remove(path: string, entry: DirEntry): Promise<void> {
-  if (entry.type === 'file') return tree.removeFile(path);
-  for (const child of await tree.list(path)) await remove(`${path}/${child.name}`, child);
-  await tree.removeDir(path);
-}
-
-const UNITS = ['B', 'K', 'M', 'G'];
-
-/** Bytes as the settings row writes them: 1024 → "1024.00B", 1025 → "1.00K"; the last unit is G. */
-export function renderSize(bytes: number): string {
-  let size = bytes;
-  let unit = 0;
-  while (size > 1024 && unit < UNITS.length - 1) {
-    size /= 1024;
-    unit++;
-  }
-  return `${size.toFixed(2)}${UNITS[unit]}`;
-}

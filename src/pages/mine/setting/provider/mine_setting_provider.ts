@@ -1,5 +1,5 @@
 import { provider, StateNotifier } from '../../../../common/state/state_notifier';
-import { CacheDir, renderSize } from '../../../../common/utils/cache_dir';
+import { CacheDir, type FsEntry } from '../../../../common/utils/cache_dir';
 import { logs, textForm } from '../../../../common/utils/log_util';
 import { SpCustomUtil } from '../../../../common/utils/super_sp_util';
 
@@ -20,22 +20,63 @@ export class MineSetting {
   constructor(readonly cacheSize: string | null = null) {}
 }
 
+const UNITS = ['B', 'K', 'M', 'G'];
+
 export class MineSettingtateNotifier extends StateNotifier<MineSetting> {
   async loadCache(): Promise<void> {
-    this.state = new MineSetting(renderSize(await CacheDir.totalSize()));
+    const size = await this._getTotalSizeOfFilesInDir(await CacheDir.root());
+    this.state = new MineSetting(this._renderSize(size));
   }
 
-  /** Empties the temporary directory; true when everything went, false when a deletion failed. */
+  /**
+   * Empties the temporary directory, then measures it again; true when everything went, false when a
+   * deletion failed (what was deleted before stays deleted). The directory itself stays: later
+   * exports and screenshots are written into it.
+   */
   async clearCache(): Promise<boolean> {
     let ok = true;
     try {
-      await CacheDir.clear();
+      const root = await CacheDir.root();
+      for (const child of await CacheDir.children(root)) await this.delDir(child);
     } catch (e) {
       logs(`clearCache failed ${textForm(e)}`);
       ok = false;
     }
     await this.loadCache();
     return ok;
+  }
+
+  /** Deletes an entry and everything below it, children first, one at a time. */
+  async delDir(entry: FsEntry): Promise<void> {
+    if (entry.type === 'directory') {
+      for (const child of await CacheDir.children(entry)) await this.delDir(child);
+    }
+    await CacheDir.remove(entry);
+  }
+
+  /** The bytes of a file, or of everything below a directory; one that cannot be listed counts as empty. */
+  async _getTotalSizeOfFilesInDir(entry: FsEntry): Promise<number> {
+    if (entry.type === 'file') return Number.isFinite(entry.size) ? entry.size : 0;
+    let children: FsEntry[];
+    try {
+      children = await CacheDir.children(entry);
+    } catch {
+      return 0;
+    }
+    let total = 0;
+    for (const child of children) total += await this._getTotalSizeOfFilesInDir(child);
+    return total;
+  }
+
+  /** Bytes as the row writes them: 1024 → "1024.00B", 1025 → "1.00K"; the last unit is G. */
+  _renderSize(size: number): string {
+    let value = size;
+    let unit = 0;
+    while (value > 1024 && unit < UNITS.length - 1) {
+      value /= 1024;
+      unit++;
+    }
+    return `${value.toFixed(2)}${UNITS[unit]}`;
   }
 }
 

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { CacheDir, type DirEntry, type DirTree, renderSize } from './cache_dir';
-import { PathUtils } from './path_util';
+import { CacheDir, type DirEntry, type DirTree } from '../../../../common/utils/cache_dir';
+import { PathUtils } from '../../../../common/utils/path_util';
+import { MineSetting, MineSettingtateNotifier } from './mine_setting_provider';
 
-describe('renderSize', () => {
+const notifier = () => new MineSettingtateNotifier(new MineSetting());
+
+describe('_renderSize', () => {
   it.each([
     [0, '0.00B'],
     [1024, '1024.00B'],
@@ -11,7 +14,7 @@ describe('renderSize', () => {
     [1536, '1.50K'],
     [5_242_880, '5.00M'],
     [3 * 1024 ** 4, '3072.00G'],
-  ])('%i bytes read %s', (bytes, text) => expect(renderSize(bytes)).toBe(text));
+  ])('%i bytes read %s', (bytes, text) => expect(notifier()._renderSize(bytes)).toBe(text));
 });
 
 /** A tree in memory: paths to sizes (files) or null (directories). */
@@ -47,8 +50,11 @@ function memoryTree(
   };
 }
 
-describe('CacheDir', () => {
-  afterEach(() => CacheDir.setForTests());
+describe('measuring and clearing', () => {
+  afterEach(() => {
+    CacheDir.setForTests();
+    vi.restoreAllMocks();
+  });
   const files = {
     '/CACHE': null,
     '/CACHE/a.xlsx': 1000,
@@ -62,18 +68,36 @@ describe('CacheDir', () => {
     vi.spyOn(PathUtils, 'getCacheDirPath').mockResolvedValue('/CACHE');
     const tree = memoryTree(files);
     CacheDir.setForTests(tree);
-    expect(await CacheDir.totalSize()).toBe(1025);
-    await CacheDir.clear();
+    const settings = notifier();
+    expect(await settings._getTotalSizeOfFilesInDir(await CacheDir.root())).toBe(1025);
+    await settings.loadCache();
+    expect(settings.state.cacheSize).toBe('1.00K');
+    await expect(settings.clearCache()).resolves.toBe(true);
     expect([...tree.paths]).toEqual(['/CACHE']);
-    expect(await CacheDir.totalSize()).toBe(0);
+    expect(settings.state.cacheSize).toBe('0.00B');
   });
 
-  it('a file in use stops the clearing and reaches the caller', async () => {
+  it('a directory that cannot be listed counts as empty', async () => {
+    CacheDir.setForTests(memoryTree(files));
+    const gone = { path: '/ELSEWHERE', type: 'directory' as const, size: 0 };
+    expect(await notifier()._getTotalSizeOfFilesInDir(gone)).toBe(0);
+  });
+
+  it('delDir deletes an entry with everything below it', async () => {
+    const tree = memoryTree(files);
+    CacheDir.setForTests(tree);
+    await notifier().delDir({ path: '/CACHE/shots', type: 'directory', size: 0 });
+    expect([...tree.paths]).toEqual(['/CACHE', '/CACHE/a.xlsx']);
+  });
+
+  it('a file in use stops the clearing, which reports it and measures what is left', async () => {
     vi.spyOn(PathUtils, 'getCacheDirPath').mockResolvedValue('/CACHE');
     const tree = memoryTree(files, '/CACHE/shots/1.png');
     CacheDir.setForTests(tree);
-    await expect(CacheDir.clear()).rejects.toThrow('in use');
+    const settings = notifier();
+    await expect(settings.clearCache()).resolves.toBe(false);
     expect(tree.paths.has('/CACHE/a.xlsx')).toBe(false);
     expect(tree.paths.has('/CACHE/shots/1.png')).toBe(true);
+    expect(settings.state.cacheSize).toBe('25.00B');
   });
 });
