@@ -54,6 +54,39 @@ async function openMineTab(page: Page) {
   await page.getByTestId('mine-page').first().waitFor();
 }
 
+/** Today's figures end above the wallet card, which overlaps the header's lower part. */
+async function expectFiguresClear(page: Page) {
+  const mine = page.getByTestId('home-tab-4');
+  const card = (await mine.getByRole('region', { name: '我的钱包' }).boundingBox())!;
+  for (const id of ['mine-today-orders', 'mine-today-spend']) {
+    const figure = (await mine.getByTestId(id).boundingBox())!;
+    expect(figure.height).toBeGreaterThan(0);
+    expect(figure.y + figure.height).toBeLessThanOrEqual(card.y);
+  }
+}
+
+/** The guide's two pictures, drawn, where the wallet card's help icon and the screen's middle are. */
+async function expectGuideLaidOut(page: Page) {
+  const guide = page.getByRole('dialog', { name: '我的钱包' });
+  const pictures = guide.locator('img');
+  await poll(() =>
+    pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+  ).toEqual([true, true]);
+  // No status bar in the browser: the layout takes Android's 24.
+  const top = (await pictures.first().boundingBox())!;
+  expect([top.x, top.y, top.width, top.height].map(Math.round)).toEqual([40, 224, 185, 172]);
+  // The picture's ring (62, 14 inside it) circles the card's help icon.
+  const help = (await page
+    .getByTestId('home-tab-4')
+    .getByRole('button', { name: '钱包说明' })
+    .boundingBox())!;
+  expect(Math.abs(help.x + help.width / 2 - (top.x + 62))).toBeLessThan(4);
+  expect(Math.abs(help.y + help.height / 2 - (top.y + 14))).toBeLessThan(4);
+  const button = (await page.getByTestId('mine-guide-button').boundingBox())!;
+  expect(Math.round(button.x + button.width / 2)).toBe(188);
+  expect(Math.round(button.y)).toBe(224 + 172 + 149);
+}
+
 describe('mine tab', () => {
   it('shows the seeded merchant’s figures, wallet and stores, and passes the scan', async () => {
     const app = await startApp({ signIn: SECOND, allowConsoleErrors: ALLOWED });
@@ -64,11 +97,14 @@ describe('mine tab', () => {
     await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe('12.34');
     await poll(() => mine.getByTestId('mine-balance').textContent()).toBe('20000.00');
     await poll(() => mine.getByText('栗舟发布商家').count()).toBe(1);
+    await expectFiguresClear(page);
     await expectAccessible(page);
     // The first switch to the tab after its first load offers the wallet guide, once.
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
     await openMineTab(page);
-    await button(page, '我知道了').click();
+    await expectGuideLaidOut(page);
+    await expectAccessible(page);
+    await button(page, '资产详解').click();
     await poll(() => page.getByText('资产详解').count()).toBe(1);
     await expectAccessible(page);
     await button(page, '关闭').click();
@@ -80,7 +116,7 @@ describe('mine tab', () => {
         app.gateway.state.calls.filter((c) => c.methodname === STAT && (c.body as Json).store_id === 0)
           .length,
     ).toBe(3);
-    expect(await button(page, '我知道了').count()).toBe(0);
+    expect(await page.getByTestId('mine-guide-button').count()).toBe(0);
     await app.close();
   });
 
