@@ -1,15 +1,13 @@
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
 import type { StoreEntity } from '../../common/store/store_entity';
 import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
 import { XEvent } from '../../common/utils/event_util';
-import { LinkUtils } from '../../common/utils/link_utils';
 import { h, r, sp, w } from '../../common/utils/screen_util';
-import { WechatFuncs } from '../../common/utils/wechat_funcs';
 import { Global } from '../../global';
-import { useAfterFirstLayout, useFirstFramePainted } from '../../mixins/after_layout';
+import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { cleanAddStoreInfoProvider } from '../../providers/add_store_provider';
 import { merchantUserProvider } from '../../providers/merchant_provider';
 import { storeDetailPath, StoreRoutes } from '../../router/store_routes';
@@ -17,35 +15,14 @@ import {
   materialPromotionOrderProvider,
   materialStoreListProvider,
 } from '../material/provider/material_provider';
+import { BottomView } from './first_bottom_view';
+import { FirstFollowView } from './first_follow_view';
+import { DARK, GREY, ORANGE, orangeButton, router, WhenPainted } from './first_parts';
 import { firstStoreListProvider, haveJoinProvider, showAagencyProvider } from './provider/first_provider';
-import { HomeRoutes } from './routes';
 
-// The home page, which draws this dashboard, is in the route table the router is built from: the
-// dashboard reaches the router when tapped, not through an import.
-const router = () => import('../../router/t_router').then((m) => m.TRouter);
-
-// Pull to refresh and the carousel bring a gesture and a spring library: the first frame draws their
-// content as it stands, and they take over once that frame is painted and their code is in.
+// Pull to refresh brings a gesture and a spring library: the first frame draws the content as it
+// stands, and the gesture takes over once that frame is painted and its code is in.
 const FirstRefresh = lazy(() => import('./first_gestures').then((m) => ({ default: m.FirstRefresh })));
-const FirstBannerSwiper = lazy(() =>
-  import('./first_gestures').then((m) => ({ default: m.FirstBannerSwiper })),
-);
-
-const ORANGE = argb(0xffff9000);
-const GREY = argb(0xff999999);
-const DARK = argb(0xff333333);
-
-const orangeButton = (width: number, height: number) =>
-  ({
-    width: w(width),
-    height: h(height),
-    border: 0,
-    borderRadius: r(height / 2),
-    background: ORANGE,
-    color: '#fff',
-    fontSize: sp(12),
-    cursor: 'pointer',
-  }) as const;
 
 function loadDashboard(): void {
   void materialStoreListProvider().fetchStoreList(1);
@@ -166,156 +143,6 @@ function TipView({ store }: { store: StoreEntity }) {
       >
         查看审核
       </button>
-    </section>
-  );
-}
-
-function FirstFollowView() {
-  useNotifier(haveJoinProvider());
-  const join = Boolean(LinkUtils.home_join_image_url && LinkUtils.home_join_open_url);
-  const banner = {
-    width: '100%',
-    height: h(62),
-    borderRadius: r(8),
-    overflow: 'hidden',
-    position: 'relative',
-  } as const;
-  const banners: { key: string; node: ReactNode }[] = [
-    {
-      key: 'follow',
-      node: (
-        <div
-          style={{
-            ...banner,
-            background: `linear-gradient(90deg, ${argb(0xff2fb56a)}, ${argb(0xff56d08a)})`,
-          }}
-        >
-          <span
-            style={{
-              position: 'absolute',
-              left: w(16),
-              top: h(20),
-              color: '#fff',
-              fontSize: sp(15),
-              fontWeight: 600,
-            }}
-          >
-            关注栗舟公众号，活动消息早知道
-          </span>
-          <button
-            type="button"
-            className="first-follow-go"
-            onClick={() => WechatFuncs.openWechatServiceQrcode()}
-            style={{
-              position: 'absolute',
-              top: h(5),
-              right: w(8),
-              width: r(52),
-              height: r(52),
-              borderRadius: '50%',
-              border: 0,
-              background: '#fff',
-              color: argb(0xff2fb56a),
-              fontSize: sp(12),
-              fontWeight: 600,
-            }}
-          >
-            去关注
-          </button>
-        </div>
-      ),
-    },
-  ];
-  if (join) {
-    banners.push({
-      key: 'join',
-      node: (
-        <button
-          type="button"
-          onClick={() => void router().then((t) => t.toWebPage(LinkUtils.home_join_open_url))}
-          style={{ ...banner, border: 0, padding: 0 }}
-        >
-          <img
-            src={LinkUtils.home_join_image_url}
-            alt="加盟代理"
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        </button>
-      ),
-    });
-  }
-  return (
-    <section aria-label="关注公众号" style={{ margin: `${h(12)} ${w(16)} 0` }}>
-      <style>
-        {
-          '@keyframes first-pulse{from{transform:scale(1.2)}to{transform:scale(1)}} .first-follow-go{animation:first-pulse 1s ease-in-out infinite alternate}'
-        }
-      </style>
-      <WhenPainted fallback={<div style={{ height: h(74.4), overflow: 'hidden' }}>{banners[0].node}</div>}>
-        <FirstBannerSwiper banners={banners} height={h(74.4)} />
-      </WhenPainted>
-    </section>
-  );
-}
-
-/** `fallback` in the first frame and while `children`'s code loads, started after that frame. */
-function WhenPainted({ fallback, children }: { fallback: ReactNode; children: ReactNode }) {
-  const painted = useFirstFramePainted();
-  return painted ? <Suspense fallback={fallback}>{children}</Suspense> : fallback;
-}
-
-const SHOWS: [string, string, string][] = [
-  ['提升排名', '商圈排名提升', '20%以上'],
-  ['提升销量', '同比订单增加', '1.0-1.2倍'],
-  ['提升利润', '成本节省', '1W以上'],
-];
-
-function BottomView({ agency }: { agency: boolean }) {
-  return (
-    <section aria-label={agency ? '推荐' : '新手必读'} style={{ margin: `${h(12)} ${w(12)}` }}>
-      <div
-        style={{
-          height: h(74),
-          borderRadius: r(8),
-          background: `linear-gradient(90deg, ${argb(0xfffff1e0)}, ${argb(0xffffe0bd)})`,
-          position: 'relative',
-          padding: `${h(14)} ${w(16)}`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ fontSize: sp(16), fontWeight: 500, color: DARK }}>{agency ? '推荐' : '新手必读'}</div>
-        <div style={{ fontSize: sp(12), color: argb(0xff666666), marginTop: h(4) }}>一站式外卖推广平台</div>
-        <button
-          type="button"
-          style={{ ...orangeButton(89, 32), position: 'absolute', top: h(21), right: w(8) }}
-          onClick={() =>
-            void router().then((t) => t.push(agency ? HomeRoutes.publishTip : HomeRoutes.beginnerGuide))
-          }
-        >
-          了解详情
-        </button>
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          background: '#fff',
-          borderRadius: r(8),
-          marginTop: h(12),
-          padding: `${h(14)} 0`,
-        }}
-      >
-        {SHOWS.map(([title, sub, value]) => (
-          <div key={title} style={{ flex: 1, textAlign: 'center' }}>
-            <div aria-hidden style={{ color: ORANGE, fontSize: sp(14) }}>
-              ↑
-            </div>
-            <div style={{ fontSize: sp(14), fontWeight: 500, color: DARK }}>{title}</div>
-            <div style={{ fontSize: sp(12), color: argb(0xff666666) }}>{sub}</div>
-            <div style={{ fontSize: sp(12), color: ORANGE }}>{value}</div>
-            <div style={{ fontSize: sp(12), color: GREY }}>(参考性数值)</div>
-          </div>
-        ))}
-      </div>
     </section>
   );
 }

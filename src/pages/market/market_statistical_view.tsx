@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 import { Overlay } from '../../common/overlay/overlay';
 import { useNotifier } from '../../common/state/state_notifier';
 import type { DataStat } from '../../common/store/data_stat';
@@ -10,6 +8,7 @@ import { CustomAlertDialog } from '../../common/utils/custom_alert_dialog_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { funnelRates, salesRate, type Trend, trendOf, wholeYuan, yuanText } from './market_figures';
+import { FunnelPanel, HLine } from './market_funnel_panel';
 import {
   fetchMerchantDataStartProvider,
   marketMonthProvider,
@@ -19,10 +18,8 @@ import {
 } from './provider/market_provider';
 
 const C333 = argb(0xff333333);
-const C666 = argb(0xff666666);
 const C999 = argb(0xff999999);
 const LINE = argb(0xfff0f0f0);
-const LIGHT = argb(0xfff9f9f9);
 const ORANGE = argb(0xffff9000);
 
 const HELP_TAG = 'market_show_question_';
@@ -270,63 +267,4 @@ function TrendNumber({ text, trend }: { text: string; trend: Trend }) {
 /** A vertical hairline between two figures. */
 function VLine({ height }: { height: number }) {
   return <div aria-hidden style={{ width: '0.5px', height: h(height), background: LINE, flexShrink: 0 }} />;
-}
-
-/** A horizontal hairline across the whole width. */
-export function HLine() {
-  return <div aria-hidden style={{ width: '100%', height: '0.5px', background: LINE }} />;
-}
-
-/** A two-line label: "转化率" over the rate. */
-export function transformNum(text: string): ReactNode {
-  return (
-    <div style={{ textAlign: 'left' }}>
-      <div style={{ fontSize: sp(10), color: C666 }}>转化率</div>
-      <div style={{ fontSize: sp(14), fontWeight: 500, color: C333 }}>{text}</div>
-    </div>
-  );
-}
-
-/** The funnel picture with impressions, visits and grabs over it, and the two rates beside it. */
-export function FunnelPanel({ stat, margin }: { stat: DataStat | null | undefined; margin: number }) {
-  const [first, second] = funnelRates(stat);
-  const line = { color: '#fff', fontSize: sp(12), textAlign: 'center' } as const;
-  return (
-    <div
-      data-testid="funnel-panel"
-      style={{
-        margin: `${h(16)} ${w(margin)}`,
-        height: h(108),
-        background: LIGHT,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <div style={{ position: 'relative', height: h(108), width: h(180), flexShrink: 0 }}>
-        <img
-          src={asset('assets/market/market_transform.png')}
-          alt=""
-          style={{ height: h(108), width: h(180) }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: h(11),
-            gap: h(18),
-          }}
-        >
-          <div style={line}>{`曝光量：${stat?.impressions ?? 0}`}</div>
-          <div style={line}>{`进店量：${stat?.click ?? 0}`}</div>
-          <div style={line}>{`抢单量：${stat?.grab ?? 0}`}</div>
-        </div>
-      </div>
-      <div style={{ marginLeft: w(11), display: 'flex', flexDirection: 'column', gap: h(7.5) }}>
-        {transformNum(first)}
-        {transformNum(second)}
-      </div>
-    </div>
-  );
 }

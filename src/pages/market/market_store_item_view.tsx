@@ -8,7 +8,7 @@ import { chooseStoreProvider } from '../activity/provider/activity_list_provider
 import { publishChooseStoreProvider } from '../activity/publish/provider/publish_choose_store_provider';
 import { storePicture } from '../store/widgets/store_pictures';
 import { salesRate, wholeYuan } from './market_figures';
-import { FunnelPanel, HLine } from './market_statistical_view';
+import { FunnelPanel, HLine } from './market_funnel_panel';
 
 const C333 = argb(0xff333333);
 const LINE = argb(0xfff0f0f0);
