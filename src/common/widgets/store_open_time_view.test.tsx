@@ -154,7 +154,9 @@ describe('StoreOpenTimeView', () => {
 
   it('lists the four kinds with the two periods before the overnight one', () => {
     renderWithApp(<Harness initial={new StoreOpenTime()} />);
-    const kinds = screen.getAllByRole('radio').map((radio) => radio.getAttribute('aria-label') ?? radio.textContent);
+    const kinds = screen
+      .getAllByRole('radio')
+      .map((radio) => radio.getAttribute('aria-label') ?? radio.textContent);
     expect(kinds).toEqual(['全天', '单时段', '多时段', '跨天']);
   });
 
