@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { Platform } from '../../../common/utils/platform';
-import { h, r, w } from '../../../common/utils/screen_util';
+import { r, w } from '../../../common/utils/screen_util';
 import { Global } from '../../../global';
 
 export const ORANGE = '#FF9000';
@@ -32,7 +32,7 @@ export function Card({ children, label, top = 12 }: { children: ReactNode; label
       aria-label={label}
       style={{
         background: '#ffffff',
-        margin: `${h(top)} ${w(16)} 0`,
+        margin: `${r(top)} ${w(16)} 0`,
         borderRadius: r(12),
         overflow: 'hidden',
       }}
