@@ -132,7 +132,10 @@ describe('paging and failures', () => {
     for (const r of replies) post.mockResolvedValueOnce(r);
     const n = new StoreListsStateNotifier();
     await n.refresh({ status: 1 });
-    for (let i = 0; i < loads; i++) await n.load(1);
+    const pages = [];
+    for (let i = 0; i < loads; i++) pages.push(await n.load(1));
+    // A failed page is null, not an empty one, so the footer stops and offers a retry.
+    expect(pages.at(-1) === null).toBe(failed);
     expect(n.state.rows).toHaveLength(rows);
     expect(post.mock.calls.map((c) => (c[1] as Body).offset)).toEqual(offsets);
     expect(n.state.hasMore).toBe(hasMore);

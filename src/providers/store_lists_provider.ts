@@ -78,7 +78,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
   private generation = 0;
   private keyword = '';
   private status: number = StoreListStatus.all;
-  private loading: Promise<StoreEntity[]> | null = null;
+  private loading: Promise<StoreEntity[] | null> | null = null;
 
   constructor() {
     super(new StoreListsState(PageStatus.loading, [], true, false));
@@ -111,16 +111,17 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
 
   /**
    * Loads the page after the last one that came, for the query of the latest refresh. A second
-   * call while one is on its way shares it, so no page is asked for twice.
+   * call while one is on its way shares it, so no page is asked for twice. Null when the page
+   * could not be had; the rows and the page index stay.
    */
-  load(status: number = this.status): Promise<StoreEntity[]> {
+  load(status: number = this.status): Promise<StoreEntity[] | null> {
     this.loading ??= this.loadNext(status).finally(() => {
       this.loading = null;
     });
     return this.loading;
   }
 
-  private async loadNext(status: number): Promise<StoreEntity[]> {
+  private async loadNext(status: number): Promise<StoreEntity[] | null> {
     const generation = this.generation;
     const next = this.pageIndex + 1;
     const page = await fetchPage(this.keyword, status, next);
@@ -128,7 +129,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
     if (page === null) {
       const was = this.state;
       this.state = new StoreListsState(was.status, this.rows, was.hasMore, true);
-      return [];
+      return null;
     }
     this.pageIndex = next;
     this.rows = [...this.rows, ...page];

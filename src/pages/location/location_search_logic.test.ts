@@ -99,7 +99,7 @@ describe('paging', () => {
     release[2](places(50, 2));
     await again;
     release[1](places(11, 10));
-    await expect(more).resolves.toBeNull();
+    await expect(more).resolves.toEqual([]);
     expect(logic.state.results.map((p) => p.id)).toEqual(['p50', 'p51']);
   });
 });

@@ -86,7 +86,7 @@ export class LocationSearchLogic extends StateNotifier<LocationSearchView> {
     return this.querySuggestion(keyword, 1);
   }
 
-  /** The next page of the latest search; null when it could not be had. */
+  /** The next page of the latest search; null when it could not be had, none when a new search overtook it. */
   loadMore(): Promise<PoiResult[] | null> {
     if (!this.keyword) {
       this.set({ hasMore: false });
@@ -102,7 +102,7 @@ export class LocationSearchLogic extends StateNotifier<LocationSearchView> {
     if (page === 1) this.keyword = keyword;
     const region = Global.location?.addressInfo?.city ?? '';
     const places = await XHttp.suggestion(keyword, page, region);
-    if (generation !== this.generation) return null;
+    if (generation !== this.generation) return [];
     if (!places) return null;
     const results = page === 1 ? places : [...this.state.results, ...places];
     this.set({ results, page, hasMore: places.length >= PLACE_PAGE_SIZE });

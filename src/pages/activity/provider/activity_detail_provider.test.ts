@@ -148,7 +148,8 @@ describe('the completed orders', () => {
       .mockResolvedValueOnce(ok({ order_list: orders(21, 3) }));
     const n = new PromotionDetailOrderListsStateNotifier();
     await n.refresh(9);
-    await n.load(9);
+    // Null, not an empty page, so the footer stops and offers a retry.
+    await expect(n.load(9)).resolves.toBeNull();
     expect(toasts).toEqual([toast]);
     await n.load(9);
     expect(post.mock.calls.map((c) => (c[1] as Body).offset)).toEqual([0, 20, 20]);

@@ -174,7 +174,7 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
   private rows: PromotionOrder[] = [];
   private generation = 0;
   private arrived = false;
-  private loading: Promise<PromotionOrder[]> | null = null;
+  private loading: Promise<PromotionOrder[] | null> | null = null;
 
   constructor() {
     super(new DetailOrdersState(PageStatus.loading, 0, [], true));
@@ -209,7 +209,8 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
     return page;
   }
 
-  load(promotionId: number, store?: StoreEntity | null): Promise<PromotionOrder[]> {
+  /** Appends the next page; null when it could not be had (after its toast): rows and page index stay. */
+  load(promotionId: number, store?: StoreEntity | null): Promise<PromotionOrder[] | null> {
     if (this.state.promotionId !== promotionId) return Promise.resolve([]);
     this.loading ??= this.loadNext(promotionId, store).finally(() => {
       this.loading = null;
@@ -220,12 +221,13 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
   private async loadNext(
     promotionId: number,
     store: StoreEntity | null | undefined,
-  ): Promise<PromotionOrder[]> {
+  ): Promise<PromotionOrder[] | null> {
     const generation = this.generation;
     // Until a first page has come, the next page is that first one.
     const next = this.arrived ? this.pageIndex + 1 : 0;
     const page = await fetchPromotionOrderPage(promotionId, store, next);
-    if (generation !== this.generation || page === null) return [];
+    if (generation !== this.generation) return [];
+    if (page === null) return null;
     this.pageIndex = next;
     this.arrived = true;
     this.rows = next === 0 ? page : [...this.rows, ...page];

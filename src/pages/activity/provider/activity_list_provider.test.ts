@@ -122,7 +122,8 @@ describe('pages', () => {
     ]);
     const n = new StorePromotionListsStateNotifier(() => undefined);
     await n.refresh(0);
-    await n.load(0);
+    // Null, not an empty page, so the footer stops and offers a retry.
+    await expect(n.load(0)).resolves.toBeNull();
     expect(n.state.rows).toHaveLength(20);
     expect(n.state.failed).toBe(true);
     await n.load(0);

@@ -57,7 +57,7 @@ function optionalInt(value: unknown): number | null {
 }
 
 /** One page of a tab, or null when it could not be had (transport, refusal, unreadable data). */
-export async function fetchStorePromotionPage(
+export async function fetchStorePromotionList(
   type: number,
   store: StoreEntity | null | undefined,
   page: number,
@@ -133,7 +133,7 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
   private rows: StorePromotion[] = [];
   private generation = 0;
   private arrived = false;
-  private loading: Promise<StorePromotion[]> | null = null;
+  private loading: Promise<StorePromotion[] | null> | null = null;
 
   constructor(
     private readonly onWaitingPay: (count: number) => void = (c) => waitePayListCountProvider().update(c),
@@ -145,7 +145,7 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
   async refresh(type: number, { store }: { store?: StoreEntity | null } = {}): Promise<StorePromotion[]> {
     const generation = ++this.generation;
     this.loading = null;
-    const page = await fetchStorePromotionPage(type, store, 0);
+    const page = await fetchStorePromotionList(type, store, 0);
     if (generation !== this.generation) return [];
     if (page === null) {
       const was = this.state;
@@ -161,24 +161,30 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
     return page.rows;
   }
 
-  /** Appends the page after the last one that came; a second call while one runs shares it. */
-  load(type: number, store?: StoreEntity | null): Promise<StorePromotion[]> {
+  /**
+   * Appends the page after the last one that came; a second call while one runs shares it. Null
+   * when the page could not be had: the rows and the page index stay.
+   */
+  load(type: number, store?: StoreEntity | null): Promise<StorePromotion[] | null> {
     this.loading ??= this.loadNext(type, store).finally(() => {
       this.loading = null;
     });
     return this.loading;
   }
 
-  private async loadNext(type: number, store: StoreEntity | null | undefined): Promise<StorePromotion[]> {
+  private async loadNext(
+    type: number,
+    store: StoreEntity | null | undefined,
+  ): Promise<StorePromotion[] | null> {
     const generation = this.generation;
     // Until a first page has come, the next page is that first one.
     const next = this.arrived ? this.pageIndex + 1 : 0;
-    const page = await fetchStorePromotionPage(type, store, next);
+    const page = await fetchStorePromotionList(type, store, next);
     if (generation !== this.generation) return [];
     if (page === null) {
       const was = this.state;
       this.state = new PromotionListState(was.status, this.rows, was.hasMore, true);
-      return [];
+      return null;
     }
     this.pageIndex = next;
     this.arrived = true;

@@ -124,7 +124,7 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
   private page = 0;
   private rows: StoreEntity[] = [];
   private readonly scope = new RequestScope();
-  private loading: Promise<StoreEntity[]> | null = null;
+  private loading: Promise<StoreEntity[] | null> | null = null;
 
   constructor() {
     super(new MarketStoreListState(PageStatus.loading, [], true));
@@ -143,9 +143,10 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
       if_need_waiting_pay: false,
       status: 1,
     };
-    // A chosen store narrows the list to that store itself, not to every name the backend matches.
-    const storeId = filter?.store_id ?? 0;
-    if (storeId > 0) map.store_id = storeId;
+    const name = filter?.name ?? '';
+    if (name && !name.includes(ALL_STORES_NAME)) map.keyword = name;
+    // The backend matches names by part: a chosen store shows itself, not every store it matches.
+    const storeId = name.includes(ALL_STORES_NAME) ? 0 : (filter?.store_id ?? 0);
     logs(`获取店铺活动数据 market map = ${JSON.stringify(map)}`);
     if (Global.tamoId <= 0) return [];
     const reply = await XHttp.postLakeJson('GetStoreList', map);
@@ -160,7 +161,7 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
       if (storeId > 0 && store.store_id !== storeId) continue;
       const stat =
         (store.store_id ?? 0) > 0 ? await this.fetchMarchantDataStart(period, store) : new DataStat();
-      store.data_stat = stat;
+      store.dataStat = stat;
       result.push(store);
     }
     logs(`storeList = ${result.length}`);
@@ -199,8 +200,11 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
 
   private lastQuery: { period: Period; filter: StoreEntity | null } | null = null;
 
-  /** The page after the last one that came, for the latest refresh's query; one at a time. */
-  load(period: Period, filter: StoreEntity | null): Promise<StoreEntity[]> {
+  /**
+   * The page after the last one that came, for the latest refresh's query; one at a time. Null
+   * when it could not be had: the rows and the page index stay, so the next try asks again.
+   */
+  load(period: Period, filter: StoreEntity | null): Promise<StoreEntity[] | null> {
     this.loading ??= this.loadNext(
       this.lastQuery?.period ?? period,
       this.lastQuery?.filter ?? filter,
@@ -210,16 +214,12 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
     return this.loading;
   }
 
-  private async loadNext(period: Period, filter: StoreEntity | null): Promise<StoreEntity[]> {
+  private async loadNext(period: Period, filter: StoreEntity | null): Promise<StoreEntity[] | null> {
     const current = this.scope.begin();
     const next = this.page + 1;
     const page = await this.fetchStoreList(period, filter, next);
     if (!current()) return [];
-    if (page === null) {
-      // The rows stay; the page index stays on the last page that came, so the next try asks again.
-      this.state = new MarketStoreListState(this.state.status, this.rows, this.state.hasMore);
-      throw new Error('market store page failed');
-    }
+    if (page === null) return null;
     this.page = next;
     this.rows = [...this.rows, ...page];
     this.publish(page.length >= MARKET_PAGE_SIZE);

@@ -101,7 +101,7 @@ describe('WalletBalanceListsStateNotifier', () => {
     await list.refresh(2);
     expect(list.state.hasMore).toBe(true);
     post.mockResolvedValueOnce(null);
-    await expect(list.load()).rejects.toThrow();
+    await expect(list.load()).resolves.toBeNull();
     post.mockResolvedValueOnce(reply(rows(3, 20)));
     await list.load();
     const offsets = post.mock.calls.map((c) => (c[1] as { offset: number }).offset);
