@@ -197,6 +197,27 @@ describe('replies that overtake each other', () => {
     expect(ids(n)).toEqual([50]);
   });
 
+  it('a load-more asked while a refresh is on its way waits for it and pages on from its rows', async () => {
+    const pending = heldReplies();
+    const n = new StoreListsStateNotifier();
+    const first = n.refresh({ status: 0 });
+    pending[0].release(page(1, 20));
+    await first;
+    const second = n.load(0);
+    pending[1].release(page(21, 20));
+    await second;
+    const again = n.refresh({ searchText: '甲', status: 0 });
+    const load = n.load(0);
+    expect(pending).toHaveLength(3);
+    pending[2].release(page(100, 20));
+    await again;
+    await vi.waitFor(() => expect(pending).toHaveLength(4));
+    expect(pending[3].body).toMatchObject({ offset: 20, keyword: '甲' });
+    pending[3].release(page(120, 1));
+    await load;
+    expect(ids(n)).toEqual(stores(100, 21).map((s) => s.store_id));
+  });
+
   it('two load-mores at once ask for the next page once', async () => {
     const pending = heldReplies();
     const n = new StoreListsStateNotifier();

@@ -1,5 +1,6 @@
 import { RecordFormatError } from '../common/record';
 import { PageState, PageStatus } from '../common/state/page_state';
+import { PendingRefresh } from '../common/state/pending_refresh';
 import { provider, StateNotifier } from '../common/state/state_notifier';
 import { StoreEntity } from '../common/store/store_entity';
 import { XEvent } from '../common/utils/event_util';
@@ -79,6 +80,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
   private keyword = '';
   private status: number = StoreListStatus.all;
   private loading: Promise<StoreEntity[] | null> | null = null;
+  private readonly refreshing = new PendingRefresh();
 
   constructor() {
     super(new StoreListsState(PageStatus.loading, [], true, false));
@@ -95,7 +97,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
     this.keyword = searchText;
     this.status = status;
     this.loading = null;
-    const page = await fetchPage(searchText, status, 0);
+    const page = await this.refreshing.track(fetchPage(searchText, status, 0));
     if (generation !== this.generation) return [];
     if (page === null) {
       const was = this.state;
@@ -122,6 +124,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
   }
 
   private async loadNext(status: number): Promise<StoreEntity[] | null> {
+    if (this.refreshing.pending) await this.refreshing.settled();
     const generation = this.generation;
     const next = this.pageIndex + 1;
     const page = await fetchPage(this.keyword, status, next);
@@ -144,6 +147,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
     this.rows = [];
     this.keyword = '';
     this.loading = null;
+    this.refreshing.clear();
     this.state = new StoreListsState(PageStatus.empty, [], false, false);
   }
 

@@ -166,6 +166,35 @@ describe('overlapping refreshes', () => {
   });
 });
 
+describe('a load-more while a refresh is on its way', () => {
+  it('waits for the refresh and pages on from the rows it brought', async () => {
+    const lists: { body: Body; release: (v: unknown) => void }[] = [];
+    vi.spyOn(XHttp, 'postLakeJson').mockImplementation((method, body) =>
+      method === 'GetPromotionDataStat'
+        ? Promise.resolve(ok({ data_stat: {} }))
+        : new Promise((resolve) => lists.push({ body: body as Body, release: resolve })),
+    );
+    const n = new StorePromotionListsStateNotifier(() => undefined);
+    const first = n.refresh(0);
+    lists[0].release(ok({ promotion_list: promotions(1, 20) }));
+    await first;
+    const second = n.load(0);
+    await vi.waitFor(() => expect(lists).toHaveLength(2));
+    lists[1].release(ok({ promotion_list: promotions(21, 20) }));
+    await second;
+    const again = n.refresh(0, { store: new StoreEntity({ store_id: 1006 }) });
+    const load = n.load(0, new StoreEntity({ store_id: 1006 }));
+    await vi.waitFor(() => expect(lists).toHaveLength(3));
+    lists[2].release(ok({ promotion_list: promotions(100, 20) }));
+    await again;
+    await vi.waitFor(() => expect(lists).toHaveLength(4));
+    expect(lists[3].body).toMatchObject({ offset: 20, store_id: 1006 });
+    lists[3].release(ok({ promotion_list: promotions(120, 1) }));
+    await load;
+    expect(n.state.rows.map((p) => p.promotion_id)).toEqual(promotions(100, 21).map((p) => p.promotion_id));
+  });
+});
+
 describe('a change of merchant', () => {
   it('signing out forgets the lists, the store filter and the unpaid count, and drops a reply on its way', async () => {
     const releases: ((v: unknown) => void)[] = [];

@@ -1,6 +1,7 @@
 import { copyReplacing, RecordFormatError } from '../../../common/record';
 import { AnyStateNotifier } from '../../../common/state/any_state_notifier';
 import { PageState, PageStatus } from '../../../common/state/page_state';
+import { PendingRefresh } from '../../../common/state/pending_refresh';
 import { provider, StateNotifier } from '../../../common/state/state_notifier';
 import { DataStat } from '../../../common/store/data_stat';
 import { StoreEntity } from '../../../common/store/store_entity';
@@ -79,6 +80,7 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
   private generation = 0;
   private arrived = false;
   private loading: Promise<StorePromotion[] | null> | null = null;
+  private readonly refreshing = new PendingRefresh();
 
   constructor(
     private readonly onWaitingPay: (count: number) => void = (c) => waitePayListCountProvider().update(c),
@@ -145,7 +147,7 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
   async refresh(type: number, { store }: { store?: StoreEntity | null } = {}): Promise<StorePromotion[]> {
     const generation = ++this.generation;
     this.loading = null;
-    const page = await this.fetchStorePromotionList(type, store, 0);
+    const page = await this.refreshing.track(this.fetchStorePromotionList(type, store, 0));
     if (generation !== this.generation) return [];
     if (page === null) {
       const was = this.state;
@@ -176,6 +178,7 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
     type: number,
     store: StoreEntity | null | undefined,
   ): Promise<StorePromotion[] | null> {
+    if (this.refreshing.pending) await this.refreshing.settled();
     const generation = this.generation;
     // Until a first page has come, the next page is that first one.
     const next = this.arrived ? this.pageIndex + 1 : 0;
@@ -202,6 +205,7 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
   clean(): void {
     this.generation++;
     this.loading = null;
+    this.refreshing.clear();
     this.pageIndex = 0;
     this.rows = [];
     this.arrived = false;

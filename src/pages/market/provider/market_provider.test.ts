@@ -239,6 +239,32 @@ describe('the market store list', () => {
     expect(list.state.rows).toEqual([]);
   });
 
+  it('a load-more asked while a refresh is on its way waits for it and asks for that query', async () => {
+    const lists: { body: Body; release: (reply: unknown) => void }[] = [];
+    vi.spyOn(XHttp, 'postLakeJson').mockImplementation((method, body) =>
+      method === 'GetMerchantDataStat'
+        ? Promise.resolve(stat(1))
+        : new Promise((resolve) => lists.push({ body: body as Body, release: resolve })),
+    );
+    const twenty = (id: (i: number) => number) =>
+      ok({ store_list: Array.from({ length: 20 }, (_, i) => ({ store_id: id(i) })) });
+    const list = new MarketStoreListsStateNotifier();
+    const first = list.refresh(0, null);
+    lists[0].release(twenty((i) => i + 1));
+    await first;
+    const again = list.refresh(1, storeA);
+    const load = list.load(0, null);
+    await flush();
+    expect(lists).toHaveLength(2);
+    lists[1].release(twenty(() => 1006));
+    await again;
+    await vi.waitFor(() => expect(lists).toHaveLength(3));
+    expect(lists[2].body).toMatchObject({ offset: 20, keyword: '栗舟简餐01号店' });
+    lists[2].release(ok({ store_list: [] }));
+    await load;
+    expect(list.state.rows.map((s) => s.store_id)).toEqual(Array(20).fill(1006));
+  });
+
   it('signed out nothing is asked and the list is empty', async () => {
     Global.tamoId = 0;
     const post = vi.spyOn(XHttp, 'postLakeJson');

@@ -1,6 +1,7 @@
 import { Overlay } from '../../../common/overlay/overlay';
 import { AnyStateNotifier } from '../../../common/state/any_state_notifier';
 import { PageState, PageStatus } from '../../../common/state/page_state';
+import { PendingRefresh } from '../../../common/state/pending_refresh';
 import { provider, StateNotifier } from '../../../common/state/state_notifier';
 import { watchingProvider, watchOf } from '../../../common/state/watching_provider';
 import { DataStat } from '../../../common/store/data_stat';
@@ -124,7 +125,10 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
   private page = 0;
   private rows: StoreEntity[] = [];
   private readonly scope = new RequestScope();
+  // The check of the latest refresh: a load-more belongs to it, and goes stale with it.
+  private latest = this.scope.begin();
   private loading: Promise<StoreEntity[] | null> | null = null;
+  private readonly refreshing = new PendingRefresh();
 
   constructor() {
     super(new MarketStoreListState(PageStatus.loading, [], true));
@@ -183,8 +187,9 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
   /** Page 0 afresh; a failed refresh keeps the stores shown. Gives the page fetched. */
   async refresh(period: Period, filter: StoreEntity | null): Promise<StoreEntity[]> {
     const current = this.scope.begin();
+    this.latest = current;
     this.loading = null;
-    const page = await this.fetchStoreList(period, filter, 0);
+    const page = await this.refreshing.track(this.fetchStoreList(period, filter, 0));
     if (!current()) return [];
     if (page === null) {
       // Before any page came there is nothing to keep.
@@ -205,19 +210,18 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
    * when it could not be had: the rows and the page index stay, so the next try asks again.
    */
   load(period: Period, filter: StoreEntity | null): Promise<StoreEntity[] | null> {
-    this.loading ??= this.loadNext(
-      this.lastQuery?.period ?? period,
-      this.lastQuery?.filter ?? filter,
-    ).finally(() => {
+    this.loading ??= this.loadNext(period, filter).finally(() => {
       this.loading = null;
     });
     return this.loading;
   }
 
   private async loadNext(period: Period, filter: StoreEntity | null): Promise<StoreEntity[] | null> {
-    const current = this.scope.begin();
+    if (this.refreshing.pending) await this.refreshing.settled();
+    const current = this.latest;
+    const query = this.lastQuery ?? { period, filter };
     const next = this.page + 1;
-    const page = await this.fetchStoreList(period, filter, next);
+    const page = await this.fetchStoreList(query.period, query.filter, next);
     if (!current()) return [];
     if (page === null) return null;
     this.page = next;
@@ -229,6 +233,7 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
   clean(): void {
     this.scope.drop();
     this.loading = null;
+    this.refreshing.clear();
     this.lastQuery = null;
     this.page = 0;
     this.rows = [];

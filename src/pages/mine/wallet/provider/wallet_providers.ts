@@ -1,5 +1,6 @@
 import { RecordFormatError } from '../../../../common/record';
 import { PageState, PageStatus } from '../../../../common/state/page_state';
+import { PendingRefresh } from '../../../../common/state/pending_refresh';
 import { provider, StateNotifier } from '../../../../common/state/state_notifier';
 import type { MerchantUser } from '../../../../common/user/merchant_user';
 import { BalanceRecord, MerchantBalanceRecord } from '../../../../common/user/wallet_balance';
@@ -47,6 +48,7 @@ export class WalletBalanceListsStateNotifier extends StateNotifier<WalletListSta
   private rows: BalanceRecord[] = [];
   private generation = 0;
   private type = 1;
+  private readonly refreshing = new PendingRefresh();
 
   constructor() {
     super(new WalletListState(PageStatus.loading, [], true));
@@ -78,7 +80,7 @@ export class WalletBalanceListsStateNotifier extends StateNotifier<WalletListSta
   async refresh(type: number): Promise<BalanceRecord[]> {
     const generation = ++this.generation;
     this.type = type;
-    const page = await this.fetchWalletBalanceList(type, 0);
+    const page = await this.refreshing.track(this.fetchWalletBalanceList(type, 0));
     if (generation !== this.generation) return [];
     this.pageIndex = 0;
     this.rows = page ?? [];
@@ -88,6 +90,7 @@ export class WalletBalanceListsStateNotifier extends StateNotifier<WalletListSta
 
   /** The page after the last one that came; null when it could not be had, keeping the rows. */
   async load(): Promise<BalanceRecord[] | null> {
+    if (this.refreshing.pending) await this.refreshing.settled();
     const generation = this.generation;
     const next = this.pageIndex + 1;
     const page = await this.fetchWalletBalanceList(this.type, next);
@@ -102,6 +105,7 @@ export class WalletBalanceListsStateNotifier extends StateNotifier<WalletListSta
   /** Forgets the rows (signing out); replies on their way are dropped. */
   clean(): void {
     this.generation++;
+    this.refreshing.clear();
     this.pageIndex = 0;
     this.rows = [];
     this.state = new WalletListState(PageStatus.loading, [], true);
