@@ -120,6 +120,16 @@ describe('local gateway', () => {
     expect((await rpc(signedHeaders('GatewayTestService.Public'))).status).toBe(200);
   });
 
+  it('lets the given number of calls pass before a fault starts hitting', async () => {
+    await fetch(`${gw.url}/__test/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ target: 'GatewayTestService.Public', kind: '500', times: 2, after: 1 }),
+    });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await rpc(signedHeaders('GatewayTestService.Public'))).status);
+    expect(statuses).toEqual([200, 500, 500, 200]);
+  });
+
   it.each([
     ['the headers', 'delay_headers', true],
     ['the body', 'delay_body', false],

@@ -23,6 +23,8 @@ export interface Fault {
   ms?: number;
   /** How many calls it hits; unlimited when absent. */
   times?: number;
+  /** How many calls of the target pass untouched before it starts hitting. */
+  after?: number;
   /** For `mistyped`: the data sent beside the status in place of the real data. */
   payload?: Json;
 }
@@ -86,6 +88,10 @@ export class GatewayState {
     const i = this.faults.findIndex((f) => f.target === target);
     if (i < 0) return undefined;
     const fault = this.faults[i];
+    if (fault.after) {
+      fault.after -= 1;
+      return undefined;
+    }
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) this.faults.splice(i, 1);

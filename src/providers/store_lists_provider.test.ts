@@ -132,7 +132,10 @@ describe('paging and failures', () => {
     for (const r of replies) post.mockResolvedValueOnce(r);
     const n = new StoreListsStateNotifier();
     await n.refresh({ status: 1 });
-    for (let i = 0; i < loads; i++) await n.load(1);
+    const pages = [];
+    for (let i = 0; i < loads; i++) pages.push(await n.load(1));
+    // A failed page is null, not an empty one, so the footer stops and offers a retry.
+    expect(pages.at(-1) === null).toBe(failed);
     expect(n.state.rows).toHaveLength(rows);
     expect(post.mock.calls.map((c) => (c[1] as Body).offset)).toEqual(offsets);
     expect(n.state.hasMore).toBe(hasMore);
@@ -192,6 +195,27 @@ describe('replies that overtake each other', () => {
     pending[0].release(page(1, 20));
     await expect(older).resolves.toEqual([]);
     expect(ids(n)).toEqual([50]);
+  });
+
+  it('a load-more asked while a refresh is on its way waits for it and pages on from its rows', async () => {
+    const pending = heldReplies();
+    const n = new StoreListsStateNotifier();
+    const first = n.refresh({ status: 0 });
+    pending[0].release(page(1, 20));
+    await first;
+    const second = n.load(0);
+    pending[1].release(page(21, 20));
+    await second;
+    const again = n.refresh({ searchText: '甲', status: 0 });
+    const load = n.load(0);
+    expect(pending).toHaveLength(3);
+    pending[2].release(page(100, 20));
+    await again;
+    await vi.waitFor(() => expect(pending).toHaveLength(4));
+    expect(pending[3].body).toMatchObject({ offset: 20, keyword: '甲' });
+    pending[3].release(page(120, 1));
+    await load;
+    expect(ids(n)).toEqual(stores(100, 21).map((s) => s.store_id));
   });
 
   it('two load-mores at once ask for the next page once', async () => {

@@ -1,5 +1,6 @@
 import { RecordFormatError } from '../common/record';
 import { PageState, PageStatus } from '../common/state/page_state';
+import { PendingRefresh } from '../common/state/pending_refresh';
 import { provider, StateNotifier } from '../common/state/state_notifier';
 import { StoreEntity } from '../common/store/store_entity';
 import { XEvent } from '../common/utils/event_util';
@@ -78,7 +79,8 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
   private generation = 0;
   private keyword = '';
   private status: number = StoreListStatus.all;
-  private loading: Promise<StoreEntity[]> | null = null;
+  private loading: Promise<StoreEntity[] | null> | null = null;
+  private readonly refreshing = new PendingRefresh();
 
   constructor() {
     super(new StoreListsState(PageStatus.loading, [], true, false));
@@ -95,7 +97,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
     this.keyword = searchText;
     this.status = status;
     this.loading = null;
-    const page = await fetchPage(searchText, status, 0);
+    const page = await this.refreshing.track(fetchPage(searchText, status, 0));
     if (generation !== this.generation) return [];
     if (page === null) {
       const was = this.state;
@@ -111,16 +113,18 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
 
   /**
    * Loads the page after the last one that came, for the query of the latest refresh. A second
-   * call while one is on its way shares it, so no page is asked for twice.
+   * call while one is on its way shares it, so no page is asked for twice. Null when the page
+   * could not be had; the rows and the page index stay.
    */
-  load(status: number = this.status): Promise<StoreEntity[]> {
+  load(status: number = this.status): Promise<StoreEntity[] | null> {
     this.loading ??= this.loadNext(status).finally(() => {
       this.loading = null;
     });
     return this.loading;
   }
 
-  private async loadNext(status: number): Promise<StoreEntity[]> {
+  private async loadNext(status: number): Promise<StoreEntity[] | null> {
+    if (this.refreshing.pending) await this.refreshing.settled();
     const generation = this.generation;
     const next = this.pageIndex + 1;
     const page = await fetchPage(this.keyword, status, next);
@@ -128,7 +132,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
     if (page === null) {
       const was = this.state;
       this.state = new StoreListsState(was.status, this.rows, was.hasMore, true);
-      return [];
+      return null;
     }
     this.pageIndex = next;
     this.rows = [...this.rows, ...page];
@@ -143,6 +147,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
     this.rows = [];
     this.keyword = '';
     this.loading = null;
+    this.refreshing.clear();
     this.state = new StoreListsState(PageStatus.empty, [], false, false);
   }
 

@@ -76,7 +76,6 @@ export const stores: ServiceTable = {
         .rows.filter((s) => s.tamo_id === session?.tamoId)
         .filter((s) => status === 99 || s.store_status === status)
         .filter((s) => !keyword || String(s.name).includes(keyword))
-        .filter((s) => body.store_id === undefined || s.store_id === body.store_id)
         .sort((a, b) => Number(b.create_time) - Number(a.create_time));
       return { store_list: mine.slice(offset, offset + number), count: mine.length };
     }),

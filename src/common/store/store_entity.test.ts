@@ -27,7 +27,7 @@ describe('StoreEntity', () => {
   it('reads an empty object as all nulls, the position included', () => {
     const store = StoreEntity.fromMap({});
     expect(Object.values(store.toMap()).filter((v) => v !== null)).toEqual([0, []]);
-    expect([store.longitude, store.latitude, store.data_stat]).toEqual([null, null, null]);
+    expect([store.longitude, store.latitude, store.dataStat]).toEqual([null, null, null]);
   });
 
   it('writes all 51 keys of the empty store with the substitutes', () => {
@@ -59,12 +59,12 @@ describe('StoreEntity', () => {
 
   it('copies with the new name, sharing the lists and leaving the statistics behind', () => {
     const store = StoreEntity.fromMap(full);
-    store.data_stat = new DataStat({ order_number: 1 });
+    store.dataStat = new DataStat({ order_number: 1 });
     const copy = store.copyWith({ name: '新店' });
     expect(copy.name).toBe('新店');
     expect(copy.banner_list).toBe(store.banner_list);
     expect(copy.store_category_type).toBe(store.store_category_type);
-    expect(copy.data_stat).toBeNull();
+    expect(copy.dataStat).toBeNull();
     expect(copy.copyWith({ name: null }).equals(copy)).toBe(true);
     expect(store.name).toBe('老街包子');
   });
@@ -72,7 +72,7 @@ describe('StoreEntity', () => {
   it('ignores the statistics in equality and hash, but not the order of banners', () => {
     const a = StoreEntity.fromMap(full);
     const b = StoreEntity.fromMap(full);
-    b.data_stat = new DataStat({ grab: 5 });
+    b.dataStat = new DataStat({ grab: 5 });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
     expect(a.equals(StoreEntity.fromMap({ ...full, banner_list: ['b2', 'b1'] }))).toBe(false);

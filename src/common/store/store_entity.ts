@@ -69,7 +69,7 @@ export class StoreEntity extends defineRecord(
     is_recommend: F.int(),
     unique_code: F.text(),
     // The market list attaches each store's statistics for the chosen period.
-    data_stat: F.local<DataStat>(),
+    dataStat: F.local<DataStat>(),
   },
   [
     'address',

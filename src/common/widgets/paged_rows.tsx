@@ -3,12 +3,13 @@ import type { ReactNode } from 'react';
 
 import { PageStatus } from '../state/page_state';
 import { EmptyWidget } from './empty_widget';
-import { RefreshList } from './refresh_list';
+import { type LoadMoreResult, RefreshList } from './refresh_list';
 
 export interface PagedRowsProps<T> {
   state: { readonly status: PageStatus; readonly rows: readonly T[]; readonly hasMore: boolean };
   onRefresh: () => Promise<unknown>;
-  onLoadMore: () => Promise<unknown>;
+  /** The next page's rows, or null when it failed: loading more then waits for the merchant. */
+  onLoadMore: () => Promise<LoadMoreResult>;
   row: (item: T) => ReactNode;
   /** Space above the first load's spinner. */
   spinnerTop: string;
@@ -31,14 +32,9 @@ export function PagedRows<T>({ state, onRefresh, onLoadMore, row, spinnerTop }: 
       onRefresh={async () => {
         await onRefresh();
       }}
-      onLoadMore={
-        state.status === PageStatus.loaded
-          ? async () => {
-              await onLoadMore();
-            }
-          : undefined
-      }
+      onLoadMore={state.status === PageStatus.loaded ? onLoadMore : undefined}
       hasMore={state.hasMore}
+      rows={state.rows}
     >
       {state.status === PageStatus.empty ? (
         <EmptyWidget text="暂无记录" />

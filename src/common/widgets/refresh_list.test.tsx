@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LoadMoreFooter, RefreshList } from './refresh_list';
+import { LoadMoreFooter, type LoadMoreResult, RefreshList } from './refresh_list';
 
 const touch = { identifier: 0, clientX: 10, clientY: 10, pageX: 10, pageY: 10 };
 
@@ -24,7 +24,7 @@ describe('load-more footer', () => {
 
   it('shows the rows above the no-more footer when nothing more can load', async () => {
     render(
-      <RefreshList onRefresh={async () => undefined} onLoadMore={async () => undefined} hasMore={false}>
+      <RefreshList onRefresh={async () => undefined} onLoadMore={async () => []} hasMore={false}>
         <p>行</p>
       </RefreshList>,
     );
@@ -45,5 +45,115 @@ describe('load-more footer', () => {
     expect(spinner()).not.toBeNull();
     fireEvent.touchEnd(screen.getByText('行'), { ...finger, touches: [], targetTouches: [] });
     expect(spinner()).toBeNull();
+  });
+});
+
+describe('loading more', () => {
+  // The kit's footer asks only for an element that is laid out; jsdom lays out nothing.
+  const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
+  // Where the footer's top is; the screen is 768 high and a page is asked within 250 of its end.
+  let footerTop = 700;
+  beforeEach(() => {
+    footerTop = 700;
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+      configurable: true,
+      get() {
+        return document.body;
+      },
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () => ({ top: footerTop, bottom: footerTop + 60 }) as DOMRect,
+    );
+  });
+  afterEach(() => {
+    if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
+    vi.restoreAllMocks();
+  });
+
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  const scroll = async (top: number) => {
+    footerTop = top;
+    fireEvent.scroll(window);
+    await settle();
+  };
+  const failedButton = () => screen.findByRole('button', { name: '加载失败' });
+
+  function List({ load, rows }: { load: () => Promise<LoadMoreResult>; rows: unknown }) {
+    return (
+      <RefreshList onRefresh={async () => undefined} onLoadMore={load} hasMore rows={rows}>
+        <p>行</p>
+      </RefreshList>
+    );
+  }
+
+  it.each([
+    ['a page that could not be had', async () => null],
+    ['a load that throws', () => Promise.reject(new Error('boom'))],
+  ])('%s stops asking and says 加载失败, whatever the scrolling at the end', async (_rule, fails) => {
+    const load = vi.fn(fails);
+    render(<List load={load} rows={[]} />);
+    await failedButton();
+    for (const top of [690, 680, 700]) await scroll(top);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status')).toHaveTextContent('加载失败');
+  });
+
+  it('a page that came goes on asking while the end is in reach', async () => {
+    const load = vi.fn(async () => [1]);
+    render(<List load={load} rows={[]} />);
+    await vi.waitFor(() => expect(load.mock.calls.length).toBeGreaterThan(1));
+  });
+
+  it('a page dropped for a later refresh is no failure: loading goes on', async () => {
+    const load = vi.fn(async (): Promise<LoadMoreResult> => []);
+    render(<List load={load} rows={[]} />);
+    await vi.waitFor(() => expect(load.mock.calls.length).toBeGreaterThan(1));
+    expect(screen.queryByRole('button', { name: '加载失败' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'a tap on 加载失败',
+      async () => {
+        fireEvent.click(await failedButton());
+        await settle();
+      },
+    ],
+    [
+      'scrolling away from the end and back',
+      async () => {
+        await failedButton();
+        await scroll(2000);
+        await scroll(700);
+      },
+    ],
+  ])('%s asks once more, and once only when that fails too', async (_rule, again) => {
+    const load = vi.fn(async (): Promise<LoadMoreResult> => null);
+    render(<List load={load} rows={[]} />);
+    await failedButton();
+    await again();
+    expect(load).toHaveBeenCalledTimes(2);
+    await failedButton();
+    await scroll(690);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retry whose page comes starts the automatic loading again', async () => {
+    const load = vi.fn(async (): Promise<LoadMoreResult> => [1]).mockResolvedValueOnce(null);
+    render(<List load={load} rows={[]} />);
+    fireEvent.click(await failedButton());
+    await vi.waitFor(() => expect(load.mock.calls.length).toBeGreaterThan(2));
+  });
+
+  it('new rows from a refresh forget the failure and ask again; the same rows do not', async () => {
+    const load = vi.fn(async (): Promise<LoadMoreResult> => null);
+    const first: unknown[] = [];
+    const { rerender } = render(<List load={load} rows={first} />);
+    await failedButton();
+    rerender(<List load={load} rows={first} />);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    rerender(<List load={load} rows={[]} />);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
   });
 });

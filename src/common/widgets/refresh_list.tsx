@@ -1,5 +1,5 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { argb } from '../styles/styles';
 
@@ -14,17 +14,66 @@ export const LoadMoreTexts = {
 const GREY = argb(0xff9c9891);
 const FOOTER_HEIGHT = 60;
 
+/** What one more page came to: its rows (none when a refresh overtook it), or null when it failed. */
+export type LoadMoreResult = readonly unknown[] | null;
+
+/** How near the footer must come to the bottom of the scrolling box for the next page to be asked. */
+const THRESHOLD = 250;
+
+export interface LoadMoreProps {
+  /** Asks for the next page; null, or a rejection, when it failed (its own toast already shown). */
+  onLoadMore: () => Promise<LoadMoreResult>;
+  hasMore: boolean;
+  /** The rows shown; when they change (a refresh, another tab) a failure before them is forgotten. */
+  rows: unknown;
+}
+
+/**
+ * The load-more footer of every paged list. A page that fails stops the automatic loading: the
+ * footer says "加载失败" and nothing is asked until the merchant taps it, or scrolls away from the
+ * end and back. New rows from elsewhere (a refresh) start it again.
+ */
+export function LoadMore({ onLoadMore, hasMore, rows }: LoadMoreProps) {
+  const [failed, setFailed] = useState(false);
+  const [round, setRound] = useState(0);
+  const [shown, setShown] = useState(rows);
+  if (shown !== rows) {
+    setShown(rows);
+    if (failed) {
+      setFailed(false);
+      setRound(round + 1);
+    }
+  }
+  const loadMore = async () => {
+    let page: LoadMoreResult = null;
+    try {
+      page = await onLoadMore();
+    } finally {
+      setFailed(page === null);
+    }
+    // The kit stops asking on its own after a rejection, until its retry succeeds.
+    if (page === null) throw new Error(LoadMoreTexts.failed);
+  };
+  return (
+    <InfiniteScroll key={round} loadMore={loadMore} hasMore={hasMore} threshold={THRESHOLD}>
+      {(more, stopped, retry) => <LoadMoreFooter more={more} failed={stopped} onRetry={retry} />}
+    </InfiniteScroll>
+  );
+}
+
 export interface RefreshListProps {
   /** Reloads the first page; the indicator stays until it settles. */
   onRefresh: () => Promise<void>;
-  /** Loads the next page; a rejection shows the failure text with a retry. */
-  onLoadMore?: () => Promise<void>;
+  /** Loads the next page; see `LoadMoreProps.onLoadMore`. Without it the list has no footer. */
+  onLoadMore?: () => Promise<LoadMoreResult>;
   hasMore?: boolean;
+  /** The rows shown, for `LoadMoreProps.rows`. */
+  rows?: unknown;
   children?: ReactNode;
 }
 
 /** A list with the app's pull-down indicator and its load-more footer, always shown. */
-export function RefreshList({ onRefresh, onLoadMore, hasMore = false, children }: RefreshListProps) {
+export function RefreshList({ onRefresh, onLoadMore, hasMore = false, rows, children }: RefreshListProps) {
   // The kit keeps its pull-down head in the page while it is folded away: a spinner there would
   // draw every frame for nothing. It spins while a finger is on the list or a refresh runs.
   const [held, setHeld] = useState(false);
@@ -39,14 +88,47 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = false, children }
         }
       >
         {children}
-        {onLoadMore && (
-          <InfiniteScroll loadMore={() => onLoadMore()} hasMore={hasMore}>
-            {(more, failed, retry) => <LoadMoreFooter more={more} failed={failed} onRetry={retry} />}
-          </InfiniteScroll>
-        )}
+        {onLoadMore && <LoadMore onLoadMore={onLoadMore} hasMore={hasMore} rows={rows} />}
       </PullToRefresh>
     </div>
   );
+}
+
+/** The nearest box that scrolls `element`, else the window: the box the kit's footer watches. */
+function scrollParentOf(element: HTMLElement): HTMLElement | Window {
+  for (let node = element.parentElement; node && node !== document.body; node = node.parentElement) {
+    if (/auto|scroll|overlay/.test(getComputedStyle(node).overflowY) && node.scrollHeight > node.clientHeight)
+      return node;
+  }
+  return window;
+}
+
+/** After a failure: `onRetry` once the footer has left the reach of the screen's bottom and come back. */
+function useRetryOnReturn(failed: boolean, onRetry: () => void) {
+  const footer = useRef<HTMLDivElement>(null);
+  const retry = useRef(onRetry);
+  useEffect(() => {
+    retry.current = onRetry;
+  });
+  useEffect(() => {
+    const element = footer.current;
+    if (!failed || !element) return;
+    const parent = scrollParentOf(element);
+    let away = false;
+    const onScroll = () => {
+      const bottom =
+        parent === window ? window.innerHeight : (parent as HTMLElement).getBoundingClientRect().bottom;
+      const near = bottom >= element.getBoundingClientRect().top - THRESHOLD;
+      if (!near) away = true;
+      else if (away) {
+        away = false;
+        retry.current();
+      }
+    };
+    parent.addEventListener('scroll', onScroll, { passive: true });
+    return () => parent.removeEventListener('scroll', onScroll);
+  }, [failed]);
+  return footer;
 }
 
 export function LoadMoreFooter({
@@ -58,6 +140,7 @@ export function LoadMoreFooter({
   failed: boolean;
   onRetry: () => void;
 }) {
+  const footer = useRetryOnReturn(failed, onRetry);
   const content = failed ? (
     <button
       type="button"
@@ -76,6 +159,7 @@ export function LoadMoreFooter({
   );
   return (
     <div
+      ref={footer}
       role="status"
       style={{
         height: FOOTER_HEIGHT,

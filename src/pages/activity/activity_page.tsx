@@ -170,11 +170,10 @@ export function ActivityPageView({ index }: { index: number }) {
         await holder.refresh(index, { store: chooseStoreProvider().state });
       }}
       onLoadMore={
-        state.status === PageStatus.loaded
-          ? () => holder.load(index, chooseStoreProvider().state).then(() => undefined)
-          : undefined
+        state.status === PageStatus.loaded ? () => holder.load(index, chooseStoreProvider().state) : undefined
       }
       hasMore={state.hasMore}
+      rows={state.rows}
     >
       {state.status === PageStatus.empty ? (
         <EmptyWidget

@@ -87,6 +87,33 @@ describe('paging', () => {
     expect(suggest.mock.calls.map((c) => c[1])).toEqual(pages.map((_, i) => i + 1));
   });
 
+  it('a next page asked while a search is on its way pages on from that search', async () => {
+    const release: ((p: PoiResult[]) => void)[] = [];
+    const suggest = vi
+      .spyOn(XHttp, 'suggestion')
+      .mockImplementation(() => new Promise((resolve) => release.push(resolve)));
+    const logic = new LocationSearchLogic();
+    const first = logic.search('甲');
+    release[0](places(1, 10));
+    await first;
+    const second = logic.loadMore();
+    await vi.waitFor(() => expect(release).toHaveLength(2));
+    release[1](places(11, 10));
+    await second;
+    const again = logic.search('乙');
+    const more = logic.loadMore();
+    release[2](places(50, 10));
+    await again;
+    await vi.waitFor(() => expect(release).toHaveLength(4));
+    release[3](places(60, 1));
+    await more;
+    expect(suggest.mock.calls.slice(2).map((c) => [c[0], c[1]])).toEqual([
+      ['乙', 1],
+      ['乙', 2],
+    ]);
+    expect(logic.state.results).toHaveLength(11);
+  });
+
   it('a next page that arrives after a new search is dropped', async () => {
     const release: ((p: PoiResult[]) => void)[] = [];
     vi.spyOn(XHttp, 'suggestion').mockImplementation(() => new Promise((resolve) => release.push(resolve)));
@@ -99,7 +126,7 @@ describe('paging', () => {
     release[2](places(50, 2));
     await again;
     release[1](places(11, 10));
-    await expect(more).resolves.toBeNull();
+    await expect(more).resolves.toEqual([]);
     expect(logic.state.results.map((p) => p.id)).toEqual(['p50', 'p51']);
   });
 });

@@ -1,6 +1,7 @@
 import { type LocationPickerResult, PoiResult } from '../../common/location/location_entity';
 import { coordinate, LocationUtils, requestFix } from '../../common/location/location_utils';
 import { Overlay } from '../../common/overlay/overlay';
+import { PendingRefresh } from '../../common/state/pending_refresh';
 import { StateNotifier } from '../../common/state/state_notifier';
 import { logs } from '../../common/utils/log_util';
 import { SpCustomUtil } from '../../common/utils/super_sp_util';
@@ -55,6 +56,7 @@ export class LocationSearchLogic extends StateNotifier<LocationSearchView> {
   private generation = 0;
   private keyword = '';
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly searching = new PendingRefresh();
 
   constructor() {
     super({ searchMode: false, page: 0, results: [], history: [], current: null, hasMore: true });
@@ -83,14 +85,15 @@ export class LocationSearchLogic extends StateNotifier<LocationSearchView> {
   /** The first page of places for the keyword. */
   search(keyword: string): Promise<PoiResult[] | null> {
     this.set({ searchMode: true });
-    return this.querySuggestion(keyword, 1);
+    return this.searching.track(this.querySuggestion(keyword, 1));
   }
 
-  /** The next page of the latest search; null when it could not be had. */
-  loadMore(): Promise<PoiResult[] | null> {
+  /** The next page of the latest search; null when it could not be had, none when a new search overtook it. */
+  async loadMore(): Promise<PoiResult[] | null> {
+    if (this.searching.pending) await this.searching.settled();
     if (!this.keyword) {
       this.set({ hasMore: false });
-      return Promise.resolve([]);
+      return [];
     }
     return this.querySuggestion(this.keyword, this.state.page + 1);
   }
@@ -102,7 +105,7 @@ export class LocationSearchLogic extends StateNotifier<LocationSearchView> {
     if (page === 1) this.keyword = keyword;
     const region = Global.location?.addressInfo?.city ?? '';
     const places = await XHttp.suggestion(keyword, page, region);
-    if (generation !== this.generation) return null;
+    if (generation !== this.generation) return [];
     if (!places) return null;
     const results = page === 1 ? places : [...this.state.results, ...places];
     this.set({ results, page, hasMore: places.length >= PLACE_PAGE_SIZE });
@@ -146,6 +149,7 @@ export class LocationSearchLogic extends StateNotifier<LocationSearchView> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.generation++;
+    this.searching.clear();
   }
 }
 

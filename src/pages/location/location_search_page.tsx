@@ -1,4 +1,3 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 
@@ -7,7 +6,7 @@ import { Overlay } from '../../common/overlay/overlay';
 import { useNotifier } from '../../common/state/state_notifier';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
-import { LoadMoreFooter } from '../../common/widgets/refresh_list';
+import { LoadMore } from '../../common/widgets/refresh_list';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { GetRouterNavigation } from '../../router/get_router_navigation';
 import { DisableChangeAddressDialog } from '../dialog/location_dialog';
@@ -45,12 +44,6 @@ export function LocationSearchPage() {
 
   // The device's position is taken as it is, without the city rule.
   const takeCurrent = (current: LocationPickerResult) => void GetRouterNavigation.pop(current);
-
-  const loadMore = async () => {
-    const page = await logic.loadMore();
-    // The footer offers a retry; the results shown stay.
-    if (page === null) throw new Error('加载失败');
-  };
 
   return (
     <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
@@ -139,9 +132,11 @@ export function LocationSearchPage() {
                 void pick(place);
               }}
             />
-            <InfiniteScroll loadMore={loadMore} hasMore={view.hasMore && view.results.length > 0}>
-              {(more, failed, retry) => <LoadMoreFooter more={more} failed={failed} onRetry={retry} />}
-            </InfiniteScroll>
+            <LoadMore
+              onLoadMore={() => logic.loadMore()}
+              hasMore={view.hasMore && view.results.length > 0}
+              rows={view.results}
+            />
           </>
         ) : (
           <>

@@ -33,7 +33,7 @@ async function publishFor(store: StoreEntity): Promise<void> {
 
 /** One approved store's card on the 店铺数据 tab: its figures for the tab's period and two actions. */
 export function MarketStoreItemView({ store }: { store: StoreEntity }) {
-  const stat = store.data_stat ?? null;
+  const stat = store.dataStat ?? null;
   const name = store.name || '店铺名称';
   const cell = {
     width: `calc(50vw - ${w(48)})`,

@@ -67,8 +67,8 @@ export function MarkgetPage() {
   };
 
   const onLoadMore = async () => {
-    if (!Auth.isAccountLogin() || chooseIndexProvider().state !== 1) return;
-    await marketStoreListProvider().load(
+    if (!Auth.isAccountLogin() || chooseIndexProvider().state !== 1) return [];
+    return marketStoreListProvider().load(
       periodOf(storeChooseTagProvider().state),
       marketChooseStoreProvider().state,
     );
@@ -80,6 +80,7 @@ export function MarkgetPage() {
         onRefresh={refreshAction}
         onLoadMore={tab === 1 ? onLoadMore : undefined}
         hasMore={tab === 1 && list.hasMore && list.rows.length > 0}
+        rows={list.rows}
       >
         <Header height={88} pinned top={0}>
           <div

@@ -48,10 +48,9 @@ export function OrderPageView({ tab }: { tab: number }) {
 
   const loadMore = async () => {
     const outcome = await list.load(orderStatusOfTab(tab), currentOrderFilter());
-    if (outcome.stale) return;
+    if (outcome.stale) return [];
     logs(`onLoading result = ${outcome.orders.length}`);
-    // The footer offers a retry; the list keeps its rows and its place.
-    if (outcome.failed) throw new Error('order page failed');
+    return outcome.failed ? null : outcome.orders;
   };
 
   let body;
@@ -84,6 +83,7 @@ export function OrderPageView({ tab }: { tab: number }) {
         onRefresh={() => refreshOrderTab(tab)}
         onLoadMore={state.status === PageStatus.loaded ? loadMore : undefined}
         hasMore={state.hasMore}
+        rows={state.rows}
       >
         {body}
       </RefreshList>

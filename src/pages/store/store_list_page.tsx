@@ -67,11 +67,7 @@ export function StoreListPage() {
     void reload();
   };
 
-  const loadMore = async () => {
-    await list.load(chosenValue());
-    // The footer offers a retry; the rows already shown stay.
-    if (list.state.failed) throw new Error(STORE_LIST_FAILED_TEXT);
-  };
+  const loadMore = () => list.load(chosenValue());
 
   const addStore = () => {
     cleanAddStoreInfoProvider().clean();
@@ -98,6 +94,7 @@ export function StoreListPage() {
             onRefresh={reload}
             onLoadMore={state.status === PageStatus.loaded ? loadMore : undefined}
             hasMore={state.hasMore}
+            rows={state.rows}
           >
             {state.status === PageStatus.empty ? (
               <EmptyWidget text={state.failed ? STORE_LIST_FAILED_TEXT : '暂无记录'} />

@@ -103,11 +103,13 @@ export function ActivityDetailPage({ promotion }: { promotion: StorePromotion })
             list.promotionId === id && list.status === PageStatus.loaded
               ? async () => {
                   const fetched = await orders.load(id, promotion.store);
-                  logs(`onLoading result = ${fetched.length}`);
+                  logs(`onLoading result = ${fetched?.length ?? 'failed'}`);
+                  return fetched;
                 }
               : undefined
           }
           hasMore={list.hasMore}
+          rows={list.rows}
         >
           <ActivityDetailTopView promotionId={id} />
           <ul aria-label="已完成订单" style={{ listStyle: 'none', margin: 0, padding: 0 }}>

@@ -148,12 +148,37 @@ describe('the completed orders', () => {
       .mockResolvedValueOnce(ok({ order_list: orders(21, 3) }));
     const n = new PromotionDetailOrderListsStateNotifier();
     await n.refresh(9);
-    await n.load(9);
+    // Null, not an empty page, so the footer stops and offers a retry.
+    await expect(n.load(9)).resolves.toBeNull();
     expect(toasts).toEqual([toast]);
     await n.load(9);
     expect(post.mock.calls.map((c) => (c[1] as Body).offset)).toEqual([0, 20, 20]);
     expect(n.state.rows).toHaveLength(23);
     expect(n.state.hasMore).toBe(false);
+  });
+
+  it('a load-more asked while a refresh is on its way waits for it and pages on from its rows', async () => {
+    const replies: { body: Body; release: (v: unknown) => void }[] = [];
+    vi.spyOn(XHttp, 'postLakeJson').mockImplementation(
+      (_method, body) => new Promise((resolve) => replies.push({ body: body as Body, release: resolve })),
+    );
+    const n = new PromotionDetailOrderListsStateNotifier();
+    const first = n.refresh(9);
+    replies[0].release(ok({ order_list: orders(1, 20) }));
+    await first;
+    const second = n.load(9);
+    replies[1].release(ok({ order_list: orders(21, 20) }));
+    await second;
+    const again = n.refresh(9);
+    const load = n.load(9);
+    expect(replies).toHaveLength(3);
+    replies[2].release(ok({ order_list: orders(100, 20) }));
+    await again;
+    await vi.waitFor(() => expect(replies).toHaveLength(4));
+    expect(replies[3].body.offset).toBe(20);
+    replies[3].release(ok({ order_list: orders(120, 1) }));
+    await load;
+    expect(n.state.rows).toHaveLength(21);
   });
 
   it('every page of a promotion for the export, and null when one fails', async () => {

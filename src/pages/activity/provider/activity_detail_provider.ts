@@ -1,6 +1,7 @@
 import { Overlay } from '../../../common/overlay/overlay';
 import { RecordFormatError } from '../../../common/record';
 import { PageState, PageStatus } from '../../../common/state/page_state';
+import { PendingRefresh } from '../../../common/state/pending_refresh';
 import { provider, StateNotifier } from '../../../common/state/state_notifier';
 import { PromotionOrder } from '../../../common/store/promotion_order';
 import type { StoreEntity } from '../../../common/store/store_entity';
@@ -174,7 +175,8 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
   private rows: PromotionOrder[] = [];
   private generation = 0;
   private arrived = false;
-  private loading: Promise<PromotionOrder[]> | null = null;
+  private loading: Promise<PromotionOrder[] | null> | null = null;
+  private readonly refreshing = new PendingRefresh();
 
   constructor() {
     super(new DetailOrdersState(PageStatus.loading, 0, [], true));
@@ -187,6 +189,7 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
     this.arrived = false;
     this.rows = [];
     this.loading = null;
+    this.refreshing.clear();
     this.state = new DetailOrdersState(PageStatus.loading, promotionId, [], true);
   }
 
@@ -194,7 +197,7 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
     this.open(promotionId);
     const generation = ++this.generation;
     this.loading = null;
-    const page = await fetchPromotionOrderPage(promotionId, store, 0);
+    const page = await this.refreshing.track(fetchPromotionOrderPage(promotionId, store, 0));
     if (generation !== this.generation) return [];
     if (page === null) {
       const was = this.state;
@@ -209,7 +212,8 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
     return page;
   }
 
-  load(promotionId: number, store?: StoreEntity | null): Promise<PromotionOrder[]> {
+  /** Appends the next page; null when it could not be had (after its toast): rows and page index stay. */
+  load(promotionId: number, store?: StoreEntity | null): Promise<PromotionOrder[] | null> {
     if (this.state.promotionId !== promotionId) return Promise.resolve([]);
     this.loading ??= this.loadNext(promotionId, store).finally(() => {
       this.loading = null;
@@ -220,12 +224,14 @@ export class PromotionDetailOrderListsStateNotifier extends StateNotifier<Detail
   private async loadNext(
     promotionId: number,
     store: StoreEntity | null | undefined,
-  ): Promise<PromotionOrder[]> {
+  ): Promise<PromotionOrder[] | null> {
+    if (this.refreshing.pending) await this.refreshing.settled();
     const generation = this.generation;
     // Until a first page has come, the next page is that first one.
     const next = this.arrived ? this.pageIndex + 1 : 0;
     const page = await fetchPromotionOrderPage(promotionId, store, next);
-    if (generation !== this.generation || page === null) return [];
+    if (generation !== this.generation) return [];
+    if (page === null) return null;
     this.pageIndex = next;
     this.arrived = true;
     this.rows = next === 0 ? page : [...this.rows, ...page];

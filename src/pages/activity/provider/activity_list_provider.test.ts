@@ -122,7 +122,8 @@ describe('pages', () => {
     ]);
     const n = new StorePromotionListsStateNotifier(() => undefined);
     await n.refresh(0);
-    await n.load(0);
+    // Null, not an empty page, so the footer stops and offers a retry.
+    await expect(n.load(0)).resolves.toBeNull();
     expect(n.state.rows).toHaveLength(20);
     expect(n.state.failed).toBe(true);
     await n.load(0);
@@ -162,6 +163,35 @@ describe('overlapping refreshes', () => {
     releases[0](ok({ promotion_list: promotions(1, 3) }));
     await first;
     expect(n.state.rows.map((p) => p.promotion_id)).toEqual([50]);
+  });
+});
+
+describe('a load-more while a refresh is on its way', () => {
+  it('waits for the refresh and pages on from the rows it brought', async () => {
+    const lists: { body: Body; release: (v: unknown) => void }[] = [];
+    vi.spyOn(XHttp, 'postLakeJson').mockImplementation((method, body) =>
+      method === 'GetPromotionDataStat'
+        ? Promise.resolve(ok({ data_stat: {} }))
+        : new Promise((resolve) => lists.push({ body: body as Body, release: resolve })),
+    );
+    const n = new StorePromotionListsStateNotifier(() => undefined);
+    const first = n.refresh(0);
+    lists[0].release(ok({ promotion_list: promotions(1, 20) }));
+    await first;
+    const second = n.load(0);
+    await vi.waitFor(() => expect(lists).toHaveLength(2));
+    lists[1].release(ok({ promotion_list: promotions(21, 20) }));
+    await second;
+    const again = n.refresh(0, { store: new StoreEntity({ store_id: 1006 }) });
+    const load = n.load(0, new StoreEntity({ store_id: 1006 }));
+    await vi.waitFor(() => expect(lists).toHaveLength(3));
+    lists[2].release(ok({ promotion_list: promotions(100, 20) }));
+    await again;
+    await vi.waitFor(() => expect(lists).toHaveLength(4));
+    expect(lists[3].body).toMatchObject({ offset: 20, store_id: 1006 });
+    lists[3].release(ok({ promotion_list: promotions(120, 1) }));
+    await load;
+    expect(n.state.rows.map((p) => p.promotion_id)).toEqual(promotions(100, 21).map((p) => p.promotion_id));
   });
 });
 

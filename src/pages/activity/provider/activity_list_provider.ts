@@ -1,6 +1,7 @@
 import { copyReplacing, RecordFormatError } from '../../../common/record';
 import { AnyStateNotifier } from '../../../common/state/any_state_notifier';
 import { PageState, PageStatus } from '../../../common/state/page_state';
+import { PendingRefresh } from '../../../common/state/pending_refresh';
 import { provider, StateNotifier } from '../../../common/state/state_notifier';
 import { DataStat } from '../../../common/store/data_stat';
 import { StoreEntity } from '../../../common/store/store_entity';
@@ -56,61 +57,6 @@ function optionalInt(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
-/** One page of a tab, or null when it could not be had (transport, refusal, unreadable data). */
-export async function fetchStorePromotionPage(
-  type: number,
-  store: StoreEntity | null | undefined,
-  page: number,
-): Promise<PromotionPage | null> {
-  if (Global.tamoId <= 0) return { rows: [], sent: 0, waitingPayNumber: null };
-  const { status, isNotStart } = tabRequest(type);
-  const map = {
-    tamo_id: Global.tamoId,
-    app_id: Global.appId,
-    number: PROMOTION_PAGE_SIZE,
-    store_id: store?.store_id ?? 0,
-    status,
-    if_need_waiting_pay: true,
-    offset: page * PROMOTION_PAGE_SIZE,
-    is_not_start: isNotStart,
-  };
-  logs(`获取活动列表 map = ${JSON.stringify(map)}`);
-  const ok = successOf(await XHttp.postLakeJson('GetMerchantPromotionList', map));
-  if (!ok) return null;
-  if (ok.promotion_list !== undefined && ok.promotion_list !== null && !Array.isArray(ok.promotion_list))
-    return null;
-  const elements = (ok.promotion_list ?? []) as unknown[];
-  let read: StorePromotion[];
-  try {
-    read = elements.filter(isMap).map((m) => {
-      let p = StorePromotion.fromMap(m);
-      if (isMap(m.store)) p = p.copyWith({ store: StoreEntity.fromMap(m.store) });
-      if (isMap(m.promotion_condition))
-        p.promotion_condition = StorePromotionCondition.fromMap(m.promotion_condition);
-      return p;
-    });
-  } catch (e) {
-    if (!(e instanceof RecordFormatError)) throw e;
-    logs(`获取活动列表 unreadable: ${e.message}`);
-    return null;
-  }
-  const rows: StorePromotion[] = [];
-  // One after another, in list order, as the cards show them.
-  for (const p of read) {
-    if ((p.promotion_id ?? 0) > 0) p.data_stat = await fetchMarchantDataStart(p.promotion_id ?? 0);
-    if (isNotStart && ENDED.has(p.promotion_status ?? -1)) continue;
-    rows.push(p);
-  }
-  const waitingPayNumber = optionalInt(ok.waiting_pay_number);
-  if (rows.length) {
-    rows[0] = copyReplacing(rows[0], {
-      waiting_pay_amount: optionalInt(ok.waiting_pay_amount),
-      waiting_pay_number: waitingPayNumber,
-    });
-  }
-  return { rows, sent: elements.length, waitingPayNumber };
-}
-
 /** A tab's published state: its rows, whether another page may follow, whether the last call failed. */
 export class PromotionListState extends PageState<StorePromotion[]> {
   constructor(
@@ -133,7 +79,8 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
   private rows: StorePromotion[] = [];
   private generation = 0;
   private arrived = false;
-  private loading: Promise<StorePromotion[]> | null = null;
+  private loading: Promise<StorePromotion[] | null> | null = null;
+  private readonly refreshing = new PendingRefresh();
 
   constructor(
     private readonly onWaitingPay: (count: number) => void = (c) => waitePayListCountProvider().update(c),
@@ -141,11 +88,66 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
     super(new PromotionListState(PageStatus.loading, [], true, false));
   }
 
+  /** One page of tab `type`; changes nothing. Null when it could not be had (transport, refusal, bad data). */
+  async fetchStorePromotionList(
+    type: number,
+    store: StoreEntity | null | undefined,
+    page: number,
+  ): Promise<PromotionPage | null> {
+    if (Global.tamoId <= 0) return { rows: [], sent: 0, waitingPayNumber: null };
+    const { status, isNotStart } = tabRequest(type);
+    const map = {
+      tamo_id: Global.tamoId,
+      app_id: Global.appId,
+      number: PROMOTION_PAGE_SIZE,
+      store_id: store?.store_id ?? 0,
+      status,
+      if_need_waiting_pay: true,
+      offset: page * PROMOTION_PAGE_SIZE,
+      is_not_start: isNotStart,
+    };
+    logs(`获取活动列表 map = ${JSON.stringify(map)}`);
+    const ok = successOf(await XHttp.postLakeJson('GetMerchantPromotionList', map));
+    if (!ok) return null;
+    if (ok.promotion_list !== undefined && ok.promotion_list !== null && !Array.isArray(ok.promotion_list))
+      return null;
+    const elements = (ok.promotion_list ?? []) as unknown[];
+    let read: StorePromotion[];
+    try {
+      read = elements.filter(isMap).map((m) => {
+        let p = StorePromotion.fromMap(m);
+        if (isMap(m.store)) p = p.copyWith({ store: StoreEntity.fromMap(m.store) });
+        if (isMap(m.promotion_condition))
+          p.promotion_condition = StorePromotionCondition.fromMap(m.promotion_condition);
+        return p;
+      });
+    } catch (e) {
+      if (!(e instanceof RecordFormatError)) throw e;
+      logs(`获取活动列表 unreadable: ${e.message}`);
+      return null;
+    }
+    const rows: StorePromotion[] = [];
+    // One after another, in list order, as the cards show them.
+    for (const p of read) {
+      if ((p.promotion_id ?? 0) > 0) p.data_stat = await fetchMarchantDataStart(p.promotion_id ?? 0);
+      if (isNotStart && ENDED.has(p.promotion_status ?? -1)) continue;
+      rows.push(p);
+    }
+    const waitingPayNumber = optionalInt(ok.waiting_pay_number);
+    if (rows.length) {
+      rows[0] = copyReplacing(rows[0], {
+        waiting_pay_amount: optionalInt(ok.waiting_pay_amount),
+        waiting_pay_number: waitingPayNumber,
+      });
+    }
+    return { rows, sent: elements.length, waitingPayNumber };
+  }
+
   /** Reloads page 0 of tab `type`; the rows shown stay until the reply has come. */
   async refresh(type: number, { store }: { store?: StoreEntity | null } = {}): Promise<StorePromotion[]> {
     const generation = ++this.generation;
     this.loading = null;
-    const page = await fetchStorePromotionPage(type, store, 0);
+    const page = await this.refreshing.track(this.fetchStorePromotionList(type, store, 0));
     if (generation !== this.generation) return [];
     if (page === null) {
       const was = this.state;
@@ -161,24 +163,31 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
     return page.rows;
   }
 
-  /** Appends the page after the last one that came; a second call while one runs shares it. */
-  load(type: number, store?: StoreEntity | null): Promise<StorePromotion[]> {
+  /**
+   * Appends the page after the last one that came; a second call while one runs shares it. Null
+   * when the page could not be had: the rows and the page index stay.
+   */
+  load(type: number, store?: StoreEntity | null): Promise<StorePromotion[] | null> {
     this.loading ??= this.loadNext(type, store).finally(() => {
       this.loading = null;
     });
     return this.loading;
   }
 
-  private async loadNext(type: number, store: StoreEntity | null | undefined): Promise<StorePromotion[]> {
+  private async loadNext(
+    type: number,
+    store: StoreEntity | null | undefined,
+  ): Promise<StorePromotion[] | null> {
+    if (this.refreshing.pending) await this.refreshing.settled();
     const generation = this.generation;
     // Until a first page has come, the next page is that first one.
     const next = this.arrived ? this.pageIndex + 1 : 0;
-    const page = await fetchStorePromotionPage(type, store, next);
+    const page = await this.fetchStorePromotionList(type, store, next);
     if (generation !== this.generation) return [];
     if (page === null) {
       const was = this.state;
       this.state = new PromotionListState(was.status, this.rows, was.hasMore, true);
-      return [];
+      return null;
     }
     this.pageIndex = next;
     this.arrived = true;
@@ -196,6 +205,7 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
   clean(): void {
     this.generation++;
     this.loading = null;
+    this.refreshing.clear();
     this.pageIndex = 0;
     this.rows = [];
     this.arrived = false;

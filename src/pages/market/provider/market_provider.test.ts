@@ -150,21 +150,37 @@ describe('the figures request', () => {
 });
 
 describe('the market store list', () => {
-  it('a chosen store narrows the list to its id, each store carrying its own figures', async () => {
+  it.each([
+    ['a chosen store goes by its name', storeA, '栗舟简餐01号店'],
+    ['all stores send no keyword', allStoresRecord(), undefined],
+    ['a name holding 全部店铺 sends none', new StoreEntity({ store_id: 9, name: '我的全部店铺' }), undefined],
+    ['no filter sends none', null, undefined],
+  ])('%s', async (_rule, filter, keyword) => {
     const post = listAndFigures([1]);
-    const rows = await new MarketStoreListsStateNotifier().refresh(1, storeA);
+    await new MarketStoreListsStateNotifier().refresh(1, filter);
     const listBody = post.mock.calls.find(([m]) => m === 'GetStoreList')![1] as Body;
-    expect(listBody).toMatchObject({
+    expect(listBody).toEqual({
       tamo_id: 880001,
       offset: 0,
       number: 20,
       if_need_waiting_pay: false,
       status: 1,
-      store_id: 1006,
+      ...(keyword ? { keyword } : {}),
     });
-    expect(listBody).not.toHaveProperty('keyword');
-    // The reply's store 1 is not the one asked for, so it is not listed.
-    expect(rows).toEqual([]);
+  });
+
+  it('of the stores the name matches, only the chosen one is listed, with its own figures', async () => {
+    vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async (method, body) => {
+      if (method === 'GetMerchantDataStat') return stat(Number((body as Body).store_id));
+      return ok({
+        store_list: [
+          { store_id: 1006, name: '栗舟简餐01号店' },
+          { store_id: 1016, name: '栗舟简餐01号店二部' },
+        ],
+      });
+    });
+    const rows = await new MarketStoreListsStateNotifier().refresh(1, storeA);
+    expect(rows.map((s) => [s.store_id, s.dataStat?.order_number])).toEqual([[1006, 1006]]);
   });
 
   it('pages on only after a page came, and a short page ends loading more', async () => {
@@ -173,12 +189,12 @@ describe('the market store list', () => {
     await list.refresh(0, allStoresRecord());
     expect(list.state.hasMore).toBe(true);
     post.mockImplementationOnce(async () => null);
-    await expect(list.load(0, allStoresRecord())).rejects.toThrow();
+    await expect(list.load(0, allStoresRecord())).resolves.toBeNull();
     await list.load(0, allStoresRecord());
     const offsets = post.mock.calls.filter(([m]) => m === 'GetStoreList').map(([, b]) => (b as Body).offset);
     expect(offsets).toEqual([0, 20, 20]);
     expect(list.state.hasMore).toBe(false);
-    expect(list.state.rows[0].data_stat?.order_number).toBe(1);
+    expect(list.state.rows[0].dataStat?.order_number).toBe(1);
   });
 
   it('a failed refresh keeps the stores shown, and loading more goes on from them', async () => {
@@ -194,9 +210,9 @@ describe('the market store list', () => {
     ]);
     await list.load(1, storeA);
     const lists = post.mock.calls.filter(([m]) => m === 'GetStoreList').map(([, b]) => b as Body);
-    expect(lists.map((b) => [b.offset, b.store_id])).toEqual([
+    expect(lists.map((b) => [b.offset, b.keyword])).toEqual([
       [0, undefined],
-      [0, 1006],
+      [0, '栗舟简餐01号店'],
       [20, undefined],
     ]);
     expect(list.state.rows).toHaveLength(23);
@@ -221,6 +237,32 @@ describe('the market store list', () => {
     pending[0].release(ok({ store_list: [{ store_id: 0, name: '旧' }] }));
     await load;
     expect(list.state.rows).toEqual([]);
+  });
+
+  it('a load-more asked while a refresh is on its way waits for it and asks for that query', async () => {
+    const lists: { body: Body; release: (reply: unknown) => void }[] = [];
+    vi.spyOn(XHttp, 'postLakeJson').mockImplementation((method, body) =>
+      method === 'GetMerchantDataStat'
+        ? Promise.resolve(stat(1))
+        : new Promise((resolve) => lists.push({ body: body as Body, release: resolve })),
+    );
+    const twenty = (id: (i: number) => number) =>
+      ok({ store_list: Array.from({ length: 20 }, (_, i) => ({ store_id: id(i) })) });
+    const list = new MarketStoreListsStateNotifier();
+    const first = list.refresh(0, null);
+    lists[0].release(twenty((i) => i + 1));
+    await first;
+    const again = list.refresh(1, storeA);
+    const load = list.load(0, null);
+    await flush();
+    expect(lists).toHaveLength(2);
+    lists[1].release(twenty(() => 1006));
+    await again;
+    await vi.waitFor(() => expect(lists).toHaveLength(3));
+    expect(lists[2].body).toMatchObject({ offset: 20, keyword: '栗舟简餐01号店' });
+    lists[2].release(ok({ store_list: [] }));
+    await load;
+    expect(list.state.rows.map((s) => s.store_id)).toEqual(Array(20).fill(1006));
   });
 
   it('signed out nothing is asked and the list is empty', async () => {

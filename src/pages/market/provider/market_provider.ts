@@ -1,6 +1,7 @@
 import { Overlay } from '../../../common/overlay/overlay';
 import { AnyStateNotifier } from '../../../common/state/any_state_notifier';
 import { PageState, PageStatus } from '../../../common/state/page_state';
+import { PendingRefresh } from '../../../common/state/pending_refresh';
 import { provider, StateNotifier } from '../../../common/state/state_notifier';
 import { watchingProvider, watchOf } from '../../../common/state/watching_provider';
 import { DataStat } from '../../../common/store/data_stat';
@@ -124,7 +125,10 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
   private page = 0;
   private rows: StoreEntity[] = [];
   private readonly scope = new RequestScope();
-  private loading: Promise<StoreEntity[]> | null = null;
+  // The check of the latest refresh: a load-more belongs to it, and goes stale with it.
+  private latest = this.scope.begin();
+  private loading: Promise<StoreEntity[] | null> | null = null;
+  private readonly refreshing = new PendingRefresh();
 
   constructor() {
     super(new MarketStoreListState(PageStatus.loading, [], true));
@@ -143,9 +147,10 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
       if_need_waiting_pay: false,
       status: 1,
     };
-    // A chosen store narrows the list to that store itself, not to every name the backend matches.
-    const storeId = filter?.store_id ?? 0;
-    if (storeId > 0) map.store_id = storeId;
+    const name = filter?.name ?? '';
+    if (name && !name.includes(ALL_STORES_NAME)) map.keyword = name;
+    // The backend matches names by part: a chosen store shows itself, not every store it matches.
+    const storeId = name.includes(ALL_STORES_NAME) ? 0 : (filter?.store_id ?? 0);
     logs(`获取店铺活动数据 market map = ${JSON.stringify(map)}`);
     if (Global.tamoId <= 0) return [];
     const reply = await XHttp.postLakeJson('GetStoreList', map);
@@ -160,7 +165,7 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
       if (storeId > 0 && store.store_id !== storeId) continue;
       const stat =
         (store.store_id ?? 0) > 0 ? await this.fetchMarchantDataStart(period, store) : new DataStat();
-      store.data_stat = stat;
+      store.dataStat = stat;
       result.push(store);
     }
     logs(`storeList = ${result.length}`);
@@ -182,8 +187,9 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
   /** Page 0 afresh; a failed refresh keeps the stores shown. Gives the page fetched. */
   async refresh(period: Period, filter: StoreEntity | null): Promise<StoreEntity[]> {
     const current = this.scope.begin();
+    this.latest = current;
     this.loading = null;
-    const page = await this.fetchStoreList(period, filter, 0);
+    const page = await this.refreshing.track(this.fetchStoreList(period, filter, 0));
     if (!current()) return [];
     if (page === null) {
       // Before any page came there is nothing to keep.
@@ -199,27 +205,25 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
 
   private lastQuery: { period: Period; filter: StoreEntity | null } | null = null;
 
-  /** The page after the last one that came, for the latest refresh's query; one at a time. */
-  load(period: Period, filter: StoreEntity | null): Promise<StoreEntity[]> {
-    this.loading ??= this.loadNext(
-      this.lastQuery?.period ?? period,
-      this.lastQuery?.filter ?? filter,
-    ).finally(() => {
+  /**
+   * The page after the last one that came, for the latest refresh's query; one at a time. Null
+   * when it could not be had: the rows and the page index stay, so the next try asks again.
+   */
+  load(period: Period, filter: StoreEntity | null): Promise<StoreEntity[] | null> {
+    this.loading ??= this.loadNext(period, filter).finally(() => {
       this.loading = null;
     });
     return this.loading;
   }
 
-  private async loadNext(period: Period, filter: StoreEntity | null): Promise<StoreEntity[]> {
-    const current = this.scope.begin();
+  private async loadNext(period: Period, filter: StoreEntity | null): Promise<StoreEntity[] | null> {
+    if (this.refreshing.pending) await this.refreshing.settled();
+    const current = this.latest;
+    const query = this.lastQuery ?? { period, filter };
     const next = this.page + 1;
-    const page = await this.fetchStoreList(period, filter, next);
+    const page = await this.fetchStoreList(query.period, query.filter, next);
     if (!current()) return [];
-    if (page === null) {
-      // The rows stay; the page index stays on the last page that came, so the next try asks again.
-      this.state = new MarketStoreListState(this.state.status, this.rows, this.state.hasMore);
-      throw new Error('market store page failed');
-    }
+    if (page === null) return null;
     this.page = next;
     this.rows = [...this.rows, ...page];
     this.publish(page.length >= MARKET_PAGE_SIZE);
@@ -229,6 +233,7 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
   clean(): void {
     this.scope.drop();
     this.loading = null;
+    this.refreshing.clear();
     this.lastQuery = null;
     this.page = 0;
     this.rows = [];

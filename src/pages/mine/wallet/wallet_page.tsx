@@ -55,8 +55,7 @@ export function WalletPage() {
     })();
   });
 
-  const chooseTab = (key: string) => {
-    const type = Number(key) + 1;
+  const chooseTab = (type: number) => {
     walletBalanceDetailIndexProvider().update(type);
     void list.refresh(type);
   };
@@ -64,17 +63,7 @@ export function WalletPage() {
   return (
     <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
       <WalletTopView user={user} />
-      <Tabs
-        activeKey={String(tab - 1)}
-        onChange={chooseTab}
-        activeLineMode="fixed"
-        className="app-underline-tabs"
-        style={{ ...indicator.tabsStyle(), flexShrink: 0 }}
-      >
-        {TABS.map((t, i) => (
-          <Tabs.Tab key={String(i)} title={t} />
-        ))}
-      </Tabs>
+      <WalletListTabbar tab={tab} onChoose={chooseTab} />
       <div
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         data-testid="wallet-list"
@@ -91,6 +80,23 @@ export function WalletPage() {
         />
       </div>
     </main>
+  );
+}
+
+/** The two record tabs; `tab` and the chosen one count from 1. */
+function WalletListTabbar({ tab, onChoose }: { tab: number; onChoose: (type: number) => void }) {
+  return (
+    <Tabs
+      activeKey={String(tab - 1)}
+      onChange={(key) => onChoose(Number(key) + 1)}
+      activeLineMode="fixed"
+      className="app-underline-tabs"
+      style={{ ...indicator.tabsStyle(), flexShrink: 0 }}
+    >
+      {TABS.map((t, i) => (
+        <Tabs.Tab key={String(i)} title={t} />
+      ))}
+    </Tabs>
   );
 }
 

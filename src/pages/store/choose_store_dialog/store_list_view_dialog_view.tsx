@@ -67,11 +67,7 @@ export function StoreListViewDialogView({ showAll = true }: StoreListViewDialogV
     void reload();
     field.current?.blur();
   };
-  const loadMore = async () => {
-    await list.load(StoreListStatus.approved);
-    // The footer offers a retry; the rows already shown stay.
-    if (list.state.failed) throw new Error(STORE_LIST_FAILED_TEXT);
-  };
+  const loadMore = () => list.load(StoreListStatus.approved);
 
   const chosenName = chosen?.name ?? '';
   return (
@@ -155,6 +151,7 @@ export function StoreListViewDialogView({ showAll = true }: StoreListViewDialogV
             }}
             onLoadMore={state.status === PageStatus.loaded ? loadMore : undefined}
             hasMore={state.hasMore}
+            rows={state.rows}
           >
             {state.status === PageStatus.empty ? (
               <EmptyWidget text={state.failed ? STORE_LIST_FAILED_TEXT : '暂无记录'} />

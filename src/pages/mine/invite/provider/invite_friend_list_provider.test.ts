@@ -122,12 +122,9 @@ describe('InviteFriendListStateNotifier failures', () => {
     const first = list.refresh();
     await gw.answer(0, page(0, 20));
     await first;
-    const failed = list.load().then(
-      () => 'loaded',
-      () => 'rejected',
-    );
+    const failed = list.load();
     await gw.answer(1, bad);
-    expect(await failed).toBe('rejected');
+    expect(await failed).toBeNull();
     expect(list.state).toMatchObject({ status: PageStatus.loaded, count: 35, hasMore: true });
     expect(list.state.rows).toHaveLength(20);
     // The retry asks for the same page again.

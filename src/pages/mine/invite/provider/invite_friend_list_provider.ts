@@ -59,7 +59,7 @@ export class InviteFriendListStateNotifier extends StateNotifier<InviteFriendLis
   private count: number | null = null;
   private generation = 0;
   private refreshing: Promise<unknown> | null = null;
-  private loading: Promise<MerchantUser[]> | null = null;
+  private loading: Promise<MerchantUser[] | null> | null = null;
 
   constructor() {
     super(new InviteFriendListState(PageStatus.loading, [], null, true));
@@ -103,28 +103,27 @@ export class InviteFriendListStateNotifier extends StateNotifier<InviteFriendLis
 
   /**
    * Loads the page after the last one that came and appends it. A refresh on its way is awaited
-   * first, and a second call while one runs shares it. A failure keeps the rows and rejects, for
-   * the footer's retry.
+   * first, and a second call while one runs shares it. Null when the page could not be had: the
+   * rows and the page index stay.
    */
-  async load(): Promise<MerchantUser[]> {
+  async load(): Promise<MerchantUser[] | null> {
     if (this.refreshing) await this.refreshing.catch(() => undefined);
     if (!this.loading) {
       const run = this.loadNext();
       this.loading = run;
-      void run.then(
-        () => this.loading === run && (this.loading = null),
-        () => this.loading === run && (this.loading = null),
-      );
+      void run.finally(() => {
+        if (this.loading === run) this.loading = null;
+      });
     }
     return this.loading;
   }
 
-  private async loadNext(): Promise<MerchantUser[]> {
+  private async loadNext(): Promise<MerchantUser[] | null> {
     const generation = this.generation;
     const next = this.pageIndex + 1;
     const page = await fetchPage(next);
     if (generation !== this.generation) return [];
-    if (page === null) throw new Error('invitee page failed');
+    if (page === null) return null;
     this.pageIndex = next;
     this.rows = [...this.rows, ...page.rows];
     this.count = page.count;

@@ -101,13 +101,36 @@ describe('WalletBalanceListsStateNotifier', () => {
     await list.refresh(2);
     expect(list.state.hasMore).toBe(true);
     post.mockResolvedValueOnce(null);
-    await expect(list.load()).rejects.toThrow();
+    await expect(list.load()).resolves.toBeNull();
     post.mockResolvedValueOnce(reply(rows(3, 20)));
     await list.load();
     const offsets = post.mock.calls.map((c) => (c[1] as { offset: number }).offset);
     expect(offsets).toEqual([0, 20, 20]);
     expect(list.state.rows).toHaveLength(23);
     expect(list.state.hasMore).toBe(false);
+  });
+
+  it('a load-more asked while a tab switch is on its way pages on from the new tab', async () => {
+    const list = new WalletBalanceListsStateNotifier();
+    post.mockResolvedValueOnce(reply(rows(20))).mockResolvedValueOnce(reply(rows(20, 20)));
+    await list.refresh(1);
+    await list.load();
+    let answer: (v: unknown) => void = () => {};
+    post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const tab = list.refresh(2);
+    const load = list.load();
+    expect(post).toHaveBeenCalledTimes(3);
+    post.mockResolvedValueOnce(reply(rows(1, 200)));
+    answer(reply(rows(20, 100)));
+    await tab;
+    await load;
+    expect(post.mock.calls.slice(2).map((c) => [c[0], (c[1] as { offset: number }).offset])).toEqual([
+      ['GetMerchantBalanceFrozenRecordList', 0],
+      ['GetMerchantBalanceFrozenRecordList', 20],
+    ]);
+    expect(list.state.rows.map((r) => r.title)).toEqual(
+      [...rows(20, 100), ...rows(1, 200)].map((r) => r.title),
+    );
   });
 
   it('drops a reply that comes after a newer refresh', async () => {

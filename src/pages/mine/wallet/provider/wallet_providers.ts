@@ -1,5 +1,6 @@
 import { RecordFormatError } from '../../../../common/record';
 import { PageState, PageStatus } from '../../../../common/state/page_state';
+import { PendingRefresh } from '../../../../common/state/pending_refresh';
 import { provider, StateNotifier } from '../../../../common/state/state_notifier';
 import type { MerchantUser } from '../../../../common/user/merchant_user';
 import { BalanceRecord, MerchantBalanceRecord } from '../../../../common/user/wallet_balance';
@@ -38,29 +39,6 @@ export class WalletListState extends PageState<BalanceRecord[]> {
   }
 }
 
-/** One page of records, or null when it could not be had. */
-async function fetchPage(type: number, page: number): Promise<BalanceRecord[] | null> {
-  const map = { tamo_id: Global.tamoId, offset: page * WALLET_PAGE_SIZE, number: WALLET_PAGE_SIZE };
-  logs(`获取余额明细 map = ${JSON.stringify(map)}, type = ${type}`);
-  const method = type === 1 ? 'GetMerchantBalanceRecordList' : 'GetMerchantBalanceFrozenRecordList';
-  const reply = await XHttp.postJson(method, map);
-  logs(`获取余额明细, code = ${String(replyStatus(reply)?.code ?? null)}`);
-  const ok = successOf(reply);
-  if (!ok || !Array.isArray(ok.list)) return null;
-  try {
-    const rows = ok.list
-      .filter(isMap)
-      .map((m) => (type === 1 ? MerchantBalanceRecord.fromMap(m).record : BalanceRecord.fromMap(m)))
-      .filter((r): r is BalanceRecord => r !== null && r !== undefined);
-    logs(`balanceRecordList = ${rows.length}`);
-    return rows;
-  } catch (e) {
-    if (!(e instanceof RecordFormatError)) throw e;
-    logs(`获取余额明细 unreadable: ${e.message}`);
-    return null;
-  }
-}
-
 /**
  * The paged records of the chosen tab. A refresh (or a tab switch, which is one) starts a new
  * generation; replies of an older one are dropped. The page index moves only when a page came.
@@ -70,15 +48,39 @@ export class WalletBalanceListsStateNotifier extends StateNotifier<WalletListSta
   private rows: BalanceRecord[] = [];
   private generation = 0;
   private type = 1;
+  private readonly refreshing = new PendingRefresh();
 
   constructor() {
     super(new WalletListState(PageStatus.loading, [], true));
   }
 
+  /** One page of records of tab `type`; changes nothing. Null when it could not be had. */
+  async fetchWalletBalanceList(type: number, page: number): Promise<BalanceRecord[] | null> {
+    const map = { tamo_id: Global.tamoId, offset: page * WALLET_PAGE_SIZE, number: WALLET_PAGE_SIZE };
+    logs(`获取余额明细 map = ${JSON.stringify(map)}, type = ${type}`);
+    const method = type === 1 ? 'GetMerchantBalanceRecordList' : 'GetMerchantBalanceFrozenRecordList';
+    const reply = await XHttp.postJson(method, map);
+    logs(`获取余额明细, code = ${String(replyStatus(reply)?.code ?? null)}`);
+    const ok = successOf(reply);
+    if (!ok || !Array.isArray(ok.list)) return null;
+    try {
+      const rows = ok.list
+        .filter(isMap)
+        .map((m) => (type === 1 ? MerchantBalanceRecord.fromMap(m).record : BalanceRecord.fromMap(m)))
+        .filter((r): r is BalanceRecord => r !== null && r !== undefined);
+      logs(`balanceRecordList = ${rows.length}`);
+      return rows;
+    } catch (e) {
+      if (!(e instanceof RecordFormatError)) throw e;
+      logs(`获取余额明细 unreadable: ${e.message}`);
+      return null;
+    }
+  }
+
   async refresh(type: number): Promise<BalanceRecord[]> {
     const generation = ++this.generation;
     this.type = type;
-    const page = await fetchPage(type, 0);
+    const page = await this.refreshing.track(this.fetchWalletBalanceList(type, 0));
     if (generation !== this.generation) return [];
     this.pageIndex = 0;
     this.rows = page ?? [];
@@ -86,13 +88,14 @@ export class WalletBalanceListsStateNotifier extends StateNotifier<WalletListSta
     return page ?? [];
   }
 
-  /** The page after the last one that came; a failure keeps the rows and throws for the footer's retry. */
-  async load(): Promise<BalanceRecord[]> {
+  /** The page after the last one that came; null when it could not be had, keeping the rows. */
+  async load(): Promise<BalanceRecord[] | null> {
+    if (this.refreshing.pending) await this.refreshing.settled();
     const generation = this.generation;
     const next = this.pageIndex + 1;
-    const page = await fetchPage(this.type, next);
+    const page = await this.fetchWalletBalanceList(this.type, next);
     if (generation !== this.generation) return [];
-    if (page === null) throw new Error('load failed');
+    if (page === null) return null;
     this.pageIndex = next;
     this.rows = [...this.rows, ...page];
     this.publish(page.length >= WALLET_PAGE_SIZE);
@@ -102,6 +105,7 @@ export class WalletBalanceListsStateNotifier extends StateNotifier<WalletListSta
   /** Forgets the rows (signing out); replies on their way are dropped. */
   clean(): void {
     this.generation++;
+    this.refreshing.clear();
     this.pageIndex = 0;
     this.rows = [];
     this.state = new WalletListState(PageStatus.loading, [], true);
