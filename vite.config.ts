@@ -18,5 +18,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
     css: false,
     restoreMocks: true,
+    // Capacitor and its plug-ins go through the module graph, so a test can load them afresh over
+    // the fake native platform (src/test/native_platform.ts).
+    server: { deps: { inline: [/@capacitor/, /@aparajita[\\/]capacitor/] } },
   },
 });
