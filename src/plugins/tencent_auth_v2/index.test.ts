@@ -21,7 +21,11 @@ it.each<[string, Record<string, (options: never) => unknown>, boolean | Error]>(
   ['registered', { initWithId: () => ({ reply: [true] }) }, true],
   ['not registered', { initWithId: () => ({ reply: [false] }) }, false],
   ['refused by the native side', { initWithId: refused }, new Error('carrier refused')],
-  ['missing from the native side', {}, new Error('"TencentAuthApi.initWithId()" is not implemented on android')],
+  [
+    'missing from the native side',
+    {},
+    new Error('"TencentAuthApi.initWithId()" is not implemented on android'),
+  ],
 ])('on a phone initWithId settles when %s', async (_case, methods, expected) => {
   const api = await onPhone(methods);
   const call = settled(api.initWithId('1400000000'));
