@@ -112,6 +112,19 @@ export function installNativePlatform(
   };
 }
 
+/** The same plug-ins and methods, each failing with `message`. */
+export function failingTable(table: NativePluginTable, message = 'native failure'): NativePluginTable {
+  const fail = () => {
+    throw new Error(message);
+  };
+  return Object.fromEntries(
+    Object.entries(table).map(([name, methods]) => [
+      name,
+      Object.fromEntries(Object.keys(methods).map((m) => [m, fail])),
+    ]),
+  );
+}
+
 /** The promise's outcome, or a failure naming the promise that never settled within `ms`. */
 export function settled<T>(promise: Promise<T>, ms = 1000): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;

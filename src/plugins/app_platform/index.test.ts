@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import {
+  failingTable,
   type FakeNativePlatform,
   installNativePlatform,
   type NativePluginTable,
@@ -54,19 +55,6 @@ const CALLS: [string, (p: Facade) => Promise<unknown>, NativePluginTable, unknow
   ['openExternal', (p) => p.openExternal('https://a.example/'), { Browser: { open: done } }, undefined],
 ];
 
-/** The same methods, each answering with a failure. */
-function failing(table: NativePluginTable): NativePluginTable {
-  const fail = () => {
-    throw new Error('native failure');
-  };
-  return Object.fromEntries(
-    Object.entries(table).map(([name, methods]) => [
-      name,
-      Object.fromEntries(Object.keys(methods).map((m) => [m, fail])),
-    ]),
-  );
-}
-
 describe('on an Android phone', () => {
   it.each(CALLS)('%s settles with its result', async (_name, call, table, expected) => {
     const platform = await onPhone(table);
@@ -78,7 +66,7 @@ describe('on an Android phone', () => {
   });
 
   it.each(CALLS)('%s settles with the native failure', async (_name, call, table) => {
-    const platform = await onPhone(failing(table));
+    const platform = await onPhone(failingTable(table));
     await expect(settled(call(platform))).rejects.toThrow('native failure');
   });
 
