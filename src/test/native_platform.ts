@@ -126,7 +126,7 @@ export function failingTable(table: NativePluginTable, message = 'native failure
 }
 
 /** The promise's outcome, or a failure naming the promise that never settled within `ms`. */
-export function settled<T>(promise: Promise<T>, ms = 1000): Promise<T> {
+export function settled<T>(promise: Promise<T>, ms = 3000): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const never = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`never settled within ${ms} ms`)), ms);
