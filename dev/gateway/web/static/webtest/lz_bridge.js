@@ -8,10 +8,7 @@
   // Calls wait for this page's load, so the app can tell this page from the one it loaded.
   var loaded = new Promise(function (resolve) {
     if (document.readyState === 'complete') resolve();
-    else
-      window.addEventListener('load', function () {
-        setTimeout(resolve, 0);
-      });
+    else window.addEventListener('load', function () { setTimeout(resolve, 0); });
   });
 
   function post(message) {
@@ -40,17 +37,13 @@
     if (app !== window) post({ kind: 'title', title: document.title });
   }
 
-  document.addEventListener(
-    'click',
-    function (event) {
-      var target = event.target;
-      var link = target && target.closest ? target.closest('a[href]') : null;
-      if (!link || app === window) return;
-      event.preventDefault();
-      post({ kind: 'navigate', url: link.href });
-    },
-    true,
-  );
+  document.addEventListener('click', function (event) {
+    var target = event.target;
+    var link = target && target.closest ? target.closest('a[href]') : null;
+    if (!link || app === window) return;
+    event.preventDefault();
+    post({ kind: 'navigate', url: link.href });
+  }, true);
 
   window.lzApp = {
     call: function (name) {
