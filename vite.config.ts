@@ -18,5 +18,16 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
     css: false,
     restoreMocks: true,
+    // Capacitor and its plug-ins load as the app bundles them (their ES modules, one core between
+    // them) and through the test's module graph, so a test can load them afresh over the fake
+    // native platform (src/test/native_platform.ts).
+    alias: [
+      { find: /^@capacitor\/core$/, replacement: '@capacitor/core/dist/index.js' },
+      {
+        find: /^(@capacitor\/(?:app|browser|camera|clipboard|device|filesystem|geolocation|haptics|preferences|screen-orientation|share|splash-screen|status-bar)|@capacitor-community\/media|@aparajita\/capacitor-secure-storage)$/,
+        replacement: '$1/dist/esm/index.js',
+      },
+    ],
+    server: { deps: { inline: [/@capacitor/, /@aparajita[\\/]capacitor/] } },
   },
 });

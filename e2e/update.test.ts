@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { PACKAGE_NAME } from '../dev/gateway/packages';
+import { PACKAGE_NAME, servedPackages } from '../dev/gateway/packages';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/installer/simulated';
 import { expectAccessible } from './axe';
@@ -154,6 +154,24 @@ describe('Android, optional update', () => {
     expect(await bodyText(page)).toBe('下载失败,请重试');
     await page.waitForLoadState('networkidle');
     expect(packageCalls(app)).toEqual([]);
+    await app.close();
+  });
+
+  it('a package redirected to another host is refused on its headers: that host serves no byte of it', async () => {
+    const app = await openWithUpdate('update_optional');
+    const { page } = app;
+    app.gateway.state.faults.push({ target: '/dl', kind: 'redirect', times: 1 });
+    await downloadButton(page).click();
+    await expect.poll(() => downloadButton(page).innerText(), SLOW).toBe('重新下载');
+    expect(await bodyText(page)).toBe('下载失败,请重试');
+    expect(packageCalls(app).map((c) => [c.headers.host, c.status])).toEqual([
+      [new URL(app.gateway.url).host, 302],
+      [`localhost:${app.gateway.port}`, 200],
+    ]);
+    const foreign = () => servedPackages(app.gateway.state).filter((s) => s.host.startsWith('localhost:'));
+    await expect.poll(() => foreign().every((s) => s.closed), SLOW).toBe(true);
+    expect(foreign().map((s) => s.bytes)).toEqual([0]);
+    expect(await installerCalls(page, 'install')).toEqual([]);
     await app.close();
   });
 

@@ -7,6 +7,7 @@ const ENV = {
   VITE_API_HOST: import.meta.env.VITE_API_HOST,
   VITE_ASSET_HOST: import.meta.env.VITE_ASSET_HOST,
   VITE_TRUSTED_WEB_HOSTS: import.meta.env.VITE_TRUSTED_WEB_HOSTS,
+  VITE_CAPTCHA_HOSTS: import.meta.env.VITE_CAPTCHA_HOSTS,
   VITE_PACKAGE_HOST: import.meta.env.VITE_PACKAGE_HOST,
   VITE_APP_BUNDLE_ID: import.meta.env.VITE_APP_BUNDLE_ID,
   VITE_OSS_ENDPOINT_DOMAIN: import.meta.env.VITE_OSS_ENDPOINT_DOMAIN,
@@ -43,6 +44,15 @@ function origin(): string {
 
 function hostOrOrigin(name: SettingName): string {
   return (env(name) || origin()).replace(/\/+$/, '');
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** The local gateway's captcha stand-in, on a host of its own beside a loopback API host. */
+function localCaptchaHost(apiHost: string): string[] {
+  const { hostname, port } = new URL(apiHost);
+  if (!LOOPBACK.test(hostname)) return [];
+  return [port ? `captcha.localhost:${port}` : 'captcha.localhost'];
 }
 
 function int(name: SettingName, fallback: number): number {
@@ -110,6 +120,17 @@ export const Settings = {
   get trustedWebHosts(): string[] {
     const own = [this.apiHost, this.assetHost].map((h) => new URL(h).host.toLowerCase());
     return Array.from(new Set([...own, ...list('VITE_TRUSTED_WEB_HOSTS')]));
+  },
+  /**
+   * Hosts whose pages the captcha frame may show. The frame runs scripts as its own origin, so the
+   * app's own origin is never among them, and the bridge's trusted hosts are not either. Left
+   * empty, the local gateway's stand-in (`captcha.localhost` on the port of a loopback API host);
+   * otherwise none, and no captcha is framed.
+   */
+  get captchaHosts(): string[] {
+    const set = list('VITE_CAPTCHA_HOSTS');
+    const own = new URL(origin()).host.toLowerCase();
+    return (set.length ? set : localCaptchaHost(this.apiHost)).filter((h) => h !== own);
   },
   /** Public page pinged once at iOS start-up to trigger the network permission prompt. */
   get networkProbeUrl(): string {

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_CDN_HOST?: string;
   readonly VITE_OSS_PUBLIC_HOST?: string;
   readonly VITE_TRUSTED_WEB_HOSTS?: string;
+  readonly VITE_CAPTCHA_HOSTS?: string;
   readonly VITE_NETWORK_PROBE_URL?: string;
   readonly VITE_REVIEW_ACCOUNT?: string;
   readonly VITE_APP_ID?: string;

@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { request } from 'node:http';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { PACKAGE_NAME, packageBytes } from './packages';
+import { PACKAGE_NAME, packageBytes, servedPackages } from './packages';
 import { createGateway, type Gateway } from './server';
 
 let gw: Gateway;
@@ -43,6 +45,49 @@ describe('the update package', () => {
     await expect(res.arrayBuffer()).rejects.toThrow();
     const again = await fetch(packageUrl());
     expect((await again.arrayBuffer()).byteLength).toBe(packageBytes().length);
+  });
+});
+
+describe('a redirect fault', () => {
+  it('sends the package to the same gateway under another host name, which serves it whole', async () => {
+    gw.state.faults.push({ target: '/dl', kind: 'redirect', times: 1 });
+    const first = await fetch(packageUrl(), { redirect: 'manual' });
+    expect(first.status).toBe(302);
+    const location = first.headers.get('location')!;
+    expect(location).toBe(`http://localhost:${gw.port}/dl/${PACKAGE_NAME}`);
+    // The gateway listens on 127.0.0.1; the other name is told in the Host header.
+    const length = await new Promise<number>((resolve, reject) => {
+      const req = request(packageUrl(), { headers: { host: new URL(location).host } }, (res) => {
+        let n = 0;
+        res.on('data', (c: Buffer) => (n += c.length));
+        res.on('end', () => resolve(n));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(length).toBe(packageBytes().length);
+    expect(gw.state.calls.map((c) => c.status)).toEqual([302, 200]);
+    expect(servedPackages(gw.state).at(-1)).toMatchObject({
+      host: `localhost:${gw.port}`,
+      bytes: packageBytes().length,
+    });
+  });
+
+  it('counts no body byte for a client that hangs up on the headers', async () => {
+    const before = servedPackages(gw.state).length;
+    await new Promise<void>((resolve, reject) => {
+      const req = request(packageUrl(), (res) => {
+        expect(res.statusCode).toBe(200);
+        res.destroy();
+        resolve();
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    await new Promise((r) => setTimeout(r, 400));
+    expect(servedPackages(gw.state).slice(before)).toEqual([
+      { host: `127.0.0.1:${gw.port}`, path: `/dl/${PACKAGE_NAME}`, bytes: 0, closed: true },
+    ]);
   });
 });
 

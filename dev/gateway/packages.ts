@@ -4,7 +4,9 @@ import type { GatewayState } from './state';
 import type { Json } from './types';
 
 // The update packages the gateway hands out: one small file, sent in slow chunks with its length,
-// so a journey can watch the progress rise. Faults aimed at "/dl" cut it off or fail it.
+// so a journey can watch the progress rise. Faults aimed at "/dl" cut it off, fail it or redirect
+// it to another host. Each request's body bytes are counted, so a journey can see what a host
+// served before the app hung up.
 
 export const PACKAGE_PREFIX = '/dl/';
 export const PACKAGE_NAME = 'lizhou_merchant_121.apk';
@@ -21,16 +23,32 @@ export function packageBytes(): Buffer {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The body bytes one package request was sent, under the host it was asked of. */
+export interface PackageServed {
+  host: string;
+  path: string;
+  bytes: number;
+  /** Whether the connection has ended, by either side. */
+  closed: boolean;
+}
+
+export const servedPackages = (state: GatewayState) =>
+  state.table('packages_served', () => [] as PackageServed[]);
+
+/** The host name a redirect fault sends the package to: the same gateway, under another name. */
+export function otherHost(host: string | undefined): string {
+  return `localhost:${(host ?? '').split(':')[1] ?? ''}`;
+}
+
 /**
  * The configuration with its address placeholders filled in: "{origin}" is the gateway as the app
  * reached it, "{other_origin}" the same gateway under another host name (a host the app must not
  * download from, whose requests are still recorded here).
  */
 export function withPackageOrigins(config: Json, host: string | undefined): Json {
-  const port = (host ?? '').split(':')[1] ?? '';
   const fill = (value: unknown) =>
     typeof value === 'string'
-      ? value.replace('{origin}', `http://${host}`).replace('{other_origin}', `http://localhost:${port}`)
+      ? value.replace('{origin}', `http://${host}`).replace('{other_origin}', `http://${otherHost(host)}`)
       : value;
   return Object.fromEntries(Object.entries(config).map(([k, v]) => [k, fill(v)]));
 }
@@ -43,8 +61,14 @@ export async function servePackage(
   state: GatewayState,
 ): Promise<void> {
   const fault = state.takeFault('/dl');
-  const status = path === `${PACKAGE_PREFIX}${PACKAGE_NAME}` ? (fault?.kind === '500' ? 500 : 200) : 404;
+  const known = path === `${PACKAGE_PREFIX}${PACKAGE_NAME}`;
+  const status = !known ? 404 : fault?.kind === '500' ? 500 : fault?.kind === 'redirect' ? 302 : 200;
   state.calls.push({ path, headers, body: null, status });
+  if (status === 302) {
+    res.writeHead(302, { Location: `http://${otherHost(headers.host)}${path}` });
+    res.end();
+    return;
+  }
   if (status !== 200) {
     res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end(status === 404 ? 'no such package' : 'injected fault');
@@ -62,16 +86,24 @@ export async function servePackage(
     res.end();
     return;
   }
+  res.flushHeaders();
+  const served: PackageServed = { host: headers.host ?? '', path, bytes: 0, closed: false };
+  servedPackages(state).push(served);
+  res.once('close', () => (served.closed = true));
   const chunkMs = fault?.kind === 'delay_body' ? (fault.ms ?? CHUNK_MS) : CHUNK_MS;
+  // Each chunk waits its turn, the first one too: a client that hangs up on the headers alone is
+  // sent no byte of the body.
   for (let i = 0; i < CHUNKS; i++) {
-    if (res.destroyed) return;
+    await sleep(chunkMs);
+    if (served.closed || res.destroyed) return;
     // A download cut off halfway: the connection drops with the length promised but not sent.
     if (fault?.kind === 'cut_body' && i === CHUNKS / 2) {
       res.destroy();
       return;
     }
-    res.write(bytes.subarray(i * CHUNK_BYTES, (i + 1) * CHUNK_BYTES));
-    await sleep(chunkMs);
+    const chunk = bytes.subarray(i * CHUNK_BYTES, (i + 1) * CHUNK_BYTES);
+    res.write(chunk);
+    served.bytes += chunk.length;
   }
   res.end();
 }

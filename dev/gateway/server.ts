@@ -31,6 +31,11 @@ export interface Gateway {
 }
 
 const WEB_DIR = new URL('./web/', import.meta.url).pathname;
+/**
+ * The captcha stand-in's host: an origin of its own, as the real service has, so the page the app
+ * frames cannot reach the app's storage. It serves the stand-in and nothing else.
+ */
+export const CAPTCHA_HOSTNAME = 'captcha.localhost';
 const MAX_BODY = 1024 * 1024;
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -263,11 +268,17 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     return true;
   }
 
-  function serveStatic(res: ServerResponse, path: string): void {
+  function serveStatic(res: ServerResponse, path: string, host: string | undefined): void {
     const safe = normalize(decodeURIComponent(path)).replace(/^(\.\.[/\\])+/, '');
+    const port = (server.address() as AddressInfo).port;
+    if ((host ?? '').split(':')[0].toLowerCase() === CAPTCHA_HOSTNAME) {
+      if (safe.startsWith('/captcha/') && serveFile(res, join(WEB_DIR, safe))) return;
+      throw new HttpError(404, 'not found');
+    }
     if (safe === '/oss/lz-business-assets/links.json') {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(readFileSync(join(SEED_DIR, 'links.json')));
+      const links = readFileSync(join(SEED_DIR, 'links.json'), 'utf8');
+      res.end(links.replaceAll('{captcha_origin}', `http://${CAPTCHA_HOSTNAME}:${port}`));
       return;
     }
     if ((safe.startsWith('/oss/') || safe.startsWith('/static/')) && serveFile(res, join(WEB_DIR, safe)))
@@ -305,7 +316,7 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
         return send(res, 200, issueCaptchaTicket(state));
       if ((req.method === 'GET' || req.method === 'HEAD') && path.startsWith(PACKAGE_PREFIX))
         return servePackage(req, res, path, headers, state);
-      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(res, path);
+      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(res, path, headers.host);
       throw new HttpError(405, 'method not allowed');
     };
     work().catch((e: unknown) => {

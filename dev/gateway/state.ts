@@ -14,7 +14,9 @@ export type FaultKind =
   /** A well-formed envelope whose data has the wrong types (see `mistyped.ts`). */
   | 'mistyped'
   /** A download that drops its connection halfway (update packages). */
-  | 'cut_body';
+  | 'cut_body'
+  /** A package answered with a 302 to the same package on another host name (see `packages.ts`). */
+  | 'redirect';
 
 export interface Fault {
   /** Full `methodname` of the operation, or a path such as "/g/pa". */

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { memoryKvBackend } from '../../test/memory_stores';
+import {
+  failingTable,
+  type FakeNativePlatform,
+  installNativePlatform,
+  type NativePluginTable,
+  settled,
+} from '../../test/native_platform';
 import { SecureTokenStore, webSecretBackend } from '../user/secure_token_store';
 import { type KeyValueBackend, KvStore, setKvBackendForTests, webStorageBackend } from './kv_store';
 import { SPUtils } from './sp_util';
@@ -91,5 +98,41 @@ describe('opening at once', () => {
     if (stored !== null) localStorage.setItem('CapacitorStorage.key_agree_privacy', stored);
     setKvBackendForTests(backend);
     expect(SPUtils.isAgreePrivacyNow()).toBe(expected);
+  });
+});
+
+describe('the Preferences backend on a phone', () => {
+  let native: FakeNativePlatform | null = null;
+  afterEach(() => native?.restore());
+
+  async function onPhone(table: NativePluginTable) {
+    native = installNativePlatform(table);
+    return (await import('./kv_store')).preferencesBackend;
+  }
+
+  const entries = new Map([['tamo_id', '880001']]);
+  const PREFERENCES = {
+    keys: () => ({ keys: [...entries.keys()] }),
+    get: ({ key }: { key: string }) => ({ value: entries.get(key) ?? null }),
+    set: () => undefined,
+  };
+
+  it.each<[string, (b: KeyValueBackend) => Promise<unknown>, unknown]>([
+    ['keys', (b) => b.keys(), ['tamo_id']],
+    ['get', (b) => b.get('tamo_id'), '880001'],
+    ['get of a missing key', (b) => b.get('nothing'), null],
+    ['set', (b) => b.set('tamo_id', '880002'), undefined],
+  ])('%s settles with its result', async (_name, call, expected) => {
+    const backend = await onPhone({ Preferences: PREFERENCES });
+    await expect(settled(call(backend))).resolves.toEqual(expected);
+  });
+
+  it.each<[string, (b: KeyValueBackend) => Promise<unknown>]>([
+    ['keys', (b) => b.keys()],
+    ['get', (b) => b.get('tamo_id')],
+    ['set', (b) => b.set('tamo_id', '1')],
+  ])('%s settles with the native failure', async (_name, call) => {
+    const backend = await onPhone(failingTable({ Preferences: PREFERENCES }));
+    await expect(settled(call(backend))).rejects.toThrow('native failure');
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { Settings } from '../../settings';
 import { CaptchaResult, captchaVerdict } from './captch_result';
 import { captchaMessageArgs, captchaUrl } from './captcha_page';
 
@@ -57,16 +58,32 @@ describe('captchaMessageArgs', () => {
 });
 
 describe('captchaUrl', () => {
+  const own = window.location.origin;
+  const told = `origin=${encodeURIComponent(own)}`;
+  const standIn = `http://captcha.localhost:${window.location.port}/captcha/index.html`;
+
   it.each<[string, string, string | null]>([
     [
-      'a path on the asset host, told the app origin',
-      '/oss/lz-app-assets/captcha/index.html',
-      `${window.location.origin}/oss/lz-app-assets/captcha/index.html?origin=${encodeURIComponent(window.location.origin)}`,
+      'the stand-in on its own host beside a loopback gateway, told the app origin',
+      standIn,
+      `${standIn}?${told}`,
     ],
+    ['a path on the asset host, which is the app origin', '/oss/lz-app-assets/captcha/index.html', null],
     ['a page on a host nobody trusts', 'https://evil.example.com/captcha.html', null],
     ['a script address', 'javascript:alert(1)', null],
     ['no address', '', null],
   ])('%s', (_, address, expected) => {
     expect(captchaUrl(address)?.href ?? null).toBe(expected);
+  });
+
+  it('a host the bridge trusts is not a captcha host', () => {
+    vi.spyOn(Settings, 'trustedWebHosts', 'get').mockReturnValue(['h5.lizhou.example']);
+    expect(captchaUrl('https://h5.lizhou.example/captcha.html')).toBeNull();
+  });
+
+  it('the app origin is never framed, even when named a captcha host', () => {
+    vi.spyOn(Settings, 'captchaHosts', 'get').mockReturnValue([window.location.host, 'captcha.example.com']);
+    expect(captchaUrl(`${own}/captcha.html`)).toBeNull();
+    expect(captchaUrl('https://captcha.example.com/c.html')?.host).toBe('captcha.example.com');
   });
 });

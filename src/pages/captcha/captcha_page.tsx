@@ -12,14 +12,17 @@ export const CAPTCHA_TAG = 'captcha_page_tag';
 
 /**
  * The captcha page's address, told where to send its verdict; null when there is none, or when
- * the remote switches name a page outside the app's own and trusted hosts, which is never framed.
+ * the remote switches name a page off the captcha hosts. The frame may run scripts as its own
+ * origin, so a page on the app's own origin, which could then read the app's storage, is never
+ * framed.
  */
 export function captchaUrl(address: string = LinkUtils.bind_phone_code_url): URL | null {
   if (!address) return null;
   try {
     const url = new URL(address, Settings.assetHost);
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-    if (!Settings.trustedWebHosts.includes(url.host.toLowerCase())) return null;
+    if (url.origin === window.location.origin) return null;
+    if (!Settings.captchaHosts.includes(url.host.toLowerCase())) return null;
     url.searchParams.set('origin', window.location.origin);
     return url;
   } catch {

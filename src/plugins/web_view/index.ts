@@ -60,7 +60,23 @@ export interface NativeWebViewPlugin {
 
 const PLUGIN = 'LzWebView';
 
-export const NativeWebView = registerPlugin<NativeWebViewPlugin>(PLUGIN);
+const plugin = registerPlugin<NativeWebViewPlugin>(PLUGIN);
+
+// A plain object over the plug-in, safe to hand around: the plug-in's proxy answers every
+// property, `then` included, so a promise resolved with it would never settle.
+export const NativeWebView: NativeWebViewPlugin = {
+  open: (o) => plugin.open(o),
+  close: () => plugin.close(),
+  loadUrl: (o) => plugin.loadUrl(o),
+  reload: () => plugin.reload(),
+  canGoBack: () => plugin.canGoBack(),
+  goBack: () => plugin.goBack(),
+  evaluateJavascript: (o) => plugin.evaluateJavascript(o),
+  reply: (o) => plugin.reply(o),
+  decideNavigation: (o) => plugin.decideNavigation(o),
+  addListener: ((event: 'call', listener: (e: NativeCallEvent) => void) =>
+    plugin.addListener(event, listener)) as NativeWebViewPlugin['addListener'],
+};
 
 /** Whether this device carries the native web view; otherwise the web screen frames its pages. */
 export function hasNativeWebView(): boolean {

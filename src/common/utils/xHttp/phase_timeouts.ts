@@ -32,7 +32,7 @@ export class PhaseTimeoutError extends AxiosError {
     readonly kind: TimeoutKind,
     ms: number,
     config: InternalAxiosRequestConfig,
-    request: XMLHttpRequest,
+    request?: unknown,
   ) {
     super(`${kind} timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT, config, request);
     this.name = 'PhaseTimeoutError';
@@ -93,7 +93,7 @@ function progressEvent(
   };
 }
 
-const BAD_STATUS_CODES = [AxiosError.ERR_BAD_REQUEST, AxiosError.ERR_BAD_RESPONSE];
+export const BAD_STATUS_CODES = [AxiosError.ERR_BAD_REQUEST, AxiosError.ERR_BAD_RESPONSE];
 
 export const phaseTimeoutAdapter: AxiosAdapter = (config) =>
   new Promise<AxiosResponse>((resolve, reject) => {

@@ -282,53 +282,127 @@ describe('location look-ups', () => {
   });
 });
 
+/** One download reply: where it came from after redirects, its status, headers and body chunks. */
+interface Served {
+  url?: string;
+  status?: number;
+  headers?: Record<string, string>;
+  chunks?: string[];
+  /** Headers only once the request was given up: a host that never answers. */
+  never?: boolean;
+}
+
+/** Answers `fetch` with `served`; the body is pulled only as the reader reads it. */
+function serveDownload(served: Served) {
+  const seen = { pulls: 0, init: null as RequestInit | null, aborted: false };
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    seen.init = init ?? null;
+    const signal = init?.signal;
+    signal?.addEventListener('abort', () => (seen.aborted = true));
+    if (served.never)
+      return new Promise<Response>((_, reject) =>
+        signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    const chunks = [...(served.chunks ?? [])];
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          seen.pulls += 1;
+          const next = chunks.shift();
+          if (next === undefined) controller.close();
+          else controller.enqueue(new TextEncoder().encode(next));
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const reply = new Response(body, { status: served.status ?? 200, headers: served.headers });
+    Object.defineProperty(reply, 'url', { value: served.url ?? String(input) });
+    return reply;
+  });
+  return seen;
+}
+
+const APK = 'http://localhost:3000/app.apk';
+const onPackageHost = (url: string) => new URL(url).host === 'localhost:3000';
+
 describe('download', () => {
   it('carries none of the signed headers and reports progress', async () => {
     signIn();
     const writes: [string, Blob][] = [];
     XHttp.fileSink = { write: async (p, d) => void writes.push([p, d]) };
-    FakeXhr.respond = (x) =>
-      queueMicrotask(() => {
-        x.sendHeaders(200, { 'content-type': 'application/octet-stream' });
-        x.bodyProgress(50, 100);
-        x.finish(new Blob(['apk']));
-      });
+    const seen = serveDownload({ headers: { 'content-length': '4' }, chunks: ['ap', 'k1'] });
     const progress: number[] = [];
-    const res = await XHttp.downloadFile('http://localhost:3000/app.apk', '/cache/app.apk', {
-      onChange: (p) => progress.push(p),
-    });
+    const res = await XHttp.downloadFile(APK, '/cache/app.apk', { onChange: (p) => progress.push(p) });
     expect(res?.status).toBe(200);
-    expect(Object.keys(FakeXhr.last.requestHeaders).filter((k) => /^x-|^env$/i.test(k))).toEqual([]);
-    expect(progress).toEqual([0.5]);
+    const sent = Object.keys(seen.init?.headers ?? {});
+    expect(sent.filter((k) => /^x-|^env$|^authorization$/i.test(k))).toEqual([]);
+    expect(progress).toEqual([0.5, 1]);
     expect(writes.map(([p]) => p)).toEqual(['/cache/app.apk']);
+    expect(writes[0][1].size).toBe(4);
   });
 
   it.each([
-    ['kept on the host it accepts', 'http://localhost:3000/app.apk', 200, 1],
+    ['kept on the host it accepts', 'http://localhost:3000/mirror/app.apk', 200, 1],
     ['redirected to a host it refuses', 'http://elsewhere.test/app.apk', null, 0],
   ])('an accept check: %s', async (_case, finalUrl, status, written) => {
     const write = vi.fn();
     XHttp.fileSink = { write };
-    FakeXhr.respond = (x) =>
-      queueMicrotask(() => {
-        x.responseURL = finalUrl;
-        x.sendHeaders(200, { 'content-type': 'application/octet-stream' });
-        x.finish(new Blob(['apk']));
-      });
-    const res = await XHttp.downloadFile('http://localhost:3000/app.apk', '/cache/app.apk', {
-      accept: (url) => new URL(url).host === 'localhost:3000',
-    });
+    serveDownload({ url: finalUrl, chunks: ['apk'] });
+    const res = await XHttp.downloadFile(APK, '/cache/app.apk', { accept: onPackageHost });
     expect(res?.status ?? null).toBe(status);
     expect(write).toHaveBeenCalledTimes(written);
+  });
+
+  it('a redirect off the package host is hung up on at its headers: no byte of the body is read', async () => {
+    const write = vi.fn();
+    XHttp.fileSink = { write };
+    const toast = toasts();
+    const seen = serveDownload({ url: 'http://elsewhere.test/app.apk', chunks: ['apk'] });
+    const progress: number[] = [];
+    const res = await XHttp.downloadFile(APK, '/cache/app.apk', {
+      onChange: (p) => progress.push(p),
+      accept: onPackageHost,
+    });
+    expect(res).toBeNull();
+    expect([seen.pulls, seen.aborted]).toEqual([0, true]);
+    expect(progress).toEqual([]);
+    expect(write).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('gives null with a toast on a bad status and writes nothing', async () => {
     const toast = toasts();
     const write = vi.fn();
     XHttp.fileSink = { write };
-    answer(500);
-    expect(await XHttp.downloadFile('http://localhost:3000/app.apk', '/cache/app.apk')).toBeNull();
+    const seen = serveDownload({ status: 500, chunks: ['injected fault'] });
+    expect(await XHttp.downloadFile(APK, '/cache/app.apk')).toBeNull();
     expect(toast).toHaveBeenCalledWith('Request failed with status code 500');
+    expect(write).not.toHaveBeenCalled();
+    expect(seen.pulls).toBe(0);
+  });
+
+  it.each<[string, Served, string]>([
+    ['no headers in time', { never: true }, '连接超时'],
+    ['a body that stalls', { headers: { 'content-length': '9' } }, '响应超时'],
+  ])('gives null with the timeout toast on %s', async (_case, served, text) => {
+    const toast = toasts();
+    const write = vi.fn();
+    XHttp.fileSink = { write };
+    XHttp.setTimeoutsForTests({ connect: 30, receive: 30 });
+    // A stalled body: the reader waits on a pull that never delivers.
+    if (!served.never)
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+        const body = new ReadableStream<Uint8Array>(
+          { pull: () => new Promise(() => undefined) },
+          { highWaterMark: 0 },
+        );
+        return Object.defineProperty(new Response(body, { headers: served.headers }), 'url', {
+          value: String(input),
+        });
+      });
+    else serveDownload(served);
+    expect(await XHttp.downloadFile(APK, '/cache/app.apk')).toBeNull();
+    expect(toast).toHaveBeenCalledWith(text);
     expect(write).not.toHaveBeenCalled();
   });
 });

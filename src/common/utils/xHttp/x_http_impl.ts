@@ -4,6 +4,7 @@ import { Global } from '../../../global';
 import { Settings } from '../../../settings';
 import { type Location, PoiResult } from '../../location/location_entity';
 import { logs } from '../log_util';
+import { downloadAdapter, RefusedReplyUrlError } from './download_adapter';
 import { type FileSink, filesystemSink } from './file_sink';
 import { HeaderInterceptor } from './header_interceptor';
 import { phaseTimeoutAdapter, type PhaseTimeouts } from './phase_timeouts';
@@ -187,9 +188,10 @@ export class XHttp {
 
   /**
    * Downloads `url` into `savePath` on a client of its own, so no signed headers go with it.
-   * Null on a transport failure (after its toast), or when `accept` refuses the address the body
-   * came from after redirects (nothing is written then); a failure to write the file reaches the
-   * caller.
+   * Null on a transport failure (after its toast), or when `accept` refuses the address the reply
+   * comes from after redirects: that is checked as soon as the reply's headers are in, so a
+   * refused host sends no byte of its body and nothing is written. A failure to write the file
+   * reaches the caller.
    */
   static async downloadFile(
     url: string,
@@ -201,26 +203,26 @@ export class XHttp {
   ): Promise<AxiosResponse<Blob> | null> {
     const client = axios.create({
       baseURL: XHttp.dio.defaults.baseURL,
-      adapter: phaseTimeoutAdapter,
+      adapter: downloadAdapter,
       phaseTimeouts: XHttp.timeouts,
     });
     let response: AxiosResponse<Blob>;
     try {
       response = await client.get<Blob>(url, {
         responseType: 'blob',
+        acceptReplyUrl: accept,
         onDownloadProgress: (e) => {
           if (e.total) onChange?.(e.loaded / e.total);
         },
       });
     } catch (e) {
+      if (e instanceof RefusedReplyUrlError) {
+        logs('downloadFile refused: the download was redirected to another host');
+        return null;
+      }
       if (!(e instanceof AxiosError)) throw e;
       logs(`downloadFile ${e.message}`);
       HeaderInterceptor.handleError(e);
-      return null;
-    }
-    const finalUrl = (response.request as { responseURL?: string } | undefined)?.responseURL || url;
-    if (accept && !accept(finalUrl)) {
-      logs('downloadFile refused: the download was redirected to another host');
       return null;
     }
     await XHttp.fileSink.write(savePath, response.data);

@@ -1,0 +1,51 @@
+import { afterAll, expect, it } from 'vitest';
+
+import type {} from '../src/common/utils/xHttp/test_entry';
+import { expectAccessible } from './axe';
+import { closeBrowser, startApp } from './harness';
+import { button, poll } from './support';
+
+afterAll(closeBrowser);
+
+it('the captcha frame shows the stand-in on an origin of its own: it cannot read the app, and its verdict still passes', async () => {
+  const app = await startApp({
+    signIn: { tamoId: 880002 },
+    allowConsoleErrors: ['Failed to load resource'],
+    preferences: { mine_guide_view_tag: 'false' },
+  });
+  const { page } = app;
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  const mine = page.getByTestId('home-tab-4');
+  await poll(() => mine.getByTestId('mine-balance').textContent()).toBe('20000.00');
+  await mine.getByRole('button', { name: /^设置/ }).click();
+  await button(page, '注销账号').click();
+  await button(page, '我已阅读并同意').click();
+  await button(page, '确认注销').click();
+  await page.getByRole('dialog', { name: '安全验证' }).waitFor();
+
+  const src = new URL((await page.locator('iframe[title="安全验证"]').getAttribute('src'))!);
+  expect(src.host).toBe(`captcha.localhost:${app.gateway.port}`);
+  expect(src.origin).not.toBe(new URL(page.url()).origin);
+  const frame = page.frameLocator('iframe[title="安全验证"]');
+  const pass = frame.getByRole('button', { name: '点击完成验证' });
+  await pass.waitFor();
+  await expectAccessible(page);
+
+  // The app keeps its session in its storage; the framed page reaches none of it.
+  expect(await page.evaluate(() => Object.keys(localStorage).length)).toBeGreaterThan(0);
+  const reach = await frame.locator('body').evaluate(() =>
+    ['localStorage', 'sessionStorage', 'document'].map((name) => {
+      try {
+        return `read ${String(Boolean((parent as unknown as Record<string, unknown>)[name]))}`;
+      } catch (e) {
+        return e instanceof DOMException ? e.name : String(e);
+      }
+    }),
+  );
+  expect(reach).toEqual(['SecurityError', 'SecurityError', 'SecurityError']);
+
+  await pass.click();
+  await page.getByRole('dialog', { name: '安全验证' }).waitFor({ state: 'detached' });
+  await button(page, '确定注销').waitFor();
+  await app.close();
+});
