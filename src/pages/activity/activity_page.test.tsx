@@ -112,7 +112,7 @@ describe('the cards of a list', () => {
     ['a refusal', { status: { code: 500, msg: '系统错误' } }],
     ['a mistyped rate', ok({ service_charge: '300' })],
   ])(
-    'rates that fail with %s: the rule without the charge, one failure text, asked again on refresh',
+    'rates that fail with %s: no rule, one failure text, asked again on refresh',
     async (_case, bad) => {
       const toast = vi.spyOn(Overlay, 'showToast');
       let failing = true;
@@ -122,7 +122,7 @@ describe('the cards of a list', () => {
       renderWithApp(<ActivityPageView index={0} />);
       await waitFor(() => expect(toast).toHaveBeenCalledWith(SERVICE_CHARGE_FAILED));
       expect(toast.mock.calls.filter(([t]) => t === SERVICE_CHARGE_FAILED)).toHaveLength(1);
-      expect(screen.getAllByTestId('promotion-card').map(ruleOf)).toEqual(['满20返15', '满20返15']);
+      expect(screen.getAllByTestId('promotion-card').map(ruleOf)).toEqual(['', '']);
       expect(rpc).toHaveBeenCalledTimes(1);
 
       failing = false;

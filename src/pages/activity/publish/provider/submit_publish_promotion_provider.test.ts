@@ -13,6 +13,7 @@ import {
   chooseStorePromotionServiceRechargeProvider,
   storePromotionServiceRechargeProvider,
 } from '../../../../providers/service_charge_provider';
+import { storeServiceChargeCacheProvider } from '../../../../providers/store_service_charge_cache';
 import { costDetailOf } from '../publish_promotion_cost_detail_dialog';
 import {
   defaultPublishForm,
@@ -226,6 +227,7 @@ describe('checkPublishPromotion and submitPromotion', () => {
     merchantUserProvider().update(new MerchantUser({ user_id: 5, tamo_id: 9 }));
     chooseStorePromotionServiceRechargeProvider.reset();
     storePromotionServiceRechargeProvider.reset();
+    storeServiceChargeCacheProvider.reset();
     publishCreatedPlatformsProvider.reset();
     publishPromotionProvider.reset();
     Overlay.reset();
