@@ -147,7 +147,7 @@ describe('the receipt', () => {
     await expect(made).resolves.toBe(true);
   });
 
-  it("store 1007 without its rates: the failure text, nothing drawn, nothing to save or share", async () => {
+  it('store 1007 without its rates: the failure text, nothing drawn, nothing to save or share', async () => {
     renderWithApp(<></>);
     const made = new ActivityExportPromotionStateNotifierProvider().createReceiptWidget(paid(1007));
     await waitFor(() => expect(toasts).toEqual([SERVICE_CHARGE_FAILED]));

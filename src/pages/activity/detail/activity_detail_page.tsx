@@ -64,7 +64,8 @@ async function ensureRates(read: StorePromotion, opened: StorePromotion) {
 async function exportOrders(p: StorePromotion): Promise<void> {
   if (exporter.isRunning) return;
   const rates = await ensureRates(p, p);
-  if (rates) await exporter.createOrderExcl(p, rates, { width: window.innerWidth, height: window.innerHeight });
+  if (rates)
+    await exporter.createOrderExcl(p, rates, { width: window.innerWidth, height: window.innerHeight });
 }
 
 /** A grid tile's side in pixels: three to a row inside the card's margins. */

@@ -326,8 +326,12 @@ describe('checkPublishPromotion and submitPromotion', () => {
     ["the refused platform's places lowered", { eleme_number: 5 }, ['eleme']],
     ["the created platform's amounts changed", { meituan_number: 21, meituan_rebate: 20 }, ['eleme']],
     ['another end date: another promotion', { end_date: '2999-01-01' }, ['meituan', 'eleme']],
-    ['another store: another promotion', { store: new StoreEntity({ store_id: 2002 }) }, ['meituan', 'eleme']],
-  ])('after Ele.me was refused, %s: sends %j', async (_rule, change, sent) => {
+    [
+      'another store: another promotion',
+      { store: new StoreEntity({ store_id: 2002 }) },
+      ['meituan', 'eleme'],
+    ],
+  ])('after Ele.me was refused, %s', async (_rule, change, sent) => {
     createReplies = [ok(), { status: { code: 1203, msg: '余额不足，请先充值' } }];
     await holder(both()).submitPromotion();
     posted.length = 0;
@@ -356,7 +360,9 @@ describe('checkPublishPromotion and submitPromotion', () => {
   it('both refused: each with its reason, nothing remembered', async () => {
     createReplies = [{ status: { code: 1203, msg: '余额不足，请先充值' } }, null];
     await expect(holder(both()).submitPromotion()).resolves.toBe(false);
-    expect(toasts).toEqual(['美团活动发布失败：余额不足，请先充值；饿了么活动发布失败：发布活动失败，请稍后重试']);
+    expect(toasts).toEqual([
+      '美团活动发布失败：余额不足，请先充值；饿了么活动发布失败：发布活动失败，请稍后重试',
+    ]);
     posted.length = 0;
     await holder(both()).submitPromotion();
     expect(platformsSent()).toEqual(['meituan', 'eleme']);
