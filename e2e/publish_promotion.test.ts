@@ -5,7 +5,7 @@ import { promotionsOf, refuseNextCreate } from '../dev/gateway/services/promotio
 import type { Json } from '../dev/gateway/types';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { bodiesOf, callsOf, expectToast, gatewayBarrier, toast } from './support';
+import { bodiesOf, callsOf, expectToast, fault, gatewayBarrier, toast } from './support';
 
 afterAll(closeBrowser);
 
@@ -192,8 +192,28 @@ describe('a double tap on 确认发布', () => {
     await expect
       .poll(async () => JSON.stringify(await confirm.boundingBox()), { interval: 100 })
       .toBe(JSON.stringify(await confirm.boundingBox()));
+    // The form scrolled so that the feedback chip "需含图" lies under the button, where the rest of
+    // a double tap falls once the dialog has gone; it may not scroll that far, so the tap goes
+    // where the two overlap.
+    const chipUnder = page.getByRole('button', { name: '需含图' });
     const box = (await confirm.boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await chipUnder.evaluate(
+      (el, to) => {
+        let scroller = el.parentElement;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+        const r = el.getBoundingClientRect();
+        scroller!.scrollTop += r.top + r.height / 2 - to;
+      },
+      box.y + box.height / 2,
+    );
+    const chip = (await chipUnder.boundingBox())!;
+    const [top, bottom] = [Math.max(box.y, chip.y), Math.min(box.y + box.height, chip.y + chip.height)];
+    const [left, right] = [Math.max(box.x, chip.x), Math.min(box.x + box.width, chip.x + chip.width)];
+    expect(bottom - top).toBeGreaterThan(4);
+    expect(right - left).toBeGreaterThan(4);
+    const [x, y] = [(left + right) / 2, (top + bottom) / 2];
+    // A slow network: the checks after 确认发布 take longer than the double tap.
+    fault(app, { target: 'CorvathService.GetMerchantUserInfo', kind: 'delay_headers', ms: 600, times: 1 });
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(gap);
     await page.touchscreen.tap(x, y);
