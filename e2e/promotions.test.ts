@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import ExcelJS from 'exceljs';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { objectStore } from '../dev/gateway/object_store';
@@ -11,7 +11,7 @@ import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
-import { bodies, button, calls, fault, FAULTS, imagePixels, poll, touchscreen } from './support';
+import { bodies, button, calls, expectToast, fault, FAULTS, imagePixels, poll, touchscreen } from './support';
 
 afterAll(closeBrowser);
 
@@ -23,6 +23,22 @@ const EXCEL = 'CorvathToolService.CreateExcelUrl';
 const RATES = 'CorvathService.GetMerchantServiceCharge';
 const RATES_FAILED = '获取服务费失败，请稍后重试';
 const ALLOWED = ['Failed to load resource'];
+
+/**
+ * Fails every rates request of one store with HTTP 500 until the returned function is called; the
+ * gateway's own faults cannot tell the stores apart.
+ */
+async function failRatesOf(page: Page, storeId: number): Promise<() => Promise<void>> {
+  const handler = async (route: Route) => {
+    const request = route.request();
+    const body = request.postDataJSON() as { store_id?: number } | null;
+    if (request.headers().methodname === RATES && body?.store_id === storeId)
+      return route.fulfill({ status: 500, body: '{}' });
+    return route.fallback();
+  };
+  await page.route('**/rpc**', handler);
+  return () => page.unroute('**/rpc**', handler);
+}
 
 /** One list of the promotion tab's pager; the lists built so far all stay in the page. */
 const panel = (page: Page, list: string) => page.getByRole('tabpanel', { name: list, exact: true });
@@ -133,8 +149,8 @@ describe('the promotion tab', () => {
       await page.getByRole('tab', { name: '推广' }).click();
       await page.getByText(RATES_FAILED).first().waitFor({ timeout: 15_000 });
       expect(await cards(page).count()).toBe(6);
-      // Without the rates the rule shows the rebate alone.
-      expect(await rules(card(page, '栗舟简餐03号店'))).toEqual(['满20返15', '满20返15']);
+      // Without the rates no rule is shown: the rebate alone is not what the merchant pays.
+      expect(await rules(card(page, '栗舟简餐03号店'))).toEqual(['', '']);
       await app.close();
     },
   );
@@ -183,6 +199,88 @@ describe('ending and settling a running promotion', () => {
     expect(await form.textContent()).toContain('22:00');
     await page.goBack();
     await poll(() => card(page, '栗舟简餐01号店').filter({ hasText: '手动结束' }).count()).toBe(1);
+    await app.close();
+  });
+});
+
+describe('money at the rates of its own store', () => {
+  it("settling 7002 of store 1007 while only 1006's rates could be had: no figures, then its own", async () => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    const restore = await failRatesOf(page, 1007);
+    await poll(() => cards(page).count()).toBe(6);
+    await expectToast(app, RATES_FAILED);
+    // Store 1006's rates are held; 1007's cards show no rule rather than one without the charge.
+    expect(await rules(card(page, '栗舟简餐02号店'))).toEqual(['', '']);
+    const modify = card(page, '栗舟简餐02号店').getByRole('button', { name: '修改活动' });
+    const settlement = page.getByTestId('settlement-dialog');
+
+    await modify.click();
+    await button(page, '结束并修改').click();
+    await expectToast(app, RATES_FAILED);
+    expect(await settlement.count()).toBe(0);
+
+    await restore();
+    await modify.click();
+    await button(page, '结束并修改').click();
+    await settlement.waitFor();
+    const text = (await settlement.textContent()) ?? '';
+    expect(text).toContain('已报名未完成活动2名-40.0元');
+    expect(text).toContain('活动余额20名400.0元');
+    expect(text).toContain('冻结金额400.0元');
+    expect(text).not.toContain('360.0元');
+    await settlement.getByRole('button', { name: '取消' }).click();
+    expect(calls(app, SETTLE)).toHaveLength(0);
+    await app.close();
+  });
+
+  it("the receipt of 7004 of store 1006 without 1006's rates: nothing drawn; then 54.0 at its own", async () => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    const restore = await failRatesOf(page, 1006);
+    await chip(page, '已完成').click();
+    const paid = card(page, '栗舟简餐01号店', '已完成');
+    await paid.getByRole('button', { name: '活动收据' }).click();
+    await expectToast(app, RATES_FAILED);
+    const board = page.getByTestId('share-board');
+    expect(await board.count()).toBe(0);
+
+    await restore();
+    await paid.getByRole('button', { name: '活动收据' }).click();
+    const receipt = board.getByRole('img', { name: '活动收据' });
+    await receipt.waitFor();
+    expect(await receipt.textContent()).toContain('伍肆零零');
+    expect(await receipt.textContent()).toContain('54.0');
+    await app.close();
+  });
+
+  it("the bill of 7003 of store 1007 without 1007's rates: no rule, no workbook; then 每单返10 in both", async () => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    const restore = await failRatesOf(page, 1007);
+    await chip(page, /待支付/).click();
+    await poll(() => cards(page, '待支付').count()).toBe(2);
+    await card(page, '栗舟简餐02号店', '待支付').getByRole('button', { name: '查看订单' }).click();
+    await page.getByRole('heading', { name: '账单详情' }).waitFor();
+    await poll(() => page.getByTestId('detail-order').count()).toBe(20);
+    await expectToast(app, RATES_FAILED);
+    expect(await page.getByTestId('bill-活动标准').textContent()).toBe('');
+
+    const exportButton = button(page, '导出订单');
+    await exportButton.click();
+    await expectToast(app, RATES_FAILED);
+    expect(calls(app, EXCEL)).toHaveLength(0);
+
+    await restore();
+    await exportButton.click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '打开' });
+    await dialog.waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('bill-活动标准').textContent()).toBe('每单返10');
+    const recorded = bodies(app, EXCEL).find((b) => 'url' in b);
+    const key = new URL(String(recorded?.url)).pathname.slice(1);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(new Uint8Array(objectStore(app.gateway.state).objects.get(key)!.bytes).buffer);
+    expect(book.worksheets[0].getCell(2, 4).value).toBe('每单返10');
     await app.close();
   });
 });

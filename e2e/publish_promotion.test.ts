@@ -5,7 +5,7 @@ import { promotionsOf, refuseNextCreate } from '../dev/gateway/services/promotio
 import type { Json } from '../dev/gateway/types';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { callsOf, toast } from './support';
+import { bodiesOf, callsOf, expectToast, fault, gatewayBarrier, toast } from './support';
 
 afterAll(closeBrowser);
 
@@ -125,16 +125,14 @@ describe('publishing a free meal on both platforms', () => {
     await app.close();
   });
 
-  it('with the Ele.me request refused, a second tap creates only the Ele.me promotion', async () => {
+  it('with the Ele.me request refused, its reason shows and a second tap creates only the Ele.me promotion', async () => {
     const app = await startApp({ signIn: PUBLISHER });
     const { page } = app;
     await openPublishTab(app);
     await chooseStore(page, '栗舟双平台店');
     refuseNextCreate(app.gateway.state, 2);
     await submitAndConfirm(page);
-    await expect
-      .poll(() => toast(page).textContent())
-      .toContain('美团活动已发布，饿了么活动发布失败，请再次提交');
+    await expectToast(app, '美团活动已发布，饿了么活动发布失败：平台繁忙，请稍后重试');
     expect(await page.getByTestId('publish-success-dialog').count()).toBe(0);
     expect(created(app).map((r) => r.meituan_status)).toEqual([1]);
 
@@ -145,6 +143,92 @@ describe('publishing a free meal on both platforms', () => {
       [0, 1],
     ]);
     expect(callsOf(app, 'CorvathService.CreatePromotion')).toHaveLength(3);
+    await app.close();
+  });
+
+  it('Ele.me refused for the balance: places lowered, 提交 again creates Ele.me only', async () => {
+    const app = await startApp({ signIn: PUBLISHER });
+    const { page } = app;
+    // Enough for Meituan's 18 yuan × 20 places and 14 yuan more.
+    const merchant = app.gateway.state.merchants.find((m) => m.tamo_id === PUBLISHER.tamoId)!;
+    merchant.balance = 50_000;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟双平台店');
+    await submitAndConfirm(page);
+    await expectToast(app, '美团活动已发布，饿了么活动发布失败：余额不足，请先充值');
+    expect(await page.getByTestId('publish-success-dialog').count()).toBe(0);
+    expect(created(app).map((r) => [r.meituan_status, r.eleme_status])).toEqual([[1, 0]]);
+
+    const places = page.getByTestId('eleme-number').getByRole('textbox');
+    await places.fill('5');
+    await places.blur();
+    await submitAndConfirm(page);
+    await page.getByTestId('publish-success-dialog').getByRole('heading', { name: '发布成功' }).waitFor();
+    const sent = bodiesOf(app, 'CorvathService.CreatePromotion').map(
+      (b) => (b.store_promotion as Json).eleme_status,
+    );
+    // Meituan once, Ele.me twice: never Meituan again.
+    expect(sent).toEqual([0, 1, 1]);
+    expect(created(app).map((r) => [r.meituan_status, r.eleme_status, r.eleme_number])).toEqual([
+      [1, 0, 0],
+      [0, 1, 5],
+    ]);
+    expect(merchant.balance).toBe(50_000 - 36_000 - 9_000);
+    await app.close();
+  });
+});
+
+describe('a double tap on 确认发布', () => {
+  it.each([50, 150, 300])('%i ms apart: one request, the success dialog, the form unchanged', async (gap) => {
+    const app = await startApp({ signIn: PUBLISHER });
+    const { page } = app;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟双平台店');
+    await page.getByRole('switch', { name: '配置饿了么活动' }).click();
+    await page.getByTestId('publish-submit').click();
+    const confirm = page.getByTestId('cost-detail-dialog').getByRole('button', { name: '确认发布' });
+    await confirm.waitFor();
+    // The dialog's entry animation has ended once its button keeps its place.
+    await expect
+      .poll(async () => JSON.stringify(await confirm.boundingBox()), { interval: 100 })
+      .toBe(JSON.stringify(await confirm.boundingBox()));
+    // The form scrolled so that the feedback chip "需含图" lies under the button, where the rest of
+    // a double tap falls once the dialog has gone; it may not scroll that far, so the tap goes
+    // where the two overlap.
+    const chipUnder = page.getByRole('button', { name: '需含图' });
+    const box = (await confirm.boundingBox())!;
+    await chipUnder.evaluate(
+      (el, to) => {
+        let scroller = el.parentElement;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+        const r = el.getBoundingClientRect();
+        scroller!.scrollTop += r.top + r.height / 2 - to;
+      },
+      box.y + box.height / 2,
+    );
+    const chip = (await chipUnder.boundingBox())!;
+    const [top, bottom] = [Math.max(box.y, chip.y), Math.min(box.y + box.height, chip.y + chip.height)];
+    const [left, right] = [Math.max(box.x, chip.x), Math.min(box.x + box.width, chip.x + chip.width)];
+    expect(bottom - top).toBeGreaterThan(4);
+    expect(right - left).toBeGreaterThan(4);
+    const [x, y] = [(left + right) / 2, (top + bottom) / 2];
+    // A slow network: the checks after 确认发布 take longer than the double tap.
+    fault(app, { target: 'CorvathService.GetMerchantUserInfo', kind: 'delay_headers', ms: 600, times: 1 });
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(gap);
+    await page.touchscreen.tap(x, y);
+
+    const success = page.getByTestId('publish-success-dialog');
+    await success.getByRole('heading', { name: '发布成功' }).waitFor();
+    await gatewayBarrier(app);
+    expect(callsOf(app, 'CorvathService.CreatePromotion')).toHaveLength(1);
+    expect(await success.isVisible()).toBe(true);
+    expect(created(app)).toHaveLength(1);
+    expect(created(app)[0]).toMatchObject({ rebate_condition: 2, meituan_status: 1, eleme_status: 0 });
+    await success.getByRole('button', { name: '继续发布推广' }).click();
+    await success.waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: '需含图' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByRole('button', { name: '需含字' }).getAttribute('aria-pressed')).toBe('true');
     await app.close();
   });
 });

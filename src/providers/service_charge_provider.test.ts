@@ -7,6 +7,7 @@ import {
   chooseStorePromotionServiceRechargeProvider,
   storePromotionServiceRechargeProvider,
 } from './service_charge_provider';
+import { storeServiceChargeCacheProvider } from './store_service_charge_cache';
 
 const ok = (payload: Record<string, unknown>) => ({ status: { code: 0, msg: 'success' }, ...payload });
 const store = (id: number) => new StoreEntity({ store_id: id });
@@ -19,6 +20,7 @@ beforeEach(() => {
   pending = {};
   chooseStorePromotionServiceRechargeProvider.reset();
   storePromotionServiceRechargeProvider.reset();
+  storeServiceChargeCacheProvider.reset();
   vi.spyOn(XHttp, 'postJson').mockImplementation(
     (_m: string, body: unknown) =>
       new Promise((resolve) => {

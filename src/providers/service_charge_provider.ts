@@ -1,3 +1,4 @@
+import { Overlay } from '../common/overlay/overlay';
 import { provider, StateNotifier } from '../common/state/state_notifier';
 import { PromotionServiceRecharge } from '../common/store/promotion_service_recharge';
 import type { StoreEntity } from '../common/store/store_entity';
@@ -6,6 +7,7 @@ import { readData, successOf } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { AnyStateNotifier } from './any_state_notifier';
+import { storeServiceChargeCacheProvider } from './store_service_charge_cache';
 
 /** What a screen says when a store's service-charge rates cannot be had. */
 export const SERVICE_CHARGE_FAILED = '获取服务费失败，请稍后重试';
@@ -22,7 +24,6 @@ export const chooseStorePromotionServiceRechargeProvider = provider(
  */
 export class StorePromotionServiceRechargeStateNotifier extends StateNotifier<PromotionServiceRecharge | null> {
   private heldStoreId: number | null = null;
-  private pending = new Map<number, Promise<PromotionServiceRecharge | null>>();
   private generation = 0;
 
   constructor() {
@@ -41,11 +42,8 @@ export class StorePromotionServiceRechargeStateNotifier extends StateNotifier<Pr
     if (!ok) return null;
     const rates = readData('GetMerchantServiceCharge', () => PromotionServiceRecharge.fromMap(ok));
     if (rates === null) return null;
-    // A reply that was overtaken by a request for another store does not replace the newer one.
-    if (generation === this.generation || this.heldStoreId === null) {
-      this.heldStoreId = storeId;
-      chooseStorePromotionServiceRechargeProvider().update(rates);
-    }
+    storeServiceChargeCacheProvider().remember(storeId, rates);
+    this.hold(generation, storeId, rates);
     return rates;
   }
 
@@ -55,25 +53,38 @@ export class StorePromotionServiceRechargeStateNotifier extends StateNotifier<Pr
     return held && this.heldStoreId === storeId ? held : null;
   }
 
-  /** The rates of the store: the held ones when they are its, else fetched (one request at a time per store). */
+  /**
+   * The rates of the store itself, awaited: known ones, else fetched (one request at a time per
+   * store). Null when they cannot be had; never another store's.
+   */
   async ensureFor(store: StoreEntity | null): Promise<PromotionServiceRecharge | null> {
     const storeId = store?.store_id ?? 0;
-    const held = this.heldFor(storeId);
-    if (held) return held;
-    let request = this.pending.get(storeId);
-    if (!request) {
-      request = this.fetchPromotionServiceRecharge(store).finally(() => this.pending.delete(storeId));
-      this.pending.set(storeId, request);
-    }
-    return request;
+    const generation = ++this.generation;
+    const rates = await storeServiceChargeCacheProvider().ensure(storeId);
+    if (rates) this.hold(generation, storeId, rates);
+    return rates;
+  }
+
+  /** As `ensureFor`; when the rates cannot be had it says so, and the caller shows no money. */
+  async ensureOrSay(store: StoreEntity | null): Promise<PromotionServiceRecharge | null> {
+    const rates = await this.ensureFor(store);
+    if (!rates) Overlay.showToast(SERVICE_CHARGE_FAILED);
+    return rates;
   }
 
   /** Forgets the held rates (signing out). */
   clear(): void {
     this.generation++;
     this.heldStoreId = null;
-    this.pending.clear();
+    storeServiceChargeCacheProvider().clear();
     chooseStorePromotionServiceRechargeProvider().update(null);
+  }
+
+  // A reply overtaken by a request for another store does not replace the newer one.
+  private hold(generation: number, storeId: number, rates: PromotionServiceRecharge): void {
+    if (generation !== this.generation && this.heldStoreId !== null) return;
+    this.heldStoreId = storeId;
+    chooseStorePromotionServiceRechargeProvider().update(rates);
   }
 }
 

@@ -10,8 +10,8 @@ import { provider, StateNotifier } from './state_notifier';
 type Rates = ReadonlyMap<number, PromotionServiceRecharge>;
 
 /**
- * The service-charge rates of each store an order card shows, fetched once per store. The chosen
- * store's rates of the publishing screens live elsewhere; these only price the cards.
+ * The service-charge rates of each store, fetched once per store: every figure of money reads the
+ * rates of its own store from here.
  */
 export class StoreServiceChargeCache extends StateNotifier<Rates> {
   private pending = new Map<number, Promise<PromotionServiceRecharge | null>>();
@@ -40,6 +40,14 @@ export class StoreServiceChargeCache extends StateNotifier<Rates> {
     return asked;
   }
 
+  /** Rates fetched by another holder for the store. */
+  remember(storeId: number, rates: PromotionServiceRecharge): void {
+    this.scope.check();
+    const next = new Map(this.state);
+    next.set(storeId, rates);
+    this.state = next;
+  }
+
   clear(): void {
     this.generation += 1;
     this.pending.clear();
@@ -63,9 +71,7 @@ export class StoreServiceChargeCache extends StateNotifier<Rates> {
       logs(`service charge unreadable: ${e.message}`);
       return null;
     }
-    const next = new Map(this.state);
-    next.set(storeId, rates);
-    this.state = next;
+    this.remember(storeId, rates);
     return rates;
   }
 }

@@ -27,12 +27,6 @@ describe('receipt figures', () => {
       1600,
     ],
     ['neither platform on', { meituan_completed_number: 3, meituan_rebate: 1500 }, rates, 0],
-    [
-      'no rates add nothing',
-      { meituan_status: 1, meituan_completed_number: 3, meituan_rebate: 1500 },
-      null,
-      4500,
-    ],
   ])('%s', (_rule, fields, r, expected) => {
     expect(receiptAmount(new StorePromotion(fields), r)).toBe(expected);
   });

@@ -20,10 +20,13 @@ const DAY_S = 86_400;
 
 const n = (v: number | null | undefined) => v ?? 0;
 
-/** The fee of the receipt in fen: completed orders times rebate and service charge. */
-export function receiptAmount(p: StorePromotion | null, rates: PromotionServiceRecharge | null): number {
+/**
+ * The fee of the receipt in fen: completed orders times rebate and service charge, at the rates of
+ * the promotion's own store; a receipt is never drawn without them.
+ */
+export function receiptAmount(p: StorePromotion | null, rates: PromotionServiceRecharge): number {
   if (!p) return 0;
-  const s = rates ? n(p.promotion_rebate_type === 1 ? rates.rebate_service_charge : rates.service_charge) : 0;
+  const s = n(p.promotion_rebate_type === 1 ? rates.rebate_service_charge : rates.service_charge);
   if (p.meituan_status === 1) return n(p.meituan_completed_number) * (n(p.meituan_rebate) + s);
   if (p.eleme_status === 1) return n(p.eleme_completed_number) * (n(p.eleme_rebate) + s);
   return 0;
@@ -73,7 +76,8 @@ export function purposeText(p: StorePromotion | null): string {
 
 export interface CreateReceiptPaymentViewProps {
   promotion: StorePromotion | null;
-  rates: PromotionServiceRecharge | null;
+  /** The rates of the promotion's own store. */
+  rates: PromotionServiceRecharge;
   scale?: number;
   containerKey?: RefObject<HTMLDivElement>;
 }

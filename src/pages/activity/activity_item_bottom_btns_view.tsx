@@ -55,8 +55,8 @@ export async function endAndModify(p: StorePromotion | null): Promise<boolean> {
   if ((await StoreUtils.showClosePromotionDialog()) !== true) return false;
   logs('结束活动并修改');
   if (!p) return false;
-  // The figures are those of the promotion's own store.
-  await storePromotionServiceRechargeProvider().ensureFor(p.store);
+  // The figures are those of the promotion's own store; without them no figure is shown.
+  if (!(await storePromotionServiceRechargeProvider().ensureOrSay(p.store))) return false;
   if ((await StoreUtils.showActivityExpenseSettlemenDialog(p)) !== true) return false;
   const id = p.promotion_id ?? 0;
   if (!(await merchantSettlePromotionProvider().settlePrormotion(id))) return false;

@@ -111,28 +111,25 @@ describe('the cards of a list', () => {
     ['no reply', null],
     ['a refusal', { status: { code: 500, msg: '系统错误' } }],
     ['a mistyped rate', ok({ service_charge: '300' })],
-  ])(
-    'rates that fail with %s: the rule without the charge, one failure text, asked again on refresh',
-    async (_case, bad) => {
-      const toast = vi.spyOn(Overlay, 'showToast');
-      let failing = true;
-      const { rpc } = gateway({ 0: [promotion(31, 2), promotion(32, 2)] }, (id) =>
-        failing ? bad : ok(RATES[id]),
-      );
-      renderWithApp(<ActivityPageView index={0} />);
-      await waitFor(() => expect(toast).toHaveBeenCalledWith(SERVICE_CHARGE_FAILED));
-      expect(toast.mock.calls.filter(([t]) => t === SERVICE_CHARGE_FAILED)).toHaveLength(1);
-      expect(screen.getAllByTestId('promotion-card').map(ruleOf)).toEqual(['满20返15', '满20返15']);
-      expect(rpc).toHaveBeenCalledTimes(1);
+  ])('rates that fail with %s: no rule, one failure text, asked again on refresh', async (_case, bad) => {
+    const toast = vi.spyOn(Overlay, 'showToast');
+    let failing = true;
+    const { rpc } = gateway({ 0: [promotion(31, 2), promotion(32, 2)] }, (id) =>
+      failing ? bad : ok(RATES[id]),
+    );
+    renderWithApp(<ActivityPageView index={0} />);
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(SERVICE_CHARGE_FAILED));
+    expect(toast.mock.calls.filter(([t]) => t === SERVICE_CHARGE_FAILED)).toHaveLength(1);
+    expect(screen.getAllByTestId('promotion-card').map(ruleOf)).toEqual(['', '']);
+    expect(rpc).toHaveBeenCalledTimes(1);
 
-      failing = false;
-      await act(() => storePromotionListProvider(0).refresh(0));
-      await waitFor(() =>
-        expect(screen.getAllByTestId('promotion-card').map(ruleOf)).toEqual(['满20返20', '满20返20']),
-      );
-      expect(rpc).toHaveBeenCalledTimes(2);
-    },
-  );
+    failing = false;
+    await act(() => storePromotionListProvider(0).refresh(0));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('promotion-card').map(ruleOf)).toEqual(['满20返20', '满20返20']),
+    );
+    expect(rpc).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('the 待支付 chip', () => {

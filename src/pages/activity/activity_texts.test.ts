@@ -33,20 +33,20 @@ describe('rule text', () => {
       '每单返10',
     ],
     [
-      'no rates loaded adds nothing',
+      'no rates loaded: no rule, not the rebate alone',
       { promotion_rebate_type: 1, eleme_status: 1, eleme_rebate: 700 },
       null,
-      '每单返7',
+      '',
     ],
-    ['half a yuan rounds up', { meituan_status: 1, meituan_rebate: 1850 }, null, '满0返19'],
-    ['just under half rounds down', { meituan_status: 1, meituan_rebate: 1849 }, null, '满0返18'],
+    ['half a yuan rounds up', { meituan_status: 1, meituan_rebate: 1850 }, rates(0, 0), '满0返19'],
+    ['just under half rounds down', { meituan_status: 1, meituan_rebate: 1849 }, rates(0, 0), '满0返18'],
     [
       'neither platform on reads Ele.me figures',
       { eleme_order_money: 3000, eleme_rebate: 1700 },
       rates(300, 0),
       '满30返20',
     ],
-    ['an unknown type has no rule', { promotion_rebate_type: 7, meituan_status: 1 }, null, ''],
+    ['an unknown type has no rule', { promotion_rebate_type: 7, meituan_status: 1 }, rates(0, 0), ''],
     [
       'a rebate meal of 6.5 plus 2 rounds to 9',
       { promotion_rebate_type: 1, eleme_status: 1, eleme_rebate: 650 },
@@ -193,13 +193,11 @@ describe('settlement', () => {
     expect(yuanText(s.platforms[0].completed.fen)).toBe('0.0');
   });
 
-  it('neither platform: no blocks and nothing frozen; no rates: no charge', () => {
-    expect(settlementOf(new StorePromotion({}), null)).toEqual({
+  it('neither platform: no blocks and nothing frozen', () => {
+    expect(settlementOf(new StorePromotion({}), rates(300, 100))).toEqual({
       platforms: [],
       keptFrozenFen: 0,
       frozenFen: 0,
     });
-    const p = new StorePromotion({ meituan_status: 1, meituan_rebate: 1500, meituan_left_number: 2 });
-    expect(settlementOf(p, null).frozenFen).toBe(3000);
   });
 });

@@ -29,8 +29,8 @@ export function isWaitingPay(p: StorePromotion | null | undefined): boolean {
 }
 
 /** The service charge per order that publishing took off the promotion's rebate. */
-export function chargeOf(p: StorePromotion, rates: PromotionServiceRecharge | null | undefined): number {
-  return rates ? rates.chargeFor(p.promotion_rebate_type) : 0;
+export function chargeOf(p: StorePromotion, rates: PromotionServiceRecharge): number {
+  return rates.chargeFor(p.promotion_rebate_type);
 }
 
 /** The rule's platform figures: Meituan's when it runs there, else Ele.me's. */
@@ -40,8 +40,12 @@ function ruleFigures(p: StorePromotion): { order: number; rebate: number } {
     : { order: n(p.eleme_order_money), rebate: n(p.eleme_rebate) };
 }
 
-/** "满20返18" for a free meal, "每单返10" for a rebate meal, "" for an unknown type. */
+/**
+ * "满20返18" for a free meal, "每单返10" for a rebate meal, "" for an unknown type; "" without the
+ * rates of the promotion's store, as the rebate alone is not what the merchant pays.
+ */
 export function ruleText(p: StorePromotion, rates: PromotionServiceRecharge | null | undefined): string {
+  if (!rates) return '';
   const { order, rebate } = ruleFigures(p);
   const back = roundedYuan(rebate + chargeOf(p, rates));
   const type = p.promotion_rebate_type ?? 0;
@@ -120,10 +124,7 @@ export interface Settlement {
 }
 
 /** The costs so far of a running promotion, per platform that is part of it. */
-export function settlementOf(
-  p: StorePromotion,
-  rates: PromotionServiceRecharge | null | undefined,
-): Settlement {
+export function settlementOf(p: StorePromotion, rates: PromotionServiceRecharge): Settlement {
   const s = chargeOf(p, rates);
   const platforms: SettlementPlatform[] = [];
   let keptFrozenFen = 0;

@@ -16,10 +16,8 @@ import { CommonAppBar } from '../../../common/widgets/common_app_bar';
 import { RefreshList } from '../../../common/widgets/refresh_list';
 import { ShowImageWidget } from '../../../common/widgets/show_image_widget';
 import { AppPlatform } from '../../../plugins/app_platform';
-import {
-  chooseStorePromotionServiceRechargeProvider,
-  storePromotionServiceRechargeProvider,
-} from '../../../providers/service_charge_provider';
+import { storePromotionServiceRechargeProvider } from '../../../providers/service_charge_provider';
+import { storeServiceChargeCacheProvider } from '../../../providers/store_service_charge_cache';
 import {
   billStatusText,
   completedOf,
@@ -45,10 +43,29 @@ const DEFAULT_STORE_PICTURE = 'assets/images/default_store.png';
 // The export draws each order's platform page off screen with the order views.
 const exporter = new OrderExporter({ ...defaultExportDeps, pictureView: orderPictureView });
 
-/** The rates of the promotion's own store, once they are the ones held. */
+/** The rates of the promotion's own store once they are known; none before, none on failure. */
 function useStoreRates(p: StorePromotion | null) {
-  useNotifier(chooseStorePromotionServiceRechargeProvider());
-  return storePromotionServiceRechargeProvider().heldFor(p?.store?.store_id ?? 0);
+  const cache = storeServiceChargeCacheProvider();
+  useNotifier(cache);
+  return p ? cache.ratesOf(p.store?.store_id ?? 0) : null;
+}
+
+/**
+ * The bill's rates, asked for with the bill: those of the store it reads, else of the store it was
+ * opened with. A failure says so, and a pull asks again; a bill without a store shows no money.
+ */
+async function ensureRates(read: StorePromotion, opened: StorePromotion) {
+  const store = read.store?.store_id ? read.store : opened.store;
+  if (!store?.store_id) return null;
+  return storePromotionServiceRechargeProvider().ensureOrSay(store);
+}
+
+/** Exports at the rates of the promotion's own store, awaited; without them nothing is built. */
+async function exportOrders(p: StorePromotion): Promise<void> {
+  if (exporter.isRunning) return;
+  const rates = await ensureRates(p, p);
+  if (rates)
+    await exporter.createOrderExcl(p, rates, { width: window.innerWidth, height: window.innerHeight });
 }
 
 /** A grid tile's side in pixels: three to a row inside the card's margins. */
@@ -75,10 +92,9 @@ export function ActivityDetailPage({ promotion }: { promotion: StorePromotion })
   useEffect(() => {
     detail.open(id);
     orders.open(id);
-    void storePromotionServiceRechargeProvider().ensureFor(promotion.store);
     const load = async () => {
-      await detail.fetchActivityDetailStorePromotion(promotion);
-      await orders.refresh(id, promotion.store);
+      const read = await detail.fetchActivityDetailStorePromotion(promotion);
+      await Promise.all([orders.refresh(id, promotion.store), ensureRates(read, promotion)]);
     };
     void load();
     // Back from paying in the mini program: read the bill again so it does not ask twice.
@@ -93,10 +109,11 @@ export function ActivityDetailPage({ promotion }: { promotion: StorePromotion })
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <RefreshList
           onRefresh={async () => {
-            const [, fetched] = await Promise.all([
+            const [read, fetched] = await Promise.all([
               detail.fetchActivityDetailStorePromotion(promotion),
               orders.refresh(id, promotion.store),
             ]);
+            await ensureRates(read, promotion);
             logs(`onRefresh result = ${fetched.length}`);
           }}
           onLoadMore={
@@ -301,15 +318,12 @@ function OrderCard({ order, promotion }: { order: PromotionOrder; promotion: Sto
 export function ActivityDetailBottomView({ promotionId, rows }: { promotionId: number; rows: number }) {
   const state = useNotifier(activityDetailStorePromotionProvider());
   const p = state.promotionId === promotionId ? state.promotion : null;
-  const rates = useStoreRates(p);
   if (!p || !isWaitingPay(p) || rows < 1) return null;
   return (
     <div style={{ display: 'flex', gap: w(12), padding: `${h(8)} ${w(16)} ${h(44)}`, background: '#ffffff' }}>
       <button
         type="button"
-        onClick={() =>
-          void exporter.createOrderExcl(p, rates, { width: window.innerWidth, height: window.innerHeight })
-        }
+        onClick={() => void exportOrders(p)}
         style={{
           width: w(100),
           height: h(44),

@@ -2,6 +2,7 @@ import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Overlay } from '../../../common/overlay/overlay';
+import { PromotionServiceRecharge } from '../../../common/store/promotion_service_recharge';
 import { StorePromotion } from '../../../common/store/store_promotion';
 import { XHttp } from '../../../common/utils/xHttp/x_http';
 import { Global } from '../../../global';
@@ -11,6 +12,7 @@ type Body = Record<string, unknown>;
 const ok = (payload: Body = {}) => ({ status: { code: 0, msg: 'success' }, ...payload });
 const promotion = new StorePromotion({ promotion_id: 7003, eleme_status: 1, eleme_rebate: 700 });
 const size = { width: 375, height: 812 };
+const RATES = new PromotionServiceRecharge({ service_charge: 300, rebate_service_charge: 250 });
 const orders = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
     promotion_order_id: i + 1,
@@ -62,8 +64,8 @@ describe('the export', () => {
     const tool = vi.spyOn(XHttp, 'postService').mockResolvedValue(ok());
     const d = deps();
     const exporter = new OrderExporter(d);
-    const first = exporter.createOrderExcl(promotion, null, size);
-    await exporter.createOrderExcl(promotion, null, size);
+    const first = exporter.createOrderExcl(promotion, RATES, size);
+    await exporter.createOrderExcl(promotion, RATES, size);
     await first;
     const workbook = uploads.find((u) => u.name.endsWith('.xlsx'));
     const book = new ExcelJS.Workbook();
@@ -86,7 +88,7 @@ describe('the export', () => {
       Url: 'https://cdn.example.com/old.xlsx',
     });
     const d = deps();
-    await new OrderExporter(d).createOrderExcl(promotion, null, size);
+    await new OrderExporter(d).createOrderExcl(promotion, RATES, size);
     expect(d.open).toHaveBeenCalledWith('https://cdn.example.com/old.xlsx');
     expect(uploads).toEqual([]);
   });
@@ -96,13 +98,13 @@ describe('the export', () => {
     ['a non-zero code without a Url', { status: { code: 1, msg: '' }, Url: '' }],
   ])('%s builds a new workbook', async (_rule, reply) => {
     vi.spyOn(XHttp, 'postService').mockResolvedValueOnce(reply).mockResolvedValue(ok());
-    await new OrderExporter(deps()).createOrderExcl(promotion, null, size);
+    await new OrderExporter(deps()).createOrderExcl(promotion, RATES, size);
     expect(uploads.some((u) => u.name.endsWith('.xlsx'))).toBe(true);
   });
 
   it('no reply to the look-up ends the export quietly', async () => {
     vi.spyOn(XHttp, 'postService').mockResolvedValue(null);
-    await new OrderExporter(deps()).createOrderExcl(promotion, null, size);
+    await new OrderExporter(deps()).createOrderExcl(promotion, RATES, size);
     expect(uploads).toEqual([]);
     expect(toasts).toEqual([]);
   });
@@ -115,7 +117,7 @@ describe('the export', () => {
         return name.endsWith('.png') ? null : `https://cdn.example.com/${name}`;
       },
     });
-    await new OrderExporter(d).createOrderExcl(promotion, null, size);
+    await new OrderExporter(d).createOrderExcl(promotion, RATES, size);
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(await bytesOf(uploads.find((u) => u.name.endsWith('.xlsx'))!.blob));
     expect(book.worksheets[0].getCell(1, 8).value).toBe('下单截图');
@@ -125,7 +127,7 @@ describe('the export', () => {
   it('a failed workbook upload says so and opens nothing', async () => {
     vi.spyOn(XHttp, 'postService').mockResolvedValue(ok());
     const d = deps({ upload: async () => null });
-    await new OrderExporter(d).createOrderExcl(promotion, null, size);
+    await new OrderExporter(d).createOrderExcl(promotion, RATES, size);
     expect(toasts).toContain(EXPORT_FAILED_TEXT);
     expect(d.open).not.toHaveBeenCalled();
   });

@@ -52,20 +52,14 @@ export const defaultExportDeps: ExportDeps = {
   open: openWorkbookLink,
 };
 
-type LookUp = { kind: 'none' } | { kind: 'found'; url: string } | { kind: 'no_reply' };
+/** What the existing-workbook check found: a workbook it opened, none yet, or no reply. */
+export type ExclUrlLookUp = 'opened' | 'none' | 'no_reply';
 
-/** Whether the tool service knows a workbook of the promotion (a non-zero code with its `Url`). */
-async function lookUpWorkbook(promotionId: number): Promise<LookUp> {
-  const reply = await XHttp.postService(
-    'CreateExcelUrl',
-    { promotion_id: promotionId },
-    TOOL_SERVER,
-    TOOL_SERVICE,
-  );
-  if (!isMap(reply) || !replyStatus(reply)) return { kind: 'no_reply' };
-  if (replyStatus(reply)?.code === 0) return { kind: 'none' };
-  const url = reply.Url;
-  return typeof url === 'string' && url ? { kind: 'found', url } : { kind: 'none' };
+/** An order's image links: its screenshots, then its drawn platform page when it has one. */
+export interface ExclImageUrls {
+  links: string[];
+  /** The platform page was drawn but could not be stored. */
+  pictureLost: boolean;
 }
 
 /**
@@ -81,9 +75,10 @@ export class OrderExporter {
     return this.running;
   }
 
+  /** Column D prices at `rates`, which must be those of the promotion's own store. */
   async createOrderExcl(
     promotion: StorePromotion | null,
-    rates: PromotionServiceRecharge | null,
+    rates: PromotionServiceRecharge,
     size: LogicalSize,
   ): Promise<void> {
     if (this.running) return;
@@ -96,31 +91,67 @@ export class OrderExporter {
     }
   }
 
-  private async run(
+  /**
+   * Whether the tool service knows a workbook of the promotion (a non-zero code with its `Url`),
+   * which is then opened.
+   */
+  async fetchExclUrl(promotion: StorePromotion | null): Promise<ExclUrlLookUp> {
+    const reply = await XHttp.postService(
+      'CreateExcelUrl',
+      { promotion_id: promotion?.promotion_id ?? 0 },
+      TOOL_SERVER,
+      TOOL_SERVICE,
+    );
+    if (!isMap(reply) || !replyStatus(reply)) return 'no_reply';
+    if (replyStatus(reply)?.code === 0) return 'none';
+    const url = reply.Url;
+    if (typeof url !== 'string' || !url) return 'none';
+    await this.deps.open(url);
+    return 'opened';
+  }
+
+  /** The order's screenshot links, then the link of its drawn platform page when it has one. */
+  async fetchExclImageUrls(
+    order: PromotionOrder,
     promotion: StorePromotion | null,
-    rates: PromotionServiceRecharge | null,
     size: LogicalSize,
-  ) {
+  ): Promise<ExclImageUrls> {
+    const links = imageLinks(order.platformOrderScreenshotList);
+    const view = this.deps.pictureView(order, promotion, size);
+    if (!view) return { links, pictureLost: false };
+    const png = await this.deps.render(view, size);
+    if (!png?.length) return { links, pictureLost: false };
+    const url = await this.fetchExclImagePath(png);
+    if (url) links.push(url);
+    return { links, pictureLost: !url };
+  }
+
+  /** Stores and uploads one drawn picture; its link, "" when the upload gave none. */
+  async fetchExclImagePath(png: Uint8Array): Promise<string> {
+    const url = await this.deps.upload(
+      new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+      `${Date.now()}.png`,
+    );
+    return url ?? '';
+  }
+
+  /** The order's review-screenshot links. */
+  fetchExperienceImages(order: PromotionOrder): string[] {
+    return imageLinks(order.platform_evaluation_screenshot ?? []);
+  }
+
+  private async run(promotion: StorePromotion | null, rates: PromotionServiceRecharge, size: LogicalSize) {
     const promotionId = promotion?.promotion_id ?? 0;
-    const known = await lookUpWorkbook(promotionId);
-    if (known.kind === 'no_reply') return;
-    if (known.kind === 'found') {
-      await this.deps.open(known.url);
-      return;
-    }
+    if ((await this.fetchExclUrl(promotion)) !== 'none') return;
     Overlay.showLoading(EXPORT_LOADING_TEXT);
     const orders = await fetchAllPromotionOrders(promotionId, promotion?.store);
     if (!orders?.length) return;
     let failedPictures = 0;
     const rows: { fixed: string[]; links: OrderLinks }[] = [];
     for (const order of orders) {
-      const links: OrderLinks = {
-        order: imageLinks(order.platformOrderScreenshotList),
-        review: imageLinks(order.platform_evaluation_screenshot ?? []),
-      };
-      const picture = await this.picture(order, promotion, size);
-      if (picture === false) failedPictures++;
-      else if (picture) links.order.push(picture);
+      const images = await this.fetchExclImageUrls(order, promotion, size);
+      if (images.pictureLost) failedPictures++;
+      const links: OrderLinks = { order: images.links, review: this.fetchExperienceImages(order) };
       rows.push({ fixed: fixedCells(order, promotion, rates), links });
     }
     const bytes = await writeWorkbook(layoutSheet(rows));
@@ -137,22 +168,5 @@ export class OrderExporter {
     await XHttp.postService('CreateExcelUrl', { promotion_id: promotionId, url }, TOOL_SERVER, TOOL_SERVICE);
     if (failedPictures) Overlay.showToast(picturesFailedText(failedPictures));
     await this.deps.open(url);
-  }
-
-  /** The drawn page's link; null when the order has none, false when it was drawn but not stored. */
-  private async picture(
-    order: PromotionOrder,
-    promotion: StorePromotion | null,
-    size: LogicalSize,
-  ): Promise<string | null | false> {
-    const view = this.deps.pictureView(order, promotion, size);
-    if (!view) return null;
-    const png = await this.deps.render(view, size);
-    if (!png?.length) return null;
-    const url = await this.deps.upload(
-      new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
-      `${Date.now()}.png`,
-    );
-    return url || false;
   }
 }

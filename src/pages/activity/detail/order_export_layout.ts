@@ -72,7 +72,7 @@ function text(value: string): SheetCell {
 export function fixedCells(
   order: PromotionOrder,
   promotion: StorePromotion | null,
-  rates: PromotionServiceRecharge | null,
+  rates: PromotionServiceRecharge,
 ): string[] {
   const platformOrder = order.ocr_result?.platform_order ?? null;
   return [

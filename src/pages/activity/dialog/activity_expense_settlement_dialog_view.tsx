@@ -6,7 +6,8 @@ import type { StorePromotion } from '../../../common/store/store_promotion';
 import { argb } from '../../../common/styles/styles';
 import { asset } from '../../../common/utils/assets';
 import { h, sp, w } from '../../../common/utils/screen_util';
-import { chooseStorePromotionServiceRechargeProvider } from '../../../providers/service_charge_provider';
+import { SERVICE_CHARGE_FAILED } from '../../../providers/service_charge_provider';
+import { storeServiceChargeCacheProvider } from '../../../providers/store_service_charge_cache';
 import { settlementOf, type SettlementPlatform, yuanText } from '../activity_texts';
 
 export const ACTIVITY_EXPENSE_SETTLEMENT_DIALOG_TAG = 'activity_expense_settlement_dialog_view_tag';
@@ -56,8 +57,11 @@ function PlatformBlock({ block }: { block: SettlementPlatform }) {
 
 /** What a running promotion cost so far and what ending it keeps frozen or frees. */
 export function ActivityExpenseSettlementDialogView({ promotion }: { promotion: StorePromotion }) {
-  const rates = useNotifier(chooseStorePromotionServiceRechargeProvider());
-  const settlement = settlementOf(promotion, rates);
+  const cache = storeServiceChargeCacheProvider();
+  useNotifier(cache);
+  // The rates of the promotion's own store, which the opener has fetched; none, no figures.
+  const rates = cache.ratesOf(promotion.store?.store_id ?? 0);
+  const settlement = rates ? settlementOf(promotion, rates) : null;
   const close = (value: boolean) => () => Overlay.dismiss(ACTIVITY_EXPENSE_SETTLEMENT_DIALOG_TAG, value);
   const hairline = <div style={{ height: 1, background: DIVIDER, margin: `${h(6)} 0` }} />;
   const button = {
@@ -93,22 +97,37 @@ export function ActivityExpenseSettlementDialogView({ promotion }: { promotion: 
       <p style={{ margin: 0, fontSize: sp(12), color: ORANGE, textAlign: 'center' }}>
         解冻金额会自动返回余额中
       </p>
-      {settlement.platforms.map((block, i) => (
-        <Fragment key={block.platform}>
-          {i > 0 && hairline}
-          <PlatformBlock block={block} />
-        </Fragment>
-      ))}
-      {settlement.platforms.length ? hairline : <div style={{ height: h(12) }} />}
-      <h3 style={{ margin: `${h(6)} ${w(16)}`, fontSize: sp(14), fontWeight: 500, color: DARK }}>结算信息</h3>
-      <Row label="持续冻结金额" fen={settlement.keptFrozenFen} />
-      <Row label="冻结金额" fen={settlement.frozenFen} />
+      {settlement ? (
+        <>
+          {settlement.platforms.map((block, i) => (
+            <Fragment key={block.platform}>
+              {i > 0 && hairline}
+              <PlatformBlock block={block} />
+            </Fragment>
+          ))}
+          {settlement.platforms.length ? hairline : <div style={{ height: h(12) }} />}
+          <h3 style={{ margin: `${h(6)} ${w(16)}`, fontSize: sp(14), fontWeight: 500, color: DARK }}>
+            结算信息
+          </h3>
+          <Row label="持续冻结金额" fen={settlement.keptFrozenFen} />
+          <Row label="冻结金额" fen={settlement.frozenFen} />
+        </>
+      ) : (
+        <p style={{ margin: `${h(16)} ${w(16)}`, fontSize: sp(13), color: GREY, textAlign: 'center' }}>
+          {SERVICE_CHARGE_FAILED}
+        </p>
+      )}
       <div style={{ display: 'flex', borderTop: `1px solid ${DIVIDER}`, marginTop: h(10) }}>
         <button type="button" onClick={close(false)} style={{ ...button, color: argb(0xff666666) }}>
           取消
         </button>
         <div style={{ width: 1, background: DIVIDER }} />
-        <button type="button" onClick={close(true)} style={{ ...button, color: ORANGE }}>
+        <button
+          type="button"
+          disabled={!settlement}
+          onClick={close(true)}
+          style={{ ...button, color: settlement ? ORANGE : GREY }}
+        >
           结束并修改
         </button>
       </div>

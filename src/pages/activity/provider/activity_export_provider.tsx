@@ -23,13 +23,14 @@ export const RECEIPT_TOO_LARGE_TEXT = '金额超出收据可开具的范围';
 export class ActivityExportPromotionStateNotifierProvider {
   constructor(
     private readonly rates: (p: StorePromotion | null) => Promise<PromotionServiceRecharge | null> = (p) =>
-      storePromotionServiceRechargeProvider().ensureFor(p?.store ?? null),
+      storePromotionServiceRechargeProvider().ensureOrSay(p?.store ?? null),
   ) {}
 
   /** False when the receipt could not be drawn or captured; true otherwise, also when dismissed. */
   async createReceiptWidget(promotion: StorePromotion | null): Promise<boolean> {
-    // The fee is charged at the rates of the promotion's own store.
+    // The fee is charged at the rates of the promotion's own store; without them there is no receipt.
     const rates = await this.rates(promotion);
+    if (!rates) return false;
     if (receiptAmount(promotion, rates) > RECEIPT_MAX_FEN) {
       Overlay.showToast(RECEIPT_TOO_LARGE_TEXT);
       return false;

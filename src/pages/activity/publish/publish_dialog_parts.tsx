@@ -33,19 +33,34 @@ export interface DialogChoiceProps {
   onCancel: () => void;
   onConfirm: () => void;
   fontSize: number;
+  /** Both buttons off, as once one of them has been tapped. */
+  disabled?: boolean;
 }
 
 /** The foot of a centred dialog: the quiet way back and the orange way on, split by a hairline. */
-export function DialogChoice({ cancel, confirm, onCancel, onConfirm, fontSize }: DialogChoiceProps) {
-  const button = { ...footButtonStyle(fontSize), flex: 1 };
+export function DialogChoice({
+  cancel,
+  confirm,
+  onCancel,
+  onConfirm,
+  fontSize,
+  disabled = false,
+}: DialogChoiceProps) {
+  const button = { ...footButtonStyle(fontSize), flex: 1, cursor: disabled ? 'default' : 'pointer' };
   return (
     <div style={{ display: 'flex', borderTop: `0.5px solid ${argb(0xfff0f0f0)}` }}>
-      <button type="button" onClick={onCancel} style={{ ...button, color: argb(0xff333333) }}>
+      <button
+        type="button"
+        disabled={disabled}
+        onClick={onCancel}
+        style={{ ...button, color: argb(0xff333333) }}
+      >
         {cancel}
       </button>
       <div style={{ width: 0.5, background: argb(0xfff0f0f0) }} />
       <button
         type="button"
+        disabled={disabled}
         onClick={onConfirm}
         style={{ ...button, color: argb(0xffff9000), fontWeight: 600 }}
       >

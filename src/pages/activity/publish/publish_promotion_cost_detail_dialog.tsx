@@ -1,3 +1,5 @@
+import { useRef, useState } from 'react';
+
 import { Overlay } from '../../../common/overlay/overlay';
 import type { PromotionServiceRecharge } from '../../../common/store/promotion_service_recharge';
 import type { StorePromotion } from '../../../common/store/store_promotion';
@@ -64,6 +66,15 @@ export interface PublishPromotionCostDetailDialogProps {
 export function PublishPromotionCostDetailDialog({ rates }: PublishPromotionCostDetailDialogProps) {
   const form = useNotifier(publishPromotionProvider());
   const { lines, totalYuan } = costDetailOf(form, rates);
+  // A tap counts once: the first one closes the dialog, and its buttons stay off until it has gone.
+  const answered = useRef(false);
+  const [closing, setClosing] = useState(false);
+  const answer = (confirmed: boolean) => () => {
+    if (answered.current) return;
+    answered.current = true;
+    setClosing(true);
+    Overlay.dismiss(COST_DETAIL_DIALOG_TAG, confirmed || undefined);
+  };
   return (
     <div data-testid="cost-detail-dialog" style={dialogCardStyle}>
       <h2 style={dialogTitleStyle(`${r(20)} 0 ${r(8)}`, 17)}>活动发布确认</h2>
@@ -117,9 +128,10 @@ export function PublishPromotionCostDetailDialog({ rates }: PublishPromotionCost
       <DialogChoice
         cancel="取消"
         confirm="确认发布"
-        onCancel={() => Overlay.dismiss(COST_DETAIL_DIALOG_TAG)}
-        onConfirm={() => Overlay.dismiss(COST_DETAIL_DIALOG_TAG, true)}
+        onCancel={answer(false)}
+        onConfirm={answer(true)}
         fontSize={16}
+        disabled={closing}
       />
     </div>
   );

@@ -28,52 +28,77 @@ export const billChooseStoreProvider = provider(
 export const chooseStartTimeProvider = provider(() => new AnyStateNotifier<string>(''));
 export const chooseEndTimeProvider = provider(() => new AnyStateNotifier<string>(''));
 
+/** The bill type: only ever "", and no check or request reads it. */
+export const billChooseTypeProvider = provider(() => new AnyStateNotifier<string>(''));
+
 let exporting = false;
 
-/** The checks, the request under the loading overlay and the share; one export at a time. */
-export async function exportStore(): Promise<boolean> {
-  if (exporting) return false;
-  const checked = checkBillExport(
+/** The export of the selection it was made with: the checks, then the request and the share. */
+export class ExportStoreStateNotifierProvider {
+  constructor(
+    readonly store: StoreEntity | null,
+    readonly start: string,
+    readonly end: string,
+  ) {}
+
+  /** The checks in order, the first refusal as its toast; then `fetchStoreBill`. One at a time. */
+  async exportStore(): Promise<boolean> {
+    if (exporting) return false;
+    const checked = checkBillExport(this.store, this.start, this.end);
+    if (!checked.ok) {
+      Overlay.showToast(checked.msg);
+      return false;
+    }
+    exporting = true;
+    try {
+      return await this.fetchStoreBill(checked.request);
+    } finally {
+      exporting = false;
+    }
+  }
+
+  /** Asks the backend for the workbook under the loading overlay and offers its link to share. */
+  async fetchStoreBill(span: { store_id: number; start_time: number; end_time: number }): Promise<boolean> {
+    let reply: unknown;
+    try {
+      const map = { tamo_id: Global.tamoId, ...span, excel_id: 0 };
+      logs(`获取我的账单 map = ${JSON.stringify(map)}`);
+      Overlay.showLoading('loading...');
+      reply = await XHttp.postJson('MerchantExportPromotionOrderExcel', map);
+    } finally {
+      Overlay.dismissLoading();
+    }
+    logs(`获取我的账单, code = ${String(replyStatus(reply)?.code ?? null)}`);
+    if (!isMap(reply) || replyStatus(reply) === null) {
+      Overlay.showToast('暂无店铺数据');
+      return false;
+    }
+    const ok = successOf(reply);
+    if (!ok) {
+      const msg = replyStatus(reply)?.msg;
+      Overlay.showToast(typeof msg === 'string' ? msg : '');
+      return false;
+    }
+    const url = typeof ok.excel_url === 'string' ? ok.excel_url : '';
+    const id = typeof ok.excel_id === 'number' ? ok.excel_id : 0;
+    if (id <= 0 || !url) {
+      Overlay.showToast('生成账单失败');
+      return false;
+    }
+    const choice = await WechatFuncs.openShareBoardView();
+    if (choice === 1) WechatFuncs.shareBillUrlToWechat(url, 'session');
+    else if (choice === 2) WechatFuncs.shareBillUrlToWechat(url, 'timeline');
+    return true;
+  }
+}
+
+/** The export holder of the moment: made with the current selection, so it always works on it. */
+export function exportStoreProvider(): ExportStoreStateNotifierProvider {
+  return new ExportStoreStateNotifierProvider(
     billChooseStoreProvider().state,
     chooseStartTimeProvider().state,
     chooseEndTimeProvider().state,
   );
-  if (!checked.ok) {
-    Overlay.showToast(checked.msg);
-    return false;
-  }
-  exporting = true;
-  let reply: unknown;
-  try {
-    const map = { tamo_id: Global.tamoId, ...checked.request, excel_id: 0 };
-    logs(`获取我的账单 map = ${JSON.stringify(map)}`);
-    Overlay.showLoading('loading...');
-    reply = await XHttp.postJson('MerchantExportPromotionOrderExcel', map);
-  } finally {
-    Overlay.dismissLoading();
-    exporting = false;
-  }
-  logs(`获取我的账单, code = ${String(replyStatus(reply)?.code ?? null)}`);
-  if (!isMap(reply) || replyStatus(reply) === null) {
-    Overlay.showToast('暂无店铺数据');
-    return false;
-  }
-  const ok = successOf(reply);
-  if (!ok) {
-    const msg = replyStatus(reply)?.msg;
-    Overlay.showToast(typeof msg === 'string' ? msg : '');
-    return false;
-  }
-  const url = typeof ok.excel_url === 'string' ? ok.excel_url : '';
-  const id = typeof ok.excel_id === 'number' ? ok.excel_id : 0;
-  if (id <= 0 || !url) {
-    Overlay.showToast('生成账单失败');
-    return false;
-  }
-  const choice = await WechatFuncs.openShareBoardView();
-  if (choice === 1) WechatFuncs.shareBillUrlToWechat(url, 'session');
-  else if (choice === 2) WechatFuncs.shareBillUrlToWechat(url, 'timeline');
-  return true;
 }
 
 async function chooseStore(): Promise<void> {
@@ -120,6 +145,7 @@ export function MineBillPage() {
     billChooseStoreProvider().update(StoreEntity.all());
     chooseStartTimeProvider().update('');
     chooseEndTimeProvider().update('');
+    billChooseTypeProvider().update('');
     void storeListsProvider().refresh();
   });
 
@@ -159,7 +185,11 @@ export function MineBillPage() {
       <div style={{ flex: 1 }} />
       <button
         type="button"
-        onClick={() => void exportStore().then((result) => logs(`result = ${result}`))}
+        onClick={() =>
+          void exportStoreProvider()
+            .exportStore()
+            .then((result) => logs(`result = ${result}`))
+        }
         style={{
           margin: `0 ${w(16)} ${h(42)}`,
           height: r(48),

@@ -9,6 +9,7 @@ import {
   chooseStorePromotionServiceRechargeProvider,
   storePromotionServiceRechargeProvider,
 } from '../../../../providers/service_charge_provider';
+import { storeServiceChargeCacheProvider } from '../../../../providers/store_service_charge_cache';
 import { FetchPromotionDetailStateNotifier } from './fetch_promotion_detail_provider';
 import { publishPromotionProvider } from './publish_promotion_provider';
 
@@ -28,6 +29,7 @@ beforeEach(() => {
   publishPromotionProvider.reset();
   chooseStorePromotionServiceRechargeProvider.reset();
   storePromotionServiceRechargeProvider.reset();
+  storeServiceChargeCacheProvider.reset();
   chargeReply = (id) => ok(charges[id] ?? charges[2001]);
   vi.spyOn(Overlay, 'showToast').mockImplementation((m: string) => void toasts.push(m));
   vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async () => detailReply);

@@ -47,49 +47,34 @@ export const publishPromotionOpenTimerProvider = provider(
   () => new AnyStateNotifier<StoreOpenTime | null>(new StoreOpenTime()),
 );
 
-/** What decides whether a created promotion is the same one again: store, dates, type and amounts. */
-export function publishSignature(form: StorePromotion): string {
-  return JSON.stringify([
-    form.store?.store_id ?? 0,
-    form.start_date ?? '',
-    form.end_date ?? '',
-    form.promotion_rebate_type ?? null,
-    form.meituan_order_money ?? 0,
-    form.meituan_rebate ?? 0,
-    form.meituan_number ?? 0,
-    form.eleme_order_money ?? 0,
-    form.eleme_rebate ?? 0,
-    form.eleme_number ?? 0,
-  ]);
+/**
+ * What names one platform's promotion being published: its store, its dates and the platform. The
+ * amounts are not part of it, so lowering a refused platform's places keeps the other one known.
+ */
+export function publishedKey(form: StorePromotion, platform: number): string {
+  return JSON.stringify([form.store?.store_id ?? 0, form.start_date ?? '', form.end_date ?? '', platform]);
 }
 
 /**
- * The platforms whose promotion of the form was already created, so that a second tap after a
- * half-failed publication creates only the missing one. Forgotten once the form names another
- * promotion.
+ * The platforms whose promotion was already created in a publication that did not finish, so that
+ * submitting again creates only the missing ones. Forgotten once a publication has finished.
  */
-export class PublishCreatedPlatformsNotifier extends AnyStateNotifier<{
-  signature: string;
-  platforms: number[];
-}> {
-  createdFor(form: StorePromotion): number[] {
-    return this.state.signature === publishSignature(form) ? this.state.platforms : [];
+export class PublishCreatedPlatformsNotifier extends AnyStateNotifier<readonly string[]> {
+  createdFor(form: StorePromotion, platforms: readonly number[] = [1, 2]): number[] {
+    return platforms.filter((p) => this.state.includes(publishedKey(form, p)));
   }
 
   markCreated(form: StorePromotion, platform: number): void {
-    const signature = publishSignature(form);
-    const platforms = this.state.signature === signature ? this.state.platforms : [];
-    this.update({ signature, platforms: [...platforms.filter((p) => p !== platform), platform] });
+    const key = publishedKey(form, platform);
+    if (!this.state.includes(key)) this.update([...this.state, key]);
   }
 
   forget(): void {
-    this.update({ signature: '', platforms: [] });
+    this.update([]);
   }
 }
 
-export const publishCreatedPlatformsProvider = provider(
-  () => new PublishCreatedPlatformsNotifier({ signature: '', platforms: [] }),
-);
+export const publishCreatedPlatformsProvider = provider(() => new PublishCreatedPlatformsNotifier([]));
 
 /** Signing out: the form, its opening hours, the created platforms, the store detail and the charge start afresh. */
 export function cleanPublishState(): void {

@@ -13,6 +13,7 @@ import {
   chooseStorePromotionServiceRechargeProvider,
   storePromotionServiceRechargeProvider,
 } from '../../../../providers/service_charge_provider';
+import { storeServiceChargeCacheProvider } from '../../../../providers/store_service_charge_cache';
 import { costDetailOf } from '../publish_promotion_cost_detail_dialog';
 import {
   defaultPublishForm,
@@ -226,6 +227,7 @@ describe('checkPublishPromotion and submitPromotion', () => {
     merchantUserProvider().update(new MerchantUser({ user_id: 5, tamo_id: 9 }));
     chooseStorePromotionServiceRechargeProvider.reset();
     storePromotionServiceRechargeProvider.reset();
+    storeServiceChargeCacheProvider.reset();
     publishCreatedPlatformsProvider.reset();
     publishPromotionProvider.reset();
     Overlay.reset();
@@ -295,41 +297,91 @@ describe('checkPublishPromotion and submitPromotion', () => {
     expect(source.fetch).not.toHaveBeenCalled();
   });
 
-  it('both platforms: Meituan first; after Ele.me fails, the next submission sends only Ele.me', async () => {
-    const both = form({
-      eleme_status: 1,
-      eleme_number: 20,
-      start_date: dayjsToday(),
-      end_date: dayjsToday(),
+  const both = () =>
+    form({ eleme_status: 1, eleme_number: 20, start_date: dayjsToday(), end_date: dayjsToday() });
+  const platformsSent = () =>
+    posted.map((b) => {
+      const p = b.store_promotion as Record<string, unknown>;
+      return p.meituan_status === 1 ? 'meituan' : 'eleme';
     });
+
+  it('both platforms: Meituan first; the refusal keeps its reason, and the next submission sends only Ele.me', async () => {
     const reload = vi.fn();
     const sub = XEvent.on('reloadMineInfo', reload);
-    createReplies = [ok(), { status: { code: 1201, msg: '平台繁忙' } }];
-    await expect(holder(both).submitPromotion()).resolves.toBe(false);
-    expect(posted.map((b) => (b.store_promotion as Record<string, unknown>).meituan_status)).toEqual([1, 0]);
-    expect(toasts.at(-1)).toBe('美团活动已发布，饿了么活动发布失败，请再次提交');
+    createReplies = [ok(), { status: { code: 1203, msg: '余额不足，请先充值' } }];
+    await expect(holder(both()).submitPromotion()).resolves.toBe(false);
+    expect(platformsSent()).toEqual(['meituan', 'eleme']);
+    expect(toasts).toEqual(['美团活动已发布，饿了么活动发布失败：余额不足，请先充值']);
+    expect(Overlay.isLoadingShown).toBe(false);
     await Promise.resolve();
     expect(reload).toHaveBeenCalledWith(true);
 
     posted.length = 0;
-    await expect(holder(both).submitPromotion()).resolves.toBe(true);
-    expect(posted.map((b) => (b.store_promotion as Record<string, unknown>).eleme_status)).toEqual([1]);
+    await expect(holder(both()).submitPromotion()).resolves.toBe(true);
+    expect(platformsSent()).toEqual(['eleme']);
     sub.cancel();
   });
 
-  it('a changed amount forgets what was created', async () => {
-    const both = form({
-      eleme_status: 1,
-      eleme_number: 20,
-      start_date: dayjsToday(),
-      end_date: dayjsToday(),
-    });
-    createReplies = [ok(), null];
-    await holder(both).submitPromotion();
-    expect(toasts.at(-1)).toContain('美团活动已发布');
+  it.each([
+    ["the refused platform's places lowered", { eleme_number: 5 }, ['eleme']],
+    ["the created platform's amounts changed", { meituan_number: 21, meituan_rebate: 20 }, ['eleme']],
+    ['another end date: another promotion', { end_date: '2999-01-01' }, ['meituan', 'eleme']],
+    [
+      'another store: another promotion',
+      { store: new StoreEntity({ store_id: 2002 }) },
+      ['meituan', 'eleme'],
+    ],
+  ])('after Ele.me was refused, %s', async (_rule, change, sent) => {
+    createReplies = [ok(), { status: { code: 1203, msg: '余额不足，请先充值' } }];
+    await holder(both()).submitPromotion();
     posted.length = 0;
-    await expect(holder(both.copyWith({ meituan_number: 21 })).submitPromotion()).resolves.toBe(true);
-    expect(posted).toHaveLength(2);
+    const next = both().copyWith(change);
+    // The form's checks are not what this is about.
+    const h = holder(next);
+    vi.spyOn(h, 'checkPublishPromotion').mockResolvedValue(true);
+    await expect(h.submitPromotion()).resolves.toBe(true);
+    expect(platformsSent()).toEqual(sent);
+    if (sent.includes('eleme'))
+      expect((posted.at(-1)!.store_promotion as Record<string, unknown>).eleme_number).toBe(
+        next.eleme_number,
+      );
+  });
+
+  it('Meituan refused: Ele.me is still sent, and the next submission sends only Meituan', async () => {
+    createReplies = [{ status: { code: 1201, msg: '平台繁忙，请稍后重试' } }, ok()];
+    await expect(holder(both()).submitPromotion()).resolves.toBe(false);
+    expect(platformsSent()).toEqual(['meituan', 'eleme']);
+    expect(toasts).toEqual(['饿了么活动已发布，美团活动发布失败：平台繁忙，请稍后重试']);
+    posted.length = 0;
+    await expect(holder(both()).submitPromotion()).resolves.toBe(true);
+    expect(platformsSent()).toEqual(['meituan']);
+  });
+
+  it('both refused: each with its reason, nothing remembered', async () => {
+    createReplies = [{ status: { code: 1203, msg: '余额不足，请先充值' } }, null];
+    await expect(holder(both()).submitPromotion()).resolves.toBe(false);
+    expect(toasts).toEqual([
+      '美团活动发布失败：余额不足，请先充值；饿了么活动发布失败：发布活动失败，请稍后重试',
+    ]);
+    posted.length = 0;
+    await holder(both()).submitPromotion();
+    expect(platformsSent()).toEqual(['meituan', 'eleme']);
+  });
+
+  it('the loading overlay is up while the checks run, and goes when they fail', async () => {
+    let release!: (v: unknown) => void;
+    vi.mocked(XHttp.postJson).mockImplementation((method: string) =>
+      method === 'GetMerchantUserInfo'
+        ? new Promise((r) => (release = () => r(ok({ user_info: { ...merchant, phone: '' } }))))
+        : Promise.resolve(null),
+    );
+    const submitted = holder().submitPromotion();
+    expect(Overlay.isLoadingShown).toBe(true);
+    await vi.waitFor(() => expect(release).toBeDefined());
+    release(null);
+    await expect(submitted).resolves.toBe(false);
+    expect(Overlay.isLoadingShown).toBe(false);
+    expect(toasts).toEqual(['请先绑定手机号']);
   });
 
   it.each([

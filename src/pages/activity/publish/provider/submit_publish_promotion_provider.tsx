@@ -16,6 +16,7 @@ import {
 } from '../../../../providers/service_charge_provider';
 import { StateNotifier } from '../../../../providers/state_notifier';
 import { sentRebateFen, userRebateFen, yuanToFen } from '../publish_money';
+import type * as SuccessDialogModule from '../publish_success_dialog';
 import {
   publishAgreeProvider,
   publishCreatedPlatformsProvider,
@@ -27,6 +28,7 @@ export const Platform = { meituan: 1, eleme: 2 } as const;
 export type PlatformCode = (typeof Platform)[keyof typeof Platform];
 
 export const CREATE_PROMOTION_FAILED = '发布活动失败，请稍后重试';
+export const SUBMITTING_TEXT = '活动提交中...';
 export { SERVICE_CHARGE_FAILED };
 export const BLACK_DIALOG_TAG = 'publish_check_show_black_dialog_tag';
 
@@ -170,17 +172,72 @@ export class SubmitPublishPromotionStateNotifier extends StateNotifier<boolean |
 
   /** The charge of the form's store, fetched when not held; null (after a toast) when it cannot be had. */
   async chargeRates(): Promise<PromotionServiceRecharge | null> {
-    const rates = await storePromotionServiceRechargeProvider().ensureFor(this.form?.store ?? null);
-    if (!rates) Overlay.showToast(SERVICE_CHARGE_FAILED);
-    return rates;
+    return storePromotionServiceRechargeProvider().ensureOrSay(this.form?.store ?? null);
   }
 
-  /** Sends one platform's promotion; true when the backend created it. */
+  /** Sends one platform's promotion; true when the backend created it, else false after its toast. */
   async createPromotion(
     form: StorePromotion,
     platform: PlatformCode,
     rates: PromotionServiceRecharge,
   ): Promise<boolean> {
+    const refused = await this.sendPromotion(form, platform, rates);
+    return refused === null ? true : this.failed(refused);
+  }
+
+  /**
+   * Shows the loading overlay at once, so no tap reaches the form while the checks run; then checks
+   * again and creates the promotion of each switched-on platform, Meituan first, skipping the ones
+   * already created for the same store, dates and platform. A refused platform does not stop the
+   * other, and the backend's reason stays in the one toast that tells both outcomes.
+   */
+  async submitPromotion(): Promise<boolean> {
+    logs('submitPromotion');
+    Overlay.showLoading(SUBMITTING_TEXT);
+    if (!(await this.checkPublishPromotion())) {
+      Overlay.dismissLoading();
+      return false;
+    }
+    const form = this.form as StorePromotion;
+    const rates = await this.chargeRates();
+    if (!rates) {
+      Overlay.dismissLoading();
+      return false;
+    }
+    const created = publishCreatedPlatformsProvider();
+    const wanted: PlatformCode[] = [];
+    if (form.meituan_status === 1) wanted.push(Platform.meituan);
+    if (form.eleme_status === 1) wanted.push(Platform.eleme);
+    const refusals: { platform: PlatformCode; msg: string }[] = [];
+    let any = false;
+    for (const platform of wanted) {
+      if (created.createdFor(form).includes(platform)) continue;
+      const refused = await this.sendPromotion(form.copyWith({}), platform, rates);
+      if (refused === null) {
+        created.markCreated(form, platform);
+        any = true;
+      } else refusals.push({ platform, msg: refused });
+    }
+    if (any) XEvent.post('reloadMineInfo', true);
+    if (refusals.length) {
+      Overlay.dismissLoading();
+      Overlay.showToast(outcomeText(created.createdFor(form, wanted) as PlatformCode[], refusals));
+      return false;
+    }
+    created.forget();
+    // The dialog's code is at hand before the overlay goes, so no tap falls between them.
+    const dialog = await import('../publish_success_dialog');
+    Overlay.dismissLoading();
+    showPublishSuccessDialog(dialog);
+    return true;
+  }
+
+  /** Sends one platform's promotion: null when created, else what the merchant is told. */
+  private async sendPromotion(
+    form: StorePromotion,
+    platform: PlatformCode,
+    rates: PromotionServiceRecharge,
+  ): Promise<string | null> {
     const request = buildCreatePromotionRequest(
       form,
       platform,
@@ -189,50 +246,10 @@ export class SubmitPublishPromotionStateNotifier extends StateNotifier<boolean |
     );
     logs(` submit type = ${platform} store_id = ${form.store?.store_id ?? 0}`);
     const reply = await XHttp.postJson('CreatePromotion', request);
-    if (!isMap(reply)) return this.failed(CREATE_PROMOTION_FAILED);
+    if (!isMap(reply)) return CREATE_PROMOTION_FAILED;
     const status = replyStatus(reply);
-    if (status?.code === 0) return true;
-    return this.failed(typeof status?.msg === 'string' && status.msg ? status.msg : CREATE_PROMOTION_FAILED);
-  }
-
-  /**
-   * Checks again, then creates the promotion of each switched-on platform, Meituan first, skipping
-   * the ones already created for this very form; the second waits for the first to succeed.
-   */
-  async submitPromotion(): Promise<boolean> {
-    logs('submitPromotion');
-    if (!(await this.checkPublishPromotion())) return false;
-    const form = this.form as StorePromotion;
-    const rates = await this.chargeRates();
-    if (!rates) return false;
-    const created = publishCreatedPlatformsProvider();
-    const wanted: PlatformCode[] = [];
-    if (form.meituan_status === 1) wanted.push(Platform.meituan);
-    if (form.eleme_status === 1) wanted.push(Platform.eleme);
-    const done = created.createdFor(form);
-    Overlay.showLoading('活动提交中...');
-    let allDone = true;
-    let any = false;
-    for (const platform of wanted) {
-      if (done.includes(platform)) continue;
-      if (!(await this.createPromotion(form.copyWith({}), platform, rates))) {
-        allDone = false;
-        const made = created.createdFor(form);
-        if (made.length) {
-          const names = made.map((p) => PLATFORM_NAMES[p as PlatformCode]).join('、');
-          Overlay.showToast(`${names}活动已发布，${PLATFORM_NAMES[platform]}活动发布失败，请再次提交`);
-        }
-        break;
-      }
-      created.markCreated(form, platform);
-      any = true;
-    }
-    Overlay.dismissLoading();
-    if (any) XEvent.post('reloadMineInfo', true);
-    if (!allDone) return false;
-    created.forget();
-    showPublishSuccessDialog();
-    return true;
+    if (status?.code === 0) return null;
+    return typeof status?.msg === 'string' && status.msg ? status.msg : CREATE_PROMOTION_FAILED;
   }
 
   private refuse(msg: string): false {
@@ -247,16 +264,35 @@ export class SubmitPublishPromotionStateNotifier extends StateNotifier<boolean |
   }
 }
 
-/** Shows the success dialog without waiting for it. */
-export function showPublishSuccessDialog(): void {
-  void import('../publish_success_dialog').then(({ PUBLISH_SUCCESS_DIALOG_TAG, PublishSuccessDialog }) =>
-    Overlay.show<boolean>({
-      tag: PUBLISH_SUCCESS_DIALOG_TAG,
-      alignment: 'center',
-      label: '发布成功',
-      builder: () => <PublishSuccessDialog />,
-    }),
-  );
+/**
+ * Shows the success dialog without waiting for it. Only its buttons close it: a tap beside it, as
+ * the rest of a double tap on 确认发布 would be, leaves the outcome on screen.
+ */
+export function showPublishSuccessDialog({
+  PUBLISH_SUCCESS_DIALOG_TAG,
+  PublishSuccessDialog,
+}: typeof SuccessDialogModule): void {
+  void Overlay.show<boolean>({
+    tag: PUBLISH_SUCCESS_DIALOG_TAG,
+    alignment: 'center',
+    label: '发布成功',
+    clickMaskDismiss: false,
+    builder: () => <PublishSuccessDialog />,
+  });
+}
+
+/**
+ * What a publication that did not finish tells: the platforms created, each refused one with the
+ * backend's reason; a lone refusal is its reason alone.
+ */
+export function outcomeText(
+  created: readonly PlatformCode[],
+  refusals: readonly { platform: PlatformCode; msg: string }[],
+): string {
+  if (!created.length && refusals.length === 1) return refusals[0].msg;
+  const failed = refusals.map((r) => `${PLATFORM_NAMES[r.platform]}活动发布失败：${r.msg}`).join('；');
+  if (!created.length) return failed;
+  return `${created.map((p) => PLATFORM_NAMES[p]).join('、')}活动已发布，${failed}`;
 }
 
 /** The holder of the moment: made with the current form and agreement tick. */
