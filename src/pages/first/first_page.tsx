@@ -4,6 +4,8 @@ import { useNotifier } from '../../common/state/state_notifier';
 import type { StoreEntity } from '../../common/store/store_entity';
 import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
+import { assetLink } from '../../common/utils/asset_link';
+import { asset } from '../../common/utils/assets';
 import { XEvent } from '../../common/utils/event_util';
 import { LinkUtils } from '../../common/utils/link_utils';
 import { h, r, sp, w } from '../../common/utils/screen_util';
@@ -111,31 +113,68 @@ function FirstTopView() {
     <section
       aria-label="添加店铺"
       style={{
-        background: `linear-gradient(${ORANGE} 0, ${ORANGE} ${h(161)}, transparent ${h(161)})`,
-        padding: `0 ${w(16)} ${h(12)}`,
+        background: `url("${asset('assets/home/home_top_bg.png')}") top / 100% ${h(161)} no-repeat`,
+        padding: `${h(12)} ${w(16)} 0`,
       }}
     >
-      <p style={{ margin: 0, paddingTop: h(4), fontSize: sp(20), fontWeight: 700, color: '#fff' }}>栗舟</p>
-      <p style={{ margin: `${h(4)} 0 ${h(12)}`, fontSize: sp(16), fontWeight: 500, color: '#fffaf5' }}>
+      <img
+        src={asset('assets/home/home_top_logo.png')}
+        alt="栗舟霸王餐商家版"
+        style={{ display: 'block', width: w(71), height: h(20) }}
+      />
+      <p style={{ margin: `${h(6)} 0 ${h(12)}`, fontSize: sp(16), fontWeight: 500, color: '#fffaf5' }}>
         栗舟就是霸王餐
       </p>
-      <div style={{ background: '#fff', borderRadius: r(12), padding: w(16) }}>
-        <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 600, color: DARK }}>外卖推广找栗舟</h2>
-        <div style={{ display: 'flex', alignItems: 'flex-end', marginTop: h(12) }}>
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0, flex: 1 }}>
+      <div style={{ background: '#fff', borderRadius: r(12), overflow: 'hidden' }}>
+        <h2 style={{ margin: 0, padding: `${h(16)} ${w(16)} 0`, fontSize: sp(16), fontWeight: 600, color: DARK }}>
+          外卖推广找栗舟
+        </h2>
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8), padding: `${h(12)} ${w(12)} 0` }}>
+          <img
+            src={asset('assets/home/home_top_card_left.png')}
+            alt=""
+            style={{ display: 'block', width: w(28), height: h(179), flexShrink: 0 }}
+          />
+          <ul
+            style={{
+              listStyle: 'none',
+              margin: 0,
+              padding: 0,
+              flex: 1,
+              minWidth: 0,
+              height: h(179),
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-between',
+            }}
+          >
             {PAIRS.map(([title, sub]) => (
-              <li key={title} style={{ marginBottom: h(10) }}>
+              <li key={title}>
                 <div style={{ fontSize: sp(14), fontWeight: 600, color: DARK, lineHeight: h(21) }}>
                   {title}
                 </div>
-                <div style={{ fontSize: sp(12), color: GREY, lineHeight: h(21) }}>{sub}</div>
+                <div style={{ fontSize: sp(12), color: GREY, lineHeight: h(21), whiteSpace: 'nowrap' }}>
+                  {sub}
+                </div>
               </li>
             ))}
           </ul>
-          <button type="button" style={orangeButton(114, 36)} onClick={() => void addStore()}>
-            立即添加店铺
-          </button>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+            <img
+              src={asset('assets/home/home_top_card_right.png')}
+              alt=""
+              style={{ display: 'block', width: w(100), height: h(151) }}
+            />
+            <button type="button" style={orangeButton(114, 36)} onClick={() => void addStore()}>
+              立即添加店铺
+            </button>
+          </div>
         </div>
+        <img
+          src={asset('assets/home/home_top_card_bottom.png')}
+          alt=""
+          style={{ display: 'block', width: '100%', height: h(30), marginTop: h(8) }}
+        />
       </div>
     </section>
   );
@@ -156,6 +195,11 @@ function TipView({ store }: { store: StoreEntity }) {
         gap: w(10),
       }}
     >
+      <img
+        src={asset('assets/home/home_tip_left.png')}
+        alt=""
+        style={{ display: 'block', width: w(30), height: h(28), flexShrink: 0 }}
+      />
       <p style={{ flex: 1, margin: 0, fontSize: sp(12), color: GREY }}>
         您添加的店铺正在审核中，您可以进入我的门店查看审核进度
       </p>
@@ -184,27 +228,16 @@ function FirstFollowView() {
     {
       key: 'follow',
       node: (
-        <div
-          style={{
-            ...banner,
-            background: `linear-gradient(90deg, ${argb(0xff2fb56a)}, ${argb(0xff56d08a)})`,
-          }}
-        >
-          <span
-            style={{
-              position: 'absolute',
-              left: w(16),
-              top: h(20),
-              color: '#fff',
-              fontSize: sp(15),
-              fontWeight: 600,
-            }}
-          >
-            关注栗舟公众号，活动消息早知道
-          </span>
+        <div style={banner}>
+          <img
+            src={asset('assets/home/home_follow.png')}
+            alt=""
+            style={{ display: 'block', width: '100%', height: '100%' }}
+          />
           <button
             type="button"
             className="first-follow-go"
+            aria-label="关注公众号"
             onClick={() => WechatFuncs.openWechatServiceQrcode()}
             style={{
               position: 'absolute',
@@ -212,15 +245,16 @@ function FirstFollowView() {
               right: w(8),
               width: r(52),
               height: r(52),
-              borderRadius: '50%',
+              padding: 0,
               border: 0,
-              background: '#fff',
-              color: argb(0xff2fb56a),
-              fontSize: sp(12),
-              fontWeight: 600,
+              background: 'transparent',
             }}
           >
-            去关注
+            <img
+              src={asset('assets/home/home_follow_go.png')}
+              alt=""
+              style={{ display: 'block', width: '100%', height: '100%' }}
+            />
           </button>
         </div>
       ),
@@ -236,7 +270,7 @@ function FirstFollowView() {
           style={{ ...banner, border: 0, padding: 0 }}
         >
           <img
-            src={LinkUtils.home_join_image_url}
+            src={assetLink(LinkUtils.home_join_image_url)}
             alt="加盟代理"
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />
@@ -277,7 +311,7 @@ function BottomView({ agency }: { agency: boolean }) {
         style={{
           height: h(74),
           borderRadius: r(8),
-          background: `linear-gradient(90deg, ${argb(0xfffff1e0)}, ${argb(0xffffe0bd)})`,
+          background: `url("${asset('assets/home/home_required_begin_bg.png')}") center / 100% 100% no-repeat`,
           position: 'relative',
           padding: `${h(14)} ${w(16)}`,
           boxSizing: 'border-box',
@@ -306,9 +340,11 @@ function BottomView({ agency }: { agency: boolean }) {
       >
         {SHOWS.map(([title, sub, value]) => (
           <div key={title} style={{ flex: 1, textAlign: 'center' }}>
-            <div aria-hidden style={{ color: ORANGE, fontSize: sp(14) }}>
-              ↑
-            </div>
+            <img
+              src={asset('assets/home/home_bottom_arrow.png')}
+              alt=""
+              style={{ display: 'block', width: w(23), height: h(18), margin: `0 auto ${h(6)}` }}
+            />
             <div style={{ fontSize: sp(14), fontWeight: 500, color: DARK }}>{title}</div>
             <div style={{ fontSize: sp(12), color: argb(0xff666666) }}>{sub}</div>
             <div style={{ fontSize: sp(12), color: ORANGE }}>{value}</div>

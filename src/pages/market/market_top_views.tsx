@@ -135,7 +135,7 @@ export function MarketTopChooseStoreView() {
 
 interface Shortcut {
   label: string;
-  glyph: string;
+  icon: string;
   onTap: () => void;
 }
 
@@ -144,16 +144,26 @@ export function MarketTopView() {
   useNotifier(marketHaveJoinProvider());
   const agency = useNotifier(showAagencyProvider());
   const entries: Shortcut[] = [
-    { label: '我的店铺', glyph: '店', onTap: () => void TRouter.push(StoreRoutes.list) },
-    { label: '关注公众号', glyph: '关', onTap: () => WechatFuncs.openWechatServiceQrcode() },
-    agency === true
-      ? { label: '推荐', glyph: '荐', onTap: () => void TRouter.push(HomeRoutes.publishTip) }
-      : { label: '新手必读', glyph: '读', onTap: () => void TRouter.push(HomeRoutes.beginnerGuide) },
+    {
+      label: '我的店铺',
+      icon: 'assets/market/market_my_shop.png',
+      onTap: () => void TRouter.push(StoreRoutes.list),
+    },
+    {
+      label: '关注公众号',
+      icon: 'assets/market/market_follow.png',
+      onTap: () => WechatFuncs.openWechatServiceQrcode(),
+    },
+    {
+      label: agency === true ? '推荐' : '新手必读',
+      icon: 'assets/market/market_requier_reader.png',
+      onTap: () => void TRouter.push(agency === true ? HomeRoutes.publishTip : HomeRoutes.beginnerGuide),
+    },
   ];
   if (LinkUtils.home_join_image_url && LinkUtils.home_join_open_url) {
     entries.push({
       label: '加盟代理',
-      glyph: '盟',
+      icon: 'assets/market/market_join.png',
       onTap: () => void TRouter.toWebPage(LinkUtils.home_join_open_url),
     });
   }
@@ -173,23 +183,7 @@ export function MarketTopView() {
             padding: 0,
           }}
         >
-          <span
-            aria-hidden
-            style={{
-              width: r(48),
-              height: r(48),
-              borderRadius: r(14),
-              background: argb(0xffff9000),
-              color: '#fff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: sp(18),
-              fontWeight: 600,
-            }}
-          >
-            {e.glyph}
-          </span>
+          <img src={asset(e.icon)} alt="" style={{ width: r(48), height: r(48), display: 'block' }} />
           <span style={{ marginTop: h(8), fontSize: sp(13), color: C333 }}>{e.label}</span>
         </button>
       ))}

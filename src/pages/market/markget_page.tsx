@@ -3,6 +3,7 @@ import { type ReactNode, useEffect } from 'react';
 import { useNotifier } from '../../common/state/state_notifier';
 import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
+import { asset } from '../../common/utils/assets';
 import { XEvent } from '../../common/utils/event_util';
 import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
@@ -90,8 +91,12 @@ export function MarkgetPage() {
               alignItems: 'flex-end',
             }}
           >
-            <h1 style={{ margin: `0 0 ${h(11)} ${w(16)}`, fontSize: sp(18), fontWeight: 700, color: '#fff' }}>
-              栗舟霸王餐
+            <h1 style={{ margin: `0 0 ${h(11)} ${w(16)}`, lineHeight: 0 }}>
+              <img
+                src={asset('assets/icons/ic_logo.png')}
+                alt="栗舟霸王餐商家版"
+                style={{ width: w(97), height: h(20), display: 'block' }}
+              />
             </h1>
           </div>
         </Header>
