@@ -49,11 +49,32 @@ async function figures(page: Page) {
   ).then((v) => v.map((s) => (s ?? '').replace(/\u00a0/g, ' ')));
 }
 
-/** Waits until every picture `scope` holds has loaded and drawn something. */
-async function picturesLoaded(scope: Locator) {
-  await poll(() =>
-    scope.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
-  ).toBe(true);
+/**
+ * Waits until every picture `scope` holds is drawn: each `<img>` loaded, each picture drawn into the
+ * page (`[data-asset]`) an SVG with shapes on a box of its own size. Gives how many there are.
+ */
+async function picturesDrawn(scope: Locator): Promise<number> {
+  const read = () =>
+    scope.evaluate((root) => {
+      const imgs = [...root.querySelectorAll('img')];
+      const drawn = [...root.querySelectorAll('[data-asset]')];
+      const ok =
+        imgs.every((i) => i.complete && i.naturalWidth > 0) &&
+        drawn.every((d) => {
+          const svg = d.querySelector('svg');
+          const box = svg?.getBoundingClientRect();
+          return (
+            !!svg &&
+            !!box &&
+            box.width > 0 &&
+            box.height > 0 &&
+            svg.querySelector('path, rect, circle') !== null
+          );
+        });
+      return ok ? imgs.length + drawn.length : -1;
+    });
+  await poll(read).toBeGreaterThan(0);
+  return read();
 }
 
 async function chooseStore(page: Page, name: string) {
@@ -76,7 +97,7 @@ describe('the dashboard', () => {
     expect(bodies(app, LIST).some((b) => b.status === 0 && b.number === 1)).toBe(true);
     // The dashboard's pictures, its logo among them, are drawn files that load.
     await home(page).getByRole('img', { name: '栗舟霸王餐商家版' }).waitFor();
-    await picturesLoaded(home(page).getByTestId('first-page'));
+    expect(await picturesDrawn(home(page).getByTestId('first-page'))).toBeGreaterThanOrEqual(12);
     await expectAccessible(page);
     await app.screenshot('home-dashboard');
 
@@ -96,15 +117,15 @@ describe('the dashboard', () => {
     const guide = page.getByTestId('beginner-guide-page');
     await guide.getByRole('heading', { name: '为什么选择栗舟' }).waitFor();
     await guide.getByRole('img', { name: '为什么选择栗舟' }).waitFor();
-    await picturesLoaded(guide);
+    await picturesDrawn(guide);
     await expectAccessible(page);
     await guide.getByRole('tab', { name: '如何申请' }).click();
     await guide.getByRole('img', { name: '如何申请添加店铺' }).waitFor();
-    await picturesLoaded(guide);
+    await picturesDrawn(guide);
     await guide.getByRole('tab', { name: '什么是冻结状态?' }).click();
     // The third page has no title: only its picture.
     await guide.getByRole('img', { name: '什么是冻结状态?' }).waitFor();
-    await picturesLoaded(guide);
+    await picturesDrawn(guide);
     expect(await guide.getByRole('heading', { level: 2 }).count()).toBe(0);
     await app.screenshot('beginner-guide');
     await page.getByTestId('app-bar-back').click();
@@ -146,10 +167,9 @@ describe('the market statistics', () => {
     // which the journeys serve over plain http: the web container says it cannot open it.
     const shortcuts = home(page).getByRole('navigation', { name: '快捷入口' });
     await button(shortcuts, '加盟代理').waitFor();
-    expect(await shortcuts.locator('img').count()).toBe(4);
-    await picturesLoaded(shortcuts);
+    expect(await picturesDrawn(shortcuts)).toBe(4);
     await home(page).getByRole('img', { name: '栗舟霸王餐商家版' }).waitFor();
-    await picturesLoaded(home(page).getByTestId('markget-page'));
+    await picturesDrawn(home(page).getByTestId('markget-page'));
     await button(shortcuts, '加盟代理').click();
     await page.getByRole('alert').filter({ hasText: '网页无法打开' }).waitFor();
     await page.getByTestId('web-close').click();

@@ -1,15 +1,25 @@
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 
+import bottomArrow from '../../assets/home/home_bottom_arrow.svg?raw';
+import follow from '../../assets/home/home_follow.svg?raw';
+import followGo from '../../assets/home/home_follow_go.svg?raw';
+import beginBg from '../../assets/home/home_required_begin_bg.svg?raw';
+import tipLeft from '../../assets/home/home_tip_left.svg?raw';
+import topBg from '../../assets/home/home_top_bg.svg?raw';
+import cardBottom from '../../assets/home/home_top_card_bottom.svg?raw';
+import cardLeft from '../../assets/home/home_top_card_left.svg?raw';
+import cardRight from '../../assets/home/home_top_card_right.svg?raw';
+import topLogo from '../../assets/home/home_top_logo.svg?raw';
 import { useNotifier } from '../../common/state/state_notifier';
 import type { StoreEntity } from '../../common/store/store_entity';
 import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
 import { assetLink } from '../../common/utils/asset_link';
-import { asset } from '../../common/utils/assets';
 import { XEvent } from '../../common/utils/event_util';
 import { LinkUtils } from '../../common/utils/link_utils';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { WechatFuncs } from '../../common/utils/wechat_funcs';
+import { InlineSvg } from '../../common/widgets/inline_svg';
 import { Global } from '../../global';
 import { useAfterFirstLayout, useFirstFramePainted } from '../../mixins/after_layout';
 import { cleanAddStoreInfoProvider } from '../../providers/add_store_provider';
@@ -110,30 +120,46 @@ function FirstTopView() {
     await (await router()).toNeedLoginPage(StoreRoutes.add);
   };
   return (
-    <section
-      aria-label="添加店铺"
-      style={{
-        background: `url("${asset('assets/home/home_top_bg.png')}") top / 100% ${h(161)} no-repeat`,
-        padding: `${h(12)} ${w(16)} 0`,
-      }}
-    >
-      <img
-        src={asset('assets/home/home_top_logo.png')}
-        alt="栗舟霸王餐商家版"
-        style={{ display: 'block', width: w(71), height: h(20) }}
+    <section aria-label="添加店铺" style={{ position: 'relative', padding: `${h(12)} ${w(16)} 0` }}>
+      <InlineSvg
+        markup={topBg}
+        name="assets/home/home_top_bg.png"
+        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: h(161) }}
       />
-      <p style={{ margin: `${h(6)} 0 ${h(12)}`, fontSize: sp(16), fontWeight: 500, color: '#fffaf5' }}>
+      <InlineSvg
+        markup={topLogo}
+        name="assets/home/home_top_logo.png"
+        label="栗舟霸王餐商家版"
+        style={{ position: 'relative', width: w(71), height: h(20) }}
+      />
+      <p
+        style={{
+          position: 'relative',
+          margin: `${h(6)} 0 ${h(12)}`,
+          fontSize: sp(16),
+          fontWeight: 500,
+          color: '#fffaf5',
+        }}
+      >
         栗舟就是霸王餐
       </p>
-      <div style={{ background: '#fff', borderRadius: r(12), overflow: 'hidden' }}>
-        <h2 style={{ margin: 0, padding: `${h(16)} ${w(16)} 0`, fontSize: sp(16), fontWeight: 600, color: DARK }}>
+      <div style={{ position: 'relative', background: '#fff', borderRadius: r(12), overflow: 'hidden' }}>
+        <h2
+          style={{
+            margin: 0,
+            padding: `${h(16)} ${w(16)} 0`,
+            fontSize: sp(16),
+            fontWeight: 600,
+            color: DARK,
+          }}
+        >
           外卖推广找栗舟
         </h2>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8), padding: `${h(12)} ${w(12)} 0` }}>
-          <img
-            src={asset('assets/home/home_top_card_left.png')}
-            alt=""
-            style={{ display: 'block', width: w(28), height: h(179), flexShrink: 0 }}
+          <InlineSvg
+            markup={cardLeft}
+            name="assets/home/home_top_card_left.png"
+            style={{ width: w(28), height: h(179), flexShrink: 0 }}
           />
           <ul
             style={{
@@ -160,20 +186,20 @@ function FirstTopView() {
             ))}
           </ul>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-            <img
-              src={asset('assets/home/home_top_card_right.png')}
-              alt=""
-              style={{ display: 'block', width: w(100), height: h(151) }}
+            <InlineSvg
+              markup={cardRight}
+              name="assets/home/home_top_card_right.png"
+              style={{ width: w(100), height: h(151) }}
             />
             <button type="button" style={orangeButton(114, 36)} onClick={() => void addStore()}>
               立即添加店铺
             </button>
           </div>
         </div>
-        <img
-          src={asset('assets/home/home_top_card_bottom.png')}
-          alt=""
-          style={{ display: 'block', width: '100%', height: h(30), marginTop: h(8) }}
+        <InlineSvg
+          markup={cardBottom}
+          name="assets/home/home_top_card_bottom.png"
+          style={{ width: '100%', height: h(30), marginTop: h(8) }}
         />
       </div>
     </section>
@@ -195,10 +221,10 @@ function TipView({ store }: { store: StoreEntity }) {
         gap: w(10),
       }}
     >
-      <img
-        src={asset('assets/home/home_tip_left.png')}
-        alt=""
-        style={{ display: 'block', width: w(30), height: h(28), flexShrink: 0 }}
+      <InlineSvg
+        markup={tipLeft}
+        name="assets/home/home_tip_left.png"
+        style={{ width: w(30), height: h(28), flexShrink: 0 }}
       />
       <p style={{ flex: 1, margin: 0, fontSize: sp(12), color: GREY }}>
         您添加的店铺正在审核中，您可以进入我的门店查看审核进度
@@ -229,10 +255,10 @@ function FirstFollowView() {
       key: 'follow',
       node: (
         <div style={banner}>
-          <img
-            src={asset('assets/home/home_follow.png')}
-            alt=""
-            style={{ display: 'block', width: '100%', height: '100%' }}
+          <InlineSvg
+            markup={follow}
+            name="assets/home/home_follow.png"
+            style={{ width: '100%', height: '100%' }}
           />
           <button
             type="button"
@@ -250,10 +276,10 @@ function FirstFollowView() {
               background: 'transparent',
             }}
           >
-            <img
-              src={asset('assets/home/home_follow_go.png')}
-              alt=""
-              style={{ display: 'block', width: '100%', height: '100%' }}
+            <InlineSvg
+              markup={followGo}
+              name="assets/home/home_follow_go.png"
+              style={{ width: '100%', height: '100%' }}
             />
           </button>
         </div>
@@ -311,14 +337,23 @@ function BottomView({ agency }: { agency: boolean }) {
         style={{
           height: h(74),
           borderRadius: r(8),
-          background: `url("${asset('assets/home/home_required_begin_bg.png')}") center / 100% 100% no-repeat`,
+          overflow: 'hidden',
           position: 'relative',
           padding: `${h(14)} ${w(16)}`,
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ fontSize: sp(16), fontWeight: 500, color: DARK }}>{agency ? '推荐' : '新手必读'}</div>
-        <div style={{ fontSize: sp(12), color: argb(0xff666666), marginTop: h(4) }}>一站式外卖推广平台</div>
+        <InlineSvg
+          markup={beginBg}
+          name="assets/home/home_required_begin_bg.png"
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        <div style={{ position: 'relative', fontSize: sp(16), fontWeight: 500, color: DARK }}>
+          {agency ? '推荐' : '新手必读'}
+        </div>
+        <div style={{ position: 'relative', fontSize: sp(12), color: argb(0xff666666), marginTop: h(4) }}>
+          一站式外卖推广平台
+        </div>
         <button
           type="button"
           style={{ ...orangeButton(89, 32), position: 'absolute', top: h(21), right: w(8) }}
@@ -340,10 +375,10 @@ function BottomView({ agency }: { agency: boolean }) {
       >
         {SHOWS.map(([title, sub, value]) => (
           <div key={title} style={{ flex: 1, textAlign: 'center' }}>
-            <img
-              src={asset('assets/home/home_bottom_arrow.png')}
-              alt=""
-              style={{ display: 'block', width: w(23), height: h(18), margin: `0 auto ${h(6)}` }}
+            <InlineSvg
+              markup={bottomArrow}
+              name="assets/home/home_bottom_arrow.png"
+              style={{ width: w(23), height: h(18), margin: `0 auto ${h(6)}` }}
             />
             <div style={{ fontSize: sp(14), fontWeight: 500, color: DARK }}>{title}</div>
             <div style={{ fontSize: sp(12), color: argb(0xff666666) }}>{sub}</div>

@@ -1,3 +1,7 @@
+import followIcon from '../../assets/market/market_follow.svg?raw';
+import joinIcon from '../../assets/market/market_join.svg?raw';
+import myShopIcon from '../../assets/market/market_my_shop.svg?raw';
+import readerIcon from '../../assets/market/market_requier_reader.svg?raw';
 import { useNotifier } from '../../common/state/state_notifier';
 import { StoreUtils } from '../../common/store/store_utils';
 import { argb } from '../../common/styles/styles';
@@ -7,6 +11,7 @@ import { LinkUtils } from '../../common/utils/link_utils';
 import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { WechatFuncs } from '../../common/utils/wechat_funcs';
+import { InlineSvg } from '../../common/widgets/inline_svg';
 import {
   chooseStoreDialogInputProvider,
   chooseStoreDialogProvider,
@@ -139,6 +144,13 @@ interface Shortcut {
   onTap: () => void;
 }
 
+const ICONS: Record<string, string> = {
+  'assets/market/market_my_shop.png': myShopIcon,
+  'assets/market/market_follow.png': followIcon,
+  'assets/market/market_requier_reader.png': readerIcon,
+  'assets/market/market_join.png': joinIcon,
+};
+
 /** The shortcut row: my stores, the official account, the guide or recommendation, and the join page. */
 export function MarketTopView() {
   useNotifier(marketHaveJoinProvider());
@@ -183,7 +195,7 @@ export function MarketTopView() {
             padding: 0,
           }}
         >
-          <img src={asset(e.icon)} alt="" style={{ width: r(48), height: r(48), display: 'block' }} />
+          <InlineSvg markup={ICONS[e.icon]} name={e.icon} style={{ width: r(48), height: r(48) }} />
           <span style={{ marginTop: h(8), fontSize: sp(13), color: C333 }}>{e.label}</span>
         </button>
       ))}
