@@ -202,9 +202,16 @@ describe('the bill', () => {
     // A video among the screenshots is a tile under the play mark, never a picture of the file.
     const video = page.getByTestId('detail-order').first().getByTestId('bill-video-tile');
     expect(await video.locator('video').getAttribute('preload')).toBe('metadata');
-    await poll(() => video.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+    // Its first frame is the poster.
+    await poll(() =>
+      video.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0),
+    ).toBe(true);
+    await poll(() =>
+      video.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth),
+    ).toBeGreaterThan(0);
     expect(await page.locator('img[src*=".mp4" i]').count()).toBe(0);
     await expectAccessible(page);
+    await app.screenshot('bill-detail');
 
     const exportButton = button(page, '导出订单');
     await exportButton.click();
