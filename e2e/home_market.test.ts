@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { merchantStat, storeStat } from '../dev/gateway/services/home_market';
@@ -49,6 +49,34 @@ async function figures(page: Page) {
   ).then((v) => v.map((s) => (s ?? '').replace(/\u00a0/g, ' ')));
 }
 
+/**
+ * Waits until every picture `scope` holds is drawn: each `<img>` loaded, each picture drawn into the
+ * page (`[data-asset]`) an SVG with shapes on a box of its own size. Gives how many there are.
+ */
+async function picturesDrawn(scope: Locator): Promise<number> {
+  const read = () =>
+    scope.evaluate((root) => {
+      const imgs = [...root.querySelectorAll('img')];
+      const drawn = [...root.querySelectorAll('[data-asset]')];
+      const ok =
+        imgs.every((i) => i.complete && i.naturalWidth > 0) &&
+        drawn.every((d) => {
+          const svg = d.querySelector('svg');
+          const box = svg?.getBoundingClientRect();
+          return (
+            !!svg &&
+            !!box &&
+            box.width > 0 &&
+            box.height > 0 &&
+            svg.querySelector('path, rect, circle') !== null
+          );
+        });
+      return ok ? imgs.length + drawn.length : -1;
+    });
+  await poll(read).toBeGreaterThan(0);
+  return read();
+}
+
 async function chooseStore(page: Page, name: string) {
   await home(page).getByTestId('market-choose-store').click();
   const dialog = page.getByTestId('store-list-view-dialog');
@@ -67,6 +95,9 @@ describe('the dashboard', () => {
     await home(page).getByTestId('first-page').waitFor();
     await home(page).getByText('您添加的店铺正在审核中，您可以进入我的门店查看审核进度').waitFor();
     expect(bodies(app, LIST).some((b) => b.status === 0 && b.number === 1)).toBe(true);
+    // The dashboard's pictures, its logo among them, are drawn files that load.
+    await home(page).getByRole('img', { name: '栗舟霸王餐商家版' }).waitFor();
+    expect(await picturesDrawn(home(page).getByTestId('first-page'))).toBeGreaterThanOrEqual(12);
     await expectAccessible(page);
     await app.screenshot('home-dashboard');
 
@@ -84,12 +115,18 @@ describe('the dashboard', () => {
       await page.evaluate(() => window.__lzm!.push('/first/guide'));
     }
     const guide = page.getByTestId('beginner-guide-page');
-    await guide.getByText('为什么选择栗舟').waitFor();
+    await guide.getByRole('heading', { name: '为什么选择栗舟' }).waitFor();
+    await guide.getByRole('img', { name: '为什么选择栗舟' }).waitFor();
+    await picturesDrawn(guide);
     await expectAccessible(page);
     await guide.getByRole('tab', { name: '如何申请' }).click();
-    await guide.getByText('如何申请添加店铺').waitFor();
+    await guide.getByRole('img', { name: '如何申请添加店铺' }).waitFor();
+    await picturesDrawn(guide);
     await guide.getByRole('tab', { name: '什么是冻结状态?' }).click();
-    await guide.getByText('冻结金额', { exact: true }).waitFor();
+    // The third page has no title: only its picture.
+    await guide.getByRole('img', { name: '什么是冻结状态?' }).waitFor();
+    await picturesDrawn(guide);
+    expect(await guide.getByRole('heading', { level: 2 }).count()).toBe(0);
     await app.screenshot('beginner-guide');
     await page.getByTestId('app-bar-back').click();
     await home(page).getByTestId('first-page').waitFor();
@@ -125,6 +162,18 @@ describe('the market statistics', () => {
     await expectAccessible(page);
     await page.getByTestId('app-bar-back').click();
     await home(page).getByTestId('markget-page').waitFor();
+
+    // The logo and the shortcuts are drawn pictures. 加盟代理's relative link lies on the asset host,
+    // which the journeys serve over plain http: the web container says it cannot open it.
+    const shortcuts = home(page).getByRole('navigation', { name: '快捷入口' });
+    await button(shortcuts, '加盟代理').waitFor();
+    expect(await picturesDrawn(shortcuts)).toBe(4);
+    await home(page).getByRole('img', { name: '栗舟霸王餐商家版' }).waitFor();
+    await picturesDrawn(home(page).getByTestId('markget-page'));
+    await button(shortcuts, '加盟代理').click();
+    await page.getByRole('alert').filter({ hasText: '网页无法打开' }).waitFor();
+    await page.getByTestId('web-close').click();
+    await poll(() => page.getByRole('alert').filter({ hasText: '网页无法打开' }).count()).toBe(0);
 
     await button(home(page), '昨日活动').click();
     await poll(() => figures(page)).toEqual(seed(1));

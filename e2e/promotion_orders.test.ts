@@ -48,6 +48,17 @@ describe('the order tab, signed in', () => {
     expect(await card(page, 7001).getByTestId('order-rebate').textContent()).toBe('满20.0返18.0');
     // Store 1007 charges 2.5 per rebate-meal order: 7.0 + 2.5.
     expect(await card(page, 7002).getByTestId('order-rebate').textContent()).toBe('满0.0返9.5');
+    // A platform's mark is one drawn picture, loaded once and shown by every card of that platform.
+    const marks = page.getByTestId('order-tab').locator('article img[alt="美团"], article img[alt="饿了么"]');
+    await expect
+      .poll(() =>
+        marks.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)),
+      )
+      .toBe(true);
+    const sources = await marks.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => [i.alt, i.src]));
+    expect(sources.length).toBeGreaterThan(1);
+    const platforms = new Set(sources.map(([alt]) => alt));
+    expect(new Set(sources.map(([alt, src]) => `${alt} ${src}`)).size).toBe(platforms.size);
 
     await card(page, 7001).getByRole('button', { name: '确认订单存在' }).click();
     await page.getByText('我已校验过该订单真实存在').waitFor();

@@ -297,7 +297,19 @@ describe('the bill', () => {
     // At the rates of the promotion's own store (1007: 2.5 yuan on a rebate meal), not the first store's.
     await poll(() => page.getByTestId('bill-活动标准').textContent()).toBe('每单返10');
     expect(await page.getByTestId('bill-支付状态').textContent()).toBe('待支付');
+    // A video among the screenshots is a tile under the play mark, never a picture of the file.
+    const video = page.getByTestId('detail-order').first().getByTestId('bill-video-tile');
+    expect(await video.locator('video').getAttribute('preload')).toBe('metadata');
+    // Its first frame is the poster.
+    await poll(() =>
+      video.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0),
+    ).toBe(true);
+    await poll(() =>
+      video.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth),
+    ).toBeGreaterThan(0);
+    expect(await page.locator('img[src*=".mp4" i]').count()).toBe(0);
     await expectAccessible(page);
+    await app.screenshot('bill-detail');
 
     const exportButton = button(page, '导出订单');
     await exportButton.click();

@@ -72,6 +72,9 @@ it('WeChat: the tick is asked for first; the sign-in stores the issued token, cl
   await openSignIn(app);
   const wechat = app.page.getByRole('button', { name: '微信登录' });
   await wechat.waitFor();
+  // The app's logo, the same drawn picture as on every screen that shows it.
+  const logo = routeShown(app.page, '/login').getByRole('img', { name: '栗舟霸王餐商家版' });
+  await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
   await expectAccessible(app.page);
   await app.screenshot('login');
 

@@ -249,6 +249,27 @@ describe('adding a store, then editing it', () => {
     await page.getByTestId('add-store-next').click();
 
     await page.getByText('第2步').waitFor();
+    // The upload tile's cross lies on the tile itself: its picture is clear around the cross.
+    const alpha = await page
+      .getByTestId('upload-营业执照')
+      .locator('img')
+      .evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const canvas = Object.assign(document.createElement('canvas'), {
+          width: img.naturalWidth,
+          height: img.naturalHeight,
+        });
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const at = (x: number, y: number) => g.getImageData(x, y, 1, 1).data[3];
+        return [at(1, 1), at(canvas.width >> 1, canvas.height >> 1)];
+      });
+    expect(alpha).toEqual([0, 255]);
+    // The two examples of a store's code are pictures that load.
+    for (const name of ['美团示例', '饿了么示例']) {
+      const example = page.getByRole('button', { name }).locator('img');
+      await poll(() => example.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+    }
     for (const label of ['营业执照', '美团小程序二维码', '饿了么小程序二维码']) await upload(page, label);
     await expectAccessible(page);
     await app.screenshot('add-store-step-2');

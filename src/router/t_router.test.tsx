@@ -145,19 +145,45 @@ describe('TRouter.toAppPage', () => {
       () => 'https://elsewhere.example/x.html',
       'browser',
     ],
-    ['a plain http page opens nowhere', () => 'http://elsewhere.example/x.html', 'none'],
+    ['a plain http page opens no page, only the failure page', () => 'http://elsewhere.example/x.html', 'failure'],
   ])('%s', async (_rule, target, where) => {
     vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
     vi.spyOn(Settings, 'trustedWebHosts', 'get').mockReturnValue([new URL(Settings.assetHost).host]);
     const external = vi.spyOn(AppPlatform, 'openExternal').mockResolvedValue();
     mount();
     await act(() => TRouter.toAppPage(`https://h.example/p?url=${encodeURIComponent(target())}#/webpage`));
-    expect(
-      paths().length === 2 && paths()[1] === '/WebViewPage'
-        ? 'web'
-        : external.mock.calls.length
-          ? 'browser'
-          : 'none',
-    ).toBe(where);
+    expect(openedBy(external)).toBe(where);
+  });
+});
+
+/** Where a call of the router sent its address: the container, the browser, its failure page or nowhere. */
+function openedBy(external: { mock: { calls: unknown[] } }): string {
+  const top = navigationStack.state.at(-1)?.location;
+  if (paths().length === 2 && top?.pathname === '/WebViewPage') {
+    return new URLSearchParams(top.search).get('url') === null ? 'failure' : 'web';
+  }
+  return external.mock.calls.length ? 'browser' : 'none';
+}
+
+describe('TRouter.toWebPage', () => {
+  it.each([
+    ['a relative link opens on the asset host', '/static/join.html', 'web', 'https://assets.example/static/join.html'],
+    ['an address of a trusted host opens as it is', 'https://assets.example/a.html?x=1', 'web', 'https://assets.example/a.html?x=1'],
+    ['an untrusted host opens in the browser', 'https://elsewhere.example/a.html', 'browser', null],
+    ['a relative link on a plain-http asset host shows the failure page', '/static/join.html', 'failure', null, 'http://assets.example'],
+    ['an empty link shows the failure page', '', 'failure', null],
+    ['a link of another scheme shows the failure page', 'weixin://dl/business', 'failure', null],
+  ])('%s', async (_rule, link, where, opened, host = 'https://assets.example') => {
+    vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
+    vi.spyOn(Settings, 'assetHost', 'get').mockReturnValue(host);
+    vi.spyOn(Settings, 'trustedWebHosts', 'get').mockReturnValue(['assets.example']);
+    const external = vi.spyOn(AppPlatform, 'openExternal').mockResolvedValue();
+    mount();
+    await act(() => TRouter.toWebPage(link));
+    expect(openedBy(external)).toBe(where);
+    if (opened) {
+      const top = navigationStack.state.at(-1)!.location;
+      expect(new URLSearchParams(top.search).get('url')).toBe(opened);
+    }
   });
 });

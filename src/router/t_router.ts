@@ -1,5 +1,6 @@
 import { LocationUtils } from '../common/location/location_utils';
 import { Auth } from '../common/user/auth';
+import { assetLink } from '../common/utils/asset_link';
 import { XEvent } from '../common/utils/event_util';
 import { logs } from '../common/utils/log_util';
 import { Global } from '../global';
@@ -13,6 +14,14 @@ export { LOGIN_ROUTE, PHONE_LOGIN_ROUTE } from './route_names';
 export const WEB_VIEW_ROUTE = '/WebViewPage';
 
 const NAUTH_PAGE = '/static/tamo/nauth.html#';
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
 
 function isTrustedHost(url: URL): boolean {
   return Settings.trustedWebHosts.includes(url.host.toLowerCase());
@@ -49,17 +58,18 @@ export const TRouter = {
     await GetRouterNavigation.toNamedSingleTask('/');
   },
 
-  /** Opens a web address in the web container when its host is trusted, else in the system browser. */
+  /**
+   * Opens a web address in the web container when its host is trusted, else in the system browser.
+   * A relative address lies on the asset host. One that cannot be opened shows the container's
+   * failure page rather than nothing.
+   */
   async toWebPage(address: string): Promise<void> {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return;
-    }
+    const url = parseUrl(assetLink(address));
     // Only secure pages are opened at all; untrusted hosts never get the app bridge.
-    if (url.protocol !== 'https:') {
-      logs(`toWebPage refused ${url.protocol}`);
+    if (url?.protocol !== 'https:') {
+      logs(`toWebPage refused ${url ? url.protocol : 'a link that is no address'}`);
+      // Without an address the container loads nothing and says so.
+      await GetRouterNavigation.push(WEB_VIEW_ROUTE);
       return;
     }
     if (isTrustedHost(url)) {

@@ -1,5 +1,8 @@
+import bottomArrow from '../../assets/home/home_bottom_arrow.svg?raw';
+import beginBg from '../../assets/home/home_required_begin_bg.svg?raw';
 import { argb } from '../../common/styles/styles';
 import { h, r, sp, w } from '../../common/utils/screen_util';
+import { InlineSvg } from '../../common/widgets/inline_svg';
 import { DARK, GREY, ORANGE, orangeButton, router } from './first_parts';
 import { HomeRoutes } from './routes';
 
@@ -17,14 +20,23 @@ export function BottomView({ agency }: { agency: boolean }) {
         style={{
           height: h(74),
           borderRadius: r(8),
-          background: `linear-gradient(90deg, ${argb(0xfffff1e0)}, ${argb(0xffffe0bd)})`,
+          overflow: 'hidden',
           position: 'relative',
           padding: `${h(14)} ${w(16)}`,
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ fontSize: sp(16), fontWeight: 500, color: DARK }}>{agency ? '推荐' : '新手必读'}</div>
-        <div style={{ fontSize: sp(12), color: argb(0xff666666), marginTop: h(4) }}>一站式外卖推广平台</div>
+        <InlineSvg
+          markup={beginBg}
+          name="assets/home/home_required_begin_bg.png"
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        <div style={{ position: 'relative', fontSize: sp(16), fontWeight: 500, color: DARK }}>
+          {agency ? '推荐' : '新手必读'}
+        </div>
+        <div style={{ position: 'relative', fontSize: sp(12), color: argb(0xff666666), marginTop: h(4) }}>
+          一站式外卖推广平台
+        </div>
         <button
           type="button"
           style={{ ...orangeButton(89, 32), position: 'absolute', top: h(21), right: w(8) }}
@@ -46,9 +58,11 @@ export function BottomView({ agency }: { agency: boolean }) {
       >
         {SHOWS.map(([title, sub, value]) => (
           <div key={title} style={{ flex: 1, textAlign: 'center' }}>
-            <div aria-hidden style={{ color: ORANGE, fontSize: sp(14) }}>
-              ↑
-            </div>
+            <InlineSvg
+              markup={bottomArrow}
+              name="assets/home/home_bottom_arrow.png"
+              style={{ width: w(23), height: h(18), margin: `0 auto ${h(6)}` }}
+            />
             <div style={{ fontSize: sp(14), fontWeight: 500, color: DARK }}>{title}</div>
             <div style={{ fontSize: sp(12), color: argb(0xff666666) }}>{sub}</div>
             <div style={{ fontSize: sp(12), color: ORANGE }}>{value}</div>

@@ -1,10 +1,13 @@
 import { lazy, type ReactNode } from 'react';
 
+import follow from '../../assets/home/home_follow.svg?raw';
+import followGo from '../../assets/home/home_follow_go.svg?raw';
 import { useNotifier } from '../../common/state/state_notifier';
-import { argb } from '../../common/styles/styles';
+import { assetLink } from '../../common/utils/asset_link';
 import { LinkUtils } from '../../common/utils/link_utils';
-import { h, r, sp, w } from '../../common/utils/screen_util';
+import { h, r, w } from '../../common/utils/screen_util';
 import { WechatFuncs } from '../../common/utils/wechat_funcs';
+import { InlineSvg } from '../../common/widgets/inline_svg';
 import { router, WhenPainted } from './first_parts';
 import { haveJoinProvider } from './provider/first_provider';
 
@@ -29,27 +32,16 @@ export function FirstFollowView() {
     {
       key: 'follow',
       node: (
-        <div
-          style={{
-            ...banner,
-            background: `linear-gradient(90deg, ${argb(0xff2fb56a)}, ${argb(0xff56d08a)})`,
-          }}
-        >
-          <span
-            style={{
-              position: 'absolute',
-              left: w(16),
-              top: h(20),
-              color: '#fff',
-              fontSize: sp(15),
-              fontWeight: 600,
-            }}
-          >
-            关注栗舟公众号，活动消息早知道
-          </span>
+        <div style={banner}>
+          <InlineSvg
+            markup={follow}
+            name="assets/home/home_follow.png"
+            style={{ width: '100%', height: '100%' }}
+          />
           <button
             type="button"
             className="first-follow-go"
+            aria-label="关注公众号"
             onClick={() => WechatFuncs.openWechatServiceQrcode()}
             style={{
               position: 'absolute',
@@ -57,15 +49,16 @@ export function FirstFollowView() {
               right: w(8),
               width: r(52),
               height: r(52),
-              borderRadius: '50%',
+              padding: 0,
               border: 0,
-              background: '#fff',
-              color: argb(0xff2fb56a),
-              fontSize: sp(12),
-              fontWeight: 600,
+              background: 'transparent',
             }}
           >
-            去关注
+            <InlineSvg
+              markup={followGo}
+              name="assets/home/home_follow_go.png"
+              style={{ width: '100%', height: '100%' }}
+            />
           </button>
         </div>
       ),
@@ -81,7 +74,7 @@ export function FirstFollowView() {
           style={{ ...banner, border: 0, padding: 0 }}
         >
           <img
-            src={LinkUtils.home_join_image_url}
+            src={assetLink(LinkUtils.home_join_image_url)}
             alt="加盟代理"
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />

@@ -1,11 +1,18 @@
 import { lazy, useEffect } from 'react';
 
+import tipLeft from '../../assets/home/home_tip_left.svg?raw';
+import topBg from '../../assets/home/home_top_bg.svg?raw';
+import cardBottom from '../../assets/home/home_top_card_bottom.svg?raw';
+import cardLeft from '../../assets/home/home_top_card_left.svg?raw';
+import cardRight from '../../assets/home/home_top_card_right.svg?raw';
+import topLogo from '../../assets/home/home_top_logo.svg?raw';
 import { useNotifier } from '../../common/state/state_notifier';
 import type { StoreEntity } from '../../common/store/store_entity';
 import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
 import { XEvent } from '../../common/utils/event_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
+import { InlineSvg } from '../../common/widgets/inline_svg';
 import { Global } from '../../global';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { cleanAddStoreInfoProvider } from '../../providers/add_store_provider';
@@ -85,34 +92,87 @@ function FirstTopView() {
     await (await router()).toNeedLoginPage(StoreRoutes.add);
   };
   return (
-    <section
-      aria-label="添加店铺"
-      style={{
-        background: `linear-gradient(${ORANGE} 0, ${ORANGE} ${h(161)}, transparent ${h(161)})`,
-        padding: `0 ${w(16)} ${h(12)}`,
-      }}
-    >
-      <p style={{ margin: 0, paddingTop: h(4), fontSize: sp(20), fontWeight: 700, color: '#fff' }}>栗舟</p>
-      <p style={{ margin: `${h(4)} 0 ${h(12)}`, fontSize: sp(16), fontWeight: 500, color: '#fffaf5' }}>
+    <section aria-label="添加店铺" style={{ position: 'relative', padding: `${h(12)} ${w(16)} 0` }}>
+      <InlineSvg
+        markup={topBg}
+        name="assets/home/home_top_bg.png"
+        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: h(161) }}
+      />
+      <InlineSvg
+        markup={topLogo}
+        name="assets/home/home_top_logo.png"
+        label="栗舟霸王餐商家版"
+        style={{ position: 'relative', width: w(71), height: h(20) }}
+      />
+      <p
+        style={{
+          position: 'relative',
+          margin: `${h(6)} 0 ${h(12)}`,
+          fontSize: sp(16),
+          fontWeight: 500,
+          color: '#fffaf5',
+        }}
+      >
         栗舟就是霸王餐
       </p>
-      <div style={{ background: '#fff', borderRadius: r(12), padding: w(16) }}>
-        <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 600, color: DARK }}>外卖推广找栗舟</h2>
-        <div style={{ display: 'flex', alignItems: 'flex-end', marginTop: h(12) }}>
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0, flex: 1 }}>
+      <div style={{ position: 'relative', background: '#fff', borderRadius: r(12), overflow: 'hidden' }}>
+        <h2
+          style={{
+            margin: 0,
+            padding: `${h(16)} ${w(16)} 0`,
+            fontSize: sp(16),
+            fontWeight: 600,
+            color: DARK,
+          }}
+        >
+          外卖推广找栗舟
+        </h2>
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8), padding: `${h(12)} ${w(12)} 0` }}>
+          <InlineSvg
+            markup={cardLeft}
+            name="assets/home/home_top_card_left.png"
+            style={{ width: w(28), height: h(179), flexShrink: 0 }}
+          />
+          <ul
+            style={{
+              listStyle: 'none',
+              margin: 0,
+              padding: 0,
+              flex: 1,
+              minWidth: 0,
+              height: h(179),
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-between',
+            }}
+          >
             {PAIRS.map(([title, sub]) => (
-              <li key={title} style={{ marginBottom: h(10) }}>
+              <li key={title}>
                 <div style={{ fontSize: sp(14), fontWeight: 600, color: DARK, lineHeight: h(21) }}>
                   {title}
                 </div>
-                <div style={{ fontSize: sp(12), color: GREY, lineHeight: h(21) }}>{sub}</div>
+                <div style={{ fontSize: sp(12), color: GREY, lineHeight: h(21), whiteSpace: 'nowrap' }}>
+                  {sub}
+                </div>
               </li>
             ))}
           </ul>
-          <button type="button" style={orangeButton(114, 36)} onClick={() => void addStore()}>
-            立即添加店铺
-          </button>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+            <InlineSvg
+              markup={cardRight}
+              name="assets/home/home_top_card_right.png"
+              style={{ width: w(100), height: h(151) }}
+            />
+            <button type="button" style={orangeButton(114, 36)} onClick={() => void addStore()}>
+              立即添加店铺
+            </button>
+          </div>
         </div>
+        <InlineSvg
+          markup={cardBottom}
+          name="assets/home/home_top_card_bottom.png"
+          style={{ width: '100%', height: h(30), marginTop: h(8) }}
+        />
       </div>
     </section>
   );
@@ -133,6 +193,11 @@ function TipView({ store }: { store: StoreEntity }) {
         gap: w(10),
       }}
     >
+      <InlineSvg
+        markup={tipLeft}
+        name="assets/home/home_tip_left.png"
+        style={{ width: w(30), height: h(28), flexShrink: 0 }}
+      />
       <p style={{ flex: 1, margin: 0, fontSize: sp(12), color: GREY }}>
         您添加的店铺正在审核中，您可以进入我的门店查看审核进度
       </p>

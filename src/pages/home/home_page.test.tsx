@@ -178,13 +178,13 @@ describe('HomePage first frame', () => {
     // The render that drew the bar, before any frame was painted.
     const tab = screen.getByTestId('home-tab-0');
     expect(within(tab).getByRole('button', { name: '立即添加店铺' })).toBeInTheDocument();
-    expect(within(tab).getByText('关注栗舟公众号，活动消息早知道')).toBeInTheDocument();
+    expect(within(tab).getByRole('button', { name: '关注公众号' })).toBeInTheDocument();
     expect(tab.querySelector('.adm-pull-to-refresh, .adm-swiper')).toBeNull();
     await waitFor(() => expect(tab.querySelector('.adm-pull-to-refresh .adm-swiper')).not.toBeNull(), {
       timeout: 5000,
     });
     expect(within(tab).getAllByRole('button', { name: '立即添加店铺' })).toHaveLength(1);
-    expect(within(tab).getAllByText('关注栗舟公众号，活动消息早知道')).toHaveLength(1);
+    expect(within(tab).getAllByRole('button', { name: '关注公众号' })).toHaveLength(1);
   });
 });
 

@@ -37,6 +37,18 @@ export function LoginPage() {
           alt=""
           style={{ width: '100%', display: 'block', height: h(420), objectFit: 'cover' }}
         />
+        <img
+          src={asset('assets/icons/ic_launcher.png')}
+          alt="栗舟霸王餐商家版"
+          style={{
+            position: 'absolute',
+            left: `calc(50% - ${r(48)})`,
+            top: h(120),
+            width: r(96),
+            height: r(96),
+            display: 'block',
+          }}
+        />
         <button
           type="button"
           aria-label="返回"

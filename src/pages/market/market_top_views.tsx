@@ -1,3 +1,7 @@
+import followIcon from '../../assets/market/market_follow.svg?raw';
+import joinIcon from '../../assets/market/market_join.svg?raw';
+import myShopIcon from '../../assets/market/market_my_shop.svg?raw';
+import readerIcon from '../../assets/market/market_requier_reader.svg?raw';
 import { useNotifier } from '../../common/state/state_notifier';
 import { StoreUtils } from '../../common/store/store_utils';
 import { argb } from '../../common/styles/styles';
@@ -7,6 +11,7 @@ import { LinkUtils } from '../../common/utils/link_utils';
 import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { WechatFuncs } from '../../common/utils/wechat_funcs';
+import { InlineSvg } from '../../common/widgets/inline_svg';
 import {
   chooseStoreDialogInputProvider,
   chooseStoreDialogProvider,
@@ -135,25 +140,42 @@ export function MarketTopChooseStoreView() {
 
 interface Shortcut {
   label: string;
-  glyph: string;
+  icon: string;
   onTap: () => void;
 }
+
+const ICONS: Record<string, string> = {
+  'assets/market/market_my_shop.png': myShopIcon,
+  'assets/market/market_follow.png': followIcon,
+  'assets/market/market_requier_reader.png': readerIcon,
+  'assets/market/market_join.png': joinIcon,
+};
 
 /** The shortcut row: my stores, the official account, the guide or recommendation, and the join page. */
 export function MarketTopView() {
   useNotifier(marketHaveJoinProvider());
   const agency = useNotifier(showAagencyProvider());
   const entries: Shortcut[] = [
-    { label: '我的店铺', glyph: '店', onTap: () => void TRouter.push(StoreRoutes.list) },
-    { label: '关注公众号', glyph: '关', onTap: () => WechatFuncs.openWechatServiceQrcode() },
-    agency === true
-      ? { label: '推荐', glyph: '荐', onTap: () => void TRouter.push(HomeRoutes.publishTip) }
-      : { label: '新手必读', glyph: '读', onTap: () => void TRouter.push(HomeRoutes.beginnerGuide) },
+    {
+      label: '我的店铺',
+      icon: 'assets/market/market_my_shop.png',
+      onTap: () => void TRouter.push(StoreRoutes.list),
+    },
+    {
+      label: '关注公众号',
+      icon: 'assets/market/market_follow.png',
+      onTap: () => WechatFuncs.openWechatServiceQrcode(),
+    },
+    {
+      label: agency === true ? '推荐' : '新手必读',
+      icon: 'assets/market/market_requier_reader.png',
+      onTap: () => void TRouter.push(agency === true ? HomeRoutes.publishTip : HomeRoutes.beginnerGuide),
+    },
   ];
   if (LinkUtils.home_join_image_url && LinkUtils.home_join_open_url) {
     entries.push({
       label: '加盟代理',
-      glyph: '盟',
+      icon: 'assets/market/market_join.png',
       onTap: () => void TRouter.toWebPage(LinkUtils.home_join_open_url),
     });
   }
@@ -173,23 +195,7 @@ export function MarketTopView() {
             padding: 0,
           }}
         >
-          <span
-            aria-hidden
-            style={{
-              width: r(48),
-              height: r(48),
-              borderRadius: r(14),
-              background: argb(0xffff9000),
-              color: '#fff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: sp(18),
-              fontWeight: 600,
-            }}
-          >
-            {e.glyph}
-          </span>
+          <InlineSvg markup={ICONS[e.icon]} name={e.icon} style={{ width: r(48), height: r(48) }} />
           <span style={{ marginTop: h(8), fontSize: sp(13), color: C333 }}>{e.label}</span>
         </button>
       ))}

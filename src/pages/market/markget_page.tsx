@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 
+import logo from '../../assets/icons/ic_logo.svg?raw';
 import { useNotifier } from '../../common/state/state_notifier';
 import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
@@ -7,6 +8,7 @@ import { XEvent } from '../../common/utils/event_util';
 import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
+import { InlineSvg } from '../../common/widgets/inline_svg';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { Global } from '../../global';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
@@ -91,8 +93,13 @@ export function MarkgetPage() {
               alignItems: 'flex-end',
             }}
           >
-            <h1 style={{ margin: `0 0 ${h(11)} ${w(16)}`, fontSize: sp(18), fontWeight: 700, color: '#fff' }}>
-              栗舟霸王餐
+            <h1 style={{ margin: `0 0 ${h(11)} ${w(16)}`, lineHeight: 0 }}>
+              <InlineSvg
+                markup={logo}
+                name="assets/icons/ic_logo.png"
+                label="栗舟霸王餐商家版"
+                style={{ width: w(97), height: h(20) }}
+              />
             </h1>
           </div>
         </Header>

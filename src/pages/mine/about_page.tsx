@@ -27,7 +27,7 @@ export function AboutPage() {
       <CommonAppBar title="关于我们" />
       <div style={{ textAlign: 'center', padding: `${h(28)} 0 ${h(22)}` }}>
         <img
-          src={asset('assets/images/app.png')}
+          src={asset('assets/icons/ic_launcher.png')}
           alt="栗舟霸王餐商家版"
           style={{ width: r(80), height: r(80) }}
         />

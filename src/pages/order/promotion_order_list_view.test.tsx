@@ -63,6 +63,28 @@ describe('the order cards', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(3);
   });
 
+  it.each([
+    ['a Meituan union order: the union badge and the Meituan mark', 1, true, ['联盟订单', '美团']],
+    ['a plain Meituan order: the Meituan mark alone', 1, false, ['美团']],
+    ['an Ele.me union order: no badge, the Ele.me mark', 2, true, ['饿了么']],
+    ['a third platform: neither badge nor mark', 3, true, []],
+  ])('%s', (_rule, platform, union, marks) => {
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ service_charge: 0 }));
+    const orders = [1, 2].map((id) =>
+      PromotionOrder.fromMap({ ...awaiting(id, 1), store_platform: platform, if_union: union }),
+    );
+    renderWithApp(<PromotionOrderListView tab={0} rates={null} orders={orders} />);
+    const [first, second] = screen.getAllByRole('article');
+    const pictures = (card: HTMLElement) => within(card).queryAllByRole('img') as HTMLImageElement[];
+    const drawn = pictures(first).filter((img) => img.alt);
+    expect(drawn.map((img) => img.alt)).toEqual(marks);
+    // Every card shows the one bundled picture of each mark, not a copy of its own.
+    for (const img of drawn) {
+      expect(img.getAttribute('src')).toMatch(/svg/);
+      expect(within(second).getByAltText(img.alt).getAttribute('src')).toBe(img.getAttribute('src'));
+    }
+  });
+
   it('each card prices with its own store, asked once per store', async () => {
     const post = vi
       .spyOn(XHttp, 'postJson')

@@ -31,6 +31,14 @@ import { WindowedRows } from './windowed_rows';
 
 const DEFAULT_STORE_PICTURE = 'assets/images/default_store.png';
 
+// One URL per mark, shared by every card: the browser decodes each picture once, so a card that
+// comes in on a scroll only lays out a box of fixed size for it.
+const MARKS = {
+  union: asset('assets/order/order-ocr-elm.png'),
+  meituan: asset('assets/activity/activity_mt.png'),
+  eleme: asset('assets/activity/activity_elem.png'),
+};
+
 const VERDICTS = {
   exists: { status: 2, content: '我已校验过该订单真实存在', tag: 'order_statu_has_' },
   missing: { status: 3, content: '我已校验过该订单不存在', tag: 'order_statu_no_has_' },
@@ -171,9 +179,7 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
     <article aria-label={`订单 ${number ?? ''}`} data-order-id={order.promotion_order_id ?? ''}>
       <header className={css.header}>
         {order.store_platform === 1 && order.if_union === true && (
-          <span role="img" aria-label="联盟订单" className={css.unionMark}>
-            联盟
-          </span>
+          <img src={MARKS.union} alt="联盟订单" decoding="async" className={css.unionMark} />
         )}
         <span className={css.number}>{`订单编号 ${number ?? '0'}`}</span>
         <span data-testid="order-status" className={css.status} style={{ color: status.color }}>
@@ -187,13 +193,9 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
           {rebate !== null && (
             <span className={css.rebate}>
               {order.store_platform === 1 ? (
-                <span role="img" aria-label="美团" className={`${css.platformMark} ${css.mt}`}>
-                  美
-                </span>
+                <img src={MARKS.meituan} alt="美团" decoding="async" className={css.platformMark} />
               ) : (
-                <span role="img" aria-label="饿了么" className={`${css.platformMark} ${css.elem}`}>
-                  饿
-                </span>
+                <img src={MARKS.eleme} alt="饿了么" decoding="async" className={css.platformMark} />
               )}
               <span data-testid="order-rebate">{rebate}</span>
             </span>
@@ -221,17 +223,6 @@ const PromotionOrderCard = memo(function PromotionOrderCard({
   );
 });
 
-// The marks are drawn by the card itself, not as pictures: a card that comes in on a scroll then
-// loads, decodes and lays out no image for them.
-const mark: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  lineHeight: 1,
-  overflow: 'hidden',
-  whiteSpace: 'nowrap',
-};
-
 const clamp = (lines: number): CSSProperties => ({
   display: '-webkit-box',
   WebkitLineClamp: lines,
@@ -251,16 +242,7 @@ const css = classSheet('order-card', {
     boxSizing: 'border-box',
   },
   header: { display: 'flex', alignItems: 'center', gap: w(8) },
-  unionMark: {
-    ...mark,
-    width: r(36),
-    flexShrink: 0,
-    height: r(16),
-    borderRadius: r(3),
-    background: '#0a8cff',
-    color: '#ffffff',
-    fontSize: r(10),
-  },
+  unionMark: { display: 'block', width: r(36), height: r(16), flexShrink: 0 },
   number: { fontSize: sp(13), color: AppStyle.colors.textColor, flexShrink: 0 },
   status: {
     flex: 1,
@@ -291,17 +273,7 @@ const css = classSheet('order-card', {
     fontSize: sp(13),
     color: ACCENT,
   },
-  platformMark: {
-    ...mark,
-    width: r(16),
-    height: r(16),
-    flexShrink: 0,
-    borderRadius: r(4),
-    fontSize: r(9),
-    fontWeight: 700,
-  },
-  mt: { background: '#FFC300', color: '#333333' },
-  elem: { background: '#1A8CFF', color: '#ffffff' },
+  platformMark: { display: 'block', width: r(16), height: r(16), flexShrink: 0 },
   condition: { ...clamp(2), ...small, marginTop: r(4) },
   small: { ...small, display: 'block', marginTop: r(4) },
   sub: { color: AppStyle.colors.subTextColor },

@@ -18,6 +18,7 @@ import { ShowImageWidget } from '../../../common/widgets/show_image_widget';
 import { AppPlatform } from '../../../plugins/app_platform';
 import { storePromotionServiceRechargeProvider } from '../../../providers/service_charge_provider';
 import { storeServiceChargeCacheProvider } from '../../../providers/store_service_charge_cache';
+import { VideoPlayerView } from '../../video/video_play';
 import {
   billStatusText,
   completedOf,
@@ -32,6 +33,7 @@ import {
   openedPromotion,
 } from '../provider/activity_detail_provider';
 import { defaultExportDeps, OrderExporter } from './order_export';
+import { isVideo } from './order_export_layout';
 import { orderPictureView, orderTiles } from './order_pictures';
 
 const ORANGE = '#FF9000';
@@ -292,11 +294,15 @@ function OrderCard({ order, promotion }: { order: PromotionOrder; promotion: Sto
                 cursor: 'pointer',
               }}
             >
-              <img
-                src={StringExt.fixImage(url)}
-                alt=""
-                style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-              />
+              {isVideo(url) ? (
+                <VideoTile url={url} />
+              ) : (
+                <img
+                  src={StringExt.fixImage(url)}
+                  alt=""
+                  style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                />
+              )}
             </button>
           ))}
           {drawn.map((tile, i) => (
@@ -309,8 +315,39 @@ function OrderCard({ order, promotion }: { order: PromotionOrder; promotion: Sto
           ))}
         </div>
       )}
-      {viewing && <ShowImageWidget images={[viewing]} onClose={() => setViewing(null)} />}
+      {viewing && !isVideo(viewing) && (
+        <ShowImageWidget images={[viewing]} onClose={() => setViewing(null)} />
+      )}
+      {viewing && isVideo(viewing) && (
+        <div style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+          <VideoPlayerView url={viewing} onBack={() => setViewing(null)} />
+        </div>
+      )}
     </article>
+  );
+}
+
+/** A video among the screenshots: its first frame as the poster, under the play mark. */
+function VideoTile({ url }: { url: string }) {
+  return (
+    <span
+      data-testid="bill-video-tile"
+      style={{ position: 'relative', display: 'block', width: '100%', height: '100%', background: '#3D3D3D' }}
+    >
+      <video
+        src={url}
+        preload="metadata"
+        muted
+        playsInline
+        aria-hidden
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+      <img
+        src={asset('assets/icons/play_circle.webp')}
+        alt=""
+        style={{ position: 'absolute', left: '50%', top: '50%', width: w(32), height: w(32), transform: 'translate(-50%, -50%)' }}
+      />
+    </span>
   );
 }
 
