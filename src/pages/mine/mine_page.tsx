@@ -6,6 +6,7 @@ import { useProviderState } from '../../common/state/watching_provider';
 import type { StoreEntity } from '../../common/store/store_entity';
 import { Auth } from '../../common/user/auth';
 import type { MerchantUser } from '../../common/user/merchant_user';
+import { assetLink } from '../../common/utils/asset_link';
 import { asset } from '../../common/utils/assets';
 import { XEvent } from '../../common/utils/event_util';
 import { LinkUtils } from '../../common/utils/link_utils';
@@ -130,7 +131,7 @@ function Banner() {
       style={{ ...plainButton, display: 'block', margin: `${w(12)} auto 0` }}
     >
       <img
-        src={LinkUtils.user_banner_pic}
+        src={assetLink(LinkUtils.user_banner_pic)}
         alt=""
         style={{ width: w(351), height: w(68), objectFit: 'fill' }}
       />
