@@ -97,6 +97,7 @@ export function MaterialsPage() {
       {/* The floating column: it takes no taps but those of its banners. */}
       <div
         ref={column}
+        data-testid="home-floating-column"
         style={{
           position: 'absolute',
           right: 0,
