@@ -34,7 +34,23 @@ describe.each([360, 414])('at %i px wide', (width) => {
 
     await bottomTab(page, '推广').click();
     await page.getByTestId('home-tab-1').getByTestId('promotion-card').first().waitFor();
+    // No empty band above the store line: the status bar's room is the safe-area inset alone.
+    expect((await page.getByTestId('promotion-store-line').boundingBox())!.y).toBeLessThan(4);
     await expectAccessible(page);
+
+    // A promotion's bill: its header rows share one inset on both sides.
+    await page.getByTestId('home-tab-1').getByRole('button', { name: '查看订单' }).first().click();
+    const bill = page.getByRole('region', { name: '账单' });
+    await bill.getByText('活动时间', { exact: true }).waitFor();
+    const edges = await Promise.all(
+      ['活动平台', '活动标准', '支付状态', '活动时间'].map(async (label) => {
+        const box = (await bill.getByText(label, { exact: true }).boundingBox())!;
+        return Math.round(box.x);
+      }),
+    );
+    expect(new Set(edges).size).toBe(1);
+    await expectAccessible(page);
+    await page.goBack();
 
     await bottomTab(page, '订单').click();
     await page.getByTestId('home-tab-3').getByRole('tab').first().waitFor();

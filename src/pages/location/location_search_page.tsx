@@ -7,6 +7,7 @@ import { Overlay } from '../../common/overlay/overlay';
 import { useNotifier } from '../../common/state/state_notifier';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { EmptyWidget } from '../../common/widgets/empty_widget';
 import { LoadMoreFooter } from '../../common/widgets/refresh_list';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { GetRouterNavigation } from '../../router/get_router_navigation';
@@ -139,9 +140,13 @@ export function LocationSearchPage() {
                 void pick(place);
               }}
             />
-            <InfiniteScroll loadMore={loadMore} hasMore={view.hasMore && view.results.length > 0}>
-              {(more, failed, retry) => <LoadMoreFooter more={more} failed={failed} onRetry={retry} />}
-            </InfiniteScroll>
+            {view.results.length > 0 ? (
+              <InfiniteScroll loadMore={loadMore} hasMore={view.hasMore}>
+                {(more, failed, retry) => <LoadMoreFooter more={more} failed={failed} onRetry={retry} />}
+              </InfiniteScroll>
+            ) : (
+              <EmptyWidget text="暂无记录" />
+            )}
           </>
         ) : (
           <>
