@@ -22,7 +22,7 @@ async function atWidth(page: Page, width: number) {
   await poll(() => page.evaluate(() => document.documentElement.clientWidth)).toBe(width);
 }
 
-describe.each([360, 414])('at %i px wide', (width) => {
+describe.each([360, 375, 414])('at %i px wide', (width) => {
   it('the home tab, promotions, orders, mine tab, market, wallet and settings keep their texts in sight', async () => {
     const app = await startApp({ ...START, signIn: { tamoId: MARKET_MERCHANT } });
     const { page } = app;
