@@ -63,6 +63,12 @@ describe.each([360, 375, 414])('at %i px wide', (width) => {
     await page.evaluate(() => window.__lzm!.push('/mine/setting'));
     await page.getByRole('heading', { name: '设置' }).waitFor();
     await expectAccessible(page);
+    // The sign-out question, a centred dialog; cancelled.
+    await button(page, '退出登录').click();
+    await page.getByText('是否退出登录').waitFor();
+    await expectAccessible(page);
+    await button(page, '取消').click();
+    await page.getByText('是否退出登录').waitFor({ state: 'detached' });
 
     await page.goBack();
     await page.goBack();
