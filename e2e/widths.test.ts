@@ -79,12 +79,30 @@ describe.each([360, 375, 414])('at %i px wide', (width) => {
     await app.close();
   });
 
-  it('the dashboard of a merchant whose store is under review keeps its texts in sight', async () => {
+  it('the dashboard of a merchant whose store is under review and the add-store step 2 keep their texts in sight', async () => {
     const app = await startApp({ ...START, signIn: { tamoId: NEW_MERCHANT } });
     const { page } = app;
     await atWidth(page, width);
     await page.getByTestId('home-tab-0').getByTestId('first-page').waitFor();
     await page.getByText('您添加的店铺正在审核中，您可以进入我的门店查看审核进度').waitFor();
+    await expectAccessible(page);
+
+    // The add-store step 2: the upload tiles break their titles at words, 饿了么 on a line of its own.
+    await page.evaluate(() => window.__lzm!.push('/store/add/next'));
+    const tile = page.getByRole('button', { name: '上传饿了么小程序二维码' });
+    await tile.waitFor();
+    const lines = await tile.evaluate((el) => {
+      const title = Array.from(el.querySelectorAll('span')).find(
+        (s) => s.firstChild?.nodeType === Node.TEXT_NODE && s.textContent?.startsWith('饿了么'),
+      )!;
+      const range = document.createRange();
+      range.selectNodeContents(title.firstChild!);
+      const size = parseFloat(getComputedStyle(title).fontSize);
+      return Array.from(range.getClientRects())
+        .filter((r) => r.width > 0)
+        .map((r) => Math.round(r.width / size));
+    });
+    expect(lines).toEqual([3, 6]);
     await expectAccessible(page);
     await app.close();
   });
