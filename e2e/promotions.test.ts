@@ -316,6 +316,7 @@ describe('the bill', () => {
     await exportButton.click({ force: true }).catch(() => undefined);
     const dialog = page.getByRole('dialog').filter({ hasText: '打开' });
     await dialog.waitFor({ timeout: 30_000 });
+    await expectAccessible(page);
     expect(bodies(app, EXCEL).filter((b) => !('url' in b))).toHaveLength(1);
     const recorded = bodies(app, EXCEL).find((b) => 'url' in b);
     expect(recorded).toMatchObject({ promotion_id: SEEDED.waitingPayMany });

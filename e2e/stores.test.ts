@@ -228,6 +228,7 @@ describe('adding a store, then editing it', () => {
     await page.getByLabel('搜索地点').fill('西湖');
     await poll(() => app.gateway.state.calls.filter((c) => c.methodname === SUGGEST).length).toBe(1);
     expect(await page.getByTestId('place-list').getByRole('listitem').count()).toBe(0);
+    await page.getByText('暂无记录').waitFor();
     await button(page, '搜索').click();
     await page.getByRole('button', { name: /西湖美食城/ }).click();
     await page.getByText('不能切换到定位之外的其他城市').waitFor();

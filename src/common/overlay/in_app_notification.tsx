@@ -60,6 +60,7 @@ export function NotificationHost() {
   return (
     <div
       role="status"
+      data-testid="in-app-notification"
       aria-live="polite"
       style={{
         position: 'fixed',

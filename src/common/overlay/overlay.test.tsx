@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { renderWithApp } from '../../test/render';
@@ -67,5 +67,38 @@ describe('overlay layer', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('waits for every open dialog to close before saying there is none', async () => {
+    renderWithApp(<div />);
+    const order: string[] = [];
+    act(() => {
+      void Overlay.show({ tag: 'a', builder: () => <p>a</p> });
+      void Overlay.show({ tag: 'b', builder: () => <p>b</p> });
+    });
+    const clear = Overlay.whenNoDialog().then(() => order.push('clear'));
+    act(() => void Overlay.dismiss('a'));
+    await Promise.resolve();
+    order.push('a closed');
+    act(() => void Overlay.dismiss('b'));
+    await clear;
+    expect(order).toEqual(['a closed', 'clear']);
+    await expect(Overlay.whenNoDialog()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['animated', false],
+    ['drawn at once', true],
+  ])('draws only the newest of two %s dialogs, the older again once it closes', async (_case, instant) => {
+    renderWithApp(<div />);
+    act(() => {
+      void Overlay.show({ tag: 'under', builder: () => <p>更新提示</p>, instant });
+      void Overlay.show({ tag: 'over', builder: () => <p>安装权限</p>, instant });
+    });
+    expect(await screen.findByText('安装权限')).toBeVisible();
+    expect(await screen.findByText('更新提示')).not.toBeVisible();
+    act(() => void Overlay.dismiss('over'));
+    await waitFor(() => expect(screen.getByText('更新提示')).toBeVisible());
+    act(() => void Overlay.dismiss('under'));
   });
 });

@@ -105,6 +105,18 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
     return true;
   }
 
+  /** Resolves once no dialog is shown, so a dialog that comes by itself never lands on another. */
+  whenNoDialog(): Promise<void> {
+    if (this.state.dialogs.length === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const off = this.subscribe(() => {
+        if (this.state.dialogs.length > 0) return;
+        off();
+        resolve();
+      });
+    });
+  }
+
   checkExist(tag: string): boolean {
     return this.state.dialogs.some((d) => d.tag === tag);
   }

@@ -9,11 +9,12 @@ const AnimatedDialog = lazy(() => loadLayers().then((m) => ({ default: m.DialogV
 const LoadingLayer = lazy(() => loadLayers().then((m) => ({ default: m.LoadingLayer })));
 
 /** A dialog drawn in the frame it opens in: the mask and the body, without the popup's animation. */
-function InstantDialog({ entry }: { entry: DialogEntry }) {
+function InstantDialog({ entry, covered }: { entry: DialogEntry; covered: boolean }) {
   const onMaskClick = entry.clickMaskDismiss ? () => Overlay.dismiss(entry.tag) : undefined;
   return (
     <div
       style={{
+        visibility: covered ? 'hidden' : undefined,
         position: 'fixed',
         inset: 0,
         zIndex: 1000,
@@ -32,6 +33,7 @@ function InstantDialog({ entry }: { entry: DialogEntry }) {
         aria-modal="true"
         aria-label={entry.label}
         data-tag={entry.tag}
+        data-overlay-centred={entry.alignment === 'bottom' ? undefined : ''}
         style={{ position: 'relative' }}
       >
         {entry.builder()}
@@ -48,12 +50,13 @@ export function OverlayHost() {
   if (!loadingNeeded && loading !== null) setLoadingNeeded(true);
   return (
     <>
-      {dialogs.map((entry) =>
+      {/* One dialog at a time: those under the newest stay mounted but undrawn until it closes. */}
+      {dialogs.map((entry, i) =>
         entry.instant ? (
-          <InstantDialog key={entry.tag} entry={entry} />
+          <InstantDialog key={entry.tag} entry={entry} covered={i < dialogs.length - 1} />
         ) : (
           <Suspense key={entry.tag} fallback={null}>
-            <AnimatedDialog entry={entry} />
+            <AnimatedDialog entry={entry} covered={i < dialogs.length - 1} />
           </Suspense>
         ),
       )}

@@ -1,3 +1,5 @@
+import './overlay_layers.css';
+
 import { CenterPopup, Mask, Popup, SpinLoading } from 'antd-mobile';
 
 import { type DialogEntry, Overlay, type OverlayState } from './overlay';
@@ -38,10 +40,11 @@ export function LoadingLayer({ loading }: Pick<OverlayState, 'loading'>) {
   );
 }
 
-export function DialogView({ entry }: { entry: DialogEntry }) {
+export function DialogView({ entry, covered = false }: { entry: DialogEntry; covered?: boolean }) {
   const onMaskClick = entry.clickMaskDismiss ? () => Overlay.dismiss(entry.tag) : undefined;
   const common = {
     visible: true,
+    style: covered ? { visibility: 'hidden' as const } : undefined,
     onMaskClick,
     destroyOnClose: true,
     getContainer: null,
@@ -55,7 +58,7 @@ export function DialogView({ entry }: { entry: DialogEntry }) {
       </div>
     </Popup>
   ) : (
-    <CenterPopup {...common} bodyStyle={{ background: 'transparent', maxWidth: '100vw', width: 'auto' }}>
+    <CenterPopup {...common} className="lz-centred-dialog" bodyStyle={{ background: 'transparent' }}>
       <div role="dialog" aria-modal="true" aria-label={entry.label} data-tag={entry.tag}>
         {entry.builder()}
       </div>

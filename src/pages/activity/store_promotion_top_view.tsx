@@ -69,8 +69,8 @@ export function StorePromotionTopView() {
     chooseIndexProvider().update(i);
   };
   return (
+    // The design's 44 above the store line is the status bar's room: the real inset stands for it.
     <header style={{ background: '#ffffff', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <div style={{ height: h(44) }} />
       <button
         type="button"
         data-testid="promotion-store-line"

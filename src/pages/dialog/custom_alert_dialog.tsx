@@ -67,6 +67,8 @@ export function CustomAlertDialogView({
           fontSize: sp(15),
           color: argb(0xff333333),
           whiteSpace: 'pre-line',
+          // A link has no spaces to break at; it breaks anywhere rather than run past the card.
+          overflowWrap: 'anywhere',
           textAlign: 'start',
           alignSelf: 'center',
           maxWidth: `calc(100% - ${w(32)})`,

@@ -26,6 +26,23 @@ describe('DialogLocationPermissionTip', () => {
     await userEvent.click(screen.getByRole('button', { name: '去授权' }));
     await expect(result).resolves.toBe(true);
   });
+
+  it('waits for a dialog already open, so two are never drawn at once', async () => {
+    renderWithApp(<></>);
+    act(
+      () =>
+        void Overlay.show({ tag: 'store_add_dialog_tip', builder: () => <p>店铺名称必须和平台名称一致</p> }),
+    );
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = showLocationPermissionTip();
+    });
+    await screen.findByText('店铺名称必须和平台名称一致');
+    expect(Overlay.checkExist(LOCATION_PERMISSION_TAG)).toBe(false);
+    act(() => void Overlay.dismiss('store_add_dialog_tip'));
+    await userEvent.click(await screen.findByRole('button', { name: '去授权' }));
+    await expect(result).resolves.toBe(true);
+  });
 });
 
 describe('DisableChangeAddressDialog', () => {

@@ -13,7 +13,8 @@ export function DialogLocationPermissionTip() {
         position: 'relative',
         width: w(332),
         height: w(306),
-        backgroundImage: `url(${asset('assets/images/bg_location_permission.webp') ?? ''})`,
+        // Quoted and escaped: a data URL's own quotes would end an unquoted url() and drop the card.
+        backgroundImage: `url(${JSON.stringify(asset('assets/images/bg_location_permission.webp') ?? '')})`,
         backgroundSize: '100% 100%',
       }}
     >
@@ -108,8 +109,9 @@ export function DisableChangeAddressDialog(_props: DisableChangeAddressDialogPro
   );
 }
 
-/** Shows the permission explanation; only its button closes it. */
-export function showLocationPermissionTip(): Promise<boolean | undefined> {
+/** Shows the permission explanation once no other dialog is open; only its button closes it. */
+export async function showLocationPermissionTip(): Promise<boolean | undefined> {
+  await Overlay.whenNoDialog();
   return Overlay.show<boolean>({
     tag: LOCATION_PERMISSION_TAG,
     label: '允许访问您的位置',

@@ -6,6 +6,7 @@ import { Overlay } from '../../common/overlay/overlay';
 import { useNotifier } from '../../common/state/state_notifier';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { EmptyWidget } from '../../common/widgets/empty_widget';
 import { LoadMore } from '../../common/widgets/refresh_list';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { GetRouterNavigation } from '../../router/get_router_navigation';
@@ -132,11 +133,11 @@ export function LocationSearchPage() {
                 void pick(place);
               }}
             />
-            <LoadMore
-              onLoadMore={() => logic.loadMore()}
-              hasMore={view.hasMore && view.results.length > 0}
-              rows={view.results}
-            />
+            {view.results.length > 0 ? (
+              <LoadMore onLoadMore={() => logic.loadMore()} hasMore={view.hasMore} rows={view.results} />
+            ) : (
+              <EmptyWidget text="暂无记录" />
+            )}
           </>
         ) : (
           <>

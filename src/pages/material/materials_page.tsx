@@ -16,6 +16,7 @@ import { merchantUserProvider } from '../../providers/merchant_provider';
 import { FirstPage } from '../first/first_page';
 import { showLocationPProvider } from '../home/provider/show_location_provider';
 import { storePicture } from '../store/widgets/store_pictures';
+import { CustomFloatingActionButtonLocation } from './floating_column';
 import { NoLocationView, WaitePayPtomotionView } from './home_banners';
 import { countdownText, remainingSeconds } from './order_countdown';
 import {
@@ -33,16 +34,38 @@ const MarkgetPage = lazy(() => import('../market/markget_page').then((m) => ({ d
 export function MaterialsPage() {
   const stores = useNotifier(materialStoreListProvider()) ?? [];
   const order = useNotifier(materialPromotionOrderProvider());
+  const frame = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
-  const [columnHeight, setColumnHeight] = useState(0);
+  const [measures, setMeasures] = useState({ width: 0, height: 0, columnWidth: 0, columnHeight: 0 });
+  const columnHeight = measures.columnHeight;
 
   useEffect(() => {
     const el = column.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setColumnHeight(el.offsetHeight));
+    const outer = frame.current;
+    if (!el || !outer || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      setMeasures({
+        width: outer.clientWidth,
+        height: outer.clientHeight,
+        columnWidth: el.offsetWidth,
+        columnHeight: el.offsetHeight,
+      }),
+    );
     observer.observe(el);
+    observer.observe(outer);
     return () => observer.disconnect();
   }, []);
+
+  // This scaffold shows no snack bar and no bottom sheet of its own.
+  const place = CustomFloatingActionButtonLocation.getOffset({
+    scaffoldWidth: measures.width,
+    rightInset: 0,
+    contentBottom: measures.height,
+    columnWidth: measures.columnWidth,
+    columnHeight,
+    snackBarHeight: 0,
+    bottomSheetHeight: 0,
+  });
 
   useAfterFirstLayout(() => {
     if (!Auth.isAccountLogin()) return;
@@ -88,7 +111,11 @@ export function MaterialsPage() {
   }, []);
 
   return (
-    <div data-testid="materials-page" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div
+      ref={frame}
+      data-testid="materials-page"
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
       <div style={{ width: '100%', height: '100%', overflow: 'auto' }}>
         <Suspense fallback={null}>{stores.length ? <MarkgetPage /> : <FirstPage />}</Suspense>
         {/* The end of the content scrolls clear of the floating column, so nothing stays under it. */}
@@ -97,16 +124,18 @@ export function MaterialsPage() {
       {/* The floating column: it takes no taps but those of its banners. */}
       <div
         ref={column}
+        data-testid="home-floating-column"
         style={{
           position: 'absolute',
-          right: 0,
-          bottom: 0,
+          right: measures.width - place.x - measures.columnWidth,
+          bottom: measures.height - place.y - columnHeight,
           width: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-end',
           pointerEvents: 'none',
-          transition: 'transform 200ms linear',
+          // A straight move between places, never scaled.
+          transition: 'right 200ms linear, bottom 200ms linear',
         }}
       >
         <MaterialOrderWattingView order={order} />
@@ -164,8 +193,6 @@ export function MaterialOrderWattingView({ order }: MaterialOrderWattingViewProp
         pointerEvents: 'auto',
         width: w(180),
         height: h(50),
-        marginRight: w(12),
-        marginBottom: h(8),
         borderRadius: r(25),
         border: 0,
         background: argb(0xcc000000),

@@ -164,7 +164,8 @@ export function ActivityDetailTopView({ promotionId }: { promotionId: number }) 
       style={{
         display: 'flex',
         justifyContent: 'space-between',
-        padding: `${h(12)} ${w(32)} 0`,
+        // The same inset as 活动时间 and 商家应付 below, so the rows line up.
+        padding: `${h(12)} ${w(16)} 0`,
         fontSize: sp(14),
         color: DARK,
       }}

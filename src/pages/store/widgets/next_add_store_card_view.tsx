@@ -43,13 +43,13 @@ export function NextAddStoreCardView({ store }: { store: StoreEntity | null }) {
         <div style={{ display: 'flex', gap: w(12), marginTop: h(10) }}>
           <StorePhotoTile
             label="美团小程序二维码"
-            title="美团小程序二维码"
+            title={'美团\n小程序二维码'}
             value={store?.meituan_id}
             onChange={set('meituan_id')}
           />
           <StorePhotoTile
             label="饿了么小程序二维码"
-            title="饿了么小程序二维码"
+            title={'饿了么\n小程序二维码'}
             value={store?.eleme_id}
             onChange={set('eleme_id')}
           />

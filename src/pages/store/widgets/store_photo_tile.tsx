@@ -36,7 +36,8 @@ export function createAddStorePicView({ title = '上传图片' }: { title?: stri
       <img src={StorePictures.upload} alt="" style={{ height: r(20) }} />
       <span
         style={{
-          width: w(50),
+          // Six characters a line, so a title broken at its words keeps them whole.
+          width: w(56),
           fontSize: sp(9),
           color: '#FF9000',
           textAlign: 'center',
