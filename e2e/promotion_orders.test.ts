@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { expectAccessible } from './axe';
@@ -16,6 +16,7 @@ afterAll(closeBrowser);
 
 const LIST = 'DataLakeService.GetMerchantPromotionOrderList';
 const VERDICT = 'CorvathService.MerchantConfirmPromotionOrder';
+const RATES = 'CorvathService.GetMerchantServiceCharge';
 
 const VERDICT_BUTTONS = /^(确认订单存在|订单不存在)$/;
 
@@ -29,6 +30,19 @@ async function openOrderTab(page: Page, tab: '已完成' | '待确认') {
   await orders.waitFor();
   await orders.getByRole('tab', { name: tab }).click();
   return orders;
+}
+
+/** Fails the rates requests of one store with HTTP 500 until the returned function is called. */
+async function failRatesOf(page: Page, storeId: number): Promise<() => Promise<void>> {
+  const handler = async (route: Route) => {
+    const request = route.request();
+    const body = request.postDataJSON() as { store_id?: number } | null;
+    if (request.headers().methodname === RATES && body?.store_id === storeId)
+      return route.fulfill({ status: 500, body: '{}' });
+    return route.fallback();
+  };
+  await page.route('**/rpc**', handler);
+  return () => page.unroute('**/rpc**', handler);
 }
 
 async function longTap(page: Page, x: number, y: number) {
@@ -193,6 +207,22 @@ describe('the order tab when the gateway fails', () => {
     await openOrderTab(page, '待确认');
     await page.getByText('获取订单数据失败').first().waitFor();
     expect(await page.getByText('暂无订单呦~').count()).toBe(0);
+    await app.close();
+  });
+
+  it("a card whose store's rates fail shows no figure, never another store's, until a refresh gets them", async () => {
+    const app = await startApp({ signIn: true, allowConsoleErrors: ['500', 'Failed to load resource'] });
+    const { page } = app;
+    const restore = await failRatesOf(page, 1007);
+    const orders = await openOrderTab(page, '待确认');
+    await toast(page, '获取服务费失败，请稍后重试');
+    const rebate = (id: number) => card(page, id).getByTestId('order-rebate').textContent();
+    expect(await rebate(7001)).toBe('满20.0返18.0');
+    expect(await rebate(7002)).toBe('');
+
+    await restore();
+    await orders.getByRole('tab', { name: '待确认' }).click();
+    await expect.poll(() => rebate(7002)).toBe('满0.0返9.5');
     await app.close();
   });
 

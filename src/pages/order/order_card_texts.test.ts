@@ -56,7 +56,7 @@ describe('card texts', () => {
       rates,
       '满0.0返2.0',
     ],
-    ['no rates add nothing', { store_platform: 2 }, null, '满0.0返0.0'],
+    ['no rates: no figure, not even the threshold', { store_platform: 2 }, null, ''],
     ['a third platform has no platform line', { store_platform: 3 }, rates, null],
   ])('%s', (_rule, fields, given, text) => {
     expect(rebateText(order(fields), given)).toBe(text);

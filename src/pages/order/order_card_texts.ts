@@ -56,12 +56,14 @@ export function orderStatusLook(order: PromotionOrder): StatusLook {
 }
 
 /** The service charge the order's promotion adds per order: the rebate-meal rate for order type 1. */
-export function serviceChargeOf(order: PromotionOrder, rates: PromotionServiceRecharge | null): number {
-  if (!rates) return 0;
+export function serviceChargeOf(order: PromotionOrder, rates: PromotionServiceRecharge): number {
   return (order.order_type === 1 ? rates.rebate_service_charge : rates.service_charge) ?? 0;
 }
 
-/** "满20.0返18.0" on the order's platform; null for an order on neither platform. */
+/**
+ * "满20.0返18.0" on the order's platform, at the rates of the order's own store; "" without them,
+ * as no figure is shown that they did not price. Null for an order on neither platform.
+ */
 export function rebateText(order: PromotionOrder, rates: PromotionServiceRecharge | null): string | null {
   const promotion = order.store_promotion;
   let threshold: number;
@@ -75,6 +77,7 @@ export function rebateText(order: PromotionOrder, rates: PromotionServiceRecharg
   } else {
     return null;
   }
+  if (!rates) return '';
   const total = rebate + serviceChargeOf(order, rates) - (order.reduce_user_rebate ?? 0);
   return `满${yuanText(threshold)}返${yuanText(total)}`;
 }

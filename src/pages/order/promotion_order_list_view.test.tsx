@@ -3,11 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Overlay } from '../../common/overlay/overlay';
 import { PromotionOrder } from '../../common/store/promotion_order';
+import { PromotionServiceRecharge } from '../../common/store/promotion_service_recharge';
+import { Auth } from '../../common/user/auth';
 import { XHttp } from '../../common/utils/xHttp/x_http';
 import { Global } from '../../global';
+import { SERVICE_CHARGE_FAILED } from '../../providers/service_charge_provider';
 import { storeServiceChargeCacheProvider } from '../../providers/store_service_charge_cache';
 import { renderWithApp } from '../../test/render';
-import { PromotionOrderListView } from './promotion_order_list_view';
+import { createPromotionOrderListView, PromotionOrderListView } from './promotion_order_list_view';
 import { filterOf, promotionOrderListProvider, resetOrderProviders } from './provider/order_provider';
 
 const ok = (payload: Record<string, unknown> = {}) => ({ status: { code: 0, msg: 'success' }, ...payload });
@@ -26,9 +29,7 @@ const awaiting = (id: number, store: number) => ({
 });
 
 function ListOf({ tab }: { tab: number }) {
-  return (
-    <PromotionOrderListView tab={tab} rates={null} orders={promotionOrderListProvider(tab).state.rows} />
-  );
+  return <PromotionOrderListView tab={tab} orders={promotionOrderListProvider(tab).state.rows} />;
 }
 
 async function loadTab(tab: number, orders: Record<string, unknown>[]) {
@@ -56,10 +57,10 @@ describe('the order cards', () => {
   it('the awaiting tab opens with the deadline notice; the completed tab has none', async () => {
     vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ service_charge: 0, rebate_service_charge: 0 }));
     const orders = [1, 2, 3].map((id) => PromotionOrder.fromMap(awaiting(id, 1)));
-    const { rerender } = renderWithApp(<PromotionOrderListView tab={1} rates={null} orders={orders} />);
+    const { rerender } = renderWithApp(<PromotionOrderListView tab={1} orders={orders} />);
     expect(screen.getAllByRole('listitem')).toHaveLength(4);
     expect(screen.getAllByRole('listitem')[0]).toHaveTextContent('次日11点');
-    rerender(<PromotionOrderListView tab={0} rates={null} orders={orders} />);
+    rerender(<PromotionOrderListView tab={0} orders={orders} />);
     expect(screen.getAllByRole('listitem')).toHaveLength(3);
   });
 
@@ -128,11 +129,11 @@ describe('the order cards', () => {
   it('a card that goes on to show other orders while a verdict is asked for shows them with buttons', async () => {
     vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ service_charge: 0 }));
     const orders = (ids: number[]) => ids.map((id) => PromotionOrder.fromMap(awaiting(id, 1)));
-    const { rerender } = renderWithApp(<PromotionOrderListView tab={0} rates={null} orders={orders([1, 2])} />);
+    const { rerender } = renderWithApp(<PromotionOrderListView tab={0} orders={orders([1, 2])} />);
     fireEvent.click(screen.getAllByRole('button', { name: '确认订单存在' })[0]);
     await screen.findByTestId('custom-alert-dialog');
     // The list came in anew: its rows are drawn in the elements the old ones were.
-    rerender(<PromotionOrderListView tab={0} rates={null} orders={orders([3, 4])} />);
+    rerender(<PromotionOrderListView tab={0} orders={orders([3, 4])} />);
     for (const card of screen.getAllByRole('article'))
       expect(within(card).getByRole('button', { name: '确认订单存在' })).toBeEnabled();
     await act(async () => {
@@ -151,5 +152,60 @@ describe('the order cards', () => {
     });
     expect(screen.getByRole('button', { name: '订单不存在' })).toBeEnabled();
     expect(post.mock.calls.filter(([m]) => m === 'MerchantConfirmPromotionOrder')).toHaveLength(0);
+  });
+});
+
+// Store 1 charges 3 yuan an order, store 2 5 yuan; the page holds store 1's rates, and store 2's
+// fetch fails until `failing` is cleared.
+describe('each card at the rates of its own store', () => {
+  const RATES: Record<number, Record<string, number>> = {
+    1: { service_charge: 300, rebate_service_charge: 200 },
+    2: { service_charge: 500, rebate_service_charge: 250 },
+  };
+  const pageRates = PromotionServiceRecharge.fromMap(RATES[1]);
+  let failing: boolean;
+  let toasts: string[];
+  let asked: number[];
+
+  beforeEach(() => {
+    failing = true;
+    toasts = [];
+    asked = [];
+    vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
+    vi.spyOn(Overlay, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+    vi.spyOn(XHttp, 'postJson').mockImplementation(async (_m, body) => {
+      const id = (body as { store_id: number }).store_id;
+      asked.push(id);
+      return id === 2 && failing ? { status: { code: 500, msg: '系统错误' } } : ok(RATES[id]);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const orders = () => [awaiting(1, 1), awaiting(2, 2)].map((o) => PromotionOrder.fromMap(o));
+  const rebateOf = (id: number) =>
+    screen.getByRole('article', { name: `订单 P${id}` }).querySelector('[data-testid="order-rebate"]')
+      ?.textContent;
+
+  it.each([
+    ['store 1 shows its own figure', 1, '满20.0返18.0'],
+    ["store 2 without its rates shows none, never store 1's", 2, ''],
+  ])('%s', async (_rule, id, text) => {
+    renderWithApp(createPromotionOrderListView(1, pageRates, orders()));
+    await vi.waitFor(() => expect(rebateOf(1)).toBe('满20.0返18.0'));
+    await vi.waitFor(() => expect(asked).toContain(2));
+    await act(async () => {});
+    expect(rebateOf(id)).toBe(text);
+    expect(toasts).toEqual([SERVICE_CHARGE_FAILED]);
+  });
+
+  it('a failed store is asked again when the list comes anew, and then shows its own figure', async () => {
+    const { rerender } = renderWithApp(createPromotionOrderListView(1, pageRates, orders()));
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(rebateOf(2)).toBe('');
+    failing = false;
+    rerender(createPromotionOrderListView(1, pageRates, orders()));
+    await vi.waitFor(() => expect(rebateOf(2)).toBe('满20.0返20.0'));
+    expect(asked.sort()).toEqual([1, 2, 2]);
+    expect(toasts).toHaveLength(1);
   });
 });

@@ -1,9 +1,11 @@
 import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from 'react';
 
+import { Overlay } from '../../common/overlay/overlay';
 import type { PromotionOrder } from '../../common/store/promotion_order';
 import type { PromotionServiceRecharge } from '../../common/store/promotion_service_recharge';
 import { classSheet } from '../../common/styles/class_sheet';
 import { AppStyle } from '../../common/styles/styles';
+import { Auth } from '../../common/user/auth';
 import { asset } from '../../common/utils/assets';
 import { ClipBoardUtils } from '../../common/utils/clip_board_util';
 import { CustomAlertDialog } from '../../common/utils/custom_alert_dialog_util';
@@ -11,6 +13,7 @@ import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { StringExt } from '../../common/utils/string_ext';
 import { checkImg } from '../../common/widgets/show_image_widget';
+import { SERVICE_CHARGE_FAILED } from '../../providers/service_charge_provider';
 import { useNotifier } from '../../providers/state_notifier';
 import { storeServiceChargeCacheProvider } from '../../providers/store_service_charge_cache';
 import {
@@ -46,28 +49,30 @@ const VERDICTS = {
 
 export interface PromotionOrderListViewProps {
   tab: number;
-  /** The page's rates: a card prices with them until its own store's rates are known. */
-  rates: PromotionServiceRecharge | null;
   orders: PromotionOrder[];
 }
 
-/** The rows of one order tab: the deadline notice on the awaiting tab, then one card per order. */
+/**
+ * The rows of one order tab: the deadline notice on the awaiting tab, then one card per order. The
+ * page's rates price no card: they may be another store's.
+ */
 export function createPromotionOrderListView(
   tab: number,
-  rates: PromotionServiceRecharge | null,
+  _rates: PromotionServiceRecharge | null,
   orders: PromotionOrder[],
 ) {
-  return <PromotionOrderListView tab={tab} rates={rates} orders={orders} />;
+  return <PromotionOrderListView tab={tab} orders={orders} />;
 }
 
 type Row = { kind: 'notice' } | { kind: 'order'; order: PromotionOrder; index: number };
 
 const ROW_GAP = 10;
 
-export function PromotionOrderListView({ tab, rates, orders }: PromotionOrderListViewProps) {
+export function PromotionOrderListView({ tab, orders }: PromotionOrderListViewProps) {
   useEffect(() => {
     logs(`promotionOrderList = ${orders.length}`);
   }, [orders.length]);
+  const rates = useStoreRates(orders);
   // The same rows while the orders stay, so a redraw of the page does not lay the list out again.
   const rows = useMemo(() => {
     const list: Row[] = orders.map((order, index) => ({ kind: 'order', order, index }));
@@ -90,7 +95,7 @@ export function PromotionOrderListView({ tab, rates, orders }: PromotionOrderLis
           row.kind === 'notice' ? (
             <DeadlineNotice />
           ) : (
-            <PromotionOrderCard tab={tab} order={row.order} rates={rates} />
+            <PromotionOrderCard tab={tab} order={row.order} rates={rates.get(storeIdOf(row.order)) ?? null} />
           )
         }
       />
@@ -116,28 +121,40 @@ function DeadlineNotice() {
   );
 }
 
-/** The rates of the order's own store, fetched once per store; the page's until they are known. */
-function useOrderRates(order: PromotionOrder, fallback: PromotionServiceRecharge | null) {
+const storeIdOf = (order: PromotionOrder) => order.store_promotion?.store?.store_id ?? 0;
+
+/**
+ * The service-charge rates of the stores the list shows, each store asked once. A store whose rates
+ * cannot be had is asked again when the list next changes; each failed round says so once.
+ */
+function useStoreRates(orders: readonly PromotionOrder[]): ReadonlyMap<number, PromotionServiceRecharge> {
   const cache = storeServiceChargeCacheProvider();
-  useNotifier(cache);
-  const storeId = order.store_promotion?.store?.store_id ?? 0;
+  const rates = useNotifier(cache);
   useEffect(() => {
-    void cache.ensure(storeId);
-  }, [cache, storeId]);
-  return cache.ratesOf(storeId) ?? fallback;
+    if (!orders.length) return;
+    let live = true;
+    const stores = [...new Set(orders.map(storeIdOf))];
+    void Promise.all(stores.map((id) => cache.ensure(id))).then((got) => {
+      if (live && got.includes(null) && Auth.isAccountLogin()) Overlay.showToast(SERVICE_CHARGE_FAILED);
+    });
+    return () => {
+      live = false;
+    };
+  }, [cache, orders]);
+  return rates;
 }
 
-// A card draws again only when its own order or the rates change, not when a page is appended.
+// A card draws again only when its own order or its store's rates change, not when a page is appended.
 const PromotionOrderCard = memo(function PromotionOrderCard({
   tab,
   order,
-  rates: pageRates,
+  rates,
 }: {
   tab: number;
   order: PromotionOrder;
+  /** The rates of the order's own store; none while they are not known. */
   rates: PromotionServiceRecharge | null;
 }) {
-  const rates = useOrderRates(order, pageRates);
   const status = orderStatusLook(order);
   const store = order.store_promotion?.store ?? null;
   const rebate = rebateText(order, rates);
