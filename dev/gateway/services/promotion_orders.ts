@@ -178,6 +178,23 @@ const AWAITING: OrderSeed[] = [
   { id: 7402, promotion: 4101, platform: 1, number: '2741000000004102', status: 9, hoursAgo: 5, price: '26' },
 ];
 
+/** The demo merchant's completed orders, each with its detail to open. */
+const DEMO_COMPLETED: OrderSeed[] = [
+  {
+    id: 7411,
+    promotion: 4101,
+    platform: 1,
+    number: '3741000000004111',
+    status: 2,
+    hoursAgo: 26,
+    price: '27',
+    shots: [1],
+    reviews: 1,
+    ocr: true,
+  },
+  { id: 7412, promotion: 4101, platform: 1, number: '3741000000004112', status: 2, hoursAgo: 30, price: '25.5' },
+];
+
 /** Completed orders, newest first: the first two carry every kind of evidence, one per platform. */
 function completedSeeds(): OrderSeed[] {
   return Array.from({ length: 24 }, (_, i) => ({
@@ -268,7 +285,8 @@ function orderRow(state: GatewayState, seed: OrderSeed, now: number): Json {
 export function promotionOrdersOf(state: GatewayState): OrderTable {
   return state.table<OrderTable>('promotion_orders', () => {
     const now = Math.floor(Date.now() / 1000);
-    return { rows: [...AWAITING, ...completedSeeds()].map((seed) => orderRow(state, seed, now)) };
+    const seeds = [...AWAITING, ...completedSeeds(), ...DEMO_COMPLETED];
+    return { rows: seeds.map((seed) => orderRow(state, seed, now)) };
   });
 }
 

@@ -44,23 +44,25 @@ const nativeChannel = registerPlugin<TencentAuthChannel>('TencentAuthApi', {
   },
 });
 
-let chosen: Promise<TencentAuthChannel> | null = null;
+// Held in a plain object: a promise resolved with the plug-in itself would ask its proxy for
+// `then` and never settle.
+let chosen: Promise<{ channel: TencentAuthChannel }> | null = null;
 
-async function choose(): Promise<TencentAuthChannel> {
+async function choose(): Promise<{ channel: TencentAuthChannel }> {
   if (!Platform.isNative && withTestEntries) {
     const { createOneTapSimulator } = await import('./simulator');
     const simulator = createOneTapSimulator();
     window.__lzmOneTap = simulator.controls;
-    return simulator;
+    return { channel: simulator };
   }
-  return nativeChannel;
+  return { channel: nativeChannel };
 }
 
 /** The one-tap login API over the channel this build uses; each call makes a fresh, stateless object. */
 export function createTencentAuthApi(): TencentAuthApi {
   chosen ??= choose();
   return tencentAuthApiOver({
-    initWithId: async (o) => (await chosen!).initWithId(o),
-    showLoginPage: async () => (await chosen!).showLoginPage(),
+    initWithId: async (o) => (await chosen!).channel.initWithId(o),
+    showLoginPage: async () => (await chosen!).channel.showLoginPage(),
   });
 }
