@@ -98,7 +98,9 @@ export async function closeBrowser(): Promise<void> {
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
   const appDir = options.release ? REVIEW_DIR : APP_DIR;
   if (!existsSync(join(appDir, 'index.html')))
-    throw new Error(`No ${options.release ? 'review' : 'journeys'} build: run the journeys with \`npm run test:e2e\`.`);
+    throw new Error(
+      `No ${options.release ? 'review' : 'journeys'} build: run the journeys with \`npm run test:e2e\`.`,
+    );
   const gateway = await createGateway({ appDir });
   for (const fault of options.faults ?? []) gateway.state.faults.push({ ...fault });
   if (options.config) {

@@ -59,7 +59,9 @@ async function openTab(page: Page, name: string, index: number): Promise<void> {
     .poll(
       async () => {
         if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click({ timeout: 2_000 });
-        return (await tab.getAttribute('aria-selected')) === 'true' && (await tabView(page, index).isVisible());
+        return (
+          (await tab.getAttribute('aria-selected')) === 'true' && (await tabView(page, index).isVisible())
+        );
       },
       { timeout: 20_000, interval: TAP_GUARD_MS + 100 },
     )
@@ -223,7 +225,10 @@ const STOPS: Record<string, Stop> = {
         .poll(
           async () => {
             if (await sheet.isVisible())
-              await sheet.getByRole('button', { name: '确定' }).click({ timeout: 2_000 }).catch(() => undefined);
+              await sheet
+                .getByRole('button', { name: '确定' })
+                .click({ timeout: 2_000 })
+                .catch(() => undefined);
             return sheet.isVisible();
           },
           { timeout: 15_000, interval: TAP_GUARD_MS + 100 },
@@ -304,7 +309,9 @@ it.each(
   app.gateway.state.faults.push({ ...faultOf(operation), times: undefined });
   await (stopName === 'home' ? app.open() : s.open(page));
   await expect
-    .poll(() => app.gateway.state.calls.slice(seen).some((c) => c.methodname === operation), { timeout: 15_000 })
+    .poll(() => app.gateway.state.calls.slice(seen).some((c) => c.methodname === operation), {
+      timeout: 15_000,
+    })
     .toBe(true);
   await stop(app, `${s.name} with ${operation} answered with ${kind}`);
   await app.close();
