@@ -118,10 +118,14 @@ it('first run at 4× CPU: the consent is in storage the moment the home tab show
   await agree.waitFor({ state: 'detached' });
   await bottomBar(page).waitFor();
   const storedWhenShown = await page.evaluate(() => window.__lzConsentAtHome);
-  await page.reload();
+  await app.open();
   await bottomBar(page).waitFor();
   expect(storedWhenShown).toBe('true');
   expect(await agree.count()).toBe(0);
+  // A release: neither the test entries nor the simulators are there.
+  expect(
+    await page.evaluate(() => ['__lzTest', '__lzm', '__lzmWechat', '__lzmOneTap'].filter((k) => k in window)),
+  ).toEqual([]);
   await stop(app, 'the home tab after a reload');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -151,7 +155,6 @@ it('first run at 4× CPU: the consent is in storage the moment the home tab show
   await page.getByRole('button', { name: '关闭', exact: true }).click();
   await stop(app, 'the mine tab after its guide');
   await openTab(page, '发布', 2);
-  await app.screenshot('release-review-publish');
   await stop(app, 'the 发布 tab as the review account');
   await app.close();
 });
