@@ -50,7 +50,19 @@ const LAYER_RULES = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench-bare', 'android', 'ios', 'node_modules', 'test-results', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-review',
+      'dist-bench-bare',
+      'android',
+      'ios',
+      'node_modules',
+      'test-results',
+      'coverage',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

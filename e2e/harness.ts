@@ -14,6 +14,17 @@ import { toastRecorder } from './toasts';
 export const ARTIFACTS = join(process.cwd(), 'test-results');
 /** The journeys' build (`vite build --mode e2e`), the only one that holds the test entries. */
 const APP_DIR = join(process.cwd(), 'dist-e2e');
+/** A store-review release (`vite build` with the sealed review account): no simulator, no test entry. */
+const REVIEW_DIR = join(process.cwd(), 'dist-review');
+/** How long a loading overlay may stay up. */
+const LOADING_LIMIT_MS = 10_000;
+
+declare global {
+  interface Window {
+    /** Unhandled rejections, recorded before any of the app's code ran. */
+    __lzRejections?: string[];
+  }
+}
 
 export interface StartOptions {
   /** Store the privacy consent before the app starts (default true). */
@@ -36,6 +47,8 @@ export interface StartOptions {
   faults?: Fault[];
   /** Record every toast the page shows (default true); off where a benchmark times the page. */
   recordToasts?: boolean;
+  /** Serve the store-review release build instead of the journeys' build. */
+  release?: boolean;
 }
 
 export interface AppUnderTest {
@@ -46,6 +59,8 @@ export interface AppUnderTest {
   session: Session | null;
   /** Page errors and console errors seen so far. */
   errors: string[];
+  /** Unhandled rejections the page has seen since it was last opened. */
+  rejections(): Promise<string[]>;
   /** Opens the app (again) in the same context, so stored values survive as after a restart. */
   open(path?: string): Promise<void>;
   screenshot(name: string): Promise<string>;
@@ -81,9 +96,12 @@ export async function closeBrowser(): Promise<void> {
 }
 
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
-  if (!existsSync(join(APP_DIR, 'index.html')))
-    throw new Error('No journeys build: run the journeys with `npm run test:e2e`.');
-  const gateway = await createGateway({ appDir: APP_DIR });
+  const appDir = options.release ? REVIEW_DIR : APP_DIR;
+  if (!existsSync(join(appDir, 'index.html')))
+    throw new Error(
+      `No ${options.release ? 'review' : 'journeys'} build: run the journeys with \`npm run test:e2e\`.`,
+    );
+  const gateway = await createGateway({ appDir });
   for (const fault of options.faults ?? []) gateway.state.faults.push({ ...fault });
   if (options.config) {
     await fetch(`${gateway.url}/__test/config`, {
@@ -114,6 +132,15 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, seed);
+  // Installed before the app's code, so its own crash guard cannot be first to hear a rejection.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    window.__lzRejections = seen;
+    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+      const reason: unknown = event.reason;
+      seen.push(reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason));
+    });
+  });
   // It watches every change to the page, so a benchmark would time it along with the app.
   if (options.recordToasts !== false) await context.addInitScript(toastRecorder);
 
@@ -153,6 +180,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     gateway,
     session,
     errors,
+    rejections: () => page.evaluate(() => [...(window.__lzRejections ?? [])]),
     async open(path = options.path ?? '') {
       await page.goto(`${gateway.url}/${path}`);
       // A later start shows the home page from index.html first; it answers taps once the app is up.
@@ -203,4 +231,31 @@ function signInSeed(
     'CapacitorStorage.merchant_user': JSON.stringify(user.toMap()),
   });
   return session;
+}
+
+/**
+ * The page as a merchant may leave it: no page error, no unhandled rejection, no loading overlay
+ * still up after 10 s, and something on screen. `where` names the step in a failure.
+ */
+export async function expectSettled(app: AppUnderTest, where: string): Promise<void> {
+  const loading = app.page.getByTestId('overlay-loading');
+  await loading.waitFor({ state: 'hidden', timeout: LOADING_LIMIT_MS }).catch(() => undefined);
+  const problems = [...app.errors, ...(await app.rejections()).map((r) => `unhandled rejection: ${r}`)];
+  if (await loading.isVisible()) problems.push('a loading overlay still up after 10 s');
+  // The screen on top, once a page's push has ended: something with text, of some size.
+  const blank = await app.page
+    .waitForFunction(
+      () => {
+        const shown = [...document.querySelectorAll('[data-route]:not([aria-hidden])')];
+        const top = (shown.at(-1) ?? document.getElementById('root')) as HTMLElement | null;
+        const box = top?.getBoundingClientRect();
+        return Boolean(top && box && box.width > 0 && box.height > 0 && top.innerText.trim() !== '');
+      },
+      undefined,
+      { timeout: 3_000 },
+    )
+    .then(() => false)
+    .catch(() => true);
+  if (blank) problems.push('a blank screen');
+  if (problems.length) throw new Error(`${where}:\n${problems.join('\n')}`);
 }

@@ -104,10 +104,11 @@ it('WeChat: the tick is asked for first; the sign-in stores the issued token, cl
     state: expect.stringMatching(/^[0-9a-f]{32}$/),
   });
 
+  // WeChat's default account is the demo merchant.
   const after = await stored(app.page);
-  expect(after.token).toBe(tokenOf(app, 10001));
-  expect(after.tamoId).toBe('880001');
-  expect(JSON.parse(after.merchant!)).toMatchObject({ user_id: 10001, tamo_id: 880001 });
+  expect(after.token).toBe(tokenOf(app, 10004));
+  expect(after.tamoId).toBe('880004');
+  expect(JSON.parse(after.merchant!)).toMatchObject({ user_id: 10004, tamo_id: 880004 });
 
   // WeChat delivering the same answer again: nothing is exchanged, nobody is signed in anew.
   await app.page.evaluate(() => window.__lzmWechat!.emit(window.__lzmWechat!.lastAuthResponse()));

@@ -2,6 +2,9 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
+/** How long the children have to end after SIGTERM before their groups are killed. */
+const STOP_GRACE_MS = 3000;
+
 function freePort(preferred) {
   return new Promise((resolve) => {
     const probe = createServer();
@@ -21,14 +24,39 @@ const appPort = await freePort(Number(process.env.PORT ?? 5173));
 const gatewayUrl = `http://127.0.0.1:${gatewayPort}`;
 const gatewayHost = `127.0.0.1:${gatewayPort}`;
 
-const children = [];
+const children = new Set();
+let exitCode = null;
+
+/** Signals a child's whole group: `npx` hands the real server to a grandchild. */
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group has already gone.
+  }
+}
+
+function stopAll(code) {
+  if (exitCode !== null) return;
+  exitCode = code;
+  for (const child of children) signalGroup(child, 'SIGTERM');
+  setTimeout(() => {
+    for (const child of children) signalGroup(child, 'SIGKILL');
+    process.exit(exitCode);
+  }, STOP_GRACE_MS).unref();
+}
+
 function run(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  // Each child leads a process group of its own, so ending it ends what it started.
+  const child = spawn(cmd, args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
+  children.add(child);
   child.on('exit', (code) => {
-    for (const c of children) if (c !== child) c.kill('SIGTERM');
-    process.exit(code ?? 0);
+    children.delete(child);
+    // What the child left behind in its group goes with it.
+    signalGroup(child, 'SIGTERM');
+    stopAll(code ?? 0);
+    if (children.size === 0) process.exit(exitCode ?? 0);
   });
-  children.push(child);
   return child;
 }
 
@@ -45,10 +73,8 @@ run('npx', ['vite', '--port', String(appPort), '--strictPort', '--clearScreen', 
 setTimeout(() => {
   console.log(`\n  App:           http://127.0.0.1:${appPort}/  (open at phone size, e.g. 375×812)`);
   console.log(`  Local gateway: ${gatewayUrl}\n`);
-}, 1500);
+}, 1500).unref();
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    for (const c of children) c.kill('SIGTERM');
-  });
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => stopAll(0));
 }

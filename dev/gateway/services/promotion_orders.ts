@@ -81,6 +81,17 @@ const PROMOTIONS: PromotionSeed[] = [
     rebate_condition: 99,
     rebate_condition_str: '无需反馈',
   },
+  {
+    promotion_id: 4101,
+    store_id: 4002,
+    promotion_rebate_type: 0,
+    meituan_order_money: 2500,
+    meituan_rebate: 1800,
+    eleme_order_money: 0,
+    eleme_rebate: 0,
+    rebate_condition: 2,
+    rebate_condition_str: '用餐反馈（需含字含图）',
+  },
 ];
 
 interface OrderSeed {
@@ -151,6 +162,37 @@ const AWAITING: OrderSeed[] = [
     orderType: 1,
   },
   { id: 7009, promotion: 509, platform: 1, number: '2709000000000909', status: 9, hoursAgo: 1, price: '22' },
+  // The demo merchant's orders awaiting review.
+  {
+    id: 7401,
+    promotion: 4101,
+    platform: 1,
+    number: '2741000000004101',
+    status: 9,
+    hoursAgo: 2,
+    price: '28.5',
+    shots: [1, 2],
+    reviews: 1,
+    ocr: true,
+  },
+  { id: 7402, promotion: 4101, platform: 1, number: '2741000000004102', status: 9, hoursAgo: 5, price: '26' },
+];
+
+/** The demo merchant's completed orders, each with its detail to open. */
+const DEMO_COMPLETED: OrderSeed[] = [
+  {
+    id: 7411,
+    promotion: 4101,
+    platform: 1,
+    number: '3741000000004111',
+    status: 2,
+    hoursAgo: 26,
+    price: '27',
+    shots: [1],
+    reviews: 1,
+    ocr: true,
+  },
+  { id: 7412, promotion: 4101, platform: 1, number: '3741000000004112', status: 2, hoursAgo: 30, price: '25.5' },
 ];
 
 /** Completed orders, newest first: the first two carry every kind of evidence, one per platform. */
@@ -243,7 +285,8 @@ function orderRow(state: GatewayState, seed: OrderSeed, now: number): Json {
 export function promotionOrdersOf(state: GatewayState): OrderTable {
   return state.table<OrderTable>('promotion_orders', () => {
     const now = Math.floor(Date.now() / 1000);
-    return { rows: [...AWAITING, ...completedSeeds()].map((seed) => orderRow(state, seed, now)) };
+    const seeds = [...AWAITING, ...completedSeeds(), ...DEMO_COMPLETED];
+    return { rows: seeds.map((seed) => orderRow(state, seed, now)) };
   });
 }
 

@@ -199,6 +199,72 @@ function publisherSeeds(today: string): Json[] {
   ];
 }
 
+/** The demo merchant's promotions by what they show. */
+export const DEMO = { running: 4101, toSettle: 4102 } as const;
+
+/**
+ * The demo merchant's promotions (the simulator's default WeChat account): one running on the
+ * second store, whose orders await review, and one ended whose cost waits to be settled. The
+ * first store has none, so both of its platforms can be published on at once.
+ */
+function demoSeeds(today: string): Json[] {
+  const common = {
+    tamo_id: 880004,
+    store_id: 4002,
+    promotion_rebate_type: 0,
+    rebate_condition: 2,
+    rebate_condition_str: '用餐反馈（需含字含图）',
+    start_time_hour: 10,
+    start_time_minute: 0,
+    end_time_hour: 21,
+    end_time_minute: 0,
+    ticket: 1,
+    tags: [],
+    meituan_status: 1,
+    meituan_order_money: 2500,
+    meituan_rebate: 1800,
+    meituan_number: 10,
+    eleme_status: 0,
+    eleme_order_money: 0,
+    eleme_rebate: 0,
+    eleme_number: 0,
+    eleme_completed_number: 0,
+  };
+  const dates = (from: number, to: number) => ({
+    start_date: shiftDays(today, from),
+    end_date: shiftDays(today, to),
+    start_date_timestamp: stamp(shiftDays(today, from)),
+    end_date_timestamp: stamp(shiftDays(today, to)),
+  });
+  return [
+    {
+      ...common,
+      promotion_id: DEMO.running,
+      promotion_status: 1,
+      promotion_type: 0,
+      promotion_pay_status: 1,
+      meituan_left_number: 6,
+      meituan_joined_number: 1,
+      meituan_pending_number: 2,
+      meituan_completed_number: 1,
+      ...dates(-1, 1),
+      actual_rebate: 1800,
+    },
+    {
+      ...common,
+      promotion_id: DEMO.toSettle,
+      promotion_status: 5,
+      promotion_type: 1,
+      promotion_pay_status: 2,
+      meituan_left_number: 7,
+      meituan_completed_number: 3,
+      ...dates(-6, -4),
+      actual_rebate: 5400,
+    },
+  ];
+}
+
+
 const completed = (p: Json) =>
   Number(p.meituan_completed_number ?? 0) + Number(p.eleme_completed_number ?? 0);
 
@@ -254,7 +320,7 @@ export interface PromotionTable {
 export function promotionsOf(state: GatewayState): PromotionTable {
   return state.table<PromotionTable>('promotions', () => {
     const day = backendToday();
-    const rows = [...listedSeeds(day), ...publisherSeeds(day)];
+    const rows = [...listedSeeds(day), ...publisherSeeds(day), ...demoSeeds(day)];
     return {
       rows,
       orders: seedOrders(rows),

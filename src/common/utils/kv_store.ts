@@ -30,6 +30,7 @@ export const webStorageBackend: KeyValueBackend = {
       .filter((k) => k.startsWith(WEB_PREFIX))
       .map((k) => k.slice(WEB_PREFIX.length)),
   get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  // Written before this returns: a reload right after a write still finds it.
   set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
   readAllNow: () => {
     const entries = new Map<string, string>();
@@ -43,6 +44,11 @@ export const webStorageBackend: KeyValueBackend = {
 
 /** On the web no plug-in code has to load before the first read. */
 const platformBackend = (): KeyValueBackend => (Platform.isNative ? preferencesBackend : webStorageBackend);
+
+function errorKind(e: unknown): string {
+  const kind = (e as { name?: unknown } | null)?.name;
+  return typeof kind === 'string' ? kind : 'error';
+}
 
 export class KvStore {
   private constructor(
@@ -78,19 +84,41 @@ export class KvStore {
     this.mirror.set(key, value);
     // The value stays readable from memory for this run; only the next start would miss it.
     return this.backend.set(key, value).catch((e: unknown) => {
-      const kind = (e as { name?: unknown } | null)?.name;
-      logs(`key-value store: ${key} not saved (${typeof kind === 'string' ? kind : 'error'})`);
+      logs(`key-value store: ${key} not saved (${errorKind(e)})`);
     });
   }
 }
 
 let backend: KeyValueBackend = platformBackend();
 let opening: Promise<KvStore> | null = null;
+/** The shared store once open: at once where the backend reads synchronously. */
+let opened: KvStore | null = null;
 
 /** Opens the shared store once; later calls get the same handle. */
 export function openKvStore(): Promise<KvStore> {
-  opening ??= KvStore.open(backend);
+  if (!opening) {
+    opened = KvStore.openNow(backend);
+    const pending: Promise<KvStore> = opened
+      ? Promise.resolve(opened)
+      : KvStore.open(backend).then((store) => {
+          // A test's restart may have swapped the backend meanwhile.
+          if (opening === pending) opened = store;
+          return store;
+        });
+    opening = pending;
+  }
   return opening;
+}
+
+/**
+ * Saves a value whether or not the store is open yet (the first run's consent is given before
+ * it opens); an open store reads it back at once.
+ */
+export function saveStored(key: string, value: string): Promise<void> {
+  if (opened) return opened.set(key, value);
+  return backend.set(key, value).catch((e: unknown) => {
+    logs(`key-value store: ${key} not saved (${errorKind(e)})`);
+  });
 }
 
 /** A stored value read at once, before the store is opened; null where no synchronous read exists. */
@@ -102,6 +130,7 @@ export function readStoredNow(key: string): string | undefined | null {
 export function setKvBackendForTests(next: KeyValueBackend = platformBackend()): void {
   backend = next;
   opening = null;
+  opened = null;
 }
 
 export function parseStoredInt(raw: string | undefined): number | undefined {

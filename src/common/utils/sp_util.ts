@@ -1,4 +1,4 @@
-import { type KvStore, openKvStore, parseStoredBool, readStoredNow } from './kv_store';
+import { type KvStore, openKvStore, parseStoredBool, readStoredNow, saveStored } from './kv_store';
 
 const KEY_AGREE_PRIVACY = 'key_agree_privacy';
 
@@ -29,8 +29,9 @@ export class SPUtils {
     return raw === null ? null : parseStoredBool(raw) === true;
   }
 
+  /** May run before `init`: the first run's dialog is up before the store opens. */
   static saveIsAgreePrivacy(): Promise<void> {
-    return SPUtils.spf.set(KEY_AGREE_PRIVACY, 'true');
+    return saveStored(KEY_AGREE_PRIVACY, 'true');
   }
 
   static resetForTests(): void {

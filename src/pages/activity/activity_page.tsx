@@ -159,8 +159,12 @@ export function ActivityPageView({ index }: { index: number }) {
 
   if (state.status === PageStatus.loading)
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(80) }}>
-        <SpinLoading color="primary" aria-label="加载中" />
+      <div
+        role="status"
+        aria-label="加载中"
+        style={{ display: 'flex', justifyContent: 'center', paddingTop: h(80) }}
+      >
+        <SpinLoading color="primary" />
       </div>
     );
   return (

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
 import { argb } from '../../common/styles/styles';
+import { Platform } from '../../common/utils/platform';
 import { h, sp, w } from '../../common/utils/screen_util';
+import { SPUtils } from '../../common/utils/sp_util';
 
 // The first run's first frame draws this dialog from the small entry, so what only a tap needs
 // (the legal pages, ending the app) loads on the tap.
@@ -10,6 +12,27 @@ const toPrivacy = () => import('../../common/store/store_utils').then((m) => m.S
 const toUserAgreement = () =>
   import('../../common/store/store_utils').then((m) => m.StoreUtils.toUserAgreement());
 const exitApp = () => import('../../plugins/app_platform').then((m) => m.AppPlatform.exitApp());
+
+let agreeing = false;
+
+/**
+ * Stores the consent, then closes the dialog: a reload the moment the app goes on must not ask
+ * again. The web's store has written it when the call returns; a device's store is awaited, and a
+ * second tap meanwhile is dropped.
+ */
+async function agreeThenClose(close: () => void): Promise<void> {
+  if (agreeing) return;
+  const saving = SPUtils.saveIsAgreePrivacy();
+  if (Platform.isNative) {
+    agreeing = true;
+    try {
+      await saving;
+    } finally {
+      agreeing = false;
+    }
+  }
+  close();
+}
 
 /** The tag the consent gate shows the first dialog under. */
 export const PRIVACY_DIALOG_TAG = 'privacy_dialog_tag';
@@ -114,7 +137,7 @@ export function PrivacyDialog() {
       closing="如果您同意，请点击「同意并继续」开始使用我们的服务。"
       agree="同意并继续"
       refuse="不同意"
-      onAgree={() => Overlay.dismiss(PRIVACY_DIALOG_TAG, true)}
+      onAgree={() => void agreeThenClose(() => Overlay.dismiss(PRIVACY_DIALOG_TAG, true))}
       onRefuse={() => Overlay.dismiss(PRIVACY_DIALOG_TAG, false)}
     />
   );
@@ -131,7 +154,7 @@ export function PrivacyNextDialog() {
       closing="根据法律法规，我们需要获得您的同意才可以提供服务。"
       agree="同意"
       refuse="拒绝"
-      onAgree={() => Overlay.dismiss(undefined, true)}
+      onAgree={() => void agreeThenClose(() => Overlay.dismiss(undefined, true))}
       onRefuse={() => {
         Overlay.dismiss(undefined, false);
         void exitApp();

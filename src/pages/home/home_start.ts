@@ -103,8 +103,8 @@ export async function afterStart(session: HomeSession): Promise<void> {
   privacyProvider().restore(agreed);
 
   if (!agreed) {
+    // The dialog stored the consent before it closed.
     if (!(await consentGate(session)) || session.disposed) return;
-    SPUtils.saveIsAgreePrivacy().catch((e: unknown) => logs(`saveIsAgreePrivacy ${String(e)}`));
     privacyProvider().agree();
     await AppInit.initApp();
   }

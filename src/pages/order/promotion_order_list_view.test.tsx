@@ -74,7 +74,7 @@ describe('the order cards', () => {
     const orders = [1, 2].map((id) =>
       PromotionOrder.fromMap({ ...awaiting(id, 1), store_platform: platform, if_union: union }),
     );
-    renderWithApp(<PromotionOrderListView tab={0} rates={null} orders={orders} />);
+    renderWithApp(<PromotionOrderListView tab={0} orders={orders} />);
     const [first, second] = screen.getAllByRole('article');
     const pictures = (card: HTMLElement) => within(card).queryAllByRole('img') as HTMLImageElement[];
     const drawn = pictures(first).filter((img) => img.alt);

@@ -52,7 +52,7 @@ describe('the simulator', () => {
 
     const auths = heard.filter((r) => r.type === 'auth');
     expect(auths.map((r) => r.state)).toEqual(['s1', 's2']);
-    expect(auths[0]?.code).toMatch(/^simwx\.merchant\.1\./);
+    expect(auths[0]?.code).toMatch(/^simwx\.demo\.1\./);
     expect(auths[0]?.code).not.toBe(auths[1]?.code);
     expect(heard.map((r) => r.type)).toEqual(['auth', 'auth', 'share', 'launchMiniProgram']);
     expect(sim.controls.calls()).toEqual([

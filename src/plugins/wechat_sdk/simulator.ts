@@ -30,8 +30,11 @@ declare global {
   }
 }
 
-/** The account the local gateway's seed knows as a WeChat user with a merchant. */
-export const SIMULATOR_DEFAULT_ACCOUNT = 'merchant';
+/**
+ * The account signed in unless a journey asks for another: in the local gateway's seed, the demo
+ * merchant, who can publish on both platforms, review orders and settle a bill.
+ */
+export const SIMULATOR_DEFAULT_ACCOUNT = 'demo';
 
 /** The code format the local gateway accepts: `simwx.<account>.<serial>.<nonce>`, each once. */
 export function simulatorAuthCode(account: string, serial: number): string {

@@ -20,6 +20,8 @@ export class MineTodaySaleInfoStateNotifier extends StateNotifier<DataStat | nul
 
   async fetchMarChantDataStart(): Promise<DataStat> {
     const generation = ++this.generation;
+    // Signed out there is no merchant to ask about: the gateway would refuse the call.
+    if (Global.tamoId <= 0) return new DataStat();
     const reply = await XHttp.postLakeJson('GetMerchantDataStat', {
       tamo_id: Global.tamoId,
       stat_type: 0,
