@@ -27,6 +27,8 @@ declare global {
 }
 
 export interface StartOptions {
+  /** The phone's screen width in CSS pixels (default 375); its height stays 812. */
+  width?: number;
   /** Store the privacy consent before the app starts (default true). */
   consent?: boolean;
   /** Key-value store entries (as the app's preferences) to seed before start. */
@@ -112,7 +114,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   const context = await (
     await launch()
   ).newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: { width: options.width ?? 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,

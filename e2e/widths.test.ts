@@ -17,14 +17,14 @@ const START = { allowConsoleErrors: ALLOWED, preferences: { mine_guide_view_tag:
 const bottomTab = (page: Page, name: string) =>
   page.getByTestId('bottom-bar').getByRole('tab', { name, exact: true });
 
+/** The phone is that wide from the start, as a real one is: the app never sees a resize. */
 async function atWidth(page: Page, width: number) {
-  await page.setViewportSize({ width, height: 812 });
-  await poll(() => page.evaluate(() => document.documentElement.clientWidth)).toBe(width);
+  expect(await page.evaluate(() => document.documentElement.clientWidth)).toBe(width);
 }
 
 describe.each([360, 375, 414])('at %i px wide', (width) => {
   it('the home tab, promotions, orders, mine tab, market, wallet and settings keep their texts in sight', async () => {
-    const app = await startApp({ ...START, signIn: { tamoId: MARKET_MERCHANT } });
+    const app = await startApp({ ...START, width, signIn: { tamoId: MARKET_MERCHANT } });
     const { page } = app;
     await atWidth(page, width);
 
@@ -80,7 +80,7 @@ describe.each([360, 375, 414])('at %i px wide', (width) => {
   });
 
   it('the dashboard of a merchant whose store is under review and the add-store step 2 keep their texts in sight', async () => {
-    const app = await startApp({ ...START, signIn: { tamoId: NEW_MERCHANT } });
+    const app = await startApp({ ...START, width, signIn: { tamoId: NEW_MERCHANT } });
     const { page } = app;
     await atWidth(page, width);
     await page.getByTestId('home-tab-0').getByTestId('first-page').waitFor();
@@ -109,38 +109,46 @@ describe.each([360, 375, 414])('at %i px wide', (width) => {
 });
 
 describe('binding a phone by SMS code', () => {
-  it.each([360, 375, 414])(
-    'at %i px the captcha fills the screen width and the code page has its titled app bar',
-    async (width) => {
-      const app = await startApp({ ...START, signIn: { tamoId: NEW_MERCHANT } });
-      const { page } = app;
-      await atWidth(page, width);
-      await page.evaluate(() => window.__lzm!.push('/bind_phone'));
-      await page.getByPlaceholder('请输入手机号').fill('13912345678');
-      await button(page, '下一步').click();
+  async function openCaptcha(width: number) {
+    const app = await startApp({ ...START, width, signIn: { tamoId: NEW_MERCHANT } });
+    const { page } = app;
+    await atWidth(page, width);
+    await page.evaluate(() => window.__lzm!.push('/bind_phone'));
+    await page.getByPlaceholder('请输入手机号').fill('13912345678');
+    await button(page, '下一步').click();
+    await page.getByRole('dialog', { name: '安全验证' }).waitFor();
+    return app;
+  }
 
-      const captcha = page.getByRole('dialog', { name: '安全验证' });
-      await captcha.waitFor();
-      const frame = page.locator('iframe[title="安全验证"]');
-      await poll(async () => {
-        const box = await frame.boundingBox();
-        return box && [Math.round(box.x), Math.round(box.width)];
-      }).toEqual([0, width]);
-      await expectAccessible(page);
-      await page
-        .frameLocator('iframe[title="安全验证"]')
-        .getByRole('button', { name: '点击完成验证' })
-        .click();
+  it.each([360, 375, 414])('at %i px the captcha frame fills the screen width', async (width) => {
+    const app = await openCaptcha(width);
+    const frame = app.page.locator('iframe[title="安全验证"]');
+    await poll(async () => {
+      const box = await frame.boundingBox();
+      return box && [Math.round(box.x), Math.round(box.width)];
+    }).toEqual([0, width]);
+    await expectAccessible(app.page);
+    await app.close();
+  });
 
-      const code = page.locator('[data-route="/bind_phone/code"]');
-      await code.getByText('输入短信验证码').waitFor();
-      const bar = code.locator('header').first();
-      expect((await bar.boundingBox())?.width).toBe(width);
-      await code.getByRole('heading', { name: '绑定手机号' }).waitFor({ state: 'visible' });
-      const back = (await code.getByTestId('app-bar-back').boundingBox())!;
-      expect(back.x).toBeLessThan(width / 4);
-      await expectAccessible(page);
-      await app.close();
-    },
-  );
+  // Passed without a scan at the captcha: after a scan's screenshot Chromium's taps into the
+  // cross-origin frame can go unheard, which no phone does.
+  it.each([360, 375, 414])('at %i px the code page has its titled app bar', async (width) => {
+    const app = await openCaptcha(width);
+    const { page } = app;
+    await page
+      .frameLocator('iframe[title="安全验证"]')
+      .getByRole('button', { name: '点击完成验证' })
+      .click();
+
+    const code = page.locator('[data-route="/bind_phone/code"]');
+    await code.getByText('输入短信验证码').waitFor();
+    const bar = code.locator('header').first();
+    expect((await bar.boundingBox())?.width).toBe(width);
+    await code.getByRole('heading', { name: '绑定手机号' }).waitFor({ state: 'visible' });
+    const back = (await code.getByTestId('app-bar-back').boundingBox())!;
+    expect(back.x).toBeLessThan(width / 4);
+    await expectAccessible(page);
+    await app.close();
+  });
 });
