@@ -6,7 +6,7 @@ import { promotionsOf, SEEDED } from '../dev/gateway/services/promotion_table';
 import type { GatewayState } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
 import { type AppUnderTest, closeBrowser, startApp, type StartOptions } from './harness';
-import { callsOf, fault, gatewayBarrier, poll } from './support';
+import { callsOf, fault, gatewayBarrier, poll, scrollFor } from './support';
 
 afterAll(closeBrowser);
 
@@ -222,18 +222,6 @@ const LISTS: PagedList[] = [
 ];
 
 /** Wheel turns over the visible part of `box` for `ms`, as a merchant keeps pulling the list up. */
-async function scrollFor(page: Page, box: Locator, ms: number) {
-  const area = (await box.boundingBox())!;
-  const top = Math.max(area.y, 0);
-  const bottom = Math.min(area.y + area.height, 812);
-  await page.mouse.move(area.x + area.width / 2, (top + bottom) / 2);
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(50);
-  }
-}
-
 async function openList(row: PagedList): Promise<AppUnderTest> {
   const app = await startApp(row.start);
   if (row.seed) {

@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 
+import { SEEDED } from '../dev/gateway/services/promotion_table';
 import { SEED_DIR } from '../dev/gateway/state';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, expectSettled, startApp } from './harness';
-import { expectToast, FAULTS } from './support';
+import { expectToast, FAULTS, scrollFor } from './support';
 
 // The store-review release build (no simulator, no test entry) driven as a store reviewer and a
 // merchant drive it, through visible roles and texts. Each stop ends with no page error, no
@@ -293,7 +294,6 @@ const OPERATIONS: [string, keyof typeof STOPS][] = [
   ['CorvathService.GetMerchantInviteeList', 'invite'],
   ['CorvathService.GetMerchantServiceCharge', 'publish'],
   ['DataLakeService.GetMerchantPromotionDetail', 'promotionBill'],
-  // Paged lists under a lasting fault: rows go here.
 ];
 
 it.each(
@@ -317,5 +317,41 @@ it.each(
     })
     .toBe(true);
   await stop(app, `${s.name} with ${operation} answered with ${kind}`);
+  await app.close();
+});
+
+it('a bill whose next page keeps failing stops asking, says 加载失败, and the page stays whole', async () => {
+  const app = await startApp({ release: true, signIn: true, allowConsoleErrors: ['500'] });
+  const { page } = app;
+  page.setDefaultTimeout(20_000);
+  const ORDERS = 'DataLakeService.GetMerchantPromotionOrderList';
+  const asked = () =>
+    app.gateway.state.calls.filter(
+      (c) =>
+        c.methodname === ORDERS &&
+        (c.body as { promotion_id?: unknown }).promotion_id === SEEDED.waitingPayMany,
+    ).length;
+  await openTab(page, '推广', 1);
+  const waiting = page.getByRole('tabpanel', { name: '待支付', exact: true });
+  await tapUntil(page.getByRole('tab', { name: /待支付/ }), waiting);
+  await tapUntil(
+    waiting
+      .getByTestId('promotion-card')
+      .filter({ hasText: '栗舟简餐02号店' })
+      .getByRole('button', { name: '查看订单', exact: true }),
+    routeShown(page, '/activity/detail'),
+  );
+  const rows = page.getByTestId('detail-order');
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(20);
+  const shown = await rows.count();
+  const before = asked();
+  app.gateway.state.faults.push({ target: ORDERS, kind: '500', times: 10_000 });
+
+  await scrollFor(page, page.getByRole('list', { name: '已完成订单' }), 6000);
+  await page.getByRole('button', { name: '加载失败', exact: true }).waitFor();
+  expect(asked() - before).toBeGreaterThanOrEqual(1);
+  expect(asked() - before).toBeLessThanOrEqual(2);
+  expect(await rows.count()).toBe(shown);
+  await stop(app, 'a bill whose next page keeps failing');
   await app.close();
 });

@@ -119,3 +119,16 @@ export async function touchscreen(page: Page) {
     },
   };
 }
+
+/** Scrolls `box` with the mouse wheel for `ms`, as a merchant who goes on swiping at a list's end. */
+export async function scrollFor(page: Page, box: Locator, ms: number) {
+  const area = (await box.boundingBox())!;
+  const top = Math.max(area.y, 0);
+  const bottom = Math.min(area.y + area.height, page.viewportSize()?.height ?? 812);
+  await page.mouse.move(area.x + area.width / 2, (top + bottom) / 2);
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+}
