@@ -8,7 +8,7 @@ import type { Fault } from '../dev/gateway/state';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
-import { button, expectToast, poll, shortTimeouts } from './support';
+import { button, expectToast, passCaptcha, poll, shortTimeouts } from './support';
 
 afterAll(closeBrowser);
 
@@ -24,7 +24,7 @@ const START = {
 async function confirmDeletion(page: Page) {
   await button(page, '确认注销').click();
   await page.getByRole('dialog', { name: '安全验证' }).waitFor();
-  await page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '点击完成验证' }).click();
+  await passCaptcha(page);
   await button(page, '确定注销').click();
 }
 

@@ -3,7 +3,7 @@ import { afterAll, expect, it } from 'vitest';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
-import { button, poll } from './support';
+import { button, passCaptcha, poll } from './support';
 
 afterAll(closeBrowser);
 
@@ -44,8 +44,7 @@ it('the captcha frame shows the stand-in on an origin of its own: it cannot read
   );
   expect(reach).toEqual(['SecurityError', 'SecurityError', 'SecurityError']);
 
-  await pass.click();
-  await page.getByRole('dialog', { name: '安全验证' }).waitFor({ state: 'detached' });
+  await passCaptcha(page);
   await button(page, '确定注销').waitFor();
   await app.close();
 });

@@ -66,10 +66,14 @@ describe('the order tab, signed in', () => {
     const marks = page.getByTestId('order-tab').locator('article img[alt="美团"], article img[alt="饿了么"]');
     await expect
       .poll(() =>
-        marks.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)),
+        marks.evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+        ),
       )
       .toBe(true);
-    const sources = await marks.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => [i.alt, i.src]));
+    const sources = await marks.evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((i) => [i.alt, i.src]),
+    );
     expect(sources.length).toBeGreaterThan(1);
     const platforms = new Set(sources.map(([alt]) => alt));
     expect(new Set(sources.map(([alt, src]) => `${alt} ${src}`)).size).toBe(platforms.size);

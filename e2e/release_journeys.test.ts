@@ -152,7 +152,7 @@ it('first run at 4× CPU: the consent is in storage the moment the home tab show
     await stop(app, `the ${name} tab as the review account`);
   }
   // A first signed-in visit to the mine tab shows its guide once, which leads to the wallet's terms.
-  await page.getByRole('button', { name: '我知道了', exact: true }).click();
+  await page.getByRole('button', { name: '资产详解', exact: true }).click();
   await page.getByRole('button', { name: '关闭', exact: true }).click();
   await stop(app, 'the mine tab after its guide');
   await openTab(page, '发布', 2);

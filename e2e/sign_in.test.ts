@@ -13,7 +13,7 @@ import type {} from '../src/plugins/tencent_auth_v2/simulator';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { callsOf as calls, expectToast, gatewayBarrier } from './support';
+import { callsOf as calls, expectToast, gatewayBarrier, passCaptcha } from './support';
 
 afterAll(closeBrowser);
 
@@ -74,7 +74,9 @@ it('WeChat: the tick is asked for first; the sign-in stores the issued token, cl
   await wechat.waitFor();
   // The app's logo, the same drawn picture as on every screen that shows it.
   const logo = routeShown(app.page, '/login').getByRole('img', { name: '栗舟霸王餐商家版' });
-  await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => logo.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .toBeGreaterThan(0);
   await expectAccessible(app.page);
   await app.screenshot('login');
 
@@ -192,7 +194,7 @@ it('a merchant without a phone: one-tap gives nothing, the SMS binding passes th
   expect(await dialog.count()).toBe(1);
   expect(calls(app, 'CorvathService.PhoneCodeSend')).toHaveLength(0);
 
-  await frame.getByRole('button', { name: '点击完成验证' }).click();
+  await passCaptcha(app.page);
   await expectToast(app, '发送成功');
   const codePage = routeShown(app.page, '/bind_phone/code');
   await codePage.waitFor();
@@ -226,18 +228,17 @@ it('the SMS binding under faults: each operation shows its failure text and the 
   await app.page.evaluate(() => window.__lzTest!.setTimeouts(800));
   await app.page.getByRole('textbox', { name: '手机号' }).fill('13900000002');
 
-  const passCaptcha = async () => {
+  const sendCode = async () => {
     await afterTapGuard(app.page);
     await app.page.getByRole('button', { name: '下一步' }).click();
-    const frame = app.page.frameLocator('iframe[title="安全验证"]');
-    await frame.getByRole('button', { name: '点击完成验证' }).click();
+    await passCaptcha(app.page);
   };
   for (const [kind, toast] of [
     ['500', '请求失败，系统错误'],
     ['delay_headers', '验证码发送失败'],
   ] as const) {
     app.gateway.state.faults.push({ target: 'CorvathService.PhoneCodeSend', kind, ms: 2500, times: 1 });
-    await passCaptcha();
+    await sendCode();
     await expectToast(app, toast);
     await gatewayBarrier(app);
     await expect.poll(() => app.page.getByRole('dialog', { name: '安全验证' }).count()).toBe(0);
@@ -245,7 +246,7 @@ it('the SMS binding under faults: each operation shows its failure text and the 
     await app.page.getByTestId('overlay-toast').waitFor({ state: 'detached' });
   }
 
-  await passCaptcha();
+  await sendCode();
   await routeShown(app.page, '/bind_phone/code').waitFor();
   const input = app.page.getByRole('textbox', { name: '短信验证码' });
   for (const [target, kind, toast] of [

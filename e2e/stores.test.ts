@@ -269,7 +269,9 @@ describe('adding a store, then editing it', () => {
     // The two examples of a store's code are pictures that load.
     for (const name of ['美团示例', '饿了么示例']) {
       const example = page.getByRole('button', { name }).locator('img');
-      await poll(() => example.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+      await poll(() =>
+        example.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth),
+      ).toBeGreaterThan(0);
     }
     for (const label of ['营业执照', '美团小程序二维码', '饿了么小程序二维码']) await upload(page, label);
     await expectAccessible(page);

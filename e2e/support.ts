@@ -132,3 +132,25 @@ export async function scrollFor(page: Page, box: Locator, ms: number) {
     await page.waitForTimeout(50);
   }
 }
+
+/**
+ * Taps the captcha stand-in's pass until its dialog has gone.
+ * HACK: after a screenshot, Chromium at times drops the first tap routed into the cross-origin
+ * frame (nothing reaches the frame's page); a phone's web view has no such step.
+ */
+export async function passCaptcha(page: Page) {
+  const dialog = page.getByRole('dialog', { name: '安全验证' });
+  const pass = page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '点击完成验证' });
+  await pass.waitFor();
+  await expect
+    .poll(
+      async () => {
+        if (!(await dialog.count())) return true;
+        await pass.click({ timeout: 2_000 }).catch(() => undefined);
+        await dialog.waitFor({ state: 'detached', timeout: 2_000 }).catch(() => undefined);
+        return (await dialog.count()) === 0;
+      },
+      { timeout: 20_000, interval: 100 },
+    )
+    .toBe(true);
+}

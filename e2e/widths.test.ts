@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type {} from '../src/init/test_hooks';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
-import { button, poll } from './support';
+import { button, passCaptcha, poll } from './support';
 
 afterAll(closeBrowser);
 
@@ -131,15 +131,10 @@ describe('binding a phone by SMS code', () => {
     await app.close();
   });
 
-  // Passed without a scan at the captcha: after a scan's screenshot Chromium's taps into the
-  // cross-origin frame can go unheard, which no phone does.
   it.each([360, 375, 414])('at %i px the code page has its titled app bar', async (width) => {
     const app = await openCaptcha(width);
     const { page } = app;
-    await page
-      .frameLocator('iframe[title="安全验证"]')
-      .getByRole('button', { name: '点击完成验证' })
-      .click();
+    await passCaptcha(page);
 
     const code = page.locator('[data-route="/bind_phone/code"]');
     await code.getByText('输入短信验证码').waitFor();
