@@ -41,6 +41,26 @@ describe('overlay layer', () => {
     await expect(b).resolves.toBe(3);
   });
 
+  it.each([
+    ['50 ms', 50, true],
+    ['300 ms', 300, true],
+    ['a settled dialog', 600, false],
+  ])('a tap on the mask %s after it showed closes it only once settled', (_case, after, stays) => {
+    const now = Date.now();
+    const result = Overlay.show({ tag: 'm', builder: () => <p>m</p> });
+    Overlay.tapMask('m', now + after);
+    expect(Overlay.checkExist('m')).toBe(stays);
+    Overlay.reset();
+    return expect(result).resolves.toBeUndefined();
+  });
+
+  it('a tap on the mask of a dialog without mask dismissal leaves it', () => {
+    void Overlay.show({ tag: 'k', builder: () => <p>k</p>, clickMaskDismiss: false });
+    expect(Overlay.tapMask('k', Date.now() + 10_000)).toBe(false);
+    expect(Overlay.checkExist('k')).toBe(true);
+    Overlay.reset();
+  });
+
   it('closes only the loading overlay when loading is dismissed', async () => {
     renderWithApp(<div />);
     act(() => {

@@ -19,6 +19,8 @@ export interface DialogEntry {
    * shows needs no code loaded after start-up, and its text paints with that frame.
    */
   instant: boolean;
+  /** When it was shown (epoch ms). */
+  shownAt: number;
   resolve: (value: unknown) => void;
 }
 
@@ -44,6 +46,12 @@ export interface ShowDialogOptions {
 }
 
 const TOAST_MS = 2000;
+
+/**
+ * A tap on a dialog's mask this soon after it showed is the opening tap's second one, not a
+ * choice to close it.
+ */
+export const DIALOG_SETTLE_MS = 500;
 
 class OverlayNotifier extends StateNotifier<OverlayState> {
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -88,6 +96,7 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
         backDismiss: options.backDismiss ?? true,
         label: options.label,
         instant: options.instant ?? false,
+        shownAt: Date.now(),
         resolve: resolve as (value: unknown) => void,
       };
       this.state = { ...this.state, dialogs: [...this.state.dialogs, entry] };
@@ -103,6 +112,13 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
     this.state = { ...this.state, dialogs: dialogs.filter((_, i) => i !== index) };
     entry.resolve(value);
     return true;
+  }
+
+  /** A tap on the mask of the dialog under `tag`: closes it with no value once it has settled. */
+  tapMask(tag: string, now: number = Date.now()): boolean {
+    const entry = this.state.dialogs.find((d) => d.tag === tag);
+    if (!entry?.clickMaskDismiss || now - entry.shownAt < DIALOG_SETTLE_MS) return false;
+    return this.dismiss(tag);
   }
 
   checkExist(tag: string): boolean {

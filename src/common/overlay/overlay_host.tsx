@@ -10,7 +10,7 @@ const LoadingLayer = lazy(() => loadLayers().then((m) => ({ default: m.LoadingLa
 
 /** A dialog drawn in the frame it opens in: the mask and the body, without the popup's animation. */
 function InstantDialog({ entry }: { entry: DialogEntry }) {
-  const onMaskClick = entry.clickMaskDismiss ? () => Overlay.dismiss(entry.tag) : undefined;
+  const onMaskClick = entry.clickMaskDismiss ? () => void Overlay.tapMask(entry.tag) : undefined;
   return (
     <div
       style={{

@@ -39,7 +39,7 @@ export function LoadingLayer({ loading }: Pick<OverlayState, 'loading'>) {
 }
 
 export function DialogView({ entry }: { entry: DialogEntry }) {
-  const onMaskClick = entry.clickMaskDismiss ? () => Overlay.dismiss(entry.tag) : undefined;
+  const onMaskClick = entry.clickMaskDismiss ? () => void Overlay.tapMask(entry.tag) : undefined;
   const common = {
     visible: true,
     onMaskClick,
