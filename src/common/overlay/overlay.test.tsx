@@ -2,7 +2,29 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { renderWithApp } from '../../test/render';
+import { TapGuard } from '../utils/tap_guard';
 import { Overlay } from './overlay';
+
+/** A real tap at a place: the press, then the click on what is there. */
+function tapAt(target: Element, x: number, y: number) {
+  TapGuard.press(x, y);
+  fireEvent.click(target);
+}
+
+/** Shows the dialog from a tap at (180, 400), as a screen's button would. */
+function openByTap() {
+  let result!: Promise<boolean | undefined>;
+  const opener = document.createElement('button');
+  document.body.append(opener);
+  opener.addEventListener('click', () => {
+    result = Overlay.show<boolean>({ tag: 'd', instant: true, builder: () => <Ask tag="d" /> });
+  });
+  act(() => tapAt(opener, 180, 400));
+  opener.remove();
+  return result;
+}
+
+const mask = () => screen.getByTestId('overlay-mask');
 
 function Ask({ tag }: { tag: string }) {
   return (
@@ -29,6 +51,23 @@ describe('overlay layer', () => {
     expect(Overlay.checkExist('t')).toBe(false);
   });
 
+  it.each([
+    ['a button', 260, 470, () => screen.getByRole('button', { name: '确定' }), true],
+    ['the mask', 5, 5, mask, undefined],
+  ])(
+    'the second tap of the double tap that opened it, landing on %s, does nothing',
+    async (_case, x, y, under, value) => {
+      TapGuard.reset();
+      renderWithApp(<div />);
+      const result = openByTap();
+      act(() => tapAt(under(), 182, 401));
+      expect(Overlay.checkExist('d')).toBe(true);
+      // A tap elsewhere is the merchant's.
+      act(() => tapAt(under(), x, y));
+      await expect(result).resolves.toBe(value);
+    },
+  );
+
   it('gives undefined for the back key and keeps a dialog without back dismissal', async () => {
     renderWithApp(<div />);
     const a = Overlay.show({ tag: 'a', builder: () => <p>a</p> });
@@ -39,26 +78,6 @@ describe('overlay layer', () => {
     await expect(a).resolves.toBeUndefined();
     act(() => void Overlay.dismiss('b', 3));
     await expect(b).resolves.toBe(3);
-  });
-
-  it.each([
-    ['50 ms', 50, true],
-    ['300 ms', 300, true],
-    ['a settled dialog', 600, false],
-  ])('a tap on the mask %s after it showed closes it only once settled', (_case, after, stays) => {
-    const now = Date.now();
-    const result = Overlay.show({ tag: 'm', builder: () => <p>m</p> });
-    Overlay.tapMask('m', now + after);
-    expect(Overlay.checkExist('m')).toBe(stays);
-    Overlay.reset();
-    return expect(result).resolves.toBeUndefined();
-  });
-
-  it('a tap on the mask of a dialog without mask dismissal leaves it', () => {
-    void Overlay.show({ tag: 'k', builder: () => <p>k</p>, clickMaskDismiss: false });
-    expect(Overlay.tapMask('k', Date.now() + 10_000)).toBe(false);
-    expect(Overlay.checkExist('k')).toBe(true);
-    Overlay.reset();
   });
 
   it('closes only the loading overlay when loading is dismissed', async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { StateNotifier } from '../state/state_notifier';
+import { TapGuard } from '../utils/tap_guard';
 
 export type DialogAlignment = 'center' | 'bottom';
 
@@ -19,8 +20,6 @@ export interface DialogEntry {
    * shows needs no code loaded after start-up, and its text paints with that frame.
    */
   instant: boolean;
-  /** When it was shown (epoch ms). */
-  shownAt: number;
   resolve: (value: unknown) => void;
 }
 
@@ -46,12 +45,6 @@ export interface ShowDialogOptions {
 }
 
 const TOAST_MS = 2000;
-
-/**
- * A tap on a dialog's mask this soon after it showed is the opening tap's second one, not a
- * choice to close it.
- */
-export const DIALOG_SETTLE_MS = 500;
 
 class OverlayNotifier extends StateNotifier<OverlayState> {
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -96,7 +89,6 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
         backDismiss: options.backDismiss ?? true,
         label: options.label,
         instant: options.instant ?? false,
-        shownAt: Date.now(),
         resolve: resolve as (value: unknown) => void,
       };
       this.state = { ...this.state, dialogs: [...this.state.dialogs, entry] };
@@ -114,10 +106,13 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
     return true;
   }
 
-  /** A tap on the mask of the dialog under `tag`: closes it with no value once it has settled. */
-  tapMask(tag: string, now: number = Date.now()): boolean {
+  /**
+   * A tap on the mask of the dialog under `tag`: closes it with no value, unless it is the second
+   * tap of the double tap that opened it.
+   */
+  tapMask(tag: string): boolean {
     const entry = this.state.dialogs.find((d) => d.tag === tag);
-    if (!entry?.clickMaskDismiss || now - entry.shownAt < DIALOG_SETTLE_MS) return false;
+    if (!entry?.clickMaskDismiss || TapGuard.isSecondTap()) return false;
     return this.dismiss(tag);
   }
 
@@ -139,6 +134,16 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
     if (this.toastTimer) clearTimeout(this.toastTimer);
     this.state = { toast: null, loading: null, dialogs: [] };
   }
+}
+
+/**
+ * A dialog's click handler of the capture phase: the second tap of the double tap that opened the
+ * dialog reaches none of its buttons.
+ */
+export function dropSecondTap(e: { stopPropagation(): void; preventDefault(): void }): void {
+  if (!TapGuard.isSecondTap()) return;
+  e.stopPropagation();
+  e.preventDefault();
 }
 
 /** Toasts, the loading overlay and tagged dialogs, drawn by `OverlayHost` in the root view. */

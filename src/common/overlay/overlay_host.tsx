@@ -2,7 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 
 import { useNotifier } from '../state/state_notifier';
 import { MyToastWidget } from '../widgets/my_toast_widget';
-import { type DialogEntry, Overlay } from './overlay';
+import { type DialogEntry, dropSecondTap, Overlay } from './overlay';
 
 const loadLayers = () => import('./overlay_layers');
 const AnimatedDialog = lazy(() => loadLayers().then((m) => ({ default: m.DialogView })));
@@ -32,6 +32,7 @@ function InstantDialog({ entry }: { entry: DialogEntry }) {
         aria-modal="true"
         aria-label={entry.label}
         data-tag={entry.tag}
+        onClickCapture={dropSecondTap}
         style={{ position: 'relative' }}
       >
         {entry.builder()}

@@ -1,6 +1,6 @@
 import { CenterPopup, Mask, Popup, SpinLoading } from 'antd-mobile';
 
-import { type DialogEntry, Overlay, type OverlayState } from './overlay';
+import { type DialogEntry, dropSecondTap, Overlay, type OverlayState } from './overlay';
 
 // The animated dialogs and the loading overlay; loaded with the first of them so the first screen
 // stays light.
@@ -50,13 +50,25 @@ export function DialogView({ entry }: { entry: DialogEntry }) {
   };
   return entry.alignment === 'bottom' ? (
     <Popup {...common} bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
-      <div role="dialog" aria-modal="true" aria-label={entry.label} data-tag={entry.tag}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+        data-tag={entry.tag}
+        onClickCapture={dropSecondTap}
+      >
         {entry.builder()}
       </div>
     </Popup>
   ) : (
     <CenterPopup {...common} bodyStyle={{ background: 'transparent', maxWidth: '100vw', width: 'auto' }}>
-      <div role="dialog" aria-modal="true" aria-label={entry.label} data-tag={entry.tag}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+        data-tag={entry.tag}
+        onClickCapture={dropSecondTap}
+      >
         {entry.builder()}
       </div>
     </CenterPopup>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { renderWithApp } from '../../test/render';
-import { DIALOG_SETTLE_MS, Overlay } from '../overlay/overlay';
+import { Overlay } from '../overlay/overlay';
 import { duration } from './duration_util';
 import { showDatePicker, showTimePicker } from './time_pickers';
 import { TimeUtils } from './time_util';
@@ -33,13 +33,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20))
 
 const closers: [string, (tag: string) => void][] = [
   ['取消', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
-  [
-    'a tap outside, once the sheet has settled',
-    () => {
-      vi.setSystemTime(Date.now() + DIALOG_SETTLE_MS);
-      fireEvent.click(document.querySelector('.adm-mask')!);
-    },
-  ],
+  ['a tap outside', () => fireEvent.click(document.querySelector('.adm-mask')!)],
   ['the back key', () => act(() => void Overlay.handleBack())],
 ];
 

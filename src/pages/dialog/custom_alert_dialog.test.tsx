@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { DIALOG_SETTLE_MS, Overlay } from '../../common/overlay/overlay';
+import { Overlay } from '../../common/overlay/overlay';
 import { CustomAlertDialog } from '../../common/utils/custom_alert_dialog_util';
 import { renderWithApp } from '../../test/render';
 
@@ -63,7 +63,6 @@ describe('CustomAlertDialog.showCustomAlertView', () => {
     renderWithApp(<></>);
     const result = show('点外部', 'mask_tag', { clickMaskDismiss });
     await screen.findByText('点外部');
-    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + DIALOG_SETTLE_MS);
     await userEvent.click(document.querySelector('.adm-mask') as HTMLElement);
     expect(Overlay.checkExist('mask_tag')).toBe(stays);
     if (!stays) await expect(result).resolves.toBeUndefined();
