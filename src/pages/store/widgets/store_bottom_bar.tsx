@@ -9,8 +9,8 @@ const ORANGE = '#FF9000';
 
 /**
  * The contact strip with the customer-service number and the page's one button under it. The
- * button waits for the promise `onTap` gives, and a tap within the app's tap guard of the last one
- * (the second of a double tap, landing on the next page's button) does nothing.
+ * button waits for the promise `onTap` gives, and the second tap of a double tap (landing on the
+ * next page's button, which sits where this one was) does nothing.
  */
 export function StoreBottomBar({
   text,
@@ -44,7 +44,7 @@ export function StoreBottomBar({
           disabled={disabled}
           loading="auto"
           data-testid={testId}
-          onClick={() => (TapGuard.accept() ? onTap() : undefined)}
+          onClick={() => (TapGuard.isSecondTap() ? undefined : onTap())}
           style={{
             '--background-color': ORANGE,
             '--border-color': ORANGE,
