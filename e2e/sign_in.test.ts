@@ -343,7 +343,13 @@ it('with the phone-login configuration the review account signs in and a wrong p
 });
 
 it('after a WeChat sign-in on the mine tab, its store card shows the merchant’s stores at once', async () => {
-  const app = await started(await startApp({ preferences: { mine_guide_view_tag: 'false' } }));
+  // The signed-out tab's own loads may be refused (401) while the sign-in is on its way.
+  const app = await started(
+    await startApp({
+      preferences: { mine_guide_view_tag: 'false' },
+      allowConsoleErrors: ['Failed to load resource'],
+    }),
+  );
   await app.page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
   const mine = app.page.getByTestId('home-tab-4');
   await mine.getByText('暂未发现您的店铺，请添加店铺').waitFor();
