@@ -349,6 +349,7 @@ describe('the mine tab after adding a store', () => {
     const mine = page.getByTestId('home-tab-4');
     await mine.getByText('我的店铺 (28)').waitFor();
 
+    const mineLoads = bodies(app, LIST).filter((b) => b.number === 3).length;
     await goTo(page, '#/store/add');
     await page.getByLabel('店铺名称').fill('栗舟最新店');
     await page.getByRole('button', { name: /^店铺类型/ }).click();
@@ -367,6 +368,8 @@ describe('the mine tab after adding a store', () => {
     await page.waitForTimeout(TAP_GUARD_MS);
     await page.getByTestId('add-store-submit').click();
     await page.getByText('资料提交成功').waitFor();
+    // The tab under the success page has its stores already, not only once it is entered again.
+    await poll(() => bodies(app, LIST).filter((b) => b.number === 3).length).toBe(mineLoads + 1);
     await button(page, '返回首页').click();
 
     await mine.getByText('我的店铺 (29)').waitFor();
