@@ -9,9 +9,12 @@ import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 import { button, expectToast, imagePixels, poll, toast } from './support';
+import { shownToasts } from './toasts';
 
 const FILES_PATH = '#/dev/files';
 const QR_PATH = '/oss/lz-app-assets/lizhouclub/kefu.jpeg';
+/** The app's own text for a refused upload. */
+const UPLOAD_FAILED = '上传失败，请稍后重试';
 const QR = readFileSync(new URL(`../dev/gateway/web${QR_PATH}`, import.meta.url));
 
 afterAll(closeBrowser);
@@ -89,7 +92,7 @@ describe('upload through the picture sheet', () => {
     for (const secret of secrets) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
   });
 
-  it('a tampered signature is refused with 403 and shown as the storage service says it', async () => {
+  it("a tampered signature is refused with 403 and shown in the app's words, not the store's document", async () => {
     const { page } = app;
     await page.route(/\.cos\.ap-shanghai\.localhost:\d+\//, (route) => {
       const headers = route.request().headers();
@@ -104,7 +107,8 @@ describe('upload through the picture sheet', () => {
         buffer: Buffer.from('png'),
       });
       expect(url).toBe('（无）');
-      await expectToast(page, '<Code>SignatureDoesNotMatch</Code>');
+      await expectToast(page, UPLOAD_FAILED);
+      expect(JSON.stringify(await shownToasts(page))).not.toContain('<Code>');
       expect(objectStore(app.gateway.state).puts.at(-1)).toMatchObject({
         status: 403,
         code: 'SignatureDoesNotMatch',
@@ -119,11 +123,7 @@ describe('upload through the picture sheet', () => {
     ['HTTP 500', { target: '/g/toss', kind: '500' as const, times: 1 }, 'token获取失败'],
     ['a timeout', { target: '/g/toss', kind: 'delay_headers' as const, ms: 2500, times: 1 }, 'token获取失败'],
     ['a mistyped reply', { target: '/g/toss', kind: 'mistyped' as const, times: 1 }, 'token获取失败'],
-    [
-      'the store failing',
-      { target: 'cos:put', kind: '500' as const, times: 1 },
-      '<Code>InternalError</Code>',
-    ],
+    ['the store failing', { target: 'cos:put', kind: '500' as const, times: 1 }, UPLOAD_FAILED],
   ])(
     'credentials or storage failing with %s: the failure text, the sheet closed with nothing',
     async (_case, fault, text) => {

@@ -346,3 +346,33 @@ it('with the phone-login configuration the review account signs in and a wrong p
   expect(lookup.status.code).toBe(0);
   await app.close();
 });
+
+it('after a WeChat sign-in on the mine tab, its store card shows the merchant’s stores at once', async () => {
+  // The signed-out tab's own loads may be refused (401) while the sign-in is on its way.
+  const app = await started(
+    await startApp({
+      preferences: { mine_guide_view_tag: 'false' },
+      allowConsoleErrors: ['Failed to load resource'],
+    }),
+  );
+  await app.page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  const mine = app.page.getByTestId('home-tab-4');
+  await mine.getByText('暂未发现您的店铺，请添加店铺').waitFor();
+  await wechatSignIn(app, 'merchant');
+  await expectToast(app, '登录成功');
+  await expect.poll(() => routeShown(app.page, '/login').count()).toBe(0);
+  // Still on the tab, never left: the card has loaded again.
+  await mine.getByText('我的店铺 (28)').waitFor();
+  await expect.poll(() => mine.getByTestId('mine-store-row').count()).toBe(3);
+  expect(await mine.getByText('暂未发现您的店铺，请添加店铺').count()).toBe(0);
+  await app.close();
+});
+
+it('the settings page shows the bound phone after a reload', async () => {
+  const app = await startApp({ signIn: true, path: '#/mine/setting' });
+  const row = app.page.getByRole('button', { name: /^绑定手机号/ });
+  await expect.poll(() => row.textContent()).toContain('13800000000');
+  await app.page.reload();
+  await expect.poll(() => row.textContent()).toContain('13800000000');
+  await app.close();
+});

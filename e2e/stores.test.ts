@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import type { Fault } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
+import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
@@ -281,6 +282,8 @@ describe('adding a store, then editing it', () => {
     fault(app, { target: CREATE, kind: '500', times: 1 });
     await page.getByTestId('add-store-submit').click();
     await expectToast(page, '请求失败，系统错误');
+    // A tap at once where the last one was would be a double tap's second.
+    await page.waitForTimeout(TAP_GUARD_MS);
     await page.getByTestId('add-store-submit').click();
     await page.getByText('资料提交成功').waitFor();
     await expectAccessible(page);
@@ -353,6 +356,48 @@ describe('adding a store, then editing it', () => {
     await expectToast(app.page, text);
     await poll(() => app.page.getByTestId('store-detail-submit').isDisabled()).toBe(true);
     expect(await app.page.getByLabel('店铺名称').inputValue()).toBe('');
+    await app.close();
+  });
+});
+
+describe('the mine tab after adding a store', () => {
+  it('shows the new store and the new count without the tab being entered again', async () => {
+    const app = await startApp({
+      signIn: true,
+      allowConsoleErrors: ALLOWED,
+      geolocation: { latitude: 31.19, longitude: 121.437 },
+      preferences: { sp_add_store_dialog_tip: 'true', mine_guide_view_tag: 'false' },
+    });
+    const { page } = app;
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+    const mine = page.getByTestId('home-tab-4');
+    await mine.getByText('我的店铺 (28)').waitFor();
+
+    const mineLoads = bodies(app, LIST).filter((b) => b.number === 3).length;
+    await goTo(page, '#/store/add');
+    await page.getByLabel('店铺名称').fill('栗舟最新店');
+    await page.getByRole('button', { name: /^店铺类型/ }).click();
+    await page.getByTestId('store-category-picker').waitFor();
+    await confirmSheet(page, 'store-category-picker');
+    await page.getByLabel('联系人').fill('李店长');
+    await page.getByLabel('手机号码').fill('13912345678');
+    await page.getByRole('button', { name: /^店铺定位/ }).click();
+    await page.getByLabel('搜索地点').fill('美食广场');
+    await page.getByRole('button', { name: /漕溪北路美食广场3号铺/ }).click();
+    await page.getByRole('button', { name: /^店铺定位 上海市徐汇区/ }).waitFor();
+    await page.getByRole('radio', { name: '全天' }).click();
+    await page.getByTestId('add-store-next').click();
+    await page.getByText('第2步').waitFor();
+    // 提交 sits where 下一步 was: a tap there at once would be the same finger's second.
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await page.getByTestId('add-store-submit').click();
+    await page.getByText('资料提交成功').waitFor();
+    // The tab under the success page has its stores already, not only once it is entered again.
+    await poll(() => bodies(app, LIST).filter((b) => b.number === 3).length).toBe(mineLoads + 1);
+    await button(page, '返回首页').click();
+
+    await mine.getByText('我的店铺 (29)').waitFor();
+    await poll(() => mine.getByTestId('mine-store-row').first().textContent()).toContain('栗舟最新店');
     await app.close();
   });
 });

@@ -330,3 +330,32 @@ it.each([
   expect(await webViewShown(app.page)).toBe(false);
   await app.close();
 });
+
+it.each([
+  ['pushed a state', ['push']],
+  ['changed its hash', ['hash']],
+  ['pushed three states and changed its hash', ['push', 'push', 'push', 'hash']],
+  ['loaded another page by itself and pushed a state', ['load', 'push']],
+] as const)('the close icon leaves the screen at the first tap after the page %s', async (_case, moves) => {
+  const app = await startApp({ signIn: true });
+  await openWebView(app, testPage(app, 'web'));
+  let frame = await frameAt(app.page, 'bridge.html');
+  for (const [i, move] of moves.entries()) {
+    if (move === 'load') {
+      await frame.locator('#self-navigate').click();
+      frame = await frameAt(app.page, 'moved=1');
+    } else if (move === 'push') {
+      await frame.evaluate((n) => history.pushState({ n }, '', `?pushed=${n}`), i);
+      await eventually(() => frame.url()).toContain(`pushed=${i}`);
+    } else {
+      await frame.evaluate((n) => (location.hash = `part${n}`), i);
+      await eventually(() => frame.url()).toContain(`#part${i}`);
+    }
+  }
+  await app.page.getByTestId('web-close').click();
+  await eventually(() => webViewShown(app.page)).toBe(false);
+  // One screen closed, not more: the home page below it is there.
+  await home(app.page);
+  expect(new URL(app.page.url()).origin).toBe(app.gateway.url);
+  await app.close();
+});

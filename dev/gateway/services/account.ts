@@ -5,7 +5,7 @@ import { type GatewayState, SEED_DIR } from '../state';
 import { type Handler, type Json, op, ServiceError, type ServiceTable } from '../types';
 import { promotionsOf, unpaidPromotionsOf } from './promotion_table';
 import { signIn } from './sign_in';
-import { storesOf } from './stores';
+import { ownStore } from './stores';
 
 // The merchant's account around the wallet: today's figures, the balance and frozen records, the
 // withdrawal with the limits the backend enforces, the legal name and the bill export.
@@ -182,8 +182,7 @@ export const account: ServiceTable = {
       const storeId = int(body, 'store_id');
       const start = int(body, 'start_time');
       const end = int(body, 'end_time');
-      const own = storesOf(state).rows.some((s) => s.store_id === storeId && s.tamo_id === tamoId);
-      if (!own) throw new ServiceError(1103, '无权操作该店铺');
+      ownStore(state, tamoId, storeId);
       if (end < start) throw new ServiceError(400, '结束时间不能小于开始时间');
       if (end - start >= BILL_DAYS * DAY) throw new ServiceError(400, '最多支持导出7天内数据');
       const excelId = accountOf(state).nextExcelId++;

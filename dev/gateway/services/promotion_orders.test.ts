@@ -67,9 +67,9 @@ describe('MerchantConfirmPromotionOrder', () => {
   });
 
   it.each([
-    ['another merchant’s order', 7009, 2, 1203],
+    ['another merchant’s order, as an unknown one', 7009, 2, 1201],
     ['an unknown order', 1, 2, 1201],
-    ['a completed order', 7101, 2, 1202],
+    ['a completed order, which awaits no verdict', 7101, 2, 1204],
     ['a status that is no verdict', 7001, 1, 400],
   ])('refuses %s', async (_what, id, status, code) => {
     expect((await confirm(id, status)).status.code).toBe(code);

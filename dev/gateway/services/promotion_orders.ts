@@ -375,11 +375,10 @@ export const promotionOrders: ServiceTable = {
       const status = int(body, 'status');
       if (status !== 2 && status !== 3) throw new ServiceError(400, 'status 不正确');
       const order = promotionOrdersOf(state).rows.find((o) => o.promotion_order_id === id);
-      if (!order) throw new ServiceError(1201, '订单不存在');
-      if (order.tamo_id !== session?.tamoId) throw new ServiceError(1203, '无权操作该订单');
-      if (order.order_status !== 9 || order.merchant_confirm_status !== 1) {
-        throw new ServiceError(1202, '该订单已确认，请勿重复操作');
-      }
+      // Another merchant's order gets the answer of an unknown id: it tells no ids.
+      if (!order || order.tamo_id !== session?.tamoId) throw new ServiceError(1201, '订单不存在');
+      if (order.order_status !== 9) throw new ServiceError(1204, '该订单不在待确认状态');
+      if (order.merchant_confirm_status !== 1) throw new ServiceError(1202, '该订单已确认，请勿重复操作');
       order.merchant_confirm_status = status;
       return {};
     }),

@@ -66,7 +66,14 @@ describe('CreatePromotion', () => {
     ['yesterday', meituan({ start_date: '2000-01-01' }), 400],
     ['five days', meituan({ end_date: '2999-01-05', start_date: '2999-01-01' }), 400],
     ['a text amount', meituan({ meituan_rebate: '4700' }), 400],
-    ['another merchant’s store', meituan({ store_id: 1006 }), 1103],
+    ['another merchant’s store, as an unknown one', meituan({ store_id: 1006 }), 1101],
+    ['a rebate type that is none', meituan({ promotion_rebate_type: 7 }), 400],
+    ['a feedback code that is none', meituan({ rebate_condition: 3 }), 400],
+    ['a daily hour of 24', meituan({ end_time_hour: 24 }), 400],
+    ['a daily hour of 99', meituan({ start_time_hour: 99 }), 400],
+    ['a negative daily hour', meituan({ end_time_hour: -4 }), 400],
+    ['a minute of 60', meituan({ start_time_minute: 60 }), 400],
+    ['a platform state that is none', meituan({ meituan_status: 2 }), 400],
     ['no such store', meituan({ store_id: 9 }), 1101],
   ])('refuses %s', async (_rule, p, code) => {
     const reply = await create(p);

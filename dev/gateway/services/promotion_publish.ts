@@ -2,7 +2,7 @@ import type { GatewayState } from '../state';
 import { type Json, op, ServiceError, type ServiceTable } from '../types';
 import { SERVICE_CHARGES } from './corvath_config';
 import { backendToday, promotionsOf } from './promotion_table';
-import { storesOf } from './stores';
+import { ownStore } from './stores';
 
 // Publishing promotions: CreatePromotion (one platform per request, on a store of the merchant,
 // the amounts checked and the cost frozen from the balance) into the promotion table. Ids, states,
@@ -57,11 +57,28 @@ function chargeOf(storeId: number, rebateType: number): number {
   return rebateType === 1 ? rates.rebate_service_charge : rates.service_charge;
 }
 
-function ownStore(state: GatewayState, tamoId: number, storeId: number): Json {
-  const store = storesOf(state).rows.find((s) => s.store_id === storeId);
-  if (!store) throw new ServiceError(1101, '店铺不存在');
-  if (store.tamo_id !== tamoId) throw new ServiceError(1103, '无权操作该店铺');
-  return store;
+/** 0 the free meal, 1 the rebate meal. */
+const REBATE_TYPES = [0, 1];
+/** The feedback a user must give: none, a review, with words, with a picture, with both. */
+const FEEDBACK_CODES = [99, 0, 1, 6, 2];
+
+function oneOf(p: Json, key: string, allowed: readonly number[]): number {
+  const v = int(p, key);
+  if (!allowed.includes(v)) throw new ServiceError(400, `${key} 不正确`);
+  return v;
+}
+
+function inRange(p: Json, key: string, min: number, max: number): void {
+  const v = int(p, key);
+  if (v < min || v > max) throw new ServiceError(400, `${key} 不正确`);
+}
+
+/** The daily hours: whole hours 0–23 and minutes 0–59. */
+function checkHours(p: Json): void {
+  for (const end of ['start', 'end']) {
+    inRange(p, `${end}_time_hour`, 0, 23);
+    inRange(p, `${end}_time_minute`, 0, 59);
+  }
 }
 
 /** The platform a request is for, with its amounts checked; the other platform must be off and empty. */
@@ -115,7 +132,9 @@ export const promotionPublish: ServiceTable = {
       const storeId = int(p, 'store_id');
       ownStore(state, tamoId, storeId);
       const { platform, prefix } = platformOf(p);
-      const rebateType = int(p, 'promotion_rebate_type');
+      const rebateType = oneOf(p, 'promotion_rebate_type', REBATE_TYPES);
+      oneOf(p, 'rebate_condition', FEEDBACK_CODES);
+      checkHours(p);
       const cost = checkAmounts(p, prefix, rebateType, chargeOf(storeId, rebateType));
       checkDates(p);
 

@@ -44,12 +44,14 @@ describe('GetStoreList', () => {
 });
 
 describe('GetStoreDetail, CreateStore, UpdateStore', () => {
-  it('refuses a store of another merchant, for reading and for updating', async () => {
-    expect((await detail(1029)).status).toMatchObject({ code: 1103 });
+  it('answers a store of another merchant as an unknown one, for reading and for updating', async () => {
+    const unknown = await detail(99_999);
+    expect(unknown.status).toMatchObject({ code: 1101 });
+    expect((await detail(1029)).status).toEqual(unknown.status);
     const update = await call('Corvath', 'CorvathService.UpdateStore', {
       store: { store_id: 1029, name: '抢来的店' },
     });
-    expect(update.status.code).toBe(1103);
+    expect(update.status).toEqual(unknown.status);
     expect(
       (gw.state.tables.get('stores') as { rows: Json[] }).rows.find((s) => s.store_id === 1029),
     ).toMatchObject({ name: '别家面馆(静安店)' });
@@ -98,7 +100,26 @@ describe('GetStoreDetail, CreateStore, UpdateStore', () => {
   it.each([
     ['no store', {}],
     ['a store without a name', { store: { name: ' ' } }],
+    ['a name of 41 characters', { store: { name: '店'.repeat(41) } }],
+    ['a name of 5,000 characters', { store: { name: 'x'.repeat(5000) } }],
+    ['a phone of 12 characters', { store: { name: '新店', contact_phone: '138000000001' } }],
+    ['a phone that is a number', { store: { name: '新店', contact_phone: 13800000000 } }],
   ])('CreateStore refuses %s', async (_rule, body) => {
     expect((await call('Corvath', 'CorvathService.CreateStore', body)).status.code).toBe(400);
+  });
+
+  it('takes a name of exactly 40 characters, counted as characters', async () => {
+    const name = '🍜'.repeat(40);
+    const created = await call('Corvath', 'CorvathService.CreateStore', { store: { name } });
+    expect(created.status.code).toBe(0);
+    expect((await detail(Number(created.store_id))).store).toMatchObject({ name });
+  });
+
+  it('an update over the limits changes nothing', async () => {
+    const update = await call('Corvath', 'CorvathService.UpdateStore', {
+      store: { store_id: 1003, name: 'x'.repeat(41) },
+    });
+    expect(update.status.code).toBe(400);
+    expect((await detail(1003)).store).toMatchObject({ name: '老街炸串(田林店)' });
   });
 });

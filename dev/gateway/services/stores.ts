@@ -47,12 +47,21 @@ function int(body: Json, key: string, fallback?: number): number {
   return v;
 }
 
-function ownStore(state: GatewayState, tamoId: number, storeId: number): Json {
+/** The longest store name a backend takes, in characters. */
+export const STORE_NAME_MAX = 40;
+const PHONE_LENGTH = 11;
+
+/**
+ * The merchant's own store. Another merchant's store gets the same answer as an unknown id, so
+ * the answer never tells which ids exist.
+ */
+export function ownStore(state: GatewayState, tamoId: number, storeId: number): Json {
   const store = storesOf(state).rows.find((s) => s.store_id === storeId);
-  if (!store) throw new ServiceError(1101, '店铺不存在');
-  if (store.tamo_id !== tamoId) throw new ServiceError(1103, '无权操作该店铺');
+  if (!store || store.tamo_id !== tamoId) throw new ServiceError(1101, '店铺不存在');
   return store;
 }
+
+const chars = (text: string) => [...text].length;
 
 /** The fields of a submitted store the merchant may set. */
 function editable(body: Json): Json {
@@ -62,6 +71,10 @@ function editable(body: Json): Json {
   const fields = { ...(store as Json) };
   for (const key of SERVER_OWNED) delete fields[key];
   if (typeof fields.name !== 'string' || !fields.name.trim()) throw new ServiceError(400, '店铺名称不能为空');
+  if (chars(fields.name) > STORE_NAME_MAX) throw new ServiceError(400, '店铺名称最大不能超过40个字');
+  const phone = fields.contact_phone;
+  if (phone !== undefined && (typeof phone !== 'string' || (phone !== '' && chars(phone) !== PHONE_LENGTH)))
+    throw new ServiceError(400, '联系方式格式不正确');
   return fields;
 }
 

@@ -3,7 +3,6 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { Settings } from '../../settings';
-import { Overlay } from '../overlay/overlay';
 import type { LocalFile } from '../utils/file_store';
 import { logs } from '../utils/log_util';
 import type { Tos } from './tos';
@@ -136,14 +135,17 @@ export class COSClientBase {
   }
 }
 
+/** A PUT's outcome: the key it stored, or whether the store refused it (else it was never sent). */
+export type PutResult = { key: string } | { key: null; refused: boolean };
+
 export class COSClient extends COSClientBase {
-  /** PUTs the file under `key`: the key when stored, null when refused or not sent. */
+  /** PUTs the file under `key`. A refusal's error document is logged, never shown. */
   async putObject(
     key: string,
     file: LocalFile,
     contentType: string,
     sessionToken: string,
-  ): Promise<string | null> {
+  ): Promise<PutResult> {
     let response: Response;
     try {
       const body = await file.blob();
@@ -156,18 +158,17 @@ export class COSClient extends COSClientBase {
       response = await fetch(request.url, { method: request.method, headers: request.headers, body });
     } catch (e) {
       logs(`putObject failed: ${e instanceof Error ? e.message : String(e)}`);
-      return null;
+      return { key: null, refused: false };
     }
     logs(`request-id:${response.headers.get('x-cos-request-id') ?? ''}`);
-    if (response.status === 200) return key;
+    if (response.status === 200) return { key };
     let content = '';
     try {
       content = await response.text();
     } catch {
-      // An unreadable error body leaves the toast to say nothing.
+      // An unreadable error body leaves only the status to log.
     }
-    logs(`putObject error content: ${content}`);
-    Overlay.showToast(content);
-    return null;
+    logs(`putObject refused ${response.status}: ${content}`);
+    return { key: null, refused: true };
   }
 }

@@ -4,7 +4,7 @@ import { Settings } from '../../settings';
 import { Overlay } from '../overlay/overlay';
 import { LocalFiles } from '../utils/file_store';
 import { XHttp } from '../utils/xHttp/x_http';
-import { TosManager } from './tos_manager';
+import { TosManager, UPLOAD_FAILED_TEXT } from './tos_manager';
 
 const NOW = 1_700_000_000_000;
 
@@ -100,15 +100,26 @@ describe('TosManager.upload', () => {
     expect(put).not.toHaveBeenCalled();
   });
 
-  it("shows the storage service's refusal as it is and closes the loading overlay", async () => {
+  it("shows the app's failure text for a refusal, never the store's error document, and closes the loading overlay", async () => {
     answerCredentials({ data: credentials() });
     const body = '<?xml version="1.0"?><Error><Code>SignatureDoesNotMatch</Code></Error>';
     answerPut(403, body);
     const toast = vi.spyOn(Overlay, 'showToast');
     Overlay.showLoading('图片上传中...');
     await expect(TosManager.upload(photo())).resolves.toBeNull();
-    expect(toast).toHaveBeenCalledWith(body);
+    expect(toast.mock.calls).toEqual([[UPLOAD_FAILED_TEXT]]);
     expect(Overlay.isLoadingShown).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', () => answerCredentials({ data: credentials() })],
+    ['no credentials', () => answerCredentials(new Error('timeout'))],
+  ])('a quiet upload shows nothing for %s', async (_case, arrange) => {
+    arrange();
+    answerPut(403, '<Error/>');
+    const toast = vi.spyOn(Overlay, 'showToast');
+    await expect(TosManager.upload(photo(), { quiet: true })).resolves.toBeNull();
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('gives null without a toast when the PUT cannot be sent or the file cannot be read', async () => {

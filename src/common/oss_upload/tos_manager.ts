@@ -8,6 +8,9 @@ import { XHttp } from '../utils/xHttp/x_http';
 import { COSClient, COSConfig } from './cos_client';
 import { Tos } from './tos';
 
+/** What a refused upload shows: the store's own error document is no text for the merchant. */
+export const UPLOAD_FAILED_TEXT = '上传失败，请稍后重试';
+
 /** Credentials are renewed this long before they end. */
 const RENEW_BEFORE_MS = 600_000;
 
@@ -16,22 +19,24 @@ let cached: Tos | null = null;
 export const TosManager = {
   /**
    * Uploads a local file to the object store: its public URL, or null after the failure was shown.
-   * The caller shows the loading overlay before and closes it after.
+   * The caller shows the loading overlay before and closes it after. A `quiet` upload shows no
+   * failure: a caller that uploads many files says once what failed.
    */
   async upload(
     file: LocalFile,
-    { contentType = 'image/jpeg' }: { contentType?: string } = {},
+    { contentType = 'image/jpeg', quiet = false }: { contentType?: string; quiet?: boolean } = {},
   ): Promise<string | null> {
     const tos = await TosManager.getTosToken();
     if (!tos) {
-      Overlay.showToast('token获取失败');
+      if (!quiet) Overlay.showToast('token获取失败');
       return null;
     }
     const key = (tos.ossPath ?? '') + TosManager.getRandomFileName() + safeExtension(file.name);
     const client = new COSClient(COSConfig.fromTos(tos));
     const stored = await client.putObject(key, file, contentType, tos.ossSessionToken ?? '');
-    if (stored === null) {
+    if (stored.key === null) {
       Overlay.dismissLoading();
+      if (stored.refused && !quiet) Overlay.showToast(UPLOAD_FAILED_TEXT);
       return null;
     }
     logs(`上传成功${key}`);

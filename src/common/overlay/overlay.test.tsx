@@ -2,7 +2,29 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { renderWithApp } from '../../test/render';
+import { TapGuard } from '../utils/tap_guard';
 import { Overlay } from './overlay';
+
+/** A real tap at a place: the press, then the click on what is there. */
+function tapAt(target: Element, x: number, y: number) {
+  TapGuard.press(x, y);
+  fireEvent.click(target);
+}
+
+/** Shows the dialog from a tap at (180, 400), as a screen's button would. */
+function openByTap() {
+  let result!: Promise<boolean | undefined>;
+  const opener = document.createElement('button');
+  document.body.append(opener);
+  opener.addEventListener('click', () => {
+    result = Overlay.show<boolean>({ tag: 'd', instant: true, builder: () => <Ask tag="d" /> });
+  });
+  act(() => tapAt(opener, 180, 400));
+  opener.remove();
+  return result;
+}
+
+const mask = () => screen.getByTestId('overlay-mask');
 
 function Ask({ tag }: { tag: string }) {
   return (
@@ -28,6 +50,23 @@ describe('overlay layer', () => {
     await expect(result!).resolves.toBe(value);
     expect(Overlay.checkExist('t')).toBe(false);
   });
+
+  it.each([
+    ['a button', 260, 470, () => screen.getByRole('button', { name: '确定' }), true],
+    ['the mask', 5, 5, mask, undefined],
+  ])(
+    'the second tap of the double tap that opened it, landing on %s, does nothing',
+    async (_case, x, y, under, value) => {
+      TapGuard.reset();
+      renderWithApp(<div />);
+      const result = openByTap();
+      act(() => tapAt(under(), 182, 401));
+      expect(Overlay.checkExist('d')).toBe(true);
+      // A tap elsewhere is the merchant's.
+      act(() => tapAt(under(), x, y));
+      await expect(result).resolves.toBe(value);
+    },
+  );
 
   it('gives undefined for the back key and keeps a dialog without back dismissal', async () => {
     renderWithApp(<div />);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { StateNotifier } from '../state/state_notifier';
+import { TapGuard } from '../utils/tap_guard';
 
 export type DialogAlignment = 'center' | 'bottom';
 
@@ -117,6 +118,16 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
     });
   }
 
+  /**
+   * A tap on the mask of the dialog under `tag`: closes it with no value, unless it is the second
+   * tap of the double tap that opened it.
+   */
+  tapMask(tag: string): boolean {
+    const entry = this.state.dialogs.find((d) => d.tag === tag);
+    if (!entry?.clickMaskDismiss || TapGuard.isSecondTap()) return false;
+    return this.dismiss(tag);
+  }
+
   checkExist(tag: string): boolean {
     return this.state.dialogs.some((d) => d.tag === tag);
   }
@@ -135,6 +146,16 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
     if (this.toastTimer) clearTimeout(this.toastTimer);
     this.state = { toast: null, loading: null, dialogs: [] };
   }
+}
+
+/**
+ * A dialog's click handler of the capture phase: the second tap of the double tap that opened the
+ * dialog reaches none of its buttons.
+ */
+export function dropSecondTap(e: { stopPropagation(): void; preventDefault(): void }): void {
+  if (!TapGuard.isSecondTap()) return;
+  e.stopPropagation();
+  e.preventDefault();
 }
 
 /** Toasts, the loading overlay and tagged dialogs, drawn by `OverlayHost` in the root view. */

@@ -2,7 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 
 import { useNotifier } from '../state/state_notifier';
 import { MyToastWidget } from '../widgets/my_toast_widget';
-import { type DialogEntry, Overlay } from './overlay';
+import { type DialogEntry, dropSecondTap, Overlay } from './overlay';
 
 const loadLayers = () => import('./overlay_layers');
 const AnimatedDialog = lazy(() => loadLayers().then((m) => ({ default: m.DialogView })));
@@ -10,7 +10,7 @@ const LoadingLayer = lazy(() => loadLayers().then((m) => ({ default: m.LoadingLa
 
 /** A dialog drawn in the frame it opens in: the mask and the body, without the popup's animation. */
 function InstantDialog({ entry, covered }: { entry: DialogEntry; covered: boolean }) {
-  const onMaskClick = entry.clickMaskDismiss ? () => Overlay.dismiss(entry.tag) : undefined;
+  const onMaskClick = entry.clickMaskDismiss ? () => void Overlay.tapMask(entry.tag) : undefined;
   return (
     <div
       style={{
@@ -34,6 +34,7 @@ function InstantDialog({ entry, covered }: { entry: DialogEntry; covered: boolea
         aria-label={entry.label}
         data-tag={entry.tag}
         data-overlay-centred={entry.alignment === 'bottom' ? undefined : ''}
+        onClickCapture={dropSecondTap}
         style={{ position: 'relative' }}
       >
         {entry.builder()}

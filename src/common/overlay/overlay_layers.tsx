@@ -2,7 +2,7 @@ import './overlay_layers.css';
 
 import { CenterPopup, Mask, Popup, SpinLoading } from 'antd-mobile';
 
-import { type DialogEntry, Overlay, type OverlayState } from './overlay';
+import { type DialogEntry, dropSecondTap, Overlay, type OverlayState } from './overlay';
 
 // The animated dialogs and the loading overlay; loaded with the first of them so the first screen
 // stays light.
@@ -41,7 +41,7 @@ export function LoadingLayer({ loading }: Pick<OverlayState, 'loading'>) {
 }
 
 export function DialogView({ entry, covered = false }: { entry: DialogEntry; covered?: boolean }) {
-  const onMaskClick = entry.clickMaskDismiss ? () => Overlay.dismiss(entry.tag) : undefined;
+  const onMaskClick = entry.clickMaskDismiss ? () => void Overlay.tapMask(entry.tag) : undefined;
   const common = {
     visible: true,
     style: covered ? { visibility: 'hidden' as const } : undefined,
@@ -53,13 +53,25 @@ export function DialogView({ entry, covered = false }: { entry: DialogEntry; cov
   };
   return entry.alignment === 'bottom' ? (
     <Popup {...common} bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
-      <div role="dialog" aria-modal="true" aria-label={entry.label} data-tag={entry.tag}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+        data-tag={entry.tag}
+        onClickCapture={dropSecondTap}
+      >
         {entry.builder()}
       </div>
     </Popup>
   ) : (
     <CenterPopup {...common} className="lz-centred-dialog" bodyStyle={{ background: 'transparent' }}>
-      <div role="dialog" aria-modal="true" aria-label={entry.label} data-tag={entry.tag}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+        data-tag={entry.tag}
+        onClickCapture={dropSecondTap}
+      >
         {entry.builder()}
       </div>
     </CenterPopup>

@@ -4,6 +4,7 @@ import { Overlay } from '../overlay/overlay';
 import { logs } from './log_util';
 
 const TOAST_MS = 3000;
+export const COPY_FAILED_TEXT = '复制失败';
 
 export const ClipBoardUtils = {
   /** The clipboard's plain text; null when it holds none or cannot be read. */
@@ -17,6 +18,17 @@ export const ClipBoardUtils = {
     }
   },
 
+  /** Puts `text` on the clipboard without a word: true when it is there. */
+  async write(text: string): Promise<boolean> {
+    try {
+      await Clipboard.write({ string: text });
+      return true;
+    } catch (e) {
+      logs(`clipboard write failed: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  },
+
   /**
    * Puts `text` on the clipboard (an empty text when none is given) and toasts `tip`, or the
    * standard confirmation, for three seconds; resolves when that toast has gone. A text that is
@@ -27,12 +39,9 @@ export const ClipBoardUtils = {
       Overlay.showToast('复制内容为空');
       return;
     }
-    try {
-      await Clipboard.write({ string: text ?? '' });
-    } catch (e) {
-      // Saying "copied" when nothing was would send the merchant off with an empty clipboard.
-      logs(`clipboard write failed: ${e instanceof Error ? e.message : String(e)}`);
-      Overlay.showToast('复制失败');
+    // Saying "copied" when nothing was would send the merchant off with an empty clipboard.
+    if (!(await ClipBoardUtils.write(text ?? ''))) {
+      Overlay.showToast(COPY_FAILED_TEXT);
       return;
     }
     Overlay.showToast(tip || '已经为您复制到剪切板', TOAST_MS);

@@ -98,7 +98,11 @@ export function NumTypeWidget({ number, label, showQuestion = false, onTap }: Nu
     <button
       type="button"
       aria-label={`${label}说明`}
-      onClick={onTap}
+      onClick={(e) => {
+        // The card under it opens the promotion's bill on a tap; this one is the help's alone.
+        e.stopPropagation();
+        onTap();
+      }}
       style={{ ...style, border: 0, background: 'transparent', cursor: 'pointer', font: 'inherit' }}
     >
       {body}

@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { Overlay } from '../../common/overlay/overlay';
 import { StoreUtils } from '../../common/store/store_utils';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
@@ -27,9 +29,16 @@ export function AddStorePage() {
     if (!Global.location?.location) void locationProvider().requestLocation();
   });
 
+  // Step 2 is open from the tap until it closes again: a second tap opens nothing more.
+  const open = useRef(false);
   const next = async () => {
-    if (!checkAddStoreCheckProvider().checkAddStore()) return;
-    await GetRouterNavigation.pushAndWait(StoreRoutes.addNext);
+    if (open.current || !checkAddStoreCheckProvider().checkAddStore()) return;
+    open.current = true;
+    try {
+      await GetRouterNavigation.pushAndWait(StoreRoutes.addNext);
+    } finally {
+      open.current = false;
+    }
     storeIndexProvicer().update(1);
   };
 
@@ -45,7 +54,7 @@ export function AddStorePage() {
         testId="add-store-next"
         onTap={() => {
           Overlay.dismissLoading();
-          void next();
+          return next();
         }}
       />
     </main>

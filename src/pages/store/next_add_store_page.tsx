@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { Overlay } from '../../common/overlay/overlay';
 import { useNotifier } from '../../common/state/state_notifier';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
@@ -20,10 +22,17 @@ export function NextAddStorePage() {
 
   useAfterFirstLayout(() => storeIndexProvicer().update(2));
 
+  // One submission at a time; the success page is opened once.
+  const busy = useRef(false);
   const submit = async () => {
-    if (!checkAddStoreCheckProvider().checkAddStore()) return;
-    Overlay.dismissLoading();
-    if (await submitAddStoreProvider().submitAddStoreInfo()) void TRouter.push(StoreRoutes.addSuccess);
+    if (busy.current || !checkAddStoreCheckProvider().checkAddStore()) return;
+    busy.current = true;
+    try {
+      Overlay.dismissLoading();
+      if (await submitAddStoreProvider().submitAddStoreInfo()) await TRouter.push(StoreRoutes.addSuccess);
+    } finally {
+      busy.current = false;
+    }
   };
 
   return (

@@ -2,13 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { asset } from '../../common/utils/assets';
 import { XEvent } from '../../common/utils/event_util';
 import { Analytics } from '../../plugins/analytics';
 import { GetRouterNavigation } from '../../router/get_router_navigation';
 import { AppNavigator, createTestHistory, navigationStack } from '../../router/navigator';
 import { RouteMap } from '../../router/route_map';
 import { Settings } from '../../settings';
-import { WEB_VIEW_TITLE, WebViewLogic, WebViewPage } from './web_view_page';
+import { ActivityWebAppBar, WEB_VIEW_TITLE, WebViewLogic, WebViewPage } from './web_view_page';
 import { webViewPath } from './web_view_route';
 
 describe('the title rule', () => {
@@ -28,6 +29,17 @@ describe('the title rule', () => {
 
 const paths = () => navigationStack.state.map((e) => e.location.pathname);
 const flushFrames = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+
+describe('the bar', () => {
+  it('draws the close button with icon_close, painted #3D3D3D', () => {
+    render(<ActivityWebAppBar title="t" onBack={() => undefined} onClose={() => undefined} />);
+    const icon = screen.getByTestId('web-close').querySelector<HTMLElement>('[data-icon]');
+    expect(icon?.dataset.icon).toBe('icon_close');
+    expect(icon?.style.backgroundColor).toBe('rgb(61, 61, 61)');
+    const mask = icon?.style.getPropertyValue('mask') || icon?.style.getPropertyValue('-webkit-mask');
+    expect(mask).toContain(asset('assets/icons/icon_close.svg'));
+  });
+});
 
 describe('the web screen', () => {
   beforeEach(() => {

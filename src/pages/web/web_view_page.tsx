@@ -15,7 +15,7 @@ import { Analytics } from '../../plugins/analytics';
 import { UrlLauncher } from '../../plugins/url_launcher';
 import { hasNativeWebView } from '../../plugins/web_view';
 import { GetRouterNavigation } from '../../router/get_router_navigation';
-import { navigationStack } from '../../router/navigator';
+import { currentHistory, navigationStack } from '../../router/navigator';
 import { Settings } from '../../settings';
 import { JsBridge } from './js_bridge';
 import { NativeWebViewBody, type NativeWebViewHandle } from './native_web_view';
@@ -57,6 +57,34 @@ async function toSystem(url: string, wait: boolean): Promise<void> {
   else void launch().catch((e: unknown) => logs(`launch failed ${String(e)}`));
 }
 
+/** The top document's history entry before the current one, where the browser tells it. */
+function previousTopEntry(): { traverse: () => Promise<unknown> } | null {
+  const nav = (window as { navigation?: Navigation }).navigation;
+  const index = nav?.currentEntry?.index ?? -1;
+  if (!nav || index < 1) return null;
+  const entry = nav.entries()[index - 1];
+  return entry ? { traverse: async () => nav.traverseTo(entry.key).finished } : null;
+}
+
+/**
+ * HACK: without the browser's entry list, steps back over the `framed` entries the page made and
+ * this screen's; when the app's own address has not moved a while after a step (the count fell
+ * short), steps again, a few times at most.
+ */
+function stepBack(framed: number, isTop: () => boolean, tries = 3): void {
+  if (!isTop()) return;
+  const before = window.location.href;
+  if (framed > 0) currentHistory().go(-(framed + 1));
+  else void GetRouterNavigation.pop();
+  const started = Date.now();
+  const check = () => {
+    if (window.location.href !== before || !isTop() || tries <= 0) return;
+    if (Date.now() - started < 1000) setTimeout(check, 50);
+    else stepBack(0, isTop, tries - 1);
+  };
+  setTimeout(check, 50);
+}
+
 /** The in-app browser: a service page under its own bar, talking to the app through the bridge. */
 export function WebViewPage() {
   const location = useLocation();
@@ -83,28 +111,24 @@ export function WebViewPage() {
     return stack.length > 0 && stack[stack.length - 1].key === location.key;
   }, [location.key]);
 
+  // The browser's history length when this screen was pushed: entries past it are the frame's own.
+  const lengthAtOpen = useRef(window.history.length);
   const leave = useCallback(() => {
     // With nothing below, there is nowhere to go back to: the page stays as it is.
     if (!isTop() || navigationStack.state.length < 2) return;
     setLeaving(true);
-    // HACK: a page that navigated by itself left entries in the browser's history, and a step back
-    // walks those first. When the app's own address has not moved a while after a step, the step
-    // went to such an entry: step again, once per such navigation at most.
-    let spare = selfNavigations.current;
-    const step = () => {
+    requestAnimationFrame(() => {
       if (!isTop()) return;
-      const before = window.location.href;
-      void GetRouterNavigation.pop();
-      if (spare-- <= 0) return;
-      const started = Date.now();
-      const check = () => {
-        if (window.location.href !== before || !isTop()) return;
-        if (Date.now() - started < 1000) setTimeout(check, 50);
-        else step();
-      };
-      setTimeout(check, 50);
-    };
-    requestAnimationFrame(step);
+      // A page's own navigations (loads, pushState, hash changes) left entries in the browser's
+      // history above this screen's, and a step back walks those first. The app's own entries are
+      // the top document's: going to the one before this screen's passes over all of the page's.
+      const below = previousTopEntry();
+      if (below) {
+        void below.traverse().catch((e: unknown) => logs(`leave failed ${String(e)}`));
+        return;
+      }
+      stepBack(Math.max(window.history.length - lengthAtOpen.current, selfNavigations.current, 0), isTop);
+    });
   }, [isTop]);
 
   const open = useCallback((url: string) => {
@@ -248,6 +272,26 @@ function UnloadablePage() {
   );
 }
 
+const CLOSE_TINT = '#3D3D3D';
+
+/** A bundled icon painted in `color`, whatever colour its own drawing has. */
+function TintedIcon({ name, color }: { name: string; color: string }) {
+  const mask = `url("${asset(`assets/icons/${name}.svg`) ?? ''}") center / contain no-repeat`;
+  return (
+    <span
+      data-icon={name}
+      style={{
+        width: r(24),
+        height: r(24),
+        display: 'block',
+        backgroundColor: color,
+        mask,
+        WebkitMask: mask,
+      }}
+    />
+  );
+}
+
 export interface ActivityWebAppBarProps {
   title: string;
   onBack: () => void;
@@ -292,7 +336,7 @@ export function ActivityWebAppBar({ title, onBack, onClose }: ActivityWebAppBarP
         onClick={onClose}
         style={{ ...button, marginLeft: r(8) }}
       >
-        {icon('web_close')}
+        <TintedIcon name="icon_close" color={CLOSE_TINT} />
       </button>
       <h1
         style={{

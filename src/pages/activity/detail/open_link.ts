@@ -1,5 +1,5 @@
 import { Overlay } from '../../../common/overlay/overlay';
-import { ClipBoardUtils } from '../../../common/utils/clip_board_util';
+import { ClipBoardUtils, COPY_FAILED_TEXT } from '../../../common/utils/clip_board_util';
 import { CustomAlertDialog } from '../../../common/utils/custom_alert_dialog_util';
 import { logs } from '../../../common/utils/log_util';
 import { Platform } from '../../../common/utils/platform';
@@ -8,6 +8,10 @@ import { Settings } from '../../../settings';
 
 export const OPEN_LINK_DIALOG_TAG = 'activity_export_open_link_dialog_tag';
 export const LINK_REFUSED_TEXT = '文档地址无效';
+export const LINK_COPIED_TITLE = '文档已生成，链接已复制';
+/** The title when the copy failed: the toast under it says so. */
+export const LINK_NOT_COPIED_TITLE = '文档已生成';
+const LINK_TOAST_MS = 3000;
 
 function hostOf(address: string): string {
   try {
@@ -57,9 +61,10 @@ export async function openWorkbookLink(address: string): Promise<boolean> {
       logs(`open workbook failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
-  void ClipBoardUtils.copy(address, { tip: '文档链接已复制' });
+  const copied = await ClipBoardUtils.write(address);
+  Overlay.showToast(copied ? '文档链接已复制' : COPY_FAILED_TEXT, LINK_TOAST_MS);
   const open = await CustomAlertDialog.showCustomAlertView(address, OPEN_LINK_DIALOG_TAG, {
-    title: '文档已生成，链接已复制',
+    title: copied ? LINK_COPIED_TITLE : LINK_NOT_COPIED_TITLE,
     leftTitle: '关闭',
     rightTitle: '打开',
   });

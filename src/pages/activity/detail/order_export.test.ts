@@ -1,12 +1,21 @@
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { TosManager } from '../../../common/oss_upload/tos_manager';
 import { Overlay } from '../../../common/overlay/overlay';
 import { PromotionServiceRecharge } from '../../../common/store/promotion_service_recharge';
 import { StorePromotion } from '../../../common/store/store_promotion';
+import { FileStores } from '../../../common/utils/file_store';
 import { XHttp } from '../../../common/utils/xHttp/x_http';
 import { Global } from '../../../global';
-import { EXPORT_FAILED_TEXT, type ExportDeps, OrderExporter, picturesFailedText } from './order_export';
+import { memoryFileStore } from '../../../test/memory_files';
+import {
+  defaultExportDeps,
+  EXPORT_FAILED_TEXT,
+  type ExportDeps,
+  OrderExporter,
+  picturesFailedText,
+} from './order_export';
 
 type Body = Record<string, unknown>;
 const ok = (payload: Body = {}) => ({ status: { code: 0, msg: 'success' }, ...payload });
@@ -122,6 +131,40 @@ describe('the export', () => {
     await book.xlsx.load(await bytesOf(uploads.find((u) => u.name.endsWith('.xlsx'))!.blob));
     expect(book.worksheets[0].getCell(1, 8).value).toBe('下单截图');
     expect(toasts).toEqual([picturesFailedText(2)]);
+  });
+
+  it('when the store refuses every upload, the export says so once and never shows its error document', async () => {
+    vi.spyOn(XHttp, 'postService').mockResolvedValue(ok());
+    const now = Math.floor(Date.now() / 1000);
+    vi.spyOn(XHttp, 'postTencent').mockResolvedValue({
+      data: {
+        oss_region: 'ap-shanghai',
+        oss_start_time: now - 60,
+        oss_expired_time: now + 1800,
+        oss_tmp_secret_id: 'AKIDtmp',
+        oss_tmp_secret_key: 'key',
+        oss_session_token: 'token',
+        oss_bucket: 'lz-1250000000',
+        oss_path: 'lzapp/',
+        oss_cdn_domain: 'cdn.example.com',
+      },
+    });
+    const refusal = '<?xml version="1.0"?><Error><Code>AccessDenied</Code></Error>';
+    const put = vi.fn(async () => new Response(refusal, { status: 403 }));
+    vi.stubGlobal('fetch', put);
+    TosManager.resetForTests();
+    FileStores.setForTests(memoryFileStore());
+    const d = deps({ upload: defaultExportDeps.upload });
+    try {
+      await new OrderExporter(d).createOrderExcl(promotion, null, size);
+    } finally {
+      FileStores.setForTests();
+      vi.unstubAllGlobals();
+    }
+    // Two drawn pages and the workbook were sent.
+    expect(put).toHaveBeenCalledTimes(3);
+    expect(toasts).toEqual([EXPORT_FAILED_TEXT]);
+    expect(d.open).not.toHaveBeenCalled();
   });
 
   it('a failed workbook upload says so and opens nothing', async () => {

@@ -42,7 +42,8 @@ async function uploadBytes(bytes: Blob, name: string, contentType?: string): Pro
   const path = `${await PathUtils.getCacheDirPath()}/${name}`;
   logs(`savePath = ${path}`);
   const file = await LocalFiles.write(path, bytes);
-  return TosManager.upload(file, contentType ? { contentType } : {});
+  // The export says once what failed, not once per file.
+  return TosManager.upload(file, contentType ? { contentType, quiet: true } : { quiet: true });
 }
 
 export const defaultExportDeps: ExportDeps = {

@@ -72,6 +72,19 @@ describe('confirmLogOff', () => {
     },
   );
 
+  it('a second 确认注销 while the deletion request is on its way sends nothing', async () => {
+    let answer!: (reply: unknown) => void;
+    const s = steps({ remove: vi.fn(() => new Promise((resolve) => (answer = resolve))) });
+    const first = confirmLogOff(true, s);
+    await vi.waitFor(() => expect(s.remove).toHaveBeenCalled());
+    expect(await confirmLogOff(true, s)).toBe(false);
+    answer(ok);
+    expect(await first).toBe(true);
+    expect(s.remove).toHaveBeenCalledTimes(1);
+    // Once it has ended, the next tap runs again.
+    expect(await confirmLogOff(true, steps())).toBe(true);
+  });
+
   it('only "确定注销" deletes: the reset, the sign-out, the first tab and the toast', async () => {
     const s = steps();
     expect(await confirmLogOff(true, s)).toBe(true);

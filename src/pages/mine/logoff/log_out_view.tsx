@@ -62,8 +62,23 @@ const steps: LogOffSteps = {
   remove: deleteAccount,
 };
 
-/** "确认注销": agreement, captcha, confirmation, then the deletion and the sign-out. */
+let running = false;
+
+/**
+ * "确认注销": agreement, captcha, confirmation, then the deletion and the sign-out. One at a time:
+ * a tap while one runs (a deletion request on its way) starts nothing.
+ */
 export async function confirmLogOff(agreed: boolean, s: LogOffSteps = steps): Promise<boolean> {
+  if (running) return false;
+  running = true;
+  try {
+    return await logOff(agreed, s);
+  } finally {
+    running = false;
+  }
+}
+
+async function logOff(agreed: boolean, s: LogOffSteps): Promise<boolean> {
   if (!agreed) {
     Overlay.showToast('请阅读并同意《栗舟商家账户注销须知》');
     return false;
@@ -93,6 +108,11 @@ export function LogOutView() {
   // Rebuilt when the merchant changes; nothing of the merchant shows here.
   useProviderState(merchantUserProvider);
   const [agreed, setAgreed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const confirm = () => {
+    setBusy(true);
+    void confirmLogOff(agreed).finally(() => setBusy(false));
+  };
   const plain = {
     border: 0,
     background: 'transparent',
@@ -147,7 +167,8 @@ export function LogOutView() {
       <button
         type="button"
         data-testid="logoff-confirm"
-        onClick={() => void confirmLogOff(agreed)}
+        aria-disabled={busy || undefined}
+        onClick={confirm}
         style={{
           ...plain,
           alignSelf: 'center',

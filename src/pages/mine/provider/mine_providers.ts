@@ -2,6 +2,7 @@ import { RecordFormatError } from '../../../common/record';
 import { provider, StateNotifier } from '../../../common/state/state_notifier';
 import { DataStat } from '../../../common/store/data_stat';
 import { StoreEntity } from '../../../common/store/store_entity';
+import { XEvent } from '../../../common/utils/event_util';
 import { logs } from '../../../common/utils/log_util';
 import { isMap, readData, replyStatus, successOf } from '../../../common/utils/xHttp/reply';
 import { XHttp } from '../../../common/utils/xHttp/x_http';
@@ -98,4 +99,10 @@ export class FetchStoreListStateNotifier extends StateNotifier<StoreEntity[] | n
   }
 }
 
-export const mineFerchStoreListProvider = provider(() => new FetchStoreListStateNotifier(storeCountProvider));
+/** The mine tab's stores; a sign-in and a new store change them, wherever the merchant is. */
+export const mineFerchStoreListProvider = provider(() => {
+  const list = new FetchStoreListStateNotifier(storeCountProvider);
+  XEvent.on('fetch_merchant_success_reload_store', () => void list.fetchStoreList());
+  XEvent.on('reload_home_store_show', () => void list.fetchStoreList());
+  return list;
+});

@@ -12,7 +12,11 @@ import { CommonAppBar } from '../../../common/widgets/common_app_bar';
 import { CustomSwitchButton } from '../../../common/widgets/custom_switch_button';
 import { Global } from '../../../global';
 import { useAfterFirstLayout } from '../../../mixins/after_layout';
-import { merchantFetchInfoProvider, merchantUserProvider } from '../../../providers/merchant_provider';
+import {
+  merchantFetchInfoProvider,
+  merchantUserProvider,
+  queryCurrentMerchant,
+} from '../../../providers/merchant_provider';
 import { UserUtils } from '../../../providers/user_util';
 import { TRouter } from '../../../router/t_router';
 import { materialStorePromotionProvider } from '../../material/provider/material_provider';
@@ -69,6 +73,8 @@ export function MineSetting() {
     reload.current = XEvent.on('reloadMerchantUserInfo', () => {
       void merchantFetchInfoProvider().queryMerchantInfo();
     });
+    // Opened straight after a reload, the page has only what the merchant was stored with.
+    void queryCurrentMerchant();
     void (async () => {
       await mineSettingProvider()
         .loadCache()

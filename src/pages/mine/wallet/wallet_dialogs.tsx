@@ -34,11 +34,16 @@ const outline = {
 export async function showWithdrawalFollowDialog(): Promise<boolean> {
   if (Global.isTestEnv) return true;
   return (
-    (await Overlay.show<boolean>({ tag: FOLLOW_TAG, label: '提示', builder: () => <FollowView /> })) === true
+    (await Overlay.show<boolean>({
+      tag: FOLLOW_TAG,
+      label: '提示',
+      builder: () => <DialogWalletWithdrawalFollowView />,
+    })) === true
   );
 }
 
-function FollowView() {
+/** The follow-account dialog: 取消 gives false, 去关注 opens the follow page and gives true. */
+export function DialogWalletWithdrawalFollowView() {
   return (
     <div style={card}>
       <h2 style={{ fontSize: sp(17), fontWeight: 500, margin: 0 }}>提示</h2>
@@ -70,12 +75,13 @@ export async function showWithdrawalRealNameDialog(): Promise<boolean> {
     (await Overlay.show<boolean>({
       tag: NAME_TAG,
       label: '请输入真实姓名',
-      builder: () => <RealNameView />,
+      builder: () => <DialogWalletWithdrawalRealNameView />,
     })) === true
   );
 }
 
-function RealNameView() {
+/** The real-name dialog: 提交 gives true once a name is stored; 取消 gives false. */
+export function DialogWalletWithdrawalRealNameView() {
   const name = useProviderState(walletWithdrawalRealNameProvider) ?? '';
   const filled = name.length > 0;
   return (

@@ -2,11 +2,16 @@ import { Button } from 'antd-mobile';
 
 import { useNotifier } from '../../../common/state/state_notifier';
 import { h, r, sp, w } from '../../../common/utils/screen_util';
+import { TapGuard } from '../../../common/utils/tap_guard';
 import { configProvider } from '../../home/provider/config_provider';
 
 const ORANGE = '#FF9000';
 
-/** The contact strip with the customer-service number and the page's one button under it. */
+/**
+ * The contact strip with the customer-service number and the page's one button under it. The
+ * button waits for the promise `onTap` gives, and the second tap of a double tap (landing on the
+ * next page's button, which sits where this one was) does nothing.
+ */
 export function StoreBottomBar({
   text,
   onTap,
@@ -39,7 +44,7 @@ export function StoreBottomBar({
           disabled={disabled}
           loading="auto"
           data-testid={testId}
-          onClick={() => onTap()}
+          onClick={() => (TapGuard.isSecondTap() ? undefined : onTap())}
           style={{
             '--background-color': ORANGE,
             '--border-color': ORANGE,
