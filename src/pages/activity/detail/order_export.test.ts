@@ -156,7 +156,7 @@ describe('the export', () => {
     FileStores.setForTests(memoryFileStore());
     const d = deps({ upload: defaultExportDeps.upload });
     try {
-      await new OrderExporter(d).createOrderExcl(promotion, null, size);
+      await new OrderExporter(d).createOrderExcl(promotion, RATES, size);
     } finally {
       FileStores.setForTests();
       vi.unstubAllGlobals();
