@@ -5,6 +5,7 @@ import { promotionOrdersOf } from '../dev/gateway/services/promotion_orders';
 import { promotionsOf, SEEDED } from '../dev/gateway/services/promotion_table';
 import type { GatewayState } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
+import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { type AppUnderTest, closeBrowser, startApp, type StartOptions } from './harness';
 import { callsOf, fault, gatewayBarrier, poll, scrollFor } from './support';
 
@@ -221,7 +222,6 @@ const LISTS: PagedList[] = [
   },
 ];
 
-/** Wheel turns over the visible part of `box` for `ms`, as a merchant keeps pulling the list up. */
 async function openList(row: PagedList): Promise<AppUnderTest> {
   const app = await startApp(row.start);
   if (row.seed) {
@@ -267,6 +267,8 @@ describe('a paged list whose next page keeps failing', () => {
       expect(asked()).toBe(before + sent + 1);
 
       app.gateway.state.faults = [];
+      // Within the guard time and in the same place, a dialog takes a tap as the last one's second.
+      await page.waitForTimeout(TAP_GUARD_MS);
       await retry.click();
       await poll(() => row.size(page)).toBeGreaterThan(shown);
       await app.close();

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { objectStore } from '../dev/gateway/object_store';
 import { MANY_ORDERS, SEEDED } from '../dev/gateway/services/promotions';
 import type { Fault } from '../dev/gateway/state';
+import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
@@ -446,6 +447,8 @@ describe('the receipt', () => {
       const before = (await shares()).length;
       await paid.getByRole('button', { name: '活动收据' }).click();
       await board.getByRole('img', { name: '活动收据' }).waitFor();
+      // A tap within the guard time of the one that opened the board would be dropped as its second.
+      await page.waitForTimeout(TAP_GUARD_MS);
       await board.getByRole('button', { name: label }).click();
       await poll(async () => (await shares()).length).toBe(before + 1);
       await poll(() => board.count()).toBe(0);

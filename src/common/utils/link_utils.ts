@@ -17,6 +17,16 @@ function text(map: Json, key: string, fallback: string | null): string {
 }
 
 /**
+ * The captcha page before the switches file has been read: on the first captcha host, as the app's
+ * own origin is never framed; none when no captcha host is set.
+ */
+function startCaptchaUrl(): string {
+  const [host] = Settings.captchaHosts;
+  if (!host) return '';
+  return `${new URL(Settings.apiHost).protocol}//${host}/captcha/index.html`;
+}
+
+/**
  * Links and switches of the remote switches file, which operators change without a release. The
  * fields keep their start values until the file has been read, and for every key after one whose
  * read failed.
@@ -24,7 +34,7 @@ function text(map: Json, key: string, fallback: string | null): string {
 export class LinkUtils {
   static home_join_open_url = '';
   static home_join_image_url = '';
-  static bind_phone_code_url = `${Settings.assetHost}/oss/lz-app-assets/captcha/index.html`;
+  static bind_phone_code_url = startCaptchaUrl();
   static app_id = Settings.appId;
   static app_store_id = '';
   static video_url = '';

@@ -76,6 +76,10 @@ describe('captchaUrl', () => {
     expect(captchaUrl(address)?.href ?? null).toBe(expected);
   });
 
+  it('frames the stand-in before the switches file has been read', () => {
+    expect(captchaUrl()?.href).toBe(`${standIn}?${told}`);
+  });
+
   it('a host the bridge trusts is not a captcha host', () => {
     vi.spyOn(Settings, 'trustedWebHosts', 'get').mockReturnValue(['h5.lizhou.example']);
     expect(captchaUrl('https://h5.lizhou.example/captcha.html')).toBeNull();
