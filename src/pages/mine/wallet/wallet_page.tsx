@@ -140,7 +140,6 @@ function WalletTopView({ user }: { user: MerchantUser | null }) {
           <img
             src={asset('assets/mine/wallet_question.png')}
             alt=""
-            data-asset="assets/mine/wallet_question.png"
             style={{ width: r(18), height: r(18) }}
           />
         </button>

@@ -67,7 +67,6 @@ function createCardMineItem(icon: string, title: string, subtitle: string, onTap
       <img
         src={asset(icon)}
         alt=""
-        data-asset={icon}
         style={{ width: r(20), height: r(20), flexShrink: 0 }}
       />
       <span style={{ flex: 1, textAlign: 'left', fontSize: sp(14), fontWeight: 500, color: '#333333' }}>

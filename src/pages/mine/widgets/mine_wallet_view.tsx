@@ -29,7 +29,6 @@ export function createWalletView(user: MerchantUser | null) {
           <img
             src={asset('assets/market/market_question.png')}
             alt=""
-            data-asset="assets/market/market_question.png"
             style={{ width: r(18), height: r(18) }}
           />
         </button>
