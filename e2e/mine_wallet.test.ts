@@ -132,6 +132,7 @@ describe('mine tab', () => {
     await expectAccessible(page);
     await button(page, '资产详解').click();
     await poll(() => page.getByText('资产详解').count()).toBe(1);
+    await expectPicture(button(page, '关闭'), 19);
     await expectAccessible(page);
     await button(page, '关闭').click();
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
