@@ -169,7 +169,11 @@ describe('the market statistics', () => {
     await button(shortcuts, '加盟代理').waitFor();
     expect(await picturesDrawn(shortcuts)).toBe(4);
     await home(page).getByRole('img', { name: '栗舟霸王餐商家版' }).waitFor();
-    await picturesDrawn(home(page).getByTestId('markget-page'));
+    const market = home(page).getByTestId('markget-page');
+    await picturesDrawn(market);
+    for (const name of ['market_top_bg', 'market_top2_bg', 'market_top_store_bg']) {
+      expect(await market.locator(`[data-asset="assets/market/${name}.png"]`).count()).toBe(1);
+    }
     await button(shortcuts, '加盟代理').click();
     await page.getByRole('alert').filter({ hasText: '网页无法打开' }).waitFor();
     await page.getByTestId('web-close').click();

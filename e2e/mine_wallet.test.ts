@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { storesOf } from '../dev/gateway/services/stores';
@@ -87,6 +87,30 @@ async function expectGuideLaidOut(page: Page) {
   expect(Math.round(button.y)).toBe(224 + 172 + 149);
 }
 
+/** The control's picture has loaded and is drawn `size` by `size`. */
+async function expectPicture(control: Locator, size: number) {
+  const img = control.locator('img');
+  await poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  const box = (await img.boundingBox())!;
+  expect([box.width, box.height].map(Math.round)).toEqual([size, size]);
+}
+
+/** Each row of the service menu shows its drawn icon, 20 by 20, and the arrow. */
+async function expectMenuPictures(page: Page) {
+  const rows = page.getByTestId('home-tab-4').getByRole('region', { name: '我的服务' }).getByRole('button');
+  const count = await rows.count();
+  expect(count).toBeGreaterThanOrEqual(4);
+  const loaded = () =>
+    rows.evaluateAll((all) =>
+      all.map(
+        (row) => [...row.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).length,
+      ),
+    );
+  await poll(loaded).toEqual(Array(count).fill(2));
+  const icon = (await rows.filter({ hasText: '设置' }).locator('img').first().boundingBox())!;
+  expect([icon.width, icon.height].map(Math.round)).toEqual([20, 20]);
+}
+
 describe('mine tab', () => {
   it('shows the seeded merchant’s figures, wallet and stores, and passes the scan', async () => {
     const app = await startApp({ signIn: SECOND, allowConsoleErrors: ALLOWED });
@@ -98,6 +122,8 @@ describe('mine tab', () => {
     await poll(() => mine.getByTestId('mine-balance').textContent()).toBe('20000.00');
     await poll(() => mine.getByText('栗舟发布商家').count()).toBe(1);
     await expectFiguresClear(page);
+    await expectPicture(mine.getByRole('button', { name: '钱包说明' }), 18);
+    await expectMenuPictures(page);
     await expectAccessible(page);
     // The first switch to the tab after its first load offers the wallet guide, once.
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
@@ -106,6 +132,7 @@ describe('mine tab', () => {
     await expectAccessible(page);
     await button(page, '资产详解').click();
     await poll(() => page.getByText('资产详解').count()).toBe(1);
+    await expectPicture(button(page, '关闭'), 19);
     await expectAccessible(page);
     await button(page, '关闭').click();
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
@@ -172,6 +199,8 @@ describe('wallet', () => {
     await poll(() => page.getByTestId('wallet-balance').textContent()).toBe('20000.0');
     expect(bodies(app, MERCHANT)[0]).toMatchObject({ user_id: 10002 });
     await poll(() => page.getByTestId('wallet-record').count()).toBe(20);
+    await expectPicture(page.getByRole('button', { name: '返回' }), 24);
+    await expectPicture(page.getByRole('button', { name: '钱包说明' }), 18);
     await expectAccessible(page);
     await app.close();
   });

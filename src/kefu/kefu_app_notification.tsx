@@ -10,7 +10,7 @@ export interface KeFuAppNotificationProps {
 
 /** The banner of a waiting customer-service message; the whole card is the tap target. */
 export function KeFuAppNotification({ message, onTap }: KeFuAppNotificationProps) {
-  const icon = message.sender_icon || asset('assets/icons/ic_launcher.png');
+  const icon = message.sender_icon || asset('assets/images/app.png');
   return (
     <button
       type="button"

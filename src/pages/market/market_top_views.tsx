@@ -2,6 +2,7 @@ import followIcon from '../../assets/market/market_follow.svg?raw';
 import joinIcon from '../../assets/market/market_join.svg?raw';
 import myShopIcon from '../../assets/market/market_my_shop.svg?raw';
 import readerIcon from '../../assets/market/market_requier_reader.svg?raw';
+import storeBg from '../../assets/market/market_top_store_bg.svg?raw';
 import { useNotifier } from '../../common/state/state_notifier';
 import { StoreUtils } from '../../common/store/store_utils';
 import { argb } from '../../common/styles/styles';
@@ -64,16 +65,15 @@ export function MarketTopChooseStoreView() {
   const approved = useNotifier(materialStoreListProvider());
   const label = storeLabelOf(approved, chosen?.name);
   return (
-    <div
-      style={{
-        height: h(60),
-        background: `linear-gradient(${argb(0xffffe8cc)}, ${argb(0xfffff6ec)})`,
-        display: 'flex',
-        alignItems: 'flex-end',
-      }}
-    >
+    <div style={{ position: 'relative', height: h(60), display: 'flex', alignItems: 'flex-end' }}>
+      <InlineSvg
+        markup={storeBg}
+        name="assets/market/market_top_store_bg.png"
+        style={{ position: 'absolute', inset: 0 }}
+      />
       <div
         style={{
+          position: 'relative',
           width: '100%',
           height: h(48),
           background: '#fff',

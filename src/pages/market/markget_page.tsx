@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect } from 'react';
 
 import logo from '../../assets/icons/ic_logo.svg?raw';
+import topBg from '../../assets/market/market_top_bg.svg?raw';
+import top2Bg from '../../assets/market/market_top2_bg.svg?raw';
 import { useNotifier } from '../../common/state/state_notifier';
 import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
@@ -37,6 +39,8 @@ import {
 const ORANGE = argb(0xffff9000);
 const LINE = argb(0xfff0f0f0);
 const TABS = ['大盘统计', '店铺数据'] as const;
+/** A header's picture, stretched under its content. */
+const BACKDROP = { position: 'absolute', inset: 0 } as const;
 
 /** The market statistics: the figures of all stores or one, and each store's card. */
 export function MarkgetPage() {
@@ -85,15 +89,9 @@ export function MarkgetPage() {
         rows={list.rows}
       >
         <Header height={88} pinned top={0}>
-          <div
-            style={{
-              height: '100%',
-              background: `linear-gradient(90deg, ${ORANGE}, ${argb(0xffffb347)})`,
-              display: 'flex',
-              alignItems: 'flex-end',
-            }}
-          >
-            <h1 style={{ margin: `0 0 ${h(11)} ${w(16)}`, lineHeight: 0 }}>
+          <div style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'flex-end' }}>
+            <InlineSvg markup={topBg} name="assets/market/market_top_bg.png" style={BACKDROP} />
+            <h1 style={{ position: 'relative', margin: `0 0 ${h(11)} ${w(16)}`, lineHeight: 0 }}>
               <InlineSvg
                 markup={logo}
                 name="assets/icons/ic_logo.png"
@@ -104,8 +102,11 @@ export function MarkgetPage() {
           </div>
         </Header>
         <Header height={102}>
-          <div style={{ height: '100%', background: argb(0xfffff6ec) }}>
-            <MarketTopView />
+          <div style={{ position: 'relative', height: '100%' }}>
+            <InlineSvg markup={top2Bg} name="assets/market/market_top2_bg.png" style={BACKDROP} />
+            <div style={{ position: 'relative' }}>
+              <MarketTopView />
+            </div>
           </div>
         </Header>
         <Header height={61} pinned top={88}>

@@ -1,5 +1,3 @@
-import { RightOutline } from 'antd-mobile-icons';
-
 import { StoreUtils } from '../../common/store/store_utils';
 import { asset } from '../../common/utils/assets';
 import { h, r, sp, w } from '../../common/utils/screen_util';
@@ -41,11 +39,11 @@ export function AboutPage() {
         </div>
         <button type="button" style={row} onClick={() => void StoreUtils.toUserAgreement()}>
           <span style={{ flex: 1, textAlign: 'left', fontSize: sp(14), fontWeight: 500 }}>商家服务协议</span>
-          <RightOutline fontSize={r(14)} />
+          <img src={asset('assets/icons/arrow_right.webp')} alt="" style={{ width: r(14), height: r(14) }} />
         </button>
         <button type="button" style={row} onClick={() => void StoreUtils.toPrivacy()}>
           <span style={{ flex: 1, textAlign: 'left', fontSize: sp(14), fontWeight: 500 }}>隐私协议</span>
-          <RightOutline fontSize={r(14)} />
+          <img src={asset('assets/icons/arrow_right.webp')} alt="" style={{ width: r(14), height: r(14) }} />
         </button>
       </section>
     </main>

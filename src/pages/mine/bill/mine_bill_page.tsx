@@ -1,10 +1,9 @@
-import { RightOutline } from 'antd-mobile-icons';
-
 import { Overlay } from '../../../common/overlay/overlay';
 import { provider } from '../../../common/state/state_notifier';
 import { useProviderState } from '../../../common/state/watching_provider';
 import { StoreEntity } from '../../../common/store/store_entity';
 import { StoreUtils } from '../../../common/store/store_utils';
+import { asset } from '../../../common/utils/assets';
 import { logs } from '../../../common/utils/log_util';
 import { h, r, sp, w } from '../../../common/utils/screen_util';
 import { TimeUtils } from '../../../common/utils/time_util';
@@ -247,7 +246,11 @@ function ItemView({
         >
           {value || hint}
         </span>
-        <RightOutline fontSize={r(12)} color="#9C9891" />
+        <img
+          src={asset('assets/icons/arrow_right.webp')}
+          alt=""
+          style={{ width: r(12), height: r(20), flexShrink: 0 }}
+        />
       </button>
     </div>
   );

@@ -1,9 +1,9 @@
-import { RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
 
 import { Overlay } from '../../../common/overlay/overlay';
 import { useProviderState } from '../../../common/state/watching_provider';
 import { Auth } from '../../../common/user/auth';
+import { asset } from '../../../common/utils/assets';
 import { CustomAlertDialog } from '../../../common/utils/custom_alert_dialog_util';
 import { XEvent } from '../../../common/utils/event_util';
 import { logs, textForm } from '../../../common/utils/log_util';
@@ -135,7 +135,13 @@ function Row({
       </span>
       {value ? <span style={{ fontSize: sp(12), color: '#D0CBC1' }}>{value}</span> : null}
       {trailing}
-      {arrow ? <RightOutline color="#9C9891" fontSize={r(18)} style={{ marginLeft: w(9) }} /> : null}
+      {arrow ? (
+        <img
+          src={asset('assets/icons/arrow_right.webp')}
+          alt=""
+          style={{ width: r(18), height: r(18), marginLeft: w(9), flexShrink: 0 }}
+        />
+      ) : null}
     </>
   );
   const style = {

@@ -1,9 +1,9 @@
 import { Tabs } from 'antd-mobile';
-import { LeftOutline, QuestionCircleOutline } from 'antd-mobile-icons';
 
 import { useProviderState } from '../../../common/state/watching_provider';
 import type { MerchantUser } from '../../../common/user/merchant_user';
 import type { BalanceRecord } from '../../../common/user/wallet_balance';
+import { asset } from '../../../common/utils/assets';
 import { XEvent } from '../../../common/utils/event_util';
 import { yuanText } from '../../../common/utils/money_util';
 import { Platform } from '../../../common/utils/platform';
@@ -117,7 +117,11 @@ function WalletTopView({ user }: { user: MerchantUser | null }) {
         onClick={() => void TRouter.pop()}
         style={{ border: 0, background: 'transparent', color: '#fff', padding: 0 }}
       >
-        <LeftOutline fontSize={r(24)} />
+        <img
+          src={asset('assets/icons/arrow_back.webp')}
+          alt=""
+          style={{ width: r(24), height: r(24), filter: 'brightness(0) invert(1)', display: 'block' }}
+        />
       </button>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: h(12) }}>
         <h1 style={{ fontSize: sp(16), fontWeight: 500, margin: 0 }}>我的钱包</h1>
@@ -133,7 +137,11 @@ function WalletTopView({ user }: { user: MerchantUser | null }) {
             display: 'flex',
           }}
         >
-          <QuestionCircleOutline fontSize={r(18)} />
+          <img
+            src={asset('assets/mine/wallet_question.png')}
+            alt=""
+            style={{ width: r(18), height: r(18) }}
+          />
         </button>
         <span style={{ flex: 1 }} />
         {showButtons ? (

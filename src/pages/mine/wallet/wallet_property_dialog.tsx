@@ -1,6 +1,5 @@
-import { CloseOutline } from 'antd-mobile-icons';
-
 import { Overlay } from '../../../common/overlay/overlay';
+import { asset } from '../../../common/utils/assets';
 import { h, r, sp, w } from '../../../common/utils/screen_util';
 
 const TAG = 'showWalletPropertyDialog';
@@ -35,7 +34,11 @@ export function DialogWalletPropertyView() {
           onClick={() => Overlay.dismiss(TAG)}
           style={{ position: 'absolute', right: 0, top: 0, border: 0, background: 'transparent', padding: 0 }}
         >
-          <CloseOutline fontSize={r(19)} />
+          <img
+            src={asset('assets/icons/icon_close.png')}
+            alt=""
+            style={{ width: r(19), height: r(19), display: 'block' }}
+          />
         </button>
       </div>
       <h3 style={{ ...head, marginTop: h(24) }}>账户余额</h3>

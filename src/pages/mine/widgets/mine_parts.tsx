@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { asset } from '../../../common/utils/assets';
 import { Platform } from '../../../common/utils/platform';
 import { r, w } from '../../../common/utils/screen_util';
 import { Global } from '../../../global';
@@ -39,5 +40,16 @@ export function Card({ children, label, top = 12 }: { children: ReactNode; label
     >
       {children}
     </section>
+  );
+}
+
+/** The arrow at the right end of a card's rows. */
+export function RowArrow() {
+  return (
+    <img
+      src={asset('assets/icons/arrow_right.webp')}
+      alt=""
+      style={{ width: r(18), height: r(18), flexShrink: 0 }}
+    />
   );
 }

@@ -1,5 +1,3 @@
-import { RightOutline } from 'antd-mobile-icons';
-
 import { useProviderState } from '../../../common/state/watching_provider';
 import type { StoreEntity } from '../../../common/store/store_entity';
 import { StoreUtils } from '../../../common/store/store_utils';
@@ -9,7 +7,7 @@ import { storeDetailPath, StoreRoutes } from '../../../router/store_routes';
 import { TRouter } from '../../../router/t_router';
 import { storePicture } from '../../store/widgets/store_pictures';
 import { storeCountProvider } from '../provider/mine_providers';
-import { Card, GREY, ORANGE, plainButton } from './mine_parts';
+import { Card, GREY, ORANGE, plainButton, RowArrow } from './mine_parts';
 
 export interface MineShopCardViewProps {
   /** The merchant's first stores; only three are shown. */
@@ -38,7 +36,7 @@ function createShopView(stores: readonly StoreEntity[], count: number) {
         }}
       >
         <span style={{ flex: 1, textAlign: 'left' }}>我的店铺 ({count})</span>
-        <RightOutline fontSize={r(18)} />
+        <RowArrow />
       </button>
       <ul style={{ listStyle: 'none', margin: `${r(8)} 0 0`, padding: `0 ${w(25)} ${r(25)}` }}>
         {stores.slice(0, 3).map((store, i) => (
@@ -84,7 +82,7 @@ function createShopItemView(store: StoreEntity) {
       <span style={{ fontSize: sp(14), color: GREY }}>
         {StoreUtils.getStoreStasu(store.store_status ?? 0)}
       </span>
-      <RightOutline color={GREY} fontSize={r(18)} />
+      <RowArrow />
     </button>
   );
 }

@@ -1,13 +1,12 @@
-import { QuestionCircleOutline, RightOutline } from 'antd-mobile-icons';
-
 import type { MerchantUser } from '../../../common/user/merchant_user';
+import { asset } from '../../../common/utils/assets';
 import { yuanFixed2 } from '../../../common/utils/money_util';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { WechatFuncs } from '../../../common/utils/wechat_funcs';
 import { TRouter } from '../../../router/t_router';
 import { MineRoutes } from '../mine_routes';
 import { showWalletPropertyDialog } from '../wallet/wallet_property_dialog';
-import { Card, GREY, hideAgency, ORANGE, plainButton } from './mine_parts';
+import { Card, GREY, hideAgency, ORANGE, plainButton, RowArrow } from './mine_parts';
 
 /** The wallet card: balance and frozen amount in yuan with two decimals, and the recharge button. */
 export function createWalletView(user: MerchantUser | null) {
@@ -27,7 +26,11 @@ export function createWalletView(user: MerchantUser | null) {
           onClick={showWalletPropertyDialog}
           style={{ ...plainButton, display: 'flex' }}
         >
-          <QuestionCircleOutline color={GREY} fontSize={r(18)} />
+          <img
+            src={asset('assets/market/market_question.png')}
+            alt=""
+            style={{ width: r(18), height: r(18) }}
+          />
         </button>
         {/* The rest of the row, up to the arrow at its end, opens the wallet too. */}
         <button
@@ -42,7 +45,7 @@ export function createWalletView(user: MerchantUser | null) {
             alignSelf: 'stretch',
           }}
         >
-          <RightOutline color={GREY} fontSize={r(18)} />
+          <RowArrow />
         </button>
       </div>
       <div style={{ display: 'flex', padding: `${r(24)} ${w(25)} ${r(16)}` }}>
