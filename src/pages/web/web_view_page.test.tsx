@@ -9,7 +9,8 @@ import { GetRouterNavigation } from '../../router/get_router_navigation';
 import { AppNavigator, createTestHistory, navigationStack } from '../../router/navigator';
 import { RouteMap } from '../../router/route_map';
 import { Settings } from '../../settings';
-import { ActivityWebAppBar, WEB_VIEW_TITLE, WebViewLogic, WebViewPage } from './web_view_page';
+import { ActivityWebAppBar } from './activity_web_app_bar';
+import { WEB_VIEW_TITLE, WebViewLogic, WebViewPage } from './web_view_page';
 import { webViewPath } from './web_view_route';
 
 describe('the title rule', () => {

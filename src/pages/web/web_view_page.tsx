@@ -3,7 +3,6 @@ import { useLocation } from 'react-router';
 
 import { StateNotifier, useNotifier } from '../../common/state/state_notifier';
 import { AppStyle } from '../../common/styles/styles';
-import { asset } from '../../common/utils/assets';
 import type { Subscription } from '../../common/utils/event_bus';
 import { XEvent } from '../../common/utils/event_util';
 import { logs } from '../../common/utils/log_util';
@@ -14,11 +13,12 @@ import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { Analytics } from '../../plugins/analytics';
 import { UrlLauncher } from '../../plugins/url_launcher';
 import { hasNativeWebView } from '../../plugins/web_view';
-import { GetRouterNavigation } from '../../router/get_router_navigation';
-import { currentHistory, navigationStack } from '../../router/navigator';
+import { navigationStack } from '../../router/navigator';
 import { Settings } from '../../settings';
+import { ActivityWebAppBar } from './activity_web_app_bar';
 import { JsBridge } from './js_bridge';
 import { NativeWebViewBody, type NativeWebViewHandle } from './native_web_view';
+import { previousTopEntry, stepBack } from './web_view_history';
 
 export const WEB_VIEW_TITLE = '栗舟霸王餐商家版';
 
@@ -55,34 +55,6 @@ async function toSystem(url: string, wait: boolean): Promise<void> {
   };
   if (wait) await launch().catch((e: unknown) => logs(`launch failed ${String(e)}`));
   else void launch().catch((e: unknown) => logs(`launch failed ${String(e)}`));
-}
-
-/** The top document's history entry before the current one, where the browser tells it. */
-function previousTopEntry(): { traverse: () => Promise<unknown> } | null {
-  const nav = (window as { navigation?: Navigation }).navigation;
-  const index = nav?.currentEntry?.index ?? -1;
-  if (!nav || index < 1) return null;
-  const entry = nav.entries()[index - 1];
-  return entry ? { traverse: async () => nav.traverseTo(entry.key).finished } : null;
-}
-
-/**
- * HACK: without the browser's entry list, steps back over the `framed` entries the page made and
- * this screen's; when the app's own address has not moved a while after a step (the count fell
- * short), steps again, a few times at most.
- */
-function stepBack(framed: number, isTop: () => boolean, tries = 3): void {
-  if (!isTop()) return;
-  const before = window.location.href;
-  if (framed > 0) currentHistory().go(-(framed + 1));
-  else void GetRouterNavigation.pop();
-  const started = Date.now();
-  const check = () => {
-    if (window.location.href !== before || !isTop() || tries <= 0) return;
-    if (Date.now() - started < 1000) setTimeout(check, 50);
-    else stepBack(0, isTop, tries - 1);
-  };
-  setTimeout(check, 50);
 }
 
 /** The in-app browser: a service page under its own bar, talking to the app through the bridge. */
@@ -269,92 +241,5 @@ function UnloadablePage() {
     >
       网页无法打开
     </p>
-  );
-}
-
-const CLOSE_TINT = '#3D3D3D';
-
-/** A bundled icon painted in `color`, whatever colour its own drawing has. */
-function TintedIcon({ name, color }: { name: string; color: string }) {
-  const mask = `url("${asset(`assets/icons/${name}.svg`) ?? ''}") center / contain no-repeat`;
-  return (
-    <span
-      data-icon={name}
-      style={{
-        width: r(24),
-        height: r(24),
-        display: 'block',
-        backgroundColor: color,
-        mask,
-        WebkitMask: mask,
-      }}
-    />
-  );
-}
-
-export interface ActivityWebAppBarProps {
-  title: string;
-  onBack: () => void;
-  onClose: () => void;
-}
-
-/** The web screen's bar: back through the page history, close, and the page's title centred. */
-export function ActivityWebAppBar({ title, onBack, onClose }: ActivityWebAppBarProps) {
-  const icon = (name: string) => (
-    <img
-      src={asset(`assets/icons/${name}.png`)}
-      alt=""
-      style={{ width: r(24), height: r(24), display: 'block' }}
-    />
-  );
-  const button = { border: 0, background: 'transparent', padding: 0, cursor: 'pointer', zIndex: 1 } as const;
-  return (
-    <header
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        height: r(44),
-        paddingTop: 'env(safe-area-inset-top)',
-        flexShrink: 0,
-        background: AppStyle.colors.white,
-      }}
-    >
-      <button
-        type="button"
-        aria-label="返回"
-        data-testid="web-back"
-        onClick={onBack}
-        style={{ ...button, marginLeft: r(16) }}
-      >
-        {icon('back_ios')}
-      </button>
-      <button
-        type="button"
-        aria-label="关闭"
-        data-testid="web-close"
-        onClick={onClose}
-        style={{ ...button, marginLeft: r(8) }}
-      >
-        <TintedIcon name="icon_close" color={CLOSE_TINT} />
-      </button>
-      <h1
-        style={{
-          position: 'absolute',
-          left: r(88),
-          right: r(88),
-          margin: 0,
-          textAlign: 'center',
-          fontSize: sp(17),
-          fontWeight: 500,
-          color: AppStyle.colors.textColor,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
-    </header>
   );
 }
