@@ -178,4 +178,18 @@ describe('the bill of promotion 7003 of store 1007', () => {
     await waitFor(() => expect(toasts).toEqual([SERVICE_CHARGE_FAILED]));
     expect(tool).not.toHaveBeenCalled();
   });
+
+  it('a second tap on 导出订单 while its rates are asked for asks nothing more', async () => {
+    open();
+    await waitFor(() => expect(toasts).toContain(SERVICE_CHARGE_FAILED));
+    const asked = () =>
+      vi.mocked(XHttp.postJson).mock.calls.filter(([, body]) => (body as Body).store_id === 1007).length;
+    const before = asked();
+    toasts.length = 0;
+    const exportButton = await screen.findByRole('button', { name: '导出订单' });
+    fireEvent.click(exportButton);
+    fireEvent.click(exportButton);
+    await waitFor(() => expect(toasts).toEqual([SERVICE_CHARGE_FAILED]));
+    expect(asked() - before).toBe(1);
+  });
 });

@@ -38,11 +38,18 @@ async function ensureRates(read: StorePromotion, opened: StorePromotion) {
 
 /** Exports at the rates of the promotion's own store, awaited; without them nothing is built. */
 async function exportOrders(p: StorePromotion): Promise<void> {
-  if (exporter.isRunning) return;
-  const rates = await ensureRates(p, p);
-  if (rates)
-    await exporter.createOrderExcl(p, rates, { width: window.innerWidth, height: window.innerHeight });
+  // The export is running from the tap on, its rates' wait included: a second tap starts nothing.
+  if (exportAsked || exporter.isRunning) return;
+  exportAsked = true;
+  try {
+    const rates = await ensureRates(p, p);
+    if (rates)
+      await exporter.createOrderExcl(p, rates, { width: window.innerWidth, height: window.innerHeight });
+  } finally {
+    exportAsked = false;
+  }
 }
+let exportAsked = false;
 
 /** The bill of one promotion: its header, its completed orders and, while unpaid, export and pay. */
 export function ActivityDetailPage({ promotion }: { promotion: StorePromotion }) {

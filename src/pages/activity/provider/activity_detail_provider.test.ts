@@ -89,6 +89,22 @@ describe('the promotion of the bill', () => {
     expect(pay.mock.calls).toEqual(launched ? [[id]] : []);
     expect(toasts).toEqual(launched ? [] : [PAY_FAILED_TEXT]);
   });
+
+  it('a second tap while the payment opens opens it once', async () => {
+    vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(ok({ store_promotion: { promotion_id: 6 } }));
+    const pay = vi.fn();
+    let loaded!: () => void;
+    const n = new ActivityStorePromotionStateNotifier(
+      () => new Promise((resolve) => (loaded = () => resolve(pay))),
+    );
+    await n.fetchActivityDetailStorePromotion(new StorePromotion({ promotion_id: 6 }));
+    Global.wechatInstalled = true;
+    const first = n.payforPromotion();
+    expect(await n.payforPromotion()).toBe(false);
+    loaded();
+    expect(await first).toBe(true);
+    expect(pay.mock.calls).toEqual([[6]]);
+  });
 });
 
 describe('the completed orders', () => {

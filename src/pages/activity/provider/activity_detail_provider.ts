@@ -91,15 +91,24 @@ export class ActivityStorePromotionStateNotifier extends StateNotifier<DetailPro
 
   /** Opens this promotion's payment in the WeChat mini program; false with a toast when it cannot. */
   async payforPromotion(): Promise<boolean> {
-    const id = this.state.promotion?.promotion_id ?? 0;
-    const launch = id > 0 && Global.wechatInstalled ? await this.launchPay() : null;
-    if (!launch) {
-      Overlay.showToast(PAY_FAILED_TEXT);
-      return false;
+    // A second tap while the payment's code loads would open the mini program twice.
+    if (this.paying) return false;
+    this.paying = true;
+    try {
+      const id = this.state.promotion?.promotion_id ?? 0;
+      const launch = id > 0 && Global.wechatInstalled ? await this.launchPay() : null;
+      if (!launch) {
+        Overlay.showToast(PAY_FAILED_TEXT);
+        return false;
+      }
+      launch(id);
+      return true;
+    } finally {
+      this.paying = false;
     }
-    launch(id);
-    return true;
   }
+
+  private paying = false;
 }
 
 /** The completed orders of one page of a promotion, with their screenshot lists; null on failure. */
