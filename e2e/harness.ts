@@ -51,6 +51,10 @@ export interface StartOptions {
   recordToasts?: boolean;
   /** Serve the store-review release build instead of the journeys' build. */
   release?: boolean;
+  /** The browser's time zone (default Asia/Shanghai). */
+  timezoneId?: string;
+  /** The page's date starts at this moment and runs on from it. */
+  clockAt?: Date;
 }
 
 export interface AppUnderTest {
@@ -119,9 +123,28 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
+  if (options.clockAt) {
+    // Only the date moves: the page's timers and frames keep the real clock. The offset is taken
+    // from the monotonic clock, as a journey may have set this process's Date to the same moment.
+    const offset = Math.round(options.clockAt.getTime() - (performance.timeOrigin + performance.now()));
+    await context.addInitScript((by: number) => {
+      const Real = Date;
+      class Shifted extends Real {
+        constructor(...args: unknown[]) {
+          if (args.length === 0) super(Real.now() + by);
+          // Any of Date's own forms, passed on as given.
+          else super(...(args as [number, number]));
+        }
+        static now(): number {
+          return Real.now() + by;
+        }
+      }
+      window.Date = Shifted as DateConstructor;
+    }, offset);
+  }
   const seed: Record<string, string> = { ...(options.localStorage ?? {}) };
   for (const [k, v] of Object.entries(options.preferences ?? {})) seed[`CapacitorStorage.${k}`] = v;
   if (options.consent ?? true) seed['CapacitorStorage.key_agree_privacy'] = 'true';

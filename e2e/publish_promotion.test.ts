@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 
 import { promotionsOf, refuseNextCreate } from '../dev/gateway/services/promotion_publish';
 import type { Json } from '../dev/gateway/types';
@@ -174,6 +174,37 @@ describe('publishing a free meal on both platforms', () => {
       [0, 1, 5],
     ]);
     expect(merchant.balance).toBe(50_000 - 36_000 - 9_000);
+    await app.close();
+  });
+});
+
+describe("the business day is Shanghai's", () => {
+  // 19:30 in UTC is 03:30 the next morning in Shanghai, where the backend keeps its days.
+  const AT = new Date('2026-05-01T19:30:00Z');
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('on a phone set to UTC the form starts on the Shanghai day, and both platforms publish', async () => {
+    // The gateway runs in this process: its clock is set to the same moment as the browser's.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(AT);
+    const app = await startApp({ signIn: PUBLISHER, timezoneId: 'UTC', clockAt: AT });
+    const { page } = app;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟双平台店');
+    await page.getByText('2026-05-02').first().waitFor();
+    await submitAndConfirm(page);
+    await page.getByTestId('publish-success-dialog').getByRole('heading', { name: '发布成功' }).waitFor();
+    const sent = bodiesOf(app, 'CorvathService.CreatePromotion').map((b) => {
+      const p = b.store_promotion as Json;
+      return [p.start_date, p.end_date];
+    });
+    expect(sent).toEqual([
+      ['2026-05-02', '2026-05-02'],
+      ['2026-05-02', '2026-05-02'],
+    ]);
+    expect(created(app)).toHaveLength(2);
     await app.close();
   });
 });

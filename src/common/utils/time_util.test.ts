@@ -181,3 +181,24 @@ describe('FormatUtils.formatOrderStart', () => {
     expect(FormatUtils.formatOrderStart(hour, minute)).toBe(text);
   });
 });
+
+describe('TimeUtils.getBusinessDayTime', () => {
+  // Shanghai's midnight is 16:00 UTC; UTC's midnight is 08:00 in Shanghai.
+  it.each([
+    ['just before Shanghai midnight', '2026-05-01T15:59:59.999Z', '2026-05-01'],
+    ['at Shanghai midnight', '2026-05-01T16:00:00.000Z', '2026-05-02'],
+    ['just before UTC midnight', '2026-05-01T23:59:59.999Z', '2026-05-02'],
+    ['at UTC midnight', '2026-05-02T00:00:00.000Z', '2026-05-02'],
+    ['across a year in Shanghai only', '2026-12-31T16:30:00.000Z', '2027-01-01'],
+    ['on a leap day', '2028-02-28T16:00:00.000Z', '2028-02-29'],
+  ])('%s (%s) is %s in Shanghai, whatever the device zone', (_case, instant, day) => {
+    expect(TimeUtils.getBusinessDayTime(Date.parse(instant))).toBe(day);
+  });
+
+  it('reads the current moment by default', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-05-01T19:30:00Z'));
+    expect(TimeUtils.getBusinessDayTime()).toBe('2026-05-02');
+    vi.useRealTimers();
+  });
+});

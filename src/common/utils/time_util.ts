@@ -65,6 +65,8 @@ function parseDateTime(text: string): Date | null {
   return null;
 }
 
+const BUSINESS_UTC_OFFSET_MS = 8 * 3_600_000;
+
 function logForm(date: Date): string {
   return dayjs(date).format('YYYY-MM-DD HH:mm:ss.SSS');
 }
@@ -138,6 +140,14 @@ export class TimeUtils {
   /** Today as yyyy-mm-dd. */
   static getNowDayTime(): string {
     return dayjs().format('YYYY-MM-DD');
+  }
+
+  /**
+   * Today as yyyy-mm-dd in the backend's time zone, Asia/Shanghai (UTC+8, no daylight saving): the
+   * day a promotion's dates are checked against, whatever zone the phone is set to.
+   */
+  static getBusinessDayTime(now: number = Date.now()): string {
+    return dayjs.utc(now + BUSINESS_UTC_OFFSET_MS).format('YYYY-MM-DD');
   }
 
   /** The current time in whole Unix seconds. */

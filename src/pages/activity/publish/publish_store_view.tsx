@@ -60,7 +60,7 @@ async function pickDate(form: StorePromotion, which: 'start' | 'end'): Promise<v
   const current = which === 'start' ? (form.start_date ?? '') : (form.end_date ?? '');
   const chosen = await TimeUtils.showDatePicker(current);
   if (!chosen) return;
-  const today = TimeUtils.getNowDayTime();
+  const today = TimeUtils.getBusinessDayTime();
   const problem =
     which === 'start'
       ? startDateProblem(chosen, form.end_date ?? '', today)

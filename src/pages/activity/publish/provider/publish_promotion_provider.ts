@@ -11,8 +11,8 @@ export function rebateConditionLabel(code: number): string | null {
   return REBATE_CONDITIONS.find((c) => c.value === code)?.label ?? null;
 }
 
-/** The form a merchant starts from: a free meal today, 10:00 to 23:00, text and pictures required. */
-export function defaultPublishForm(today: string = TimeUtils.getNowDayTime()): StorePromotion {
+/** The form a merchant starts from: a free meal on the backend's today, 10:00 to 23:00, text and pictures required. */
+export function defaultPublishForm(today: string = TimeUtils.getBusinessDayTime()): StorePromotion {
   return new StorePromotion({
     promotion_rebate_type: 0,
     rebate_condition: 2,

@@ -424,7 +424,8 @@ describe('checkPublishPromotion and submitPromotion', () => {
   });
 });
 
+/** Today in Shanghai, where the backend keeps its days; the device's own day may lag behind it. */
 function dayjsToday(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const d = new Date(Date.now() + 8 * 3_600_000);
+  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`;
 }

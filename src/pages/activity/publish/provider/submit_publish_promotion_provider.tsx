@@ -41,7 +41,10 @@ function timeText(hour: number | null, minute: number | null): string {
 }
 
 /** The first rule the form breaks, in the fixed order of the amounts, platforms, times and dates; null when none. */
-export function formProblem(form: StorePromotion, today: string = TimeUtils.getNowDayTime()): string | null {
+export function formProblem(
+  form: StorePromotion,
+  today: string = TimeUtils.getBusinessDayTime(),
+): string | null {
   const freeMeal = (form.promotion_rebate_type ?? 99) === 0;
   const platforms = [
     {
