@@ -334,11 +334,10 @@ it('a bill whose next page keeps failing stops asking, says 加载失败, and th
   await openTab(page, '推广', 1);
   const waiting = page.getByRole('tabpanel', { name: '待支付', exact: true });
   await tapUntil(page.getByRole('tab', { name: /待支付/ }), waiting);
+  const card = waiting.getByTestId('promotion-card').filter({ hasText: '栗舟简餐02号店' });
+  await card.waitFor({ timeout: 30_000 });
   await tapUntil(
-    waiting
-      .getByTestId('promotion-card')
-      .filter({ hasText: '栗舟简餐02号店' })
-      .getByRole('button', { name: '查看订单', exact: true }),
+    card.getByRole('button', { name: '查看订单', exact: true }),
     routeShown(page, '/activity/detail'),
   );
   const rows = page.getByTestId('detail-order');

@@ -142,15 +142,27 @@ export async function passCaptcha(page: Page) {
   const dialog = page.getByRole('dialog', { name: '安全验证' });
   const pass = page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '点击完成验证' });
   await pass.waitFor();
-  await expect
-    .poll(
-      async () => {
-        if (!(await dialog.count())) return true;
-        await pass.click({ timeout: 2_000 }).catch(() => undefined);
-        await dialog.waitFor({ state: 'detached', timeout: 2_000 }).catch(() => undefined);
-        return (await dialog.count()) === 0;
-      },
-      { timeout: 20_000, interval: 100 },
-    )
-    .toBe(true);
+  try {
+    await expect
+      .poll(
+        async () => {
+          if (!(await dialog.count())) return true;
+          await pass.click({ timeout: 2_000 }).catch(() => undefined);
+          await dialog.waitFor({ state: 'detached', timeout: 2_000 }).catch(() => undefined);
+          return (await dialog.count()) === 0;
+        },
+        { timeout: 20_000, interval: 100 },
+      )
+      .toBe(true);
+  } catch (e) {
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="dialog"]')].map((d) => ({
+        label: d.getAttribute('aria-label'),
+        visibility: getComputedStyle(d).visibility,
+        frames: d.querySelectorAll('iframe').length,
+        src: d.querySelector('iframe')?.getAttribute('src'),
+      })),
+    );
+    throw new Error(`The captcha did not pass; dialogs: ${JSON.stringify(shown)}`, { cause: e });
+  }
 }
