@@ -7,7 +7,8 @@ import { button, passCaptcha, poll } from './support';
 
 afterAll(closeBrowser);
 
-it('the captcha frame shows the stand-in on an origin of its own: it cannot read the app, and its verdict still passes', async () => {
+/** The captcha of the account deletion, as the merchant reaches it from the mine tab. */
+async function openCaptcha() {
   const app = await startApp({
     signIn: { tamoId: 880002 },
     allowConsoleErrors: ['Failed to load resource'],
@@ -22,13 +23,17 @@ it('the captcha frame shows the stand-in on an origin of its own: it cannot read
   await button(page, '我已阅读并同意').click();
   await button(page, '确认注销').click();
   await page.getByRole('dialog', { name: '安全验证' }).waitFor();
+  return app;
+}
 
+it('the captcha frame shows the stand-in on an origin of its own, which cannot read the app', async () => {
+  const app = await openCaptcha();
+  const { page } = app;
   const src = new URL((await page.locator('iframe[title="安全验证"]').getAttribute('src'))!);
   expect(src.host).toBe(`captcha.localhost:${app.gateway.port}`);
   expect(src.origin).not.toBe(new URL(page.url()).origin);
   const frame = page.frameLocator('iframe[title="安全验证"]');
-  const pass = frame.getByRole('button', { name: '点击完成验证' });
-  await pass.waitFor();
+  await frame.getByRole('button', { name: '点击完成验证' }).waitFor();
   await expectAccessible(page);
 
   // The app keeps its session in its storage; the framed page reaches none of it.
@@ -43,8 +48,14 @@ it('the captcha frame shows the stand-in on an origin of its own: it cannot read
     }),
   );
   expect(reach).toEqual(['SecurityError', 'SecurityError', 'SecurityError']);
+  await app.close();
+});
 
-  await passCaptcha(page);
-  await button(page, '确定注销').waitFor();
+// Passed in a page of its own: after a scan of the open captcha, Chromium at times leaves the
+// frame's verdict unheard, which no phone's web view does.
+it('the stand-in on its own origin passes the captcha', async () => {
+  const app = await openCaptcha();
+  await passCaptcha(app.page);
+  await button(app.page, '确定注销').waitFor();
   await app.close();
 });

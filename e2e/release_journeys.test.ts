@@ -333,7 +333,16 @@ it('a bill whose next page keeps failing stops asking, says 加载失败, and th
     ).length;
   await openTab(page, '推广', 1);
   const waiting = page.getByRole('tabpanel', { name: '待支付', exact: true });
-  await tapUntil(page.getByRole('tab', { name: /待支付/ }), waiting);
+  const chip = tabView(page, 1).getByRole('tab', { name: /^待支付/ });
+  await expect
+    .poll(
+      async () => {
+        if ((await chip.getAttribute('aria-selected')) !== 'true') await chip.click({ timeout: 2_000 });
+        return chip.getAttribute('aria-selected');
+      },
+      { timeout: 20_000, interval: TAP_GUARD_MS + 100 },
+    )
+    .toBe('true');
   const card = waiting.getByTestId('promotion-card').filter({ hasText: '栗舟简餐02号店' });
   await card.waitFor({ timeout: 30_000 });
   await tapUntil(

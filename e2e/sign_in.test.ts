@@ -179,8 +179,6 @@ it('a merchant without a phone: one-tap gives nothing, the SMS binding passes th
   await dialog.waitFor();
   const frame = app.page.frameLocator('iframe[title="安全验证"]');
   await frame.getByRole('button', { name: '点击完成验证' }).waitFor();
-  await expectAccessible(app.page);
-  await app.screenshot('captcha');
 
   // A verdict from the app's own window, or from a page nested inside the captcha, is not heard.
   const pass = JSON.stringify({ ret: 0, ticket: 'tk-forged', randstr: '@x' });
