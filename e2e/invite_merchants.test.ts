@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
@@ -61,8 +62,11 @@ function decode(bytes: Buffer) {
   return { width: png.width, height: png.height, text: code?.data ?? null };
 }
 
+/** Opens the share board, then lets the tap guard's time pass, as a finger takes to reach a choice. */
 async function tapShare(page: Page) {
   await button(page, '立即分享').click();
+  await board(page).waitFor();
+  await page.waitForTimeout(TAP_GUARD_MS);
 }
 
 describe('invite merchants', () => {
