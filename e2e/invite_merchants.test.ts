@@ -62,9 +62,13 @@ function decode(bytes: Buffer) {
   return { width: png.width, height: png.height, text: code?.data ?? null };
 }
 
-/** Opens the share board, then lets the tap guard's time pass, as a finger takes to reach a choice. */
 async function tapShare(page: Page) {
   await button(page, '立即分享').click();
+}
+
+/** Opens the share board, then lets the tap guard's time pass, as a finger takes to reach a choice. */
+async function openBoard(page: Page) {
+  await tapShare(page);
   await board(page).waitFor();
   await page.waitForTimeout(TAP_GUARD_MS);
 }
@@ -152,10 +156,10 @@ describe('invite merchants', () => {
     const { page } = app;
     await openInvite(page);
     await page.evaluate(() => window.__lzmWechat!.clearCalls());
-    await tapShare(page);
+    await openBoard(page);
     await board(page).getByRole('button', { name: '取消' }).click();
     await poll(() => board(page).count()).toBe(0);
-    await tapShare(page);
+    await openBoard(page);
     await board(page).getByRole('button', { name: '分享小程序' }).click();
     await poll(() => page.evaluate(() => window.__lzmWechat!.calls().length)).toBe(1);
     const [call] = await page.evaluate(() => window.__lzmWechat!.calls());
