@@ -7,6 +7,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each journey drives its own browser page; more at once and the machine's load makes their timing drift.
+    maxWorkers: 3,
   },
 });

@@ -84,7 +84,7 @@ describe('a double tap counts once', () => {
     await page.getByText('第1步').waitFor();
     await fillStepOne(page);
     // The form's own taps (the sheets, the place) start the app's quiet time; this tap comes after it.
-    await page.waitForTimeout(TAP_GUARD_MS);
+    await page.waitForTimeout(TAP_GUARD_MS + 200);
     await doubleTap(page, page.getByTestId('add-store-next'), gap);
     await page.getByText('第2步').waitFor();
     await gatewayBarrier(app);

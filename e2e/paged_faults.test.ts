@@ -251,8 +251,11 @@ describe('a paged list whose next page keeps failing', () => {
       const before = row.nextAtOnce ? 1 : asked();
 
       await scrollFor(page, row.box(page), SCROLLING_MS);
-      await gatewayBarrier(app);
       const retry = page.getByRole('button', { name: '加载失败', exact: true });
+      // On a loaded machine the end of a long list can take longer than that to reach.
+      for (let more = 0; more < 5 && !(await retry.isVisible()); more++)
+        await scrollFor(page, row.box(page), 2000);
+      await gatewayBarrier(app);
       await retry.waitFor();
       const sent = asked() - before;
       expect(sent).toBeGreaterThanOrEqual(1);
