@@ -22,6 +22,8 @@ export function stepBack(framed: number, isTop: () => boolean, tries = 3): void 
   else void GetRouterNavigation.pop();
   const started = Date.now();
   const check = () => {
+    // The document may be gone by then (a test's page torn down, a web view closed).
+    if (typeof window === 'undefined') return;
     if (window.location.href !== before || !isTop() || tries <= 0) return;
     if (Date.now() - started < 1000) setTimeout(check, 50);
     else stepBack(0, isTop, tries - 1);
