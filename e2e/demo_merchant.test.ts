@@ -5,7 +5,7 @@ import { promotionsOf } from '../dev/gateway/services/promotion_table';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { button, expectToast } from './support';
+import { button, chooseFirstPublishStore, expectToast } from './support';
 
 // What `npm start` offers a newcomer: the simulated WeChat's accounts, each signing in the seeded
 // merchant the README names. The default one can do the whole job.
@@ -50,20 +50,7 @@ it('the default WeChat account signs in the demo merchant, who has orders to rev
   await page.getByTestId('publish-store').click();
   await sheet.getByRole('button', { name: '栗舟演示店(人民广场店)' }).waitFor();
   // The first store the sheet offers is the one chosen.
-  await sheet.getByRole('button').first().click();
-  await expect
-    .poll(
-      async () => {
-        if (await sheet.isVisible())
-          await sheet
-            .getByRole('button', { name: '确定' })
-            .click({ timeout: 2_000 })
-            .catch(() => undefined);
-        return sheet.isVisible();
-      },
-      { timeout: 15_000, interval: TAP_GUARD_MS + 100 },
-    )
-    .toBe(false);
+  await chooseFirstPublishStore(sheet);
   await page.getByTestId('publish-meituan').waitFor();
   await page.getByTestId('publish-eleme').waitFor();
   await page.getByTestId('publish-submit').click();

@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { expectAccessible } from './axe';
@@ -7,6 +7,7 @@ import {
   bodiesOf as bodies,
   callsOf as calls,
   expectToast as toast,
+  failRatesOf,
   gatewayBarrier,
   shortTimeouts,
   touchscreen,
@@ -16,7 +17,6 @@ afterAll(closeBrowser);
 
 const LIST = 'DataLakeService.GetMerchantPromotionOrderList';
 const VERDICT = 'CorvathService.MerchantConfirmPromotionOrder';
-const RATES = 'CorvathService.GetMerchantServiceCharge';
 
 const VERDICT_BUTTONS = /^(确认订单存在|订单不存在)$/;
 
@@ -30,19 +30,6 @@ async function openOrderTab(page: Page, tab: '已完成' | '待确认') {
   await orders.waitFor();
   await orders.getByRole('tab', { name: tab }).click();
   return orders;
-}
-
-/** Fails the rates requests of one store with HTTP 500 until the returned function is called. */
-async function failRatesOf(page: Page, storeId: number): Promise<() => Promise<void>> {
-  const handler = async (route: Route) => {
-    const request = route.request();
-    const body = request.postDataJSON() as { store_id?: number } | null;
-    if (request.headers().methodname === RATES && body?.store_id === storeId)
-      return route.fulfill({ status: 500, body: '{}' });
-    return route.fallback();
-  };
-  await page.route('**/rpc**', handler);
-  return () => page.unroute('**/rpc**', handler);
 }
 
 async function longTap(page: Page, x: number, y: number) {

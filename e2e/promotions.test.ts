@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import ExcelJS from 'exceljs';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { objectStore } from '../dev/gateway/object_store';
@@ -12,7 +12,18 @@ import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
-import { bodies, button, calls, expectToast, fault, FAULTS, imagePixels, poll, touchscreen } from './support';
+import {
+  bodies,
+  button,
+  calls,
+  expectToast,
+  failRatesOf,
+  fault,
+  FAULTS,
+  imagePixels,
+  poll,
+  touchscreen,
+} from './support';
 
 afterAll(closeBrowser);
 
@@ -24,22 +35,6 @@ const EXCEL = 'CorvathToolService.CreateExcelUrl';
 const RATES = 'CorvathService.GetMerchantServiceCharge';
 const RATES_FAILED = '获取服务费失败，请稍后重试';
 const ALLOWED = ['Failed to load resource'];
-
-/**
- * Fails every rates request of one store with HTTP 500 until the returned function is called; the
- * gateway's own faults cannot tell the stores apart.
- */
-async function failRatesOf(page: Page, storeId: number): Promise<() => Promise<void>> {
-  const handler = async (route: Route) => {
-    const request = route.request();
-    const body = request.postDataJSON() as { store_id?: number } | null;
-    if (request.headers().methodname === RATES && body?.store_id === storeId)
-      return route.fulfill({ status: 500, body: '{}' });
-    return route.fallback();
-  };
-  await page.route('**/rpc**', handler);
-  return () => page.unroute('**/rpc**', handler);
-}
 
 /** One list of the promotion tab's pager; the lists built so far all stay in the page. */
 const panel = (page: Page, list: string) => page.getByRole('tabpanel', { name: list, exact: true });

@@ -9,7 +9,7 @@ import { SEED_DIR } from '../dev/gateway/state';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, expectSettled, startApp } from './harness';
-import { expectToast, FAULTS, scrollFor } from './support';
+import { chooseFirstPublishStore, expectToast, FAULTS, scrollFor } from './support';
 
 // The store-review release build (no simulator, no test entry) driven as a store reviewer and a
 // merchant drive it, through visible roles and texts. Each stop ends with no page error, no
@@ -224,20 +224,7 @@ const STOPS: Record<string, Stop> = {
     open: async (page) => {
       const sheet = page.getByTestId('store-list-view-dialog');
       await tapUntil(page.getByTestId('publish-store'), sheet);
-      await sheet.getByRole('button').first().click();
-      await expect
-        .poll(
-          async () => {
-            if (await sheet.isVisible())
-              await sheet
-                .getByRole('button', { name: '确定' })
-                .click({ timeout: 2_000 })
-                .catch(() => undefined);
-            return sheet.isVisible();
-          },
-          { timeout: 15_000, interval: TAP_GUARD_MS + 100 },
-        )
-        .toBe(false);
+      await chooseFirstPublishStore(sheet);
     },
   },
   promotionBill: {

@@ -1,9 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 
 import type { Gateway } from '../dev/gateway/server';
 import type { Fault } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
+import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type { AppUnderTest } from './harness';
 import { claimToast, shownToasts } from './toasts';
@@ -165,4 +166,41 @@ export async function passCaptcha(page: Page) {
     );
     throw new Error(`The captcha did not pass; dialogs: ${JSON.stringify(shown)}`, { cause: e });
   }
+}
+
+/**
+ * Fails every rates request of one store with HTTP 500 until the returned function is called; the
+ * gateway's own faults cannot tell the stores apart.
+ */
+export async function failRatesOf(page: Page, storeId: number): Promise<() => Promise<void>> {
+  const handler = async (route: Route) => {
+    const request = route.request();
+    const body = request.postDataJSON() as { store_id?: number } | null;
+    if (
+      request.headers().methodname === 'CorvathService.GetMerchantServiceCharge' &&
+      body?.store_id === storeId
+    )
+      return route.fulfill({ status: 500, body: '{}' });
+    return route.fallback();
+  };
+  await page.route('**/rpc**', handler);
+  return () => page.unroute('**/rpc**', handler);
+}
+
+/** Chooses the first store the publish form's store sheet offers and confirms it until the sheet goes. */
+export async function chooseFirstPublishStore(sheet: Locator) {
+  await sheet.getByRole('button').first().click();
+  await expect
+    .poll(
+      async () => {
+        if (await sheet.isVisible())
+          await sheet
+            .getByRole('button', { name: '确定' })
+            .click({ timeout: 2_000 })
+            .catch(() => undefined);
+        return sheet.isVisible();
+      },
+      { timeout: 15_000, interval: TAP_GUARD_MS + 100 },
+    )
+    .toBe(false);
 }

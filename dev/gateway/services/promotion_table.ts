@@ -21,6 +21,16 @@ function stamp(day: string): number {
   return Math.floor(new Date(`${day}T12:00:00+08:00`).getTime() / 1000);
 }
 
+/** A promotion's date fields, `from` and `to` days away from `day`. */
+function datesAround(day: string, from: number, to: number) {
+  return {
+    start_date: shiftDays(day, from),
+    end_date: shiftDays(day, to),
+    start_date_timestamp: stamp(shiftDays(day, from)),
+    end_date_timestamp: stamp(shiftDays(day, to)),
+  };
+}
+
 /** Seeded promotions: ids and what each one stands for in the journeys. */
 export const SEEDED = {
   running: 7001,
@@ -63,12 +73,7 @@ function listedSeeds(day: string): Json[] {
     eleme_number: 0,
     eleme_completed_number: 0,
   };
-  const dates = (from: number, to: number) => ({
-    start_date: shiftDays(day, from),
-    end_date: shiftDays(day, to),
-    start_date_timestamp: stamp(shiftDays(day, from)),
-    end_date_timestamp: stamp(shiftDays(day, to)),
-  });
+  const dates = (from: number, to: number) => datesAround(day, from, to);
   return [
     {
       ...base,
@@ -230,12 +235,7 @@ function demoSeeds(today: string): Json[] {
     eleme_number: 0,
     eleme_completed_number: 0,
   };
-  const dates = (from: number, to: number) => ({
-    start_date: shiftDays(today, from),
-    end_date: shiftDays(today, to),
-    start_date_timestamp: stamp(shiftDays(today, from)),
-    end_date_timestamp: stamp(shiftDays(today, to)),
-  });
+  const dates = (from: number, to: number) => datesAround(today, from, to);
   return [
     {
       ...common,
@@ -263,7 +263,6 @@ function demoSeeds(today: string): Json[] {
     },
   ];
 }
-
 
 const completed = (p: Json) =>
   Number(p.meituan_completed_number ?? 0) + Number(p.eleme_completed_number ?? 0);
