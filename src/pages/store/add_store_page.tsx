@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
 import { StoreUtils } from '../../common/store/store_utils';
@@ -20,11 +20,14 @@ import { StoreBottomBar } from './widgets/store_bottom_bar';
 
 /** Step 1 of adding a store: the store's information. */
 export function AddStorePage() {
-  useAfterFirstLayout(() => {
-    // Whichever screen opened it, a new store starts from an empty form.
+  // Whichever screen opened it, a new store starts from an empty form: emptied before the first
+  // paint, so nothing typed into the form as soon as it shows is wiped afterwards.
+  useLayoutEffect(() => {
     cleanAddStoreInfoProvider().clean();
     submitAddStoreProvider().beginNewStore();
     storeIndexProvicer().update(1);
+  }, []);
+  useAfterFirstLayout(() => {
     if (!StoreUtils.getAddStoreDialogTip()) void StoreUtils.showAddStoreDialogTip();
     if (!Global.location?.location) void locationProvider().requestLocation();
   });

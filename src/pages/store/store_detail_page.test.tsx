@@ -36,10 +36,14 @@ describe('StoreDetailPage', () => {
   it('never shows another store’s texts while loading, and 提交 waits for the store', async () => {
     addStoreInfoProvider().update(new StoreEntity({ name: '别的店', contact_name: '别人' }));
     let release!: (reply: unknown) => void;
-    vi.spyOn(XHttp, 'postLakeJson').mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const post = vi
+      .spyOn(XHttp, 'postLakeJson')
+      .mockImplementation(() => new Promise((resolve) => (release = resolve)));
     open('/store/detail?store_id=7');
-    await waitFor(() => expect(screen.getByLabelText('店铺名称')).toHaveValue(''));
+    // Already in the first frame, not only once it was painted.
+    expect(screen.getByLabelText('店铺名称')).toHaveValue('');
     expect(screen.getByRole('button', { name: '提交' })).toBeDisabled();
+    await waitFor(() => expect(post).toHaveBeenCalled());
     release(ok({ store: { store_id: 7, name: '七号店', contact_name: '王', opening_hours: '00:00-23:59' } }));
     await waitFor(() => expect(screen.getByLabelText('店铺名称')).toHaveValue('七号店'));
     // The form's texts and the page's own loaded flag land in separate renders.

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 
 import { Overlay } from '../../common/overlay/overlay';
@@ -31,9 +31,12 @@ export function StoreDetailPage() {
   const { search } = useLocation();
   const [loaded, setLoaded] = useState(false);
 
-  useAfterFirstLayout(() => {
-    // Another store's texts must never show, nor be sent, while this one loads.
+  // Another store's texts must never show, nor be sent, while this one loads: not even in the
+  // first frame.
+  useLayoutEffect(() => {
     cleanAddStoreInfoProvider().clean();
+  }, []);
+  useAfterFirstLayout(() => {
     void (async () => {
       const given = givenStore(search);
       const store = await storeDetailProvider().fetchStoreDetail(given.storeId);

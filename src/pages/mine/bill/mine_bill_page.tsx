@@ -1,3 +1,5 @@
+import { useLayoutEffect } from 'react';
+
 import { Overlay } from '../../../common/overlay/overlay';
 import { provider } from '../../../common/state/state_notifier';
 import { useProviderState } from '../../../common/state/watching_provider';
@@ -140,11 +142,14 @@ export function MineBillPage() {
   const start = useProviderState(chooseStartTimeProvider);
   const end = useProviderState(chooseEndTimeProvider);
 
-  useAfterFirstLayout(() => {
+  // The last visit's choices are gone before the first paint: none shows, and none made at once is undone.
+  useLayoutEffect(() => {
     billChooseStoreProvider().update(StoreEntity.all());
     chooseStartTimeProvider().update('');
     chooseEndTimeProvider().update('');
     billChooseTypeProvider().update('');
+  }, []);
+  useAfterFirstLayout(() => {
     void storeListsProvider().refresh();
   });
 
