@@ -386,8 +386,6 @@ describe('the mine tab after adding a store', () => {
     await page.getByRole('button', { name: /漕溪北路美食广场3号铺/ }).click();
     await page.getByRole('button', { name: /^店铺定位 上海市徐汇区/ }).waitFor();
     await page.getByRole('radio', { name: '全天' }).click();
-    // A tap within the guard time of the last one counts as its second.
-    await page.waitForTimeout(TAP_GUARD_MS);
     await page.getByTestId('add-store-next').click();
     await page.getByText('第2步').waitFor();
     // 提交 sits where 下一步 was: a tap there at once would be the same finger's second.
