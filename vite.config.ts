@@ -10,6 +10,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    // No <link rel="modulepreload"> per lazy import: adding one costs the main thread a few
+    // milliseconds (a tab's import added twenty), and the chunks come from the device anyway.
+    modulePreload: false,
   },
   server: { host: '127.0.0.1' },
   test: {

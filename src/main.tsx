@@ -14,7 +14,9 @@ if (withTestEntries) {
 
 // A first run's first frame is the consent dialog, drawn by this small entry alone; the app's own
 // code loads after that frame has been painted and mounts in the same root, the dialog staying up.
-// A later start (or a platform whose store cannot be read at once) loads the app straight away.
+// A later start opening on the home page finds that page already drawn by index.html; the app loads
+// over it in short tasks and replaces it with its first commit. Any other later start (or a platform
+// whose store cannot be read at once) loads the app straight away.
 
 let app: Promise<void> | null = null;
 function loadApp(root: Root, overFirstFrame: boolean): Promise<void> {
@@ -67,10 +69,15 @@ function FirstRunFrame({ root }: { root: Root }) {
   );
 }
 
-const root = createRoot(document.getElementById('root')!);
+const container = document.getElementById('root')!;
 if (SPUtils.isAgreePrivacyNow() === false) {
+  const root = createRoot(container);
   openPrivacyDialogAtStart();
   root.render(<FirstRunFrame root={root} />);
+} else if (container.hasAttribute('data-first-frame')) {
+  // The drawn frame stays until the first commit; the root and the app's load start in a task of
+  // their own, after this entry's evaluation.
+  setTimeout(() => void loadApp(createRoot(container), true));
 } else {
-  void loadApp(root, false);
+  void loadApp(createRoot(container), false);
 }

@@ -9,8 +9,8 @@ import { AppInit } from './app_init';
 
 /**
  * The app proper: start-up, then the view tree in `root`. Over a first frame already on screen (the
- * first run's consent dialog) the tree renders as a transition, in slices that leave the dialog
- * answering taps; on a blank screen it renders at once.
+ * first run's consent dialog, or the home page index.html drew) the tree renders as a transition, in
+ * slices that leave the main thread free for taps and frames; on a blank screen it renders at once.
  */
 export function startApp(root: Root, overFirstFrame: boolean): void {
   installSignOutReset();
