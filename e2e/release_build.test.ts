@@ -85,4 +85,12 @@ describe('the release build', () => {
     ]);
     expect(leaks).toEqual([]);
   });
+
+  it('preloads no script at a lazy import, only its style sheets', () => {
+    // Each preload is a link added at the import, and each link costs the main thread at once.
+    const lists = [...release.matchAll(/m\.f=\[([^\]]*)\]/g)].map((m) => m[1]);
+    expect(lists.length).toBeGreaterThan(0);
+    const scripts = lists.flatMap((list) => list.split(',').filter((dep) => /\.js"$/.test(dep)));
+    expect(scripts).toEqual([]);
+  });
 });

@@ -1,7 +1,11 @@
 // `npm run bench`: first-screen JavaScript size, and first paint, largest contentful paint and time to
 // the painted first screen, against a bare page. The app is timed on its first run (the consent dialog)
 // and on a later start (the home page behind the stored consent), with the time it answers taps from:
-// a later start's first frame is drawn by index.html before the app's code has run.
+// a later start's first frame is drawn by index.html before the app's code has run. Beside them the
+// start's long-task time, from navigation until the main thread has gone 2 s without a long task:
+// the sum of each task's time beyond 50 ms (total blocking time, as the main thread saw it). Then, on
+// the journeys' build, the merchant's taps and the 1000-order scroll (bench/*.measure.ts), each beside
+// its floor. A measure past its limit makes the run fail.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -14,6 +18,11 @@ import { ensureChromium } from '../e2e/chromium.mjs';
 
 const RUNS = 5;
 const THROTTLE = 4;
+const LONG_TASK_MS = 50;
+/** A start's long-task time may come to this, at 4× CPU. */
+const BLOCKING_LIMIT_MS = 150;
+/** The main thread counts as quiet after this long without a long task. */
+const QUIET_MS = 2000;
 
 function build(args) {
   const r = spawnSync('npx', ['vite', 'build', ...args], { stdio: 'inherit' });
@@ -59,6 +68,11 @@ async function measure(browser, url, { consent, firstScreen }) {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) window.__lcp = entry.startTime;
       }).observe({ type: 'largest-contentful-paint', buffered: true });
+      // Every long task from navigation on, the first (the navigation's own) included.
+      window.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__tasks.push([entry.startTime, entry.duration]);
+      }).observe({ type: 'longtask', buffered: true });
       new MutationObserver((_, observer) => {
         if (!document.querySelector(selector)) return;
         observer.disconnect();
@@ -97,20 +111,34 @@ async function measure(browser, url, { consent, firstScreen }) {
     null,
     { timeout: 30_000, polling: 'raf' },
   );
-  const result = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    lcp: window.__lcp,
-    screen: window.__firstScreen,
-    live: window.__live,
-    scripts: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime < window.__screenSeen)
-      .map((e) => e.name),
-    liveScripts: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime < window.__live)
-      .map((e) => e.name),
-  }));
+  // Until the start's work has died down: no long task for a while.
+  await page.waitForFunction(
+    (quiet) => {
+      const last = window.__tasks.reduce((end, [start, duration]) => Math.max(end, start + duration), 0);
+      return performance.now() - last > quiet;
+    },
+    QUIET_MS,
+    { timeout: 60_000, polling: 100 },
+  );
+  const result = await page.evaluate(
+    (limit) => ({
+      blocking: window.__tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - limit), 0),
+      tasks: window.__tasks.map(([start, duration]) => `${start.toFixed(0)}+${duration.toFixed(0)}`),
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      lcp: window.__lcp,
+      screen: window.__firstScreen,
+      live: window.__live,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < window.__screenSeen)
+        .map((e) => e.name),
+      liveScripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < window.__live)
+        .map((e) => e.name),
+    }),
+    LONG_TASK_MS,
+  );
   await context.close();
   return result;
 }
@@ -166,6 +194,24 @@ console.log(
   `${THROTTLE}× CPU, median of ${RUNS}; bare page: first paint ${bare.fcp.toFixed(0)} ms, ` +
     `largest paint ${bare.lcp.toFixed(0)} ms, first screen ${bare.screen.toFixed(0)} ms`,
 );
+const runsOf = (list) => list.map((r) => r.blocking.toFixed(0)).join(' ');
+console.log(
+  `long-task time from navigation to ${QUIET_MS / 1000} s without a long task (beyond ${LONG_TASK_MS} ms a task), ` +
+    `${THROTTLE}× CPU, median of ${RUNS}; bare page ${med(runs.bare, 'blocking').toFixed(0)} ms (runs ${runsOf(runs.bare)})`,
+);
+for (const [name, list] of [
+  ['first run', runs.first],
+  ['later start', runs.later],
+]) {
+  const blocking = med(list, 'blocking');
+  const ok = blocking <= BLOCKING_LIMIT_MS;
+  if (!ok) process.exitCode = 1;
+  console.log(
+    `  ${name}: ${blocking.toFixed(0)} ms (runs ${runsOf(list)})   limit ${BLOCKING_LIMIT_MS} ms ${verdict(ok)}`,
+  );
+  if (process.env.BENCH_TASKS)
+    for (const r of list) console.log(`    long tasks at+for ms: ${r.tasks.join(' ')}`);
+}
 for (const [name, list] of [
   ['first run (consent dialog)', runs.first],
   ['later start (home page)', runs.later],
@@ -181,12 +227,13 @@ for (const [name, list] of [
   );
 }
 
-// The order tab scrolling a thousand orders, on the journeys' build against the local gateway.
-// `npm run bench -- --first-screen` stops before it.
+// The merchant's taps and the order tab scrolling a thousand orders, on the journeys' build against
+// the local gateway, one file after the other so neither times the other's load.
+// `npm run bench -- --first-screen` stops before them.
 if (process.argv.includes('--first-screen')) process.exit(process.exitCode ?? 0);
 build(['--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']);
-const scroll = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts'], {
+const journeys = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts'], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: executablePath },
 });
-if (scroll.status !== 0) process.exitCode = scroll.status ?? 1;
+if (journeys.status !== 0) process.exitCode = journeys.status ?? 1;

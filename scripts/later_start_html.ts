@@ -67,9 +67,9 @@ async function renderFirstFrame(config: ResolvedConfig): Promise<string> {
  * index.html for the two kinds of start. A first run runs the entry at once (it draws the consent
  * dialog alone). A later start fetches the app's chunks beside the entry; opening on the home page
  * it first shows that page's first frame from index.html, before any script has run, and fetches
- * and runs the entry only once that frame has been painted, so nothing holds the frame up; the app's
- * chunks then come through the entry's own import. The app's first commit replaces the frame with
- * the same picture and makes it answer taps; until then the frame is inert.
+ * and runs the code only once that frame has been painted, so nothing holds the frame up. The app's
+ * first commit replaces the frame with the same picture and makes it answer taps; until then the
+ * frame is inert.
  */
 export function laterStartHtml(): Plugin {
   let config: ResolvedConfig;
@@ -119,9 +119,9 @@ export function laterStartHtml(): Plugin {
           `s.src=${entry};document.body.append(s)};` +
           // After the frame's paint entry (it comes once the frame is on screen), or where paint
           // timing is missing, a task queued from a frame callback (which runs before its paint).
-          // No preloads then: each one added costs the main thread a few milliseconds at once,
-          // while the entry's import fetches the same chunks from the device in time.
-          `let go=()=>{go=()=>{};run()};` +
+          // Each preload added costs the main thread a few milliseconds, so the entry runs in a
+          // task after them, not in theirs.
+          `let go=()=>{go=()=>{};preload();setTimeout(run)};` +
           `if(shown&&document.visibilityState==='visible'){let w=${PAINT_FALLBACK_MS};try{` +
           `new PerformanceObserver((l,o)=>{if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(()=>go())}})` +
           `.observe({type:'paint',buffered:true})}catch(e){w=0}requestAnimationFrame(()=>setTimeout(()=>go(),w))}` +

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { useAfterFirstLayout } from './after_layout';
+import { afterNextPaint, useAfterFirstLayout } from './after_layout';
 
 function Screen({ onFirstLayout }: { onFirstLayout: () => void }) {
   useAfterFirstLayout(onFirstLayout);
@@ -32,5 +32,38 @@ describe('useAfterFirstLayout', () => {
     vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
     expect(first).not.toHaveBeenCalled();
+  });
+});
+
+describe('afterNextPaint', () => {
+  beforeEach(() =>
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    }),
+  );
+  afterEach(() => vi.useRealTimers());
+
+  it('runs in a task after the next frame, not in that frame', () => {
+    const work = vi.fn();
+    afterNextPaint(work);
+    vi.runAllTicks();
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    expect(work).not.toHaveBeenCalled();
+    vi.runOnlyPendingTimers();
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['before the frame', () => undefined],
+    ['between the frame and its task', () => vi.advanceTimersToNextFrame()],
+  ])('never runs when cancelled %s', (_when, reach) => {
+    const work = vi.fn();
+    const cancel = afterNextPaint(work);
+    reach();
+    cancel();
+    vi.advanceTimersToNextFrame();
+    vi.runAllTimers();
+    expect(work).not.toHaveBeenCalled();
   });
 });

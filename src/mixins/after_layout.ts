@@ -47,3 +47,19 @@ export function useIdleAfterFirstFrame(): boolean {
   });
   return ready;
 }
+
+/**
+ * Runs `work` once the next frame has been painted (a frame callback runs before its paint, a task
+ * queued from it after), so what a tap starts does not hold up the frame that answers it. Gives a
+ * function that cancels it.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

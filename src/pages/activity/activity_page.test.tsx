@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Overlay } from '../../common/overlay/overlay';
@@ -10,8 +11,9 @@ import { SERVICE_CHARGE_FAILED } from '../../providers/service_charge_provider';
 import { storeListsProvider } from '../../providers/store_lists_provider';
 import { storeServiceChargeCacheProvider } from '../../providers/store_service_charge_cache';
 import { renderWithApp } from '../../test/render';
+import { homeIndexProvider } from '../home/provider/home_index_provider';
 import { materialStorePromotionProvider } from '../material/provider/material_provider';
-import { ActivityPage, ActivityPageView } from './activity_page';
+import ActivityTab, { ActivityPage, ActivityPageView } from './activity_page';
 import {
   chooseIndexProvider,
   chooseStoreProvider,
@@ -73,6 +75,7 @@ beforeEach(() => {
   chooseStoreProvider.reset();
   waitePayListCountProvider.reset();
   materialStorePromotionProvider.reset();
+  homeIndexProvider.reset();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -172,5 +175,27 @@ describe('the pager', () => {
     act(() => chooseIndexProvider().update(1));
     expect(within(panel('全部')).getAllByTestId('promotion-card')).toHaveLength(1);
     expect(listBodies(lake).filter((b) => b.is_not_start === true)).toHaveLength(1);
+  });
+});
+
+describe('the promotion tab among the home tabs', () => {
+  it('renders again when it is shown or hidden, not at a switch between other tabs', async () => {
+    const { lake } = gateway({ 0: [promotion(51, 1)] });
+    const commits = vi.fn();
+    renderWithApp(
+      <Profiler id="promotion-tab" onRender={commits}>
+        <ActivityTab />
+      </Profiler>,
+    );
+    expect(screen.queryByTestId('promotion-card')).toBeNull();
+
+    commits.mockClear();
+    for (const index of [3, 4, 2, 0]) act(() => homeIndexProvider().select(index));
+    expect(commits).not.toHaveBeenCalled();
+    expect(listBodies(lake)).toHaveLength(0);
+
+    act(() => homeIndexProvider().select(1));
+    await waitFor(() => expect(screen.getAllByTestId('promotion-card')).toHaveLength(1));
+    expect(listBodies(lake)).toHaveLength(1);
   });
 });

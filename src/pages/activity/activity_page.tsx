@@ -1,5 +1,5 @@
 import { SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
 import { PageStatus } from '../../common/state/page_state';
@@ -265,7 +265,14 @@ function PromotionCard({
   );
 }
 
-/** The promotion tab as home tab 1. */
+const isShown = () => homeIndexProvider().state === 1;
+
+/**
+ * The promotion tab as home tab 1. It renders again only when it is shown or hidden, not at every
+ * switch between other tabs, and learns it in a render after the switch itself, so its first lists
+ * and their loads do not hold up the frame that answers the tap.
+ */
 export default function ActivityTab() {
-  return <ActivityPage active={useNotifier(homeIndexProvider()) === 1} />;
+  const shown = useSyncExternalStore(homeIndexProvider().subscribe, isShown, isShown);
+  return <ActivityPage active={useDeferredValue(shown)} />;
 }

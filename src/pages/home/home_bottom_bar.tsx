@@ -4,6 +4,7 @@ import { XEvent } from '../../common/utils/event_util';
 import { logs } from '../../common/utils/log_util';
 import { sp, w } from '../../common/utils/screen_util';
 import { type BottomBarItem, StylishBottomBar } from '../../common/widgets/bottom_bar';
+import { afterNextPaint } from '../../mixins/after_layout';
 import { homeIndexProvider } from './provider/home_index_provider';
 import { projectAppProvider } from './provider/project_app_provider';
 
@@ -60,16 +61,22 @@ const ITEMS: BottomBarItem[] = [
   buildTab('assets/tabs/tab_mine_active.png', 'assets/tabs/tab_mine.png', '我的'),
 ];
 
-/** What a tap on item `i` does, given the index the bar showed before it. */
+/**
+ * What a tap on item `i` does, given the index the bar showed before it. The switch itself is drawn
+ * first; what the tap tells the tabs (their reloads) and the configuration retry start once it has
+ * been painted, so their requests and renders do not hold up the frame that answers the tap.
+ */
 export function onHomeTabTap(i: number, shown: number): void {
   homeIndexProvider().select(i);
-  if (i === 0 && shown !== 0) XEvent.post('check_location_permission', 'home_tabar_tap');
-  if (i !== shown) {
-    if (i === 4) XEvent.post('reloadMinePageInfo', true);
-    else if (i === 0) XEvent.post('reloadMaterialPromotionOrder', true);
-  }
-  const config = projectAppProvider();
-  if (config.state === null) config.initConfig().catch((e: unknown) => logs(`initConfig ${String(e)}`));
+  afterNextPaint(() => {
+    if (i === 0 && shown !== 0) XEvent.post('check_location_permission', 'home_tabar_tap');
+    if (i !== shown) {
+      if (i === 4) XEvent.post('reloadMinePageInfo', true);
+      else if (i === 0) XEvent.post('reloadMaterialPromotionOrder', true);
+    }
+    const config = projectAppProvider();
+    if (config.state === null) config.initConfig().catch((e: unknown) => logs(`initConfig ${String(e)}`));
+  });
 }
 
 /** The five entries under the home tabs. */

@@ -227,6 +227,8 @@ describe('HomeBottomBar taps', () => {
       XEvent.on(name, () => heard.push(name));
     }
     await userEvent.click(screen.getByRole('tab', { name: label }));
+    // The posts go out once the switch has been painted.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     await act(() => Promise.resolve());
     expect(heard).toEqual(events);
     expect(screen.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, memo, Suspense } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
 import { useFirstFramePainted, useIdleAfterFirstFrame } from '../../mixins/after_layout';
@@ -38,13 +38,21 @@ export function HomeTabbarPage() {
           hidden={i !== index}
           style={{ height: '100%', overflow: 'auto' }}
         >
-          {(idle || ((painted || eager) && i === index)) && (
-            <Suspense fallback={null}>
-              <Page />
-            </Suspense>
-          )}
+          {(idle || ((painted || eager) && i === index)) && <TabContent Page={Page} />}
         </section>
       ))}
     </>
   );
 }
+
+/**
+ * One tab's page. A switch of tabs renders only the sections' visibility: a tab page renders again
+ * through what it reads itself, never because another tab was chosen.
+ */
+const TabContent = memo(function TabContent({ Page }: { Page: ComponentType }) {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+});

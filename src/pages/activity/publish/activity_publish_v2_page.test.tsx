@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreEntity } from '../../../common/store/store_entity';
@@ -11,6 +12,7 @@ import { Auth } from '../../../providers/auth_provider';
 import { storeListsProvider } from '../../../providers/store_lists_provider';
 import { GetRouterNavigation } from '../../../router/get_router_navigation';
 import { renderWithApp } from '../../../test/render';
+import { homeIndexProvider } from '../../home/provider/home_index_provider';
 import { ActivityPublishV2Page } from './activity_publish_v2_page';
 import { formForStore } from './provider/publish_choose_store_provider';
 import { defaultPublishForm, publishPromotionProvider } from './provider/publish_promotion_provider';
@@ -22,6 +24,7 @@ beforeEach(() => {
   Global.tamoId = 880002;
   storeListsProvider.reset();
   publishPromotionProvider.reset();
+  homeIndexProvider.reset();
   stores = [];
   vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
   vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async (method: string) =>
@@ -30,7 +33,32 @@ beforeEach(() => {
   vi.spyOn(XHttp, 'postJson').mockResolvedValue(null);
 });
 
+const storeLoads = () =>
+  vi.mocked(XHttp.postLakeJson).mock.calls.filter(([m]) => m === 'GetStoreList').length;
+
 describe('ActivityPublishV2Page', () => {
+  it('as the publishing tab renders nothing at a switch between other tabs, and reloads its stores once shown and painted', async () => {
+    stores = [{ store_id: 2001, name: '栗舟双平台店', meituan_id: 'm', eleme_id: 'e' }];
+    const commits = vi.fn();
+    renderWithApp(
+      <Profiler id="publishing" onRender={commits}>
+        <ActivityPublishV2Page />
+      </Profiler>,
+    );
+    await screen.findByText('请选择活动店铺');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const loads = storeLoads();
+    commits.mockClear();
+
+    for (const index of [1, 3, 4, 0]) act(() => homeIndexProvider().select(index));
+    expect(commits).not.toHaveBeenCalled();
+
+    act(() => homeIndexProvider().select(2));
+    // The switch is drawn first; the reload comes after its frame.
+    expect(storeLoads()).toBe(loads);
+    await waitFor(() => expect(storeLoads()).toBe(loads + 1));
+  });
+
   it('with no approved store: the empty view and "绑定店铺"', async () => {
     renderWithApp(<ActivityPublishV2Page />);
     await screen.findByText('还没绑定过店铺呢~');

@@ -3,7 +3,7 @@ import { useSearchParams } from 'react-router';
 
 import { XEvent } from '../../../common/utils/event_util';
 import { EmptyWidget } from '../../../common/widgets/empty_widget';
-import { useAfterFirstLayout } from '../../../mixins/after_layout';
+import { afterNextPaint, useAfterFirstLayout } from '../../../mixins/after_layout';
 import { cleanAddStoreInfoProvider } from '../../../providers/add_store_provider';
 import { Auth } from '../../../providers/auth_provider';
 import { useNotifier } from '../../../providers/state_notifier';
@@ -54,7 +54,6 @@ export interface ActivityPublishV2PageProps {
 export function ActivityPublishV2Page({ promotionId = null }: ActivityPublishV2PageProps) {
   const pushed = (promotionId ?? 0) >= 1;
   const stores = useNotifier(storeListsProvider());
-  const tabIndex = useNotifier(homeIndexProvider());
 
   useAfterFirstLayout(() => {
     if (!Auth.isAccountLogin()) return;
@@ -74,9 +73,24 @@ export function ActivityPublishV2Page({ promotionId = null }: ActivityPublishV2P
       XEvent.cancel('cleanMerchantUserInfo', signedOut);
     };
   }, [pushed]);
+  // It follows the home index by subscription, so a switch between tabs renders none of the form,
+  // and the reload starts once the switch has been painted.
   useEffect(() => {
-    if (!pushed && tabIndex === PUBLISH_TAB && Auth.isAccountLogin()) void refreshStores();
-  }, [pushed, tabIndex]);
+    if (pushed) return;
+    const home = homeIndexProvider();
+    let cancel = () => {};
+    const reloadWhenShown = () => {
+      cancel();
+      if (home.state === PUBLISH_TAB && Auth.isAccountLogin())
+        cancel = afterNextPaint(() => void refreshStores());
+    };
+    reloadWhenShown();
+    const unsubscribe = home.subscribe(reloadWhenShown);
+    return () => {
+      unsubscribe();
+      cancel();
+    };
+  }, [pushed]);
 
   const hasStores = (stores.data?.length ?? 0) > 0;
   return (

@@ -1,0 +1,42 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { homeIndexProvider } from './provider/home_index_provider';
+
+// Each tab page counts its renders; the pages themselves are no part of what is tested here.
+const renders = vi.hoisted(() => new Map<string, number>());
+const page = (name: string) => () => {
+  renders.set(name, (renders.get(name) ?? 0) + 1);
+  return <p>{name}</p>;
+};
+vi.mock('../material/materials_page', () => ({ MaterialsPage: page('home') }));
+vi.mock('../activity/activity_page', () => ({ default: page('promotions') }));
+vi.mock('../activity/publish/publish_tab', () => ({ default: page('publishing') }));
+vi.mock('../order/order_page', () => ({ OrderPage: page('orders') }));
+vi.mock('../mine/mine_page', () => ({ MinePage: page('mine') }));
+
+const { HomeTabbarPage } = await import('./home_tabbar_page');
+
+const PAGES = ['home', 'promotions', 'publishing', 'orders', 'mine'];
+
+beforeEach(() => {
+  renders.clear();
+  homeIndexProvider.reset();
+});
+
+describe('HomeTabbarPage', () => {
+  it('builds all five tabs, and a switch of tabs renders none of their pages again', async () => {
+    render(<HomeTabbarPage />);
+    await waitFor(() => expect([...renders.keys()].sort()).toEqual([...PAGES].sort()), { timeout: 5000 });
+    const before = new Map(renders);
+
+    for (const index of [3, 1, 4, 0, 2]) {
+      act(() => homeIndexProvider().select(index));
+      expect(screen.getByTestId(`home-tab-${index}`)).toBeVisible();
+      for (let other = 0; other < PAGES.length; other++)
+        if (other !== index) expect(screen.getByTestId(`home-tab-${other}`)).not.toBeVisible();
+    }
+
+    expect(renders).toEqual(before);
+  });
+});
