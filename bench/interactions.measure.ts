@@ -97,7 +97,12 @@ async function tap(page: Page, target: Locator, answered: () => Promise<unknown>
     seen: window.__events!.length,
     count: performance.interactionCount,
   }));
-  await target.tap();
+  // A finger at the target's middle, through the browser's touch input: Playwright's own tap of a
+  // locator listens to the page's events for its checks, and that would be timed with the app's.
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target has no box to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await answered();
   // The entries come once the frame after the handlers has been presented.
   await page.evaluate(

@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { memo, Suspense } from 'react';
 import {
   type Location,
   Route,
@@ -108,35 +108,61 @@ export function currentHistory(): AppHistory {
   return history;
 }
 
-function Layer({ entry, routes, top }: { entry: StackEntry; routes: AppRoute[]; top: boolean }) {
+interface LayerProps {
+  entry: StackEntry;
+  routes: AppRoute[];
+  top: boolean;
+  history: AppHistory;
+}
+
+function Layer({ entry, routes, top, history: given }: LayerProps) {
   return (
     <div
       data-route={entry.location.pathname}
       aria-hidden={top ? undefined : true}
       style={{ position: 'fixed', inset: 0, overflow: 'auto', display: top ? 'block' : 'none' }}
     >
+      <LayerScreen location={entry.location} routes={routes} history={given} />
+    </div>
+  );
+}
+
+/**
+ * One entry's screen, in a router of its own at the entry's location: a push or a pop renders the
+ * screens beneath it no more (their routes are not matched again), only whether each is shown.
+ */
+const LayerScreen = memo(function LayerScreen({
+  location,
+  routes,
+  history: given,
+}: {
+  location: Location;
+  routes: AppRoute[];
+  history: AppHistory;
+}) {
+  return (
+    <Router location={location} navigator={given}>
       <Suspense fallback={null}>
-        <Routes location={entry.location}>
+        <Routes location={location}>
           {routes.map(({ path, Component }) => (
             <Route key={path} path={path} element={<Component />} />
           ))}
           <Route path="*" element={<RouteMap.NotFound />} />
         </Routes>
       </Suspense>
-    </div>
+    </Router>
   );
-}
+});
 
 /** Every screen of the stack, the top one shown. */
 export function AppNavigator({ history: given }: { history: AppHistory }) {
   const stack = useNotifier(navigationStack);
   const routes = RouteMap.getPages();
-  const top = stack[stack.length - 1];
   return (
-    <Router location={top.location} navigator={given}>
+    <>
       {stack.map((entry, i) => (
-        <Layer key={entry.key} entry={entry} routes={routes} top={i === stack.length - 1} />
+        <Layer key={entry.key} entry={entry} routes={routes} top={i === stack.length - 1} history={given} />
       ))}
-    </Router>
+    </>
   );
 }

@@ -1,7 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type * as Kit from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LoadMoreFooter, type LoadMoreResult, RefreshList } from './refresh_list';
+
+// The kit's pull-down list, counting its renders.
+const pullRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('antd-mobile', async (original) => {
+  const kit = await original<typeof Kit>();
+  return {
+    ...kit,
+    PullToRefresh: (props: Parameters<typeof kit.PullToRefresh>[0]) => {
+      pullRenders.count++;
+      return <kit.PullToRefresh {...props} />;
+    },
+  };
+});
 
 const touch = { identifier: 0, clientX: 10, clientY: 10, pageX: 10, pageY: 10 };
 
@@ -45,6 +59,19 @@ describe('load-more footer', () => {
     expect(spinner()).not.toBeNull();
     fireEvent.touchEnd(screen.getByText('行'), { ...finger, touches: [], targetTouches: [] });
     expect(spinner()).toBeNull();
+  });
+
+  it('follows a finger with the indicator alone: a touch renders the list no more', () => {
+    render(
+      <RefreshList onRefresh={async () => undefined}>
+        <p>行</p>
+      </RefreshList>,
+    );
+    const before = pullRenders.count;
+    const finger = { touches: [touch], targetTouches: [touch], changedTouches: [touch] };
+    fireEvent.touchStart(screen.getByText('行'), finger);
+    fireEvent.touchEnd(screen.getByText('行'), { ...finger, touches: [], targetTouches: [] });
+    expect(pullRenders.count).toBe(before);
   });
 });
 

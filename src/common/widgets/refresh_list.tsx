@@ -1,6 +1,7 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { InfiniteScroll, PullToRefresh, type PullToRefreshProps, SpinLoading } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { StateNotifier, useNotifier } from '../state/state_notifier';
 import { argb } from '../styles/styles';
 
 /** The load-more footer's texts of every list. */
@@ -72,26 +73,45 @@ export interface RefreshListProps {
   children?: ReactNode;
 }
 
+type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+
+/** Whether a finger is on a list. */
+class FingerNotifier extends StateNotifier<boolean> {
+  set(on: boolean): void {
+    this.state = on;
+  }
+}
+
 /** A list with the app's pull-down indicator and its load-more footer, always shown. */
 export function RefreshList({ onRefresh, onLoadMore, hasMore = false, rows, children }: RefreshListProps) {
-  // The kit keeps its pull-down head in the page while it is folded away: a spinner there would
-  // draw every frame for nothing. It spins while a finger is on the list or a refresh runs.
-  const [held, setHeld] = useState(false);
-  const hold = () => setHeld(true);
-  const release = () => setHeld(false);
+  // The finger is followed by the indicator alone: a touch on a row then renders no list again
+  // before the tap is answered.
+  const finger = useRef<FingerNotifier | null>(null);
+  finger.current ??= new FingerNotifier(false);
+  const on = finger.current;
+  const hold = () => on.set(true);
+  const release = () => on.set(false);
   return (
     <div onTouchStart={hold} onTouchEnd={release} onTouchCancel={release}>
       <PullToRefresh
         onRefresh={onRefresh}
-        renderText={(status) =>
-          status === 'pulling' && !held ? null : <SpinLoading color="primary" style={{ '--size': '24px' }} />
-        }
+        renderText={(status) => <PullIndicator status={status} finger={on} />}
       >
         {children}
         {onLoadMore && <LoadMore onLoadMore={onLoadMore} hasMore={hasMore} rows={rows} />}
       </PullToRefresh>
     </div>
   );
+}
+
+/**
+ * The pull-down indicator. The kit keeps its pull-down head in the page while it is folded away: a
+ * spinner there would draw every frame for nothing. It spins while a finger is on the list or a
+ * refresh runs.
+ */
+function PullIndicator({ status, finger }: { status: PullStatus; finger: FingerNotifier }) {
+  const held = useNotifier(finger);
+  return status === 'pulling' && !held ? null : <SpinLoading color="primary" style={{ '--size': '24px' }} />;
 }
 
 /** The nearest box that scrolls `element`, else the window: the box the kit's footer watches. */
