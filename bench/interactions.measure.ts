@@ -44,6 +44,8 @@ declare global {
       processingEnd: number;
       duration: number;
     }[];
+    /** Called whenever new entries came. */
+    __onEvents?: () => void;
   }
 }
 
@@ -63,6 +65,7 @@ async function observeEvents(page: Page): Promise<void> {
           duration: e.duration,
         });
       }
+      window.__onEvents?.();
     }).observe({ type: 'event', durationThreshold: threshold, buffered: false } as PerformanceObserverInit);
   }, THRESHOLD_MS);
 }
@@ -88,8 +91,8 @@ async function quiet(page: Page, ms = 1000): Promise<void> {
 }
 
 /**
- * Taps `target` with a finger, waits until `answered` and for the frames after it, and gives the
- * interaction's timing: the longest of its events (pointer, touch and click share its id).
+ * Taps `target` with a finger, waits for the interaction's frames and then until `answered`, and
+ * gives the interaction's timing: the longest of its events (pointer, touch and click share its id).
  */
 async function tap(page: Page, target: Locator, answered: () => Promise<unknown>): Promise<Timing> {
   await target.waitFor();
@@ -103,14 +106,26 @@ async function tap(page: Page, target: Locator, answered: () => Promise<unknown>
   const box = await target.boundingBox();
   if (!box) throw new Error('the target has no box to tap');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await answered();
-  // The entries come once the frame after the handlers has been presented.
+  // Nothing of the benchmark runs in the page until the interaction has been painted: its entries
+  // come once the frame after the handlers has been presented, and waiting for `answered` polls
+  // the page, which would hold that frame up.
   await page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200))),
-      ),
+    ({ seen, wait, settle }) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, wait);
+        const check = () => {
+          if (window.__events!.length <= seen) return;
+          clearTimeout(timer);
+          window.__onEvents = undefined;
+          // The interaction's later events (its click after its pointerdown) come after their own frames.
+          setTimeout(resolve, settle);
+        };
+        window.__onEvents = check;
+        check();
+      }),
+    { seen: from.seen, wait: 2000, settle: 300 },
   );
+  await answered();
   const timing = await page.evaluate(
     ({ from, threshold }) => {
       const events = window.__events!.slice(from.seen);

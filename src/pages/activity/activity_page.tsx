@@ -1,5 +1,5 @@
 import { SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
-import { useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
 import { PageStatus } from '../../common/state/page_state';
@@ -274,5 +274,7 @@ const isShown = () => homeIndexProvider().state === 1;
  */
 export default function ActivityTab() {
   const shown = useSyncExternalStore(homeIndexProvider().subscribe, isShown, isShown);
-  return <ActivityPage active={useDeferredValue(shown)} />;
+  const active = useDeferredValue(shown);
+  // The render of the switch itself still sees the earlier value: it renders no list again.
+  return useMemo(() => <ActivityPage active={active} />, [active]);
 }

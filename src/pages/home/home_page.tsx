@@ -47,7 +47,7 @@ export function HomePage() {
 
   return (
     <div data-first-screen style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <main style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
+      <main style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
         <HomeTabbarPage />
       </main>
       <HomeBottomBar />

@@ -39,4 +39,21 @@ describe('HomeTabbarPage', () => {
 
     expect(renders).toEqual(before);
   });
+
+  // A tab with a paged list leaves the layout while hidden: its footer asks for pages it can reach.
+  it.each([
+    ['promotions', 1, false],
+    ['publishing', 2, true],
+    ['orders', 3, false],
+    ['mine', 4, true],
+  ])('hides the %s tab, laid out while hidden: %s', (_name, index, laidOut) => {
+    render(<HomeTabbarPage />);
+    const section = screen.getByTestId(`home-tab-${index}`);
+    expect(section).not.toBeVisible();
+    expect(section.hidden).toBe(!laidOut);
+    expect(section.style.visibility).toBe(laidOut ? 'hidden' : '');
+    act(() => homeIndexProvider().select(index));
+    expect(section).toBeVisible();
+    expect(section.style.position).toBe('');
+  });
 });

@@ -8,15 +8,23 @@ import { homeIndexProvider } from './provider/home_index_provider';
 /**
  * The five home tabs in index order: the home tab, promotions, publishing, orders, mine. The home
  * tab is the later start's first screen and comes with the scaffold; the others through React.lazy
- * so the first screen stays small.
+ * so the first screen stays small. A tab `laidOut` stays laid out while hidden, so its first show
+ * only paints it: only tabs without a paged list, whose footer would ask for pages it could reach.
  */
-export const HOME_TABS: { label: string; Page: ComponentType; eager?: boolean }[] = [
+export const HOME_TABS: { label: string; Page: ComponentType; eager?: boolean; laidOut?: boolean }[] = [
   { label: '首页', Page: MaterialsPage, eager: true },
   { label: '推广', Page: lazy(() => import('../activity/activity_page')) },
-  { label: '发布', Page: lazy(() => import('../activity/publish/publish_tab')) },
+  { label: '发布', Page: lazy(() => import('../activity/publish/publish_tab')), laidOut: true },
   { label: '订单', Page: lazy(() => import('../order/order_page').then((m) => ({ default: m.OrderPage }))) },
-  { label: '我的', Page: lazy(() => import('../mine/mine_page').then((m) => ({ default: m.MinePage }))) },
+  {
+    label: '我的',
+    Page: lazy(() => import('../mine/mine_page').then((m) => ({ default: m.MinePage }))),
+    laidOut: true,
+  },
 ];
+
+/** A hidden tab that stays laid out: in its place, out of sight, out of reach of taps and focus. */
+const LAID_OUT_HIDDEN = { position: 'absolute', inset: 0, visibility: 'hidden' } as const;
 
 /**
  * All five tabs are built and keep their state while hidden. The home tab, shown, draws in the
@@ -30,13 +38,13 @@ export function HomeTabbarPage() {
   const idle = useIdleAfterFirstFrame();
   return (
     <>
-      {HOME_TABS.map(({ label, Page, eager }, i) => (
+      {HOME_TABS.map(({ label, Page, eager, laidOut }, i) => (
         <section
           key={label}
           aria-label={label}
           data-testid={`home-tab-${i}`}
-          hidden={i !== index}
-          style={{ height: '100%', overflow: 'auto' }}
+          hidden={i !== index && !laidOut}
+          style={{ height: '100%', overflow: 'auto', ...(i !== index && laidOut ? LAID_OUT_HIDDEN : {}) }}
         >
           {(idle || ((painted || eager) && i === index)) && <TabContent Page={Page} />}
         </section>
