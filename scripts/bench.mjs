@@ -16,7 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { ensureChromium } from '../e2e/chromium.mjs';
 
-const RUNS = 5;
+const RUNS = 7;
 const THROTTLE = 4;
 const LONG_TASK_MS = 50;
 /** A start's long-task time may come to this, at 4× CPU. */

@@ -5,8 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlay } from '../../common/overlay/overlay';
 import { StorePromotion } from '../../common/store/store_promotion';
 import { Auth } from '../../common/user/auth';
+import { MerchantUser } from '../../common/user/merchant_user';
 import { XHttp } from '../../common/utils/xHttp/x_http';
 import { Global } from '../../global';
+import { merchantUserProvider } from '../../providers/merchant_provider';
 import { SERVICE_CHARGE_FAILED } from '../../providers/service_charge_provider';
 import { storeListsProvider } from '../../providers/store_lists_provider';
 import { storeServiceChargeCacheProvider } from '../../providers/store_service_charge_cache';
@@ -76,6 +78,7 @@ beforeEach(() => {
   waitePayListCountProvider.reset();
   materialStorePromotionProvider.reset();
   homeIndexProvider.reset();
+  merchantUserProvider.reset();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -197,5 +200,27 @@ describe('the promotion tab among the home tabs', () => {
     act(() => homeIndexProvider().select(1));
     await waitFor(() => expect(screen.getAllByTestId('promotion-card')).toHaveLength(1));
     expect(listBodies(lake)).toHaveLength(1);
+  });
+
+  it('after a sign-out and a sign-in elsewhere, shown again it loads the new merchant’s list', async () => {
+    const { lake } = gateway({ 0: [promotion(51, 1)] });
+    renderWithApp(<ActivityTab />);
+    act(() => homeIndexProvider().select(1));
+    await waitFor(() => expect(screen.getAllByTestId('promotion-card')).toHaveLength(1));
+    act(() => homeIndexProvider().select(4));
+
+    // Signed out from the mine tab, as the sign-out's clean-up leaves the app, then signed in again.
+    vi.mocked(Auth.isAccountLogin).mockReturnValue(false);
+    act(() => {
+      homeIndexProvider().select(0);
+      merchantUserProvider().update(new MerchantUser());
+    });
+    storePromotionListProvider.reset();
+    vi.mocked(Auth.isAccountLogin).mockReturnValue(true);
+    act(() => merchantUserProvider().update(new MerchantUser({ tamo_id: 880002 })));
+
+    act(() => homeIndexProvider().select(1));
+    await waitFor(() => expect(listBodies(lake)).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('promotion-card')).toHaveLength(1));
   });
 });

@@ -15,6 +15,7 @@ import { h, sp, w } from '../../common/utils/screen_util';
 import { StringExt } from '../../common/utils/string_ext';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
 import { RefreshList } from '../../common/widgets/refresh_list';
+import { merchantUserProvider } from '../../providers/merchant_provider';
 import { SERVICE_CHARGE_FAILED } from '../../providers/service_charge_provider';
 import { storeListsProvider, StoreListStatus } from '../../providers/store_lists_provider';
 import { storeServiceChargeCacheProvider } from '../../providers/store_service_charge_cache';
@@ -51,6 +52,8 @@ export function ActivityPage({ active = true }: { active?: boolean }) {
   // A list is built when first shown and refreshes itself then; afterwards it keeps its rows and scroll.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const swiper = useRef<SwiperRef>(null);
+  // A sign-in or sign-out swaps the lists and the signed-out view.
+  useNotifier(merchantUserProvider());
   const signedIn = Auth.isAccountLogin();
   const [shown, setShown] = useState(active);
   if (active && !shown) setShown(true);
