@@ -15,6 +15,16 @@ describe('InlineSvg', () => {
     expect(inlineSvgMarkup(DRAWING, 'assets/home/a.png')).toContain(part);
   });
 
+  it('adds none of the file’s line breaks to the text it sits in', () => {
+    render(
+      <p data-testid="figure">
+        52
+        <InlineSvg markup={`\n${DRAWING}\n`} name="a" label="上升" />
+      </p>,
+    );
+    expect(screen.getByTestId('figure').textContent).toBe('52');
+  });
+
   it('two pictures with the same ids in one document keep their own gradients', () => {
     const { container } = render(
       <>

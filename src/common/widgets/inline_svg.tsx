@@ -2,11 +2,13 @@ import { type CSSProperties, useMemo } from 'react';
 
 /**
  * A drawn picture's markup, ready to sit in the page: its ids carry `name`, so two pictures in one
- * document never take each other's gradients, and it fills the box it is given.
+ * document never take each other's gradients, it fills the box it is given, and it adds no text
+ * (the file's line breaks) to the text around it.
  */
 export function inlineSvgMarkup(markup: string, name: string): string {
   const prefix = name.replace(/[^a-z0-9]+/gi, '-');
   return markup
+    .trim()
     .replace(/\bid="([^"]+)"/g, `id="${prefix}-$1"`)
     .replace(/url\(#([^)]+)\)/g, `url(#${prefix}-$1)`)
     .replace(/<svg\b/, '<svg width="100%" height="100%"');

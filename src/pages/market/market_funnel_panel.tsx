@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 
+import transform from '../../assets/market/market_transform.svg?raw';
 import type { DataStat } from '../../common/store/data_stat';
 import { argb } from '../../common/styles/styles';
-import { asset } from '../../common/utils/assets';
 import { h, sp, w } from '../../common/utils/screen_util';
+import { InlineSvg } from '../../common/widgets/inline_svg';
 import { funnelRates } from './market_figures';
 
 const C333 = argb(0xff333333);
@@ -42,9 +43,9 @@ export function FunnelPanel({ stat, margin }: { stat: DataStat | null | undefine
       }}
     >
       <div style={{ position: 'relative', height: h(108), width: h(180), flexShrink: 0 }}>
-        <img
-          src={asset('assets/market/market_transform.png')}
-          alt=""
+        <InlineSvg
+          markup={transform}
+          name="assets/market/market_transform.png"
           style={{ height: h(108), width: h(180) }}
         />
         <div

@@ -1,11 +1,14 @@
+import orderDown from '../../assets/market/market_order_down.svg?raw';
+import orderUp from '../../assets/market/market_order_up.svg?raw';
+import question from '../../assets/market/market_question.svg?raw';
 import { Overlay } from '../../common/overlay/overlay';
 import { useNotifier } from '../../common/state/state_notifier';
 import type { DataStat } from '../../common/store/data_stat';
 import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
-import { asset } from '../../common/utils/assets';
 import { CustomAlertDialog } from '../../common/utils/custom_alert_dialog_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
+import { InlineSvg } from '../../common/widgets/inline_svg';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { funnelRates, salesRate, type Trend, trendOf, wholeYuan, yuanText } from './market_figures';
 import { FunnelPanel, HLine } from './market_funnel_panel';
@@ -161,9 +164,9 @@ export function MarketStatisticalView() {
         }}
       >
         <span style={{ fontSize: sp(16), fontWeight: 500, color: C333 }}>链路转化数据</span>
-        <img
-          src={asset('assets/market/market_question.png')}
-          alt=""
+        <InlineSvg
+          markup={question}
+          name="assets/market/market_question.png"
           style={{ width: r(21), height: r(21) }}
         />
       </button>
@@ -208,9 +211,10 @@ function ItemView({
         }}
       >
         {title}
-        <img
-          src={asset('assets/market/market_question.png')}
-          alt="说明"
+        <InlineSvg
+          markup={question}
+          name="assets/market/market_question.png"
+          label="说明"
           style={{ width: r(18), height: r(18) }}
         />
       </button>
@@ -254,9 +258,10 @@ function TrendNumber({ text, trend }: { text: string; trend: Trend }) {
     <span data-trend={trend} style={{ color, display: 'inline-flex', alignItems: 'center' }}>
       {text}
       {arrow && (
-        <img
-          src={asset(`assets/market/market_order_${arrow}.png`)}
-          alt={arrow === 'up' ? '上升' : '下降'}
+        <InlineSvg
+          markup={arrow === 'up' ? orderUp : orderDown}
+          name={`assets/market/market_order_${arrow}.png`}
+          label={arrow === 'up' ? '上升' : '下降'}
           style={{ width: r(16), height: r(20) }}
         />
       )}

@@ -1,3 +1,4 @@
+import chooseShop from '../../assets/market/market_choose_shop.svg?raw';
 import followIcon from '../../assets/market/market_follow.svg?raw';
 import joinIcon from '../../assets/market/market_join.svg?raw';
 import myShopIcon from '../../assets/market/market_my_shop.svg?raw';
@@ -7,7 +8,6 @@ import { useNotifier } from '../../common/state/state_notifier';
 import { StoreUtils } from '../../common/store/store_utils';
 import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
-import { asset } from '../../common/utils/assets';
 import { LinkUtils } from '../../common/utils/link_utils';
 import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
@@ -109,9 +109,10 @@ export function MarketTopChooseStoreView() {
           >
             {label}
           </span>
-          <img
-            src={asset('assets/market/market_choose_shop.png')}
-            alt="选择店铺"
+          <InlineSvg
+            markup={chooseShop}
+            name="assets/market/market_choose_shop.png"
+            label="选择店铺"
             style={{ width: r(20), height: r(20) }}
           />
         </button>

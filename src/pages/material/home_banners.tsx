@@ -1,11 +1,12 @@
 import { CloseOutline } from 'antd-mobile-icons';
 
+import waitePayLeft from '../../assets/market/market_waite_pay_left.svg?raw';
 import { useNotifier } from '../../common/state/state_notifier';
 import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
-import { asset } from '../../common/utils/assets';
 import { XEvent } from '../../common/utils/event_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
+import { InlineSvg } from '../../common/widgets/inline_svg';
 import { privacyProvider } from '../../providers/any_state_notifier';
 import { locationPermissionProvider } from '../../providers/location_provider';
 import { merchantUserProvider } from '../../providers/merchant_provider';
@@ -74,9 +75,9 @@ export function WaitePayPtomotionView() {
   const count = unpaid[0].waiting_pay_number ?? 0;
   return (
     <div data-testid="waite-pay-view" style={{ ...bar, background: 'rgb(255, 245, 245)' }}>
-      <img
-        src={asset('assets/market/market_waite_pay_left.png')}
-        alt=""
+      <InlineSvg
+        markup={waitePayLeft}
+        name="assets/market/market_waite_pay_left.png"
         style={{ width: w(16), height: w(16), marginLeft: w(16) }}
       />
       <span

@@ -1,15 +1,16 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 
+import arrowRightWhite from '../../assets/icons/arrow_right_white.svg?raw';
 import { useNotifier } from '../../common/state/state_notifier';
 import type { PromotionOrder } from '../../common/store/promotion_order';
 import { argb } from '../../common/styles/styles';
 import { Auth } from '../../common/user/auth';
-import { asset } from '../../common/utils/assets';
 import { XEvent } from '../../common/utils/event_util';
 import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { StringExt } from '../../common/utils/string_ext';
 import { TimeUtils } from '../../common/utils/time_util';
+import { InlineSvg } from '../../common/widgets/inline_svg';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { locationPermissionProvider } from '../../providers/location_provider';
 import { merchantUserProvider } from '../../providers/merchant_provider';
@@ -217,7 +218,11 @@ export function MaterialOrderWattingView({ order }: MaterialOrderWattingViewProp
           <span style={{ color: '#fff' }}>后默认通过</span>
         </span>
       </span>
-      <img src={asset('assets/icons/arrow_right_white.png')} alt="" style={{ width: w(12), height: w(12) }} />
+      <InlineSvg
+        markup={arrowRightWhite}
+        name="assets/icons/arrow_right_white.png"
+        style={{ width: w(12), height: w(12) }}
+      />
     </button>
   );
 }
