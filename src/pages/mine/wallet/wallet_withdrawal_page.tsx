@@ -98,6 +98,8 @@ export async function applyWithdrawal(): Promise<void> {
     const before = money;
     if (await underLoading('loading...', () => holder.updateClientUser(name, checked.fen, before)))
       await afterTaken();
+    // A withdrawal that may or may not have been taken leaves the balance unknown until it is told.
+    else if (holder.unsettledFor(userId)) merchantMoneyProvider().forget();
   } finally {
     busy.update(false);
   }

@@ -3,7 +3,7 @@ import { Auth } from '../../../common/user/auth';
 import type { MerchantUser } from '../../../common/user/merchant_user';
 import { ClipBoardUtils } from '../../../common/utils/clip_board_util';
 import { yuanText } from '../../../common/utils/money_util';
-import { r, sp, w } from '../../../common/utils/screen_util';
+import { r, sp } from '../../../common/utils/screen_util';
 import { StringExt } from '../../../common/utils/string_ext';
 import { TRouter } from '../../../router/t_router';
 import { Settings } from '../../../settings';
@@ -35,7 +35,7 @@ export function createTopInfoView(user: MerchantUser | null, today: DataStat | n
         background: ORANGE,
         height: TOP_INFO_HEIGHT,
         borderRadius: `0 0 ${r(24)} ${r(24)}`,
-        padding: `${r(68)} ${w(16)} 0`,
+        padding: `${r(68)} ${r(16)} 0`,
         boxSizing: 'border-box',
         color: '#ffffff',
         // Tight lines, so that the figures end above the cards that overlap the header.
@@ -43,7 +43,7 @@ export function createTopInfoView(user: MerchantUser | null, today: DataStat | n
       }}
     >
       {/* The avatar, and beside it the name, the id and today's figures, one under the other. */}
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(16) }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: r(16) }}>
         <button
           type="button"
           onClick={toLogin}
@@ -86,7 +86,7 @@ export function createTopInfoView(user: MerchantUser | null, today: DataStat | n
           >
             {signedIn ? `ID：${tamoId}` : '登录解锁更多功能'}
           </button>
-          <div data-testid="mine-today" style={{ display: 'flex', gap: w(40), marginTop: r(19) }}>
+          <div data-testid="mine-today" style={{ display: 'flex', gap: r(40), marginTop: r(19) }}>
             <Figure caption="今日双平台订单数" value={orders} testId="mine-today-orders" />
             <Figure caption="今日总消费金额" value={spend} testId="mine-today-spend" />
           </div>
