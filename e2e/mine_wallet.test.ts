@@ -5,6 +5,7 @@ import { storesOf } from '../dev/gateway/services/stores';
 import { signedHeaders } from '../dev/gateway/test_client';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
+import type {} from '../src/init/test_hooks';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
@@ -207,6 +208,26 @@ describe('wallet', () => {
     await expectPicture(page.getByRole('button', { name: '返回' }), 24);
     await expectPicture(page.getByRole('button', { name: '钱包说明' }), 18);
     await expectAccessible(page);
+    await app.close();
+  });
+
+  it('with the merchant lookup hanging before any balance was had, shows "--" and the timeout, no 0', async () => {
+    // The start's lookups fail, so no balance is known; then the wallet's own lookup hangs.
+    const app = await startApp({ ...START, faults: [{ target: MERCHANT, kind: '500' }] });
+    const { page } = app;
+    await shortTimeouts(page);
+    app.gateway.state.faults = [{ target: MERCHANT, kind: 'delay_headers', ms: 2500 }];
+    await page.evaluate(() => window.__lzm!.push('/wallet'));
+    await expectToast(page, '连接超时');
+    await poll(() => page.getByTestId('wallet-balance').textContent()).toBe('--');
+    expect(await page.getByTestId('wallet-frozen').textContent()).toBe('--');
+    await expectAccessible(page);
+    app.gateway.state.faults = [];
+    await page.getByRole('button', { name: '返回' }).click();
+    await openMineTab(page);
+    await poll(() => page.getByTestId('home-tab-4').getByTestId('mine-balance').textContent()).toBe(
+      '20000.00',
+    );
     await app.close();
   });
 

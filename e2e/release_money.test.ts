@@ -57,11 +57,22 @@ async function tapUntil(target: () => Locator, arrived: Locator): Promise<void> 
 
 /** From the wallet to the withdrawal page, past the follow-account question. */
 async function toWithdrawal(page: Page): Promise<void> {
+  const withdrawal = routeShown(page, '/wallet/withdrawal');
   const follow = page.getByRole('button', { name: '去关注', exact: true });
-  await tapUntil(
-    () => follow.or(page.getByRole('button', { name: '提现', exact: true })).first(),
-    routeShown(page, '/wallet/withdrawal'),
-  );
+  await expect
+    .poll(
+      async () => {
+        if (await withdrawal.isVisible()) return true;
+        // The merchant who does not follow the official account is asked to first.
+        const target = (await follow.isVisible())
+          ? follow
+          : page.getByRole('button', { name: '提现', exact: true });
+        await target.click({ timeout: 2_000 }).catch(() => undefined);
+        return withdrawal.isVisible();
+      },
+      { timeout: 20_000, interval: TAP_GUARD_MS + 100 },
+    )
+    .toBe(true);
 }
 
 const amountField = (page: Page) => page.getByRole('textbox', { name: '提现金额', exact: true });
@@ -131,11 +142,11 @@ describe('a withdrawal whose reply is lost', () => {
       await waitForText(page, '您有可提现20000.0元');
       const merchantReads = callsOf(app, MERCHANT).length;
       await applyFor300(app, () => void app.gateway.state.faults.push(...faults.map((f) => ({ ...f }))));
-      await expect.poll(() => calls(app, WITHDRAW).length, { timeout: 45_000 }).toBe(1);
+      // A timeout ends the wait for the reply only after 30 seconds.
+      await expect.poll(() => amountField(page).inputValue(), { timeout: 45_000 }).toBe('');
       await expectToast(app, '提现申请已提交');
       // The balance and the records were read again before it was told.
       expect(callsOf(app, MERCHANT).length).toBeGreaterThan(merchantReads);
-      await poll(() => amountField(page).inputValue()).toBe('');
       await waitForText(page, '您有可提现19700.0元');
       await stop(app, 'the withdrawal after its lost reply');
       // A second 300 is a new application, asked for again; nothing was sent twice meanwhile.
