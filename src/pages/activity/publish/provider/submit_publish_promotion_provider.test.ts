@@ -4,6 +4,7 @@ import { Overlay } from '../../../../common/overlay/overlay';
 import { PromotionServiceRecharge } from '../../../../common/store/promotion_service_recharge';
 import { StoreEntity } from '../../../../common/store/store_entity';
 import { StorePromotion } from '../../../../common/store/store_promotion';
+import { StoreUtils } from '../../../../common/store/store_utils';
 import { MerchantUser } from '../../../../common/user/merchant_user';
 import { XEvent } from '../../../../common/utils/event_util';
 import { setSessionBackendForTests } from '../../../../common/utils/session_store';
@@ -18,8 +19,10 @@ import {
   chooseStorePromotionServiceRechargeProvider,
   storePromotionServiceRechargeProvider,
 } from '../../../../providers/service_charge_provider';
+import { storeDetailProvider } from '../../../../providers/store_detail_provider';
 import { storeServiceChargeCacheProvider } from '../../../../providers/store_service_charge_cache';
 import { memorySessionBackend } from '../../../../test/memory_stores';
+import { publishFromForm } from '../publish_bottom_view';
 import { costDetailOf } from '../publish_promotion_cost_detail_dialog';
 import {
   cleanPublishState,
@@ -294,6 +297,7 @@ describe('checkPublishPromotion and submitPromotion', () => {
       return null;
     });
     vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async (method: string, body: unknown) => {
+      if (method === 'GetStoreDetail') return ok({ store: { store_id: 2001, store_category_sub_type: 2 } });
       if (method !== 'GetMerchantPromotionList') return null;
       lookups.push(body as Record<string, unknown>);
       return listed === null ? null : ok({ promotion_list: listed });
@@ -527,6 +531,20 @@ describe('checkPublishPromotion and submitPromotion', () => {
     listed = [];
     await expect(holder(both()).submitPromotion()).resolves.toBe(true);
     expect(platformsSent()).toEqual(sentNext);
+  });
+
+  it.each([
+    ['Meituan created, Ele.me switched off since: nothing more to pay, no cost to confirm', 0, false, []],
+    ['Meituan created, Ele.me still to send: its cost is confirmed first', 1, true, ['eleme']],
+  ])('提交, %s', async (_rule, elemeStatus, asked, sent) => {
+    const f = both();
+    publishCreatedPlatformsProvider().markCreated(f, 1);
+    publishPromotionProvider().update(f.copyWith({ eleme_status: elemeStatus }));
+    storeDetailProvider.reset();
+    const dialog = vi.spyOn(StoreUtils, 'showPublishPromotionCostDetailDialog').mockResolvedValue(true);
+    await expect(publishFromForm()).resolves.toBe(true);
+    expect(dialog).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(platformsSent()).toEqual(sent);
   });
 
   it('the re-read asks for the form store in every state, page by page, until a short page', async () => {
