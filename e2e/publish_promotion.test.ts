@@ -525,6 +525,15 @@ describe("the gateway's faults", () => {
 
   it.each([
     ['HTTP 500', 'CorvathService.CreatePromotion', '500', '请求失败，系统错误'],
+    // A merchant who has a phone is not told to bind one when the merchant fetch fails.
+    ['HTTP 500 on the merchant', 'CorvathService.GetMerchantUserInfo', '500', '请求失败，系统错误'],
+    [
+      'a timeout on the merchant',
+      'CorvathService.GetMerchantUserInfo',
+      'delay_headers',
+      '获取商家信息失败，请稍后重试',
+    ],
+    ['a mistyped merchant', 'CorvathService.GetMerchantUserInfo', 'mistyped', '获取商家信息失败，请稍后重试'],
     [
       'a mistyped charge',
       'CorvathService.GetMerchantServiceCharge',
@@ -549,6 +558,7 @@ describe("the gateway's faults", () => {
       await page.getByTestId('cost-detail-dialog').getByRole('button', { name: '确认发布' }).click();
     }
     await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toContain(text);
+    expect(await shownToasts(page)).not.toContain('请先绑定手机号');
     expect(created(app)).toHaveLength(0);
     expect(await page.getByTestId('publish-submit').isEnabled()).toBe(true);
     expect(await page.getByTestId('publish-success-dialog').count()).toBe(0);
