@@ -5,7 +5,7 @@ import { Auth } from '../common/user/auth';
 import { BdEntity, MerchantUser } from '../common/user/merchant_user';
 import { XEvent } from '../common/utils/event_util';
 import { logs, textForm } from '../common/utils/log_util';
-import { isMap, readData, successOf } from '../common/utils/xHttp/reply';
+import { isMap, readData, replyStatus, successOf } from '../common/utils/xHttp/reply';
 import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { AnyStateNotifier } from './any_state_notifier';
@@ -22,6 +22,16 @@ export const merchantUserProvider = provider(() => new UserStateNotifier(new Mer
 
 export const bdProvider = provider(() => new AnyStateNotifier<BdEntity | null>(null));
 
+/** What a screen says when the merchant's account cannot be fetched. */
+export const MERCHANT_INFO_FAILED = '获取商家信息失败，请稍后重试';
+
+/**
+ * A fetch of the merchant: the refreshed record; none (no user id, or signed out meanwhile); or a
+ * failure with what to tell (the backend's reason, else the fixed text).
+ */
+export type MerchantQuery =
+  { kind: 'merchant'; merchant: MerchantUser } | { kind: 'none' } | { kind: 'failed'; msg: string };
+
 /** Fetches the merchant it was made with afresh from the backend. */
 export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null> {
   constructor(readonly watched: MerchantUser | null) {
@@ -30,18 +40,24 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
 
   /** The refreshed merchant, or null (no user id, no reply, another code) without a message. */
   async queryMerchantInfo(): Promise<MerchantUser | null> {
+    const query = await this.queryMerchant();
+    return query.kind === 'merchant' ? query.merchant : null;
+  }
+
+  /** As `queryMerchantInfo`, telling a failed fetch apart from no merchant; shows nothing itself. */
+  async queryMerchant(): Promise<MerchantQuery> {
     const watched = this.watched;
     const userId = watched?.user_id ?? 0;
     logs(`queryUser ${userId}`);
-    if (userId <= 0) return null;
+    if (userId <= 0) return { kind: 'none' };
     const reply = (await XHttp.postJson('GetMerchantUserInfo', {
       user_id: userId,
       if_need_subscribe: true,
     })) as unknown;
     const ok = successOf(reply);
-    if (!ok) return null;
+    if (!ok) return { kind: 'failed', msg: failureText(reply) };
     // Signed out (or in as another merchant) while the reply was on its way: it is not ours to apply.
-    if ((merchantUserProvider().state?.user_id ?? 0) !== userId) return null;
+    if ((merchantUserProvider().state?.user_id ?? 0) !== userId) return { kind: 'none' };
     logs(`query merchant result = ${JSON.stringify(ok)} ${Object.keys(ok).join(',')}`);
 
     // Both parts are read before either is applied: a reply that does not read changes nothing.
@@ -49,7 +65,7 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
       user: isMap(ok.user_info) ? MerchantUser.fromMap(ok.user_info) : null,
       bd: isMap(ok.bd) ? BdEntity.fromMap(ok.bd) : null,
     }));
-    if (read === null) return null;
+    if (read === null) return { kind: 'failed', msg: MERCHANT_INFO_FAILED };
 
     let merged = new MerchantUser();
     if (read.user) {
@@ -71,8 +87,14 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
     }
     XEvent.post('user_status_update', merged);
     logs(`request merchant success user  ${merged.tamo_id ?? null}`);
-    return merged;
+    return { kind: 'merchant', merchant: merged };
   }
+}
+
+/** The backend's reason of a refused fetch; the fixed text for no reply or one that is no envelope. */
+function failureText(reply: unknown): string {
+  const msg = replyStatus(reply)?.msg;
+  return typeof msg === 'string' && msg ? msg : MERCHANT_INFO_FAILED;
 }
 
 export const merchantFetchInfoProvider = watchingProvider(
