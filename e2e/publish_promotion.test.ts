@@ -770,6 +770,7 @@ describe('on the release build', () => {
   it.each([
     ['no charge at all', {}],
     ['a negative charge', { service_charge: -1000 }],
+    ['no rebate-meal charge', { service_charge: 500 }],
   ])(
     'rates that answer %s: no rule on the cards, the failure text at 提交, nothing sent',
     async (_rule, payload) => {

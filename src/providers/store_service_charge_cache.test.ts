@@ -50,7 +50,7 @@ describe('the per-store service-charge rates', () => {
     const cache = storeServiceChargeCacheProvider();
     await expect(cache.ensure(7)).resolves.toBeNull();
     expect(cache.ratesOf(7)).toBeNull();
-    post.mockResolvedValueOnce(ok({ service_charge: 100 }));
+    post.mockResolvedValueOnce(ok({ service_charge: 100, rebate_service_charge: 50 }));
     await expect(cache.ensure(7)).resolves.toMatchObject({ service_charge: 100 });
   });
 
@@ -61,7 +61,8 @@ describe('the per-store service-charge rates', () => {
     ['a negative rebate-meal charge', ok({ service_charge: 300, rebate_service_charge: -1 }), null],
     ['a charge as text', ok({ service_charge: '300', rebate_service_charge: 200 }), null],
     ['both charges', ok({ service_charge: 300, rebate_service_charge: 200 }), [300, 200]],
-    ['the free-meal charge alone', ok({ service_charge: 300 }), [300, null]],
+    ['the free-meal charge alone', ok({ service_charge: 300 }), null],
+    ['the rebate-meal charge alone', ok({ rebate_service_charge: 200 }), null],
     ['charges of 0', ok({ service_charge: 0, rebate_service_charge: 0 }), [0, 0]],
   ])('a rates reply with %s', (_case, reply, kept) => {
     const read = (r: PromotionServiceRecharge | null) => r && [r.service_charge, r.rebate_service_charge];

@@ -13,13 +13,14 @@ export class PromotionServiceRecharge extends defineRecord('PromotionServiceRech
 }) {
   /**
    * The rates of a GetMerchantServiceCharge reply, which holds them beside its status. A reply
-   * with neither charge, or with a negative one, holds no rates: counting them as 0 would send the
-   * whole rebate and freeze more than the merchant was shown. Throws `RecordFormatError` then.
+   * missing either charge, or with a negative one, holds no rates: counting a missing one as 0 would
+   * send the whole rebate and freeze more than the merchant was shown. Throws `RecordFormatError` then.
    */
   static fromReply(reply: unknown): PromotionServiceRecharge {
     const rates = PromotionServiceRecharge.fromMap(reply);
     const { service_charge: free, rebate_service_charge: rebate } = rates;
-    if (free === null && rebate === null) throw ratesError('service_charge', 'no charge in the reply');
+    if (free === null) throw ratesError('service_charge', 'missing from the reply');
+    if (rebate === null) throw ratesError('rebate_service_charge', 'missing from the reply');
     if (free !== null && free < 0) throw ratesError('service_charge', `negative ${free}`);
     if (rebate !== null && rebate < 0) throw ratesError('rebate_service_charge', `negative ${rebate}`);
     return rates;
