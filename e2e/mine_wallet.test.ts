@@ -235,7 +235,7 @@ describe('wallet', () => {
   it.each([
     ['HTTP 500', '500', '请求失败，系统错误'],
     ['a timeout', 'delay_headers', '连接超时'],
-    ['mistyped data', 'mistyped', '获取账户信息失败'],
+    ['mistyped data', 'mistyped', '获取商家信息失败，请稍后重试'],
   ] as const)('keeps the balance shown after %s of the merchant lookup', async (_what, kind, text) => {
     const app = await startApp(START);
     const { page } = app;

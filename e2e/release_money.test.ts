@@ -205,8 +205,8 @@ describe('a withdrawal whose reply is lost', () => {
 describe('money only when known', () => {
   it.each([
     ['HTTP 500', '500', '请求失败，系统错误'],
-    ['a garbled reply', 'malformed', '获取账户信息失败'],
-    ['mistyped data', 'mistyped', '获取账户信息失败'],
+    ['a garbled reply', 'malformed', '获取商家信息失败，请稍后重试'],
+    ['mistyped data', 'mistyped', '获取商家信息失败，请稍后重试'],
   ] as const)(
     'the merchant lookup failing with %s: "--" on the wallet, the withdrawal and the mine tab; a pull asks again',
     async (_what, kind, text) => {

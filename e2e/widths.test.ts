@@ -38,17 +38,29 @@ describe.each([360, 375, 414])('at %i px wide', (width) => {
     expect((await page.getByTestId('promotion-store-line').boundingBox())!.y).toBeLessThan(4);
     await expectAccessible(page);
 
-    // A promotion's bill: its header rows share one inset on both sides.
+    // A promotion's bill: its three label rows sit 32 in from the card's sides, 活动时间 16.
     await page.getByTestId('home-tab-1').getByRole('button', { name: '查看订单' }).first().click();
     const bill = page.getByRole('region', { name: '账单' });
     await bill.getByText('活动时间', { exact: true }).waitFor();
-    const edges = await Promise.all(
+    const card = (await bill.boundingBox())!;
+    const insets = await Promise.all(
       ['活动平台', '活动标准', '支付状态', '活动时间'].map(async (label) => {
-        const box = (await bill.getByText(label, { exact: true }).boundingBox())!;
-        return Math.round(box.x);
+        const row = bill.getByText(label, { exact: true }).locator('..');
+        const [left, right] = await row.evaluate((el) => {
+          const spans = el.querySelectorAll(':scope > span');
+          const a = spans[0].getBoundingClientRect();
+          const b = spans[spans.length - 1].getBoundingClientRect();
+          return [a.left, b.right];
+        });
+        return [left - card.x, card.x + card.width - right].map((d) => Math.round((d * 375) / width));
       }),
     );
-    expect(new Set(edges).size).toBe(1);
+    expect(insets).toEqual([
+      [32, 32],
+      [32, 32],
+      [32, 32],
+      [16, 16],
+    ]);
     await expectAccessible(page);
     await page.goBack();
 

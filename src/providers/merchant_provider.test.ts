@@ -12,7 +12,7 @@ import {
   bdProvider,
   doAfterLogin,
   knownMoneyOf,
-  MERCHANT_FETCH_FAILED,
+  MERCHANT_INFO_FAILED,
   merchantFetchInfoProvider,
   MerchantMoney,
   merchantMoneyProvider,
@@ -214,12 +214,11 @@ describe('the money known in this run', () => {
   });
 
   it.each([
-    ['no reply', null, MERCHANT_FETCH_FAILED],
+    ['no reply', null, MERCHANT_INFO_FAILED],
     ['HTTP 500', { status: { code: 500, msg: '请求失败，系统错误' } }, '请求失败，系统错误'],
-    ['another code without a message', { status: { code: 3 } }, MERCHANT_FETCH_FAILED],
-    ['a reply that is no JSON', '<html>not json</html>', MERCHANT_FETCH_FAILED],
-    ['mistyped data', ok({ user_info: { balance: '100' } }), MERCHANT_FETCH_FAILED],
-    ['no merchant in the reply', ok({}), MERCHANT_FETCH_FAILED],
+    ['another code without a message', { status: { code: 3 } }, MERCHANT_INFO_FAILED],
+    ['a reply that is no JSON', '<html>not json</html>', MERCHANT_INFO_FAILED],
+    ['mistyped data', ok({ user_info: { balance: '100' } }), MERCHANT_INFO_FAILED],
   ])('a failed fetch (%s) asked to tell shows its text; untold it shows none', async (_rule, reply, text) => {
     const toast = vi.spyOn(Overlay, 'showToast').mockImplementation(() => undefined);
     signedInAs(held);

@@ -11,9 +11,6 @@ import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { AnyStateNotifier } from './any_state_notifier';
 
-/** The text told when a fetch of the merchant that a screen shows money from fails. */
-export const MERCHANT_FETCH_FAILED = '获取账户信息失败';
-
 /** A merchant's balances, in fen, as a fetch of this run gave them. */
 export class MerchantMoney {
   constructor(
@@ -68,6 +65,16 @@ export function useKnownMoney(): MerchantMoney | null {
 
 export const bdProvider = provider(() => new AnyStateNotifier<BdEntity | null>(null));
 
+/** What a screen says when the merchant's account cannot be fetched. */
+export const MERCHANT_INFO_FAILED = '获取商家信息失败，请稍后重试';
+
+/**
+ * A fetch of the merchant: the refreshed record; none (no user id, or signed out meanwhile); or a
+ * failure with what to tell (the backend's reason, else the fixed text).
+ */
+export type MerchantQuery =
+  { kind: 'merchant'; merchant: MerchantUser } | { kind: 'none' } | { kind: 'failed'; msg: string };
+
 /** Fetches the merchant it was made with afresh from the backend. */
 export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null> {
   constructor(readonly watched: MerchantUser | null) {
@@ -79,24 +86,25 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
    * unless `tell`: a screen that shows money from the record says it could not be had.
    */
   async queryMerchantInfo({ tell = false }: { tell?: boolean } = {}): Promise<MerchantUser | null> {
+    const query = await this.queryMerchant();
+    if (query.kind === 'failed' && tell) Overlay.showToast(query.msg);
+    return query.kind === 'merchant' ? query.merchant : null;
+  }
+
+  /** As `queryMerchantInfo`, telling a failed fetch apart from no merchant; shows nothing itself. */
+  async queryMerchant(): Promise<MerchantQuery> {
     const watched = this.watched;
     const userId = watched?.user_id ?? 0;
     logs(`queryUser ${userId}`);
-    if (userId <= 0) return null;
+    if (userId <= 0) return { kind: 'none' };
     const reply = (await XHttp.postJson('GetMerchantUserInfo', {
       user_id: userId,
       if_need_subscribe: true,
     })) as unknown;
-    // Signed out (or in as another merchant) while the reply was on its way: it is not ours to apply.
-    if ((merchantUserProvider().state?.user_id ?? 0) !== userId) return null;
-    const failed = () => {
-      if (!tell) return null;
-      const msg = successOf(reply) ? null : replyStatus(reply)?.msg;
-      Overlay.showToast(typeof msg === 'string' && msg ? msg : MERCHANT_FETCH_FAILED);
-      return null;
-    };
     const ok = successOf(reply);
-    if (!ok) return failed();
+    if (!ok) return { kind: 'failed', msg: failureText(reply) };
+    // Signed out (or in as another merchant) while the reply was on its way: it is not ours to apply.
+    if ((merchantUserProvider().state?.user_id ?? 0) !== userId) return { kind: 'none' };
     logs(`query merchant result = ${JSON.stringify(ok)} ${Object.keys(ok).join(',')}`);
 
     // Both parts are read before either is applied: a reply that does not read changes nothing.
@@ -104,7 +112,7 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
       user: isMap(ok.user_info) ? MerchantUser.fromMap(ok.user_info) : null,
       bd: isMap(ok.bd) ? BdEntity.fromMap(ok.bd) : null,
     }));
-    if (read === null) return failed();
+    if (read === null) return { kind: 'failed', msg: MERCHANT_INFO_FAILED };
 
     let merged = new MerchantUser();
     if (read.user) {
@@ -122,8 +130,6 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
     if (read.user) {
       merchantUserProvider().update(merged);
       merchantMoneyProvider().fetched(merged);
-    } else if (tell) {
-      Overlay.showToast(MERCHANT_FETCH_FAILED);
     }
     if (read.bd) {
       logs(`query merchant bdJson = ${JSON.stringify(ok.bd)}`);
@@ -131,8 +137,14 @@ export class MerchantInfoStateNotifier extends StateNotifier<MerchantUser | null
     }
     XEvent.post('user_status_update', merged);
     logs(`request merchant success user  ${merged.tamo_id ?? null}`);
-    return merged;
+    return { kind: 'merchant', merchant: merged };
   }
+}
+
+/** The backend's reason of a refused fetch; the fixed text for no reply or one that is no envelope. */
+function failureText(reply: unknown): string {
+  const msg = replyStatus(reply)?.msg;
+  return typeof msg === 'string' && msg ? msg : MERCHANT_INFO_FAILED;
 }
 
 export const merchantFetchInfoProvider = watchingProvider(

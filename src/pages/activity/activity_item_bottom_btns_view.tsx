@@ -38,6 +38,7 @@ async function openPublish(p: StorePromotion): Promise<void> {
 export function cardButtons(p: StorePromotion | null, listIndex: number): string[] {
   const buttons = ['查看订单', p?.promotion_status === 1 ? '修改活动' : '再次发布'];
   if (isWaitingPay(p)) buttons.push('支付金额');
+  // No receipt for a fee still waiting for payment (pay status 2): it would claim a payment.
   if (listIndex !== 2 && p?.promotion_pay_status !== 0 && p?.promotion_pay_status !== 2)
     buttons.push('活动收据');
   return buttons;

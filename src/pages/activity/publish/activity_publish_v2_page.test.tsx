@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreEntity } from '../../../common/store/store_entity';
@@ -13,7 +13,11 @@ import { GetRouterNavigation } from '../../../router/get_router_navigation';
 import { renderWithApp } from '../../../test/render';
 import { ActivityPublishV2Page } from './activity_publish_v2_page';
 import { formForStore } from './provider/publish_choose_store_provider';
-import { defaultPublishForm, publishPromotionProvider } from './provider/publish_promotion_provider';
+import {
+  defaultPublishForm,
+  publishCreatedPlatformsProvider,
+  publishPromotionProvider,
+} from './provider/publish_promotion_provider';
 
 const ok = (payload: Record<string, unknown>) => ({ status: { code: 0, msg: 'success' }, ...payload });
 let stores: Record<string, unknown>[];
@@ -22,6 +26,8 @@ beforeEach(() => {
   Global.tamoId = 880002;
   storeListsProvider.reset();
   publishPromotionProvider.reset();
+  publishCreatedPlatformsProvider.reset();
+  sessionStorage.clear();
   stores = [];
   vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
   vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async (method: string) =>
@@ -71,6 +77,37 @@ describe('ActivityPublishV2Page', () => {
     await act(async () => XEvent.post('cleanMerchantUserInfo', 1));
     await waitFor(() => expect(screen.queryByRole('region', { name: '配置饿了么活动' })).toBeNull());
     expect(publishPromotionProvider().state?.store).toBeNull();
+  });
+
+  it('a platform created in a publication that did not finish shows what went out, and takes no change until the dates change', async () => {
+    stores = [{ store_id: 2001, name: '栗舟双平台店', meituan_id: 'm', eleme_id: 'e' }];
+    const form = formForStore(
+      defaultPublishForm(),
+      new StoreEntity({ store_id: 2001, name: '栗舟双平台店', meituan_id: 'm', eleme_id: 'e' }),
+    );
+    publishPromotionProvider().update(form);
+    publishCreatedPlatformsProvider().markCreated(form, 1);
+    renderWithApp(<ActivityPublishV2Page />);
+    const meituan = await screen.findByRole('region', { name: '配置美团活动' });
+    expect(within(meituan).getByText('已发布')).toBeInTheDocument();
+    expect(within(meituan).queryByRole('textbox')).toBeNull();
+    expect(within(meituan).queryByRole('switch')).toBeNull();
+    expect(within(meituan).queryByRole('button')).toBeNull();
+    expect(within(meituan).getByText('20名')).toBeInTheDocument();
+    // A change of the amounts that reaches the form (the type cards) does not change what it shows.
+    act(() => publishPromotionProvider().update(form.copyWith({ meituan_number: 99 })));
+    expect(within(meituan).getByText('20名')).toBeInTheDocument();
+    const eleme = screen.getByRole('region', { name: '配置饿了么活动' });
+    expect(within(eleme).getAllByRole('textbox')).toHaveLength(3);
+
+    // Other dates are another promotion: the section takes changes again.
+    act(() => publishPromotionProvider().update(form.copyWith({ end_date: '2999-01-01' })));
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole('region', { name: '配置美团活动' })).getAllByRole('textbox'),
+      ).toHaveLength(3),
+    );
+    expect(screen.queryByText('已发布')).toBeNull();
   });
 
   it('opened for a promotion: a back arrow, and the promotion is loaded after the stores', async () => {
