@@ -5,6 +5,7 @@ import { storesOf } from '../dev/gateway/services/stores';
 import { signedHeaders } from '../dev/gateway/test_client';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
+import type {} from '../src/init/test_hooks';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
@@ -183,15 +184,20 @@ describe('wallet', () => {
     await app.close();
   });
 
-  it.each(FAULTS)('shows 暂无记录 after %s of the records, without a page error', async (_what, make) => {
-    const app = await startApp(START);
-    const { page } = app;
-    await shortTimeouts(page);
-    fault(app, make(RECORDS));
-    await openWallet(page);
-    await poll(() => page.getByText('暂无记录').count()).toBe(1);
-    await app.close();
-  });
+  it.each(FAULTS)(
+    'says the records failed after %s, not 暂无记录, without a page error',
+    async (_what, make) => {
+      const app = await startApp(START);
+      const { page } = app;
+      await shortTimeouts(page);
+      fault(app, make(RECORDS));
+      await openWallet(page);
+      await poll(() => page.getByText('获取明细失败').count()).toBe(1);
+      expect(await page.getByText('暂无记录').count()).toBe(0);
+      await expectAccessible(page);
+      await app.close();
+    },
+  );
 
   it('opened straight at /wallet while the start restores the merchant, shows the merchant’s own balance', async () => {
     const app = await startApp({ ...START, path: '#/wallet' });
@@ -205,11 +211,31 @@ describe('wallet', () => {
     await app.close();
   });
 
-  // The lookup's own failure is silent; only a transport fault has the client's text.
+  it('with the merchant lookup hanging before any balance was had, shows "--" and the timeout, no 0', async () => {
+    // The start's lookups fail, so no balance is known; then the wallet's own lookup hangs.
+    const app = await startApp({ ...START, faults: [{ target: MERCHANT, kind: '500' }] });
+    const { page } = app;
+    await shortTimeouts(page);
+    app.gateway.state.faults = [{ target: MERCHANT, kind: 'delay_headers', ms: 2500 }];
+    await page.evaluate(() => window.__lzm!.push('/wallet'));
+    await expectToast(page, '连接超时');
+    await poll(() => page.getByTestId('wallet-balance').textContent()).toBe('--');
+    expect(await page.getByTestId('wallet-frozen').textContent()).toBe('--');
+    await expectAccessible(page);
+    app.gateway.state.faults = [];
+    await page.getByRole('button', { name: '返回' }).click();
+    await openMineTab(page);
+    await poll(() => page.getByTestId('home-tab-4').getByTestId('mine-balance').textContent()).toBe(
+      '20000.00',
+    );
+    await app.close();
+  });
+
+  // A balance fetched earlier in the run stays; the failure is told.
   it.each([
-    ['HTTP 500', '500', null],
+    ['HTTP 500', '500', '请求失败，系统错误'],
     ['a timeout', 'delay_headers', '连接超时'],
-    ['mistyped data', 'mistyped', null],
+    ['mistyped data', 'mistyped', '获取商家信息失败，请稍后重试'],
   ] as const)('keeps the balance shown after %s of the merchant lookup', async (_what, kind, text) => {
     const app = await startApp(START);
     const { page } = app;
@@ -223,7 +249,7 @@ describe('wallet', () => {
     await page.getByTestId('home-tab-4').getByRole('button', { name: '我的钱包', exact: true }).click();
     await page.getByTestId('wallet-list').waitFor();
     await poll(() => app.gateway.state.faults.length).toBe(0);
-    if (text) await expectToast(page, text);
+    await expectToast(page, text);
     await poll(() => page.getByTestId('wallet-record').count()).toBe(20);
     expect(await page.getByTestId('wallet-balance').textContent()).toBe('20000.0');
     await app.close();
@@ -246,11 +272,11 @@ describe('wallet', () => {
       fault(app, make(RECORDS));
       await pullDown(page);
       await poll(() => app.gateway.state.faults.length).toBe(0);
-      // A failed reload shows the empty page; the late second page does not land on it.
-      await poll(() => page.getByText('暂无记录').count()).toBe(1);
+      // A failed reload says so; the late second page does not land on it.
+      await poll(() => page.getByText('获取明细失败').count()).toBe(1);
       await page.waitForTimeout(Math.max(0, lateAt - Date.now()) + 500);
       expect(await rows.count()).toBe(0);
-      expect(await page.getByText('暂无记录').count()).toBe(1);
+      expect(await page.getByText('获取明细失败').count()).toBe(1);
       await pullDown(page);
       await poll(() => rows.count()).toBe(20);
       await page.getByTestId('wallet-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -288,9 +314,11 @@ describe('wallet', () => {
   });
 
   it.each([
-    ['a second withdrawal refused by a timeout', 'delay_headers', '提现失败，请稍后重试'],
-    ['HTTP 500', '500', '请求失败，系统错误'],
-  ] as const)('keeps the amount after %s', async (_what, kind, text) => {
+    // The backend took it before its reply was lost: read again, it is told as taken, once.
+    ['a timeout of the reply', 'delay_headers', '提现申请已提交', '', 1],
+    ['HTTP 500', '500', '请求失败，系统错误', '3', 0],
+    ['mistyped data', 'mistyped', '提现申请已提交', '', 1],
+  ] as const)('after %s: its text, the amount as it should be', async (_what, kind, text, left, taken) => {
     const app = await startApp(START);
     const { page } = app;
     await openWallet(page);
@@ -306,7 +334,9 @@ describe('wallet', () => {
       .fill('王小明');
     await button(page, '提交').click();
     await expectToast(page, text);
-    expect(await page.getByRole('textbox', { name: '提现金额', exact: true }).inputValue()).toBe('3');
+    await poll(() => page.getByRole('textbox', { name: '提现金额', exact: true }).inputValue()).toBe(left);
+    expect(app.gateway.state.merchants[1].balance).toBe(2_000_000 - taken * 300);
+    await expectAccessible(page);
     await app.close();
   });
 

@@ -14,8 +14,8 @@ import { XEvent } from '../../common/utils/event_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { InlineSvg } from '../../common/widgets/inline_svg';
 import { Global } from '../../global';
-import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { cleanAddStoreInfoProvider } from '../../providers/add_store_provider';
+import { useAfterConsent } from '../../providers/after_consent';
 import { merchantUserProvider } from '../../providers/merchant_provider';
 import { storeDetailPath, StoreRoutes } from '../../router/store_routes';
 import {
@@ -42,7 +42,7 @@ export function FirstPage() {
   const underReview = useNotifier(firstStoreListProvider()) ?? [];
   const agency = useNotifier(showAagencyProvider());
 
-  useAfterFirstLayout(() => {
+  useAfterConsent(() => {
     if (Auth.isAccountLogin()) loadDashboard();
   });
   useEffect(() => {

@@ -2,6 +2,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
 import { useFirstFramePainted, useIdleAfterFirstFrame } from '../../mixins/after_layout';
+import { privacyProvider } from '../../providers/any_state_notifier';
 import { MaterialsPage } from '../material/materials_page';
 import { homeIndexProvider } from './provider/home_index_provider';
 
@@ -22,12 +23,14 @@ export const HOME_TABS: { label: string; Page: ComponentType; eager?: boolean }[
  * All five tabs are built and keep their state while hidden. The home tab, shown, draws in the
  * scaffold's first frame. A lazy tab shown starts loading once that frame is painted (starting a
  * load adds its preloads to the page, which would hold that frame up); the hidden ones once the page
- * is idle after it, so their code does not hold up the shown tab's own first content either.
+ * is idle after it, so their code does not hold up the shown tab's own first content either, and
+ * not before the privacy terms are agreed: their first loads are for after the consent.
  */
 export function HomeTabbarPage() {
   const index = useNotifier(homeIndexProvider());
   const painted = useFirstFramePainted();
   const idle = useIdleAfterFirstFrame();
+  const agreed = useNotifier(privacyProvider());
   return (
     <>
       {HOME_TABS.map(({ label, Page, eager }, i) => (
@@ -38,7 +41,7 @@ export function HomeTabbarPage() {
           hidden={i !== index}
           style={{ height: '100%', overflow: 'auto' }}
         >
-          {(idle || ((painted || eager) && i === index)) && (
+          {((idle && agreed) || ((painted || eager) && i === index)) && (
             <Suspense fallback={null}>
               <Page />
             </Suspense>

@@ -10,7 +10,7 @@ import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { StringExt } from '../../common/utils/string_ext';
 import { TimeUtils } from '../../common/utils/time_util';
-import { useAfterFirstLayout } from '../../mixins/after_layout';
+import { useAfterConsent } from '../../providers/after_consent';
 import { locationPermissionProvider } from '../../providers/location_provider';
 import { merchantUserProvider } from '../../providers/merchant_provider';
 import { FirstPage } from '../first/first_page';
@@ -67,7 +67,7 @@ export function MaterialsPage() {
     bottomSheetHeight: 0,
   });
 
-  useAfterFirstLayout(() => {
+  useAfterConsent(() => {
     if (!Auth.isAccountLogin()) return;
     // Customer service's code is no part of the first screen.
     import('../../kefu/list_offline_message_provider')
