@@ -349,6 +349,32 @@ describe('before the consent', () => {
   );
 });
 
+describe('before the consent, on a first route other than home', () => {
+  it.each(['#/activity/publish?promotionId=5002', '#/order'])(
+    'opened at %s with a kept token, nothing goes out under the consent dialog',
+    async (path) => {
+      const app = await startApp({
+        release: true,
+        consent: false,
+        signIn: SECOND,
+        path,
+        allowConsoleErrors: ALLOWED,
+      });
+      const { page } = app;
+      const agree = page.getByRole('button', { name: '同意并继续' });
+      await agree.waitFor();
+      await waitQuiet(page);
+      await stop(app, `the consent dialog over ${path}`);
+      expect(app.gateway.state.calls.map((c) => c.methodname ?? c.path)).toEqual([]);
+      await agree.click();
+      await agree.waitFor({ state: 'detached' });
+      await waitQuiet(page);
+      await stop(app, `${path} after agreeing`);
+      await app.close();
+    },
+  );
+});
+
 describe('the signed-in merchant on any first route', () => {
   it('opened at the publish form of a stored promotion and reloaded, 提交 asks for the merchant and knows the phone', async () => {
     const app = await release({ path: '#/activity/publish?promotionId=5002' });
