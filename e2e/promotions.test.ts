@@ -38,6 +38,7 @@ const ORDERS = 'DataLakeService.GetMerchantPromotionOrderList';
 const SETTLE = 'CorvathService.MerchantSettlePromotion';
 const EXCEL = 'CorvathToolService.CreateExcelUrl';
 const RATES = 'CorvathService.GetMerchantServiceCharge';
+const STORES = 'DataLakeService.GetStoreList';
 const RATES_FAILED = '获取服务费失败，请稍后重试';
 const ALLOWED = ['Failed to load resource'];
 
@@ -204,6 +205,30 @@ describe('the promotion tab while its lists keep failing', () => {
       await failed.click();
       await panel(page, '全部').getByText('暂无未开始活动~').waitFor();
       expect(await cards(page).count()).toBe(0);
+      await app.close();
+    },
+  );
+
+  it.each(LASTING_FAULTS)(
+    'the publish tab whose stores fail with %s (release build: %s) says so, not 绑定店铺; a tap brings the form',
+    async (_name, release, make) => {
+      const app = await startApp({ release, signIn: DEMO, allowConsoleErrors });
+      const { page } = app;
+      await page.getByTestId('waite-pay-view').waitFor();
+      if (!release) await shortTimeouts(page);
+      await page.waitForLoadState('networkidle');
+      fault(app, make(STORES));
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: '发布', exact: true }).click();
+      const publish = page.getByTestId('home-tab-2');
+      const failed = publish.getByRole('button', { name: '加载失败' });
+      await failed.waitFor();
+      expect(await publish.getByText('还没绑定过店铺呢~').count()).toBe(0);
+      await expectSettled(app, 'the publish tab without its stores');
+      await expectAccessible(page);
+
+      app.gateway.state.faults = [];
+      await failed.click();
+      await publish.getByTestId('publish-store').waitFor();
       await app.close();
     },
   );
