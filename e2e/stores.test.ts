@@ -8,8 +8,19 @@ import type { Json } from '../dev/gateway/types';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import { expectAccessible } from './axe';
-import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { bodies, button, expectToast, fault, FAULTS, poll, shortTimeouts } from './support';
+import { type AppUnderTest, closeBrowser, expectSettled, startApp } from './harness';
+import {
+  bodies,
+  bodiesOf,
+  button,
+  expectToast,
+  fault,
+  FAULTS,
+  goTo,
+  LASTING_FAULTS,
+  poll,
+  shortTimeouts,
+} from './support';
 
 afterAll(closeBrowser);
 
@@ -72,14 +83,6 @@ async function pickTime(page: Page, card: string, row: RegExp, time: string) {
     .waitFor();
 }
 
-/** Moves the running app to a route, as a link inside it would, without a reload. */
-async function goTo(page: Page, hash: string) {
-  await page.evaluate((h) => {
-    history.pushState({ usr: null, key: `journey${Date.now()}`, idx: history.length }, '', h);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, hash);
-}
-
 /** Loads the app afresh at a route with a fault aimed at its first call. */
 async function openFresh(app: AppUnderTest, hash: string, f: Fault) {
   // Away to a plain file of the same origin, so the app starts again from nothing.
@@ -89,7 +92,7 @@ async function openFresh(app: AppUnderTest, hash: string, f: Fault) {
 }
 
 describe('the store list', () => {
-  it('pages past the first 20 stores of a tab, filters by audit state, and keeps its rows through failures', async () => {
+  it('pages past the first 20 stores of a tab, filters by audit state, and shows no other tab’s rows through failures', async () => {
     const app = await startApp({ signIn: true, path: '#/store/list', allowConsoleErrors: ALLOWED });
     const { page } = app;
     await poll(() => cards(page).count()).toBe(20);
@@ -120,23 +123,58 @@ describe('the store list', () => {
     await cards(page).first().getByText('栗舟备注').waitFor();
 
     await shortTimeouts(page);
-    for (const [, make] of FAULTS) {
+    for (const [name, make] of FAULTS) {
       fault(app, make(LIST));
       await page.getByRole('tab', { name: '全部' }).click();
-      await expectToast(page, '加载失败');
-      // The rows of the tab before stay; nothing was appended.
-      await poll(() => cards(page).count()).toBe(2);
+      // None of the tab before's rows stay under 全部: the list says it failed.
+      await page.getByTestId('store-list').getByRole('button', { name: '加载失败' }).waitFor();
+      expect(await cards(page).count(), name).toBe(0);
+      await expectAccessible(page);
       await page.getByRole('tab', { name: '审核失败' }).click();
       await poll(() => cards(page).count()).toBe(2);
     }
     await app.close();
   });
 
-  it('a first load that fails says so instead of "暂无记录"', async () => {
+  it.each(LASTING_FAULTS)(
+    'an audit tab tapped while the list keeps failing with %s (release build: %s) shows no store of the tab before; a tap asks again',
+    async (_name, release, make) => {
+      const app = await startApp({
+        release,
+        signIn: { tamoId: 880004 },
+        path: '#/store/list',
+        allowConsoleErrors: [...ALLOWED, '500'],
+      });
+      const { page } = app;
+      await poll(() => cards(page).count()).toBe(2);
+      if (!release) await shortTimeouts(page);
+      await page.waitForLoadState('networkidle');
+      fault(app, make(LIST));
+      await page.getByRole('tab', { name: '审核失败' }).click();
+      const failed = page.getByTestId('store-list').getByRole('button', { name: '加载失败' });
+      await failed.waitFor();
+      expect(await cards(page).count()).toBe(0);
+      expect(await page.getByText('暂无记录').count()).toBe(0);
+      expect(bodiesOf(app, LIST).at(-1)).toMatchObject({ status: 2, offset: 0 });
+      await expectSettled(app, 'the failed tab');
+      await expectAccessible(page);
+
+      app.gateway.state.faults = [];
+      await failed.click();
+      await page.getByText('暂无记录').waitFor();
+      expect(await cards(page).count()).toBe(0);
+      expect(bodiesOf(app, LIST).at(-1)).toMatchObject({ status: 2, offset: 0 });
+      await app.close();
+    },
+  );
+
+  it('a first load that fails says so instead of "暂无记录"; a tap brings the stores', async () => {
     const app = await startApp({ signIn: true, allowConsoleErrors: ALLOWED });
     await openFresh(app, '#/store/list', { target: LIST, kind: '500', times: 1 });
     await app.page.getByText('加载失败').waitFor();
     expect(await app.page.getByText('暂无记录').count()).toBe(0);
+    await app.page.getByRole('button', { name: '加载失败' }).click();
+    await poll(() => cards(app.page).count()).toBe(20);
     await app.close();
   });
 });
@@ -169,7 +207,7 @@ describe('the store chooser', () => {
     await sheet.getByRole('button', { name: '确定', exact: true }).click();
     await page.getByTestId('kit-store').getByText('栗舟简餐05号店').waitFor();
 
-    // Opened again with that store preset: it stays chosen; a failed search keeps the rows.
+    // Opened again with that store preset: it stays chosen; a failed search shows none of the rows.
     await openChooser(page);
     await sheet.getByRole('button', { name: '栗舟简餐05号店', pressed: true }).waitFor();
     // The sheet's own reload has come (the search's one row gave way to the first page).
@@ -177,8 +215,14 @@ describe('the store chooser', () => {
     fault(app, { target: LIST, kind: '500', times: 1 });
     await sheet.getByLabel('店铺关键字').fill('x');
     await sheet.getByRole('button', { name: '搜索', exact: true }).click();
-    await expectToast(page, '加载失败');
-    await sheet.getByRole('button', { name: '栗舟简餐01号店' }).waitFor();
+    const failed = sheet.getByRole('button', { name: '加载失败' });
+    await failed.waitFor();
+    expect(await sheet.getByRole('listitem').count()).toBe(0);
+    await expectAccessible(page, '[data-testid="store-list-view-dialog"]');
+    // A tap asks for that search again.
+    await failed.click();
+    await sheet.getByText('暂无记录').waitFor();
+    expect(bodies(app, LIST).at(-1)).toMatchObject({ status: 1, keyword: 'x', offset: 0 });
     await sheet.getByRole('button', { name: '取消', exact: true }).click();
     await page.getByTestId('kit-store').getByText('栗舟简餐05号店').waitFor();
     await app.close();

@@ -35,6 +35,18 @@ export const FAULTS: [string, (method: string) => Fault][] = [
   ['mistyped data', (target) => ({ target, kind: 'mistyped', times: 1 })],
 ];
 
+/**
+ * The three faults, lasting until the journey clears them, each with whether it is tried on the
+ * release build: HTTP 500 and mistyped data are; the timeout runs on the journeys' build, whose
+ * test entry alone can shorten the timeouts (`shortTimeouts`) so that a late reply is one. A
+ * `payload` stands for the mistyped data where the operation's real data would mistype to none.
+ */
+export const LASTING_FAULTS: [string, boolean, (target: string, payload?: Json) => Fault][] = [
+  ['HTTP 500', true, (target) => ({ target, kind: '500' })],
+  ['mistyped data', true, (target, payload) => ({ target, kind: 'mistyped', payload })],
+  ['a timeout', false, (target) => ({ target, kind: 'delay_headers', ms: 2500 })],
+];
+
 /** Shorter phase timeouts, so a delayed reply is a timeout within the journey. */
 export async function shortTimeouts(page: Page) {
   await page.waitForFunction(() => window.__lzTest !== undefined);
@@ -119,6 +131,14 @@ export async function touchscreen(page: Page) {
       await touch('touchEnd');
     },
   };
+}
+
+/** Moves the running app to a route, as a link inside it would, without a reload. */
+export async function goTo(page: Page, hash: string) {
+  await page.evaluate((h) => {
+    history.pushState({ usr: null, key: `journey${Date.now()}`, idx: history.length }, '', h);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, hash);
 }
 
 /** Scrolls `box` with the mouse wheel for `ms`, as a merchant who goes on swiping at a list's end. */

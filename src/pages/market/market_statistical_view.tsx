@@ -6,14 +6,21 @@ import { Auth } from '../../common/user/auth';
 import { asset } from '../../common/utils/assets';
 import { CustomAlertDialog } from '../../common/utils/custom_alert_dialog_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
+import { LoadFailedView } from '../../common/widgets/load_failed_view';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { funnelRates, salesRate, type Trend, trendOf, wholeYuan, yuanText } from './market_figures';
 import { FunnelPanel, HLine } from './market_funnel_panel';
 import {
   fetchMerchantDataStartProvider,
+  figuresFailed,
+  figuresKeyOf,
+  marketChooseStoreProvider,
+  marketFiguresProvider,
   marketMonthProvider,
   marketTodayProvider,
   marketYesterdayProvider,
+  periodsShown,
+  reloadFigures,
   statisticalChooseTagProvider,
 } from './provider/market_provider';
 
@@ -118,9 +125,23 @@ export function MarketStatisticalView() {
     })();
   });
 
+  const figures = useNotifier(marketFiguresProvider());
+  const store = useNotifier(marketChooseStoreProvider());
+  const failed = figuresFailed(figures, periodsShown(tag), figuresKeyOf(store));
+
   const f = figureTexts(tag, today, yesterday, month);
   const row1 = f.isToday ? 100 : 80;
   const row2 = f.isToday ? 117 : 80;
+  if (failed)
+    return (
+      <section
+        data-testid="market-statistical-view"
+        aria-label="大盘统计数据"
+        style={{ background: '#fff', width: '100%', minHeight: h(820) }}
+      >
+        <LoadFailedView onRetry={reloadFigures} />
+      </section>
+    );
   return (
     <section
       data-testid="market-statistical-view"

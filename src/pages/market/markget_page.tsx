@@ -11,6 +11,7 @@ import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
 import { InlineSvg } from '../../common/widgets/inline_svg';
+import { LoadFailedView } from '../../common/widgets/load_failed_view';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { Global } from '../../global';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
@@ -84,7 +85,8 @@ export function MarkgetPage() {
     <main data-testid="markget-page" style={{ background: argb(0xfff9f9f9), minHeight: '100%' }}>
       <RefreshList
         onRefresh={refreshAction}
-        onLoadMore={tab === 1 ? onLoadMore : undefined}
+        // A list whose refresh failed has nothing to page on from.
+        onLoadMore={tab === 1 && !list.failed ? onLoadMore : undefined}
         hasMore={tab === 1 && list.hasMore && list.rows.length > 0}
         rows={list.rows}
       >
@@ -129,6 +131,8 @@ export function MarkgetPage() {
               <MarketStoreItemView key={store.store_id ?? store.name} store={store} />
             ))}
           </div>
+        ) : list.failed ? (
+          <LoadFailedView onRetry={() => marketReload(1)} />
         ) : (
           <EmptyWidget text="暂无记录" />
         )}

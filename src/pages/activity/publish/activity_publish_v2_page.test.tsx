@@ -49,6 +49,27 @@ describe('ActivityPublishV2Page', () => {
     await waitFor(() => expect(addStoreInfoProvider().state?.name ?? null).toBeNull());
   });
 
+  it.each([
+    ['no reply', null],
+    ['a refusal', { status: { code: 500, msg: '请求失败，系统错误' } }],
+    ['a mistyped store', ok({ store_list: [{ store_id: '1' }] })],
+  ])('stores answered with %s: the failure, not "绑定店铺"; a tap asks again', async (_rule, reply) => {
+    const lake = vi.mocked(XHttp.postLakeJson);
+    const real = lake.getMockImplementation()!;
+    let failing = true;
+    lake.mockImplementation(async (method, body) =>
+      method === 'GetStoreList' && failing ? reply : real(method, body),
+    );
+    stores = [{ store_id: 2001, name: '栗舟双平台店', meituan_id: 'm', eleme_id: 'e' }];
+    renderWithApp(<ActivityPublishV2Page />);
+    const failed = await screen.findByRole('button', { name: '加载失败' });
+    expect(screen.queryByText('还没绑定过店铺呢~')).toBeNull();
+    expect(screen.queryByRole('button', { name: '绑定店铺' })).toBeNull();
+    failing = false;
+    await act(async () => failed.click());
+    await screen.findByText('请选择活动店铺');
+  });
+
   it('a sign-in reloads the approved stores, and the form shows', async () => {
     renderWithApp(<ActivityPublishV2Page />);
     await screen.findByText('还没绑定过店铺呢~');

@@ -176,16 +176,53 @@ describe('paging', () => {
     ['an HTTP 500', { status: { code: 500, msg: '请求失败，系统错误' } }, '请求失败，系统错误'],
     ['a refusal without a message', { status: { code: 3 } }, '获取订单数据失败'],
     ['an order with a mistyped field', ok({ order_list: [{ promotion_order_id: 'x' }] }), '获取订单数据失败'],
-  ])('a refresh answered with %s keeps the rows and toasts', async (_case, reply, text) => {
+  ])(
+    'a refresh for another store answered with %s shows none of the rows before, marked failed, and toasts',
+    async (_case, reply, text) => {
+      const post = vi.spyOn(XHttp, 'postLakeJson');
+      const list = promotionOrderListProvider(0);
+      post.mockResolvedValueOnce(ok(page(1, 20)));
+      await list.refresh(2, filterOf(1, '', null));
+      post.mockResolvedValueOnce(reply);
+      const store = new StoreEntity({ store_id: 7, name: '人民广场店' });
+      expect(await list.refresh(2, filterOf(1, '', store))).toMatchObject({ failed: true });
+      expect(list.state).toMatchObject({ status: PageStatus.empty, refreshFailed: true, hasMore: false });
+      expect(list.state.rows).toEqual([]);
+      expect(Overlay.state.toast?.msg).toBe(text);
+
+      // Asked again, the first page of that store comes and the mark goes.
+      post.mockResolvedValueOnce(ok(page(30, 2)));
+      await list.refresh(2, filterOf(1, '', store));
+      expect(list.state).toMatchObject({ status: PageStatus.loaded, refreshFailed: false });
+      expect(list.state.rows.map((o) => o.promotion_order_id)).toEqual([30, 31]);
+      expect(post.mock.calls.map(([, b]) => (b as { store_id: number }).store_id)).toEqual([0, 7, 7]);
+    },
+  );
+
+  it('a load-more after a failed refresh begins with the first page of the new filter', async () => {
     const post = vi.spyOn(XHttp, 'postLakeJson');
     const list = promotionOrderListProvider(0);
-    post.mockResolvedValueOnce(ok(page(1, 3)));
+    post.mockResolvedValueOnce(ok(page(1, 20))).mockResolvedValueOnce(null);
     await list.refresh(2, filterOf(1, '', null));
-    post.mockResolvedValueOnce(reply);
-    expect(await list.refresh(2, filterOf(1, '', null))).toMatchObject({ failed: true });
-    expect(list.state).toMatchObject({ status: PageStatus.loaded, refreshFailed: true });
-    expect(list.state.rows).toHaveLength(3);
-    expect(Overlay.state.toast?.msg).toBe(text);
+    await list.refresh(2, filterOf(1, 'P9', null));
+    post.mockResolvedValueOnce(ok(page(9, 1)));
+    await list.load(2, filterOf(1, 'P9', null));
+    expect(post.mock.calls.map(([, b]) => (b as { offset: number }).offset)).toEqual([0, 0, 0]);
+    expect(list.state.rows.map((o) => o.promotion_order_id)).toEqual([9]);
+  });
+
+  it("an earlier filter's failure that replies after a later refresh is dropped", async () => {
+    const post = vi.spyOn(XHttp, 'postLakeJson');
+    const list = promotionOrderListProvider(1);
+    const slow = deferred();
+    post.mockReturnValueOnce(slow.promise as Promise<unknown>);
+    const early = list.refresh(9, filterOf(1, '', new StoreEntity({ store_id: 5 })));
+    post.mockResolvedValueOnce(ok(page(60, 2)));
+    await list.refresh(9, filterOf(1, '', new StoreEntity({ store_id: 6 })));
+    slow.resolve({ status: { code: 500, msg: '请求失败，系统错误' } });
+    expect(await early).toMatchObject({ stale: true });
+    expect(list.state).toMatchObject({ status: PageStatus.loaded, refreshFailed: false });
+    expect(list.state.rows.map((o) => o.promotion_order_id)).toEqual([60, 61]);
   });
 
   it('a first refresh that fails ends empty and marked failed', async () => {

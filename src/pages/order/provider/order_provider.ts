@@ -30,7 +30,8 @@ export interface OrderFilter {
   store: StoreEntity | null;
 }
 
-const FETCH_FAILED = '获取订单数据失败';
+/** The order list's failure text, its toast's and its emptied list's. */
+export const FETCH_FAILED = '获取订单数据失败';
 const VERDICT_FAILED = '订单校验失败,请稍后重试';
 
 function integerOf(text: string): number {
@@ -87,7 +88,7 @@ export interface PageOutcome {
 
 /**
  * A list's published state: the rows, whether another page may follow (a short page was the last;
- * every refresh asks again) and whether the latest refresh failed.
+ * every refresh asks again) and whether the latest refresh failed (it then left no rows).
  */
 export class OrderListState extends PageState<PromotionOrder[]> {
   constructor(
@@ -162,7 +163,10 @@ export class PromotionOrderListsStateNotifier extends StateNotifier<OrderListSta
     return read.orders;
   }
 
-  /** The first page again; the rows shown stay until it arrives, and stay when it fails. */
+  /**
+   * The first page again; the rows shown stay until it arrives. When it fails the list ends empty
+   * and marked failed: the rows before were another filter's, or may be gone.
+   */
   refresh(orderStatus: number, filter: OrderFilter): Promise<PageOutcome> {
     const generation = ++this.generation;
     const run = (async (): Promise<PageOutcome> => {
@@ -170,13 +174,9 @@ export class PromotionOrderListsStateNotifier extends StateNotifier<OrderListSta
       if (generation !== this.generation)
         return { orders: orders ?? [], failed: orders === null, stale: true };
       if (orders === null) {
-        const { rows, hasMore } = this.state;
-        this.state = new OrderListState(
-          rows.length ? PageStatus.loaded : PageStatus.empty,
-          rows,
-          hasMore,
-          true,
-        );
+        // No page of this filter came: a load-more would begin with its first.
+        this.pageIndex = -1;
+        this.state = new OrderListState(PageStatus.empty, [], false, true);
         return { orders: [], failed: true, stale: false };
       }
       this.pageIndex = 0;
@@ -229,7 +229,7 @@ export class PromotionOrderListsStateNotifier extends StateNotifier<OrderListSta
     );
   }
 
-  /** Test seam: the index of the last page that arrived. */
+  /** Test seam: the index of the last page that arrived; -1 when the latest refresh failed. */
   get currentPageIndex(): number {
     return this.pageIndex;
   }
