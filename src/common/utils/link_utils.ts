@@ -17,16 +17,6 @@ function text(map: Json, key: string, fallback: string | null): string {
 }
 
 /**
- * The captcha page before the switches file has been read: on the first captcha host, as the app's
- * own origin is never framed; none when no captcha host is set.
- */
-function startCaptchaUrl(): string {
-  const [host] = Settings.captchaHosts;
-  if (!host) return '';
-  return `${new URL(Settings.apiHost).protocol}//${host}/captcha/index.html`;
-}
-
-/**
  * Links and switches of the remote switches file, which operators change without a release. The
  * fields keep their start values until the file has been read, and for every key after one whose
  * read failed.
@@ -34,7 +24,8 @@ function startCaptchaUrl(): string {
 export class LinkUtils {
   static home_join_open_url = '';
   static home_join_image_url = '';
-  static bind_phone_code_url = startCaptchaUrl();
+  /** The captcha page; framed only off the app's own origin (see `Settings.captchaHosts`). */
+  static bind_phone_code_url = `${Settings.assetHost}/oss/lz-app-assets/captcha/index.html`;
   static app_id = Settings.appId;
   static app_store_id = '';
   static video_url = '';
@@ -62,7 +53,8 @@ export class LinkUtils {
     LinkUtils.home_join_image_url = text(map, 'home_join_image_url', '');
     LinkUtils.bind_phone_code_url = text(map, 'bind_phone_code_url', '');
     const appId = map.app_id ?? 31;
-    if (typeof appId !== 'number' || !Number.isInteger(appId)) throw new RecordFormatError(RECORD, 'app_id', appId);
+    if (typeof appId !== 'number' || !Number.isInteger(appId))
+      throw new RecordFormatError(RECORD, 'app_id', appId);
     LinkUtils.app_id = appId;
     onAppId?.(appId);
     LinkUtils.app_store_id = text(map, 'app_store_id', '');

@@ -60,7 +60,7 @@ describe('captchaMessageArgs', () => {
 describe('captchaUrl', () => {
   const own = window.location.origin;
   const told = `origin=${encodeURIComponent(own)}`;
-  const standIn = `http://captcha.localhost:${window.location.port}/captcha/index.html`;
+  const standIn = `http://captcha.localhost:${window.location.port}/oss/lz-app-assets/captcha/index.html`;
 
   it.each<[string, string, string | null]>([
     [
@@ -76,9 +76,29 @@ describe('captchaUrl', () => {
     expect(captchaUrl(address)?.href ?? null).toBe(expected);
   });
 
-  it('frames the stand-in before the switches file has been read', () => {
-    expect(captchaUrl()?.href).toBe(`${standIn}?${told}`);
-  });
+  it.each<[string, string, string | null]>([
+    [
+      'an asset host of its own: the captcha page there is framed',
+      'https://assets.example.com',
+      `https://assets.example.com/oss/lz-app-assets/captcha/index.html?${told}`,
+    ],
+    ['the asset host left to the app origin: never framed', '', null],
+  ])(
+    'before the switches file, the captcha page lies on the asset host; with %s',
+    async (_case, host, framed) => {
+      vi.stubEnv('VITE_ASSET_HOST', host);
+      vi.resetModules();
+      try {
+        const { LinkUtils } = await import('../../common/utils/link_utils');
+        const page = await import('./captcha_page');
+        expect(new URL(LinkUtils.bind_phone_code_url).pathname).toBe('/oss/lz-app-assets/captcha/index.html');
+        expect(page.captchaUrl()?.href ?? null).toBe(framed);
+      } finally {
+        vi.unstubAllEnvs();
+        vi.resetModules();
+      }
+    },
+  );
 
   it('a host the bridge trusts is not a captcha host', () => {
     vi.spyOn(Settings, 'trustedWebHosts', 'get').mockReturnValue(['h5.lizhou.example']);
