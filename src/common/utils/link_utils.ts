@@ -16,6 +16,21 @@ function text(map: Json, key: string, fallback: string | null): string {
   return fallback;
 }
 
+const CAPTCHA_PATH = '/oss/lz-app-assets/captcha/index.html';
+
+/**
+ * The captcha page before the switches file has been read: on the asset host. The app's own origin
+ * is never framed, so where the asset host is that origin (a build the local gateway serves), the
+ * same path on the first captcha host, the gateway's stand-in.
+ */
+function startCaptchaUrl(): string {
+  const asset = new URL(Settings.assetHost);
+  const app = typeof window === 'undefined' ? '' : window.location.origin;
+  const [host] = Settings.captchaHosts;
+  if (asset.origin !== app || !host) return `${asset.origin}${CAPTCHA_PATH}`;
+  return `${new URL(Settings.apiHost).protocol}//${host}${CAPTCHA_PATH}`;
+}
+
 /**
  * Links and switches of the remote switches file, which operators change without a release. The
  * fields keep their start values until the file has been read, and for every key after one whose
@@ -24,8 +39,7 @@ function text(map: Json, key: string, fallback: string | null): string {
 export class LinkUtils {
   static home_join_open_url = '';
   static home_join_image_url = '';
-  /** The captcha page; framed only off the app's own origin (see `Settings.captchaHosts`). */
-  static bind_phone_code_url = `${Settings.assetHost}/oss/lz-app-assets/captcha/index.html`;
+  static bind_phone_code_url = startCaptchaUrl();
   static app_id = Settings.appId;
   static app_store_id = '';
   static video_url = '';
