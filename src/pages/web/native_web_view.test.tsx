@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
@@ -15,6 +15,9 @@ const PAGE = 'https://h5.lizhou.example/a.html';
 const SHOWN = 'https://h5.lizhou.example/b.html?x=1';
 
 let native: FakeNativePlatform | null = null;
+
+// Each test loads the screen's modules afresh over the phone, which a busy machine takes a while for.
+vi.setConfig({ testTimeout: 20_000 });
 
 afterEach(async () => {
   // The screen lets go of its listeners while the phone is still there.
@@ -65,15 +68,19 @@ async function onPhone(platform: 'android' | 'ios' = 'android', over: Record<str
   ]);
   render(<AppNavigator history={createTestHistory('/')} />);
   await act(() => GetRouterNavigation.push(webViewPath(PAGE)));
-  await settle();
+  // The view is open and hears the page once its last listener is on (and a first mount's are off).
+  await waitFor(() => expect(native!.listeners('LzWebView', 'loadError')).toBe(1));
+  await waitFor(() => expect(callsOf('open').length).toBeGreaterThan(0));
 }
 
 /** Lets the facade's calls and the screen's answers go through. */
 const settle = () => act(() => settled(new Promise((resolve) => setTimeout(resolve, 20))));
 
-function emit(event: string, data?: unknown) {
+/** A report of the view; the screen's answer is awaited with `until`. */
+async function emit(event: string, data?: unknown, until?: () => void) {
   native!.emit('LzWebView', event, data);
-  return settle();
+  if (until) await waitFor(until);
+  await settle();
 }
 
 const callsOf = (...methods: string[]) =>
@@ -109,7 +116,7 @@ it.each<[string, Record<string, unknown>, unknown]>([
 ])('answers %s at its own origin', async (_case, extra, value) => {
   await onPhone();
   const event = call(extra);
-  await emit('call', event);
+  await emit('call', event, () => expect(callsOf('reply')).toHaveLength(1));
   expect(callsOf('reply')).toEqual([['reply', { id: 1, origin: event.origin, ok: true, value }]]);
 });
 
@@ -120,7 +127,10 @@ it.each<[string, boolean, boolean]>([
   ['https://h5.lizhou.example/b.html', true, false],
 ])('decides the navigation to %s', async (url, allow, launched) => {
   await onPhone();
-  await emit('navigation', { id: 9, url });
+  await emit('navigation', { id: 9, url }, () => {
+    expect(callsOf('decideNavigation')).toHaveLength(1);
+    expect(callsOf('openUrl')).toHaveLength(launched ? 1 : 0);
+  });
   expect(callsOf('decideNavigation')).toEqual([['decideNavigation', { id: 9, allow }]]);
   expect(callsOf('openUrl')).toEqual(launched ? [['openUrl', { url }]] : []);
 });
@@ -128,10 +138,9 @@ it.each<[string, boolean, boolean]>([
 describe('the pull-down', () => {
   it('on Android reloads the page, and ends the indicator once the load has stopped', async () => {
     await onPhone('android');
-    await emit('refresh');
+    await emit('refresh', undefined, () => expect(callsOf('reload')).toHaveLength(1));
     expect(callsOf('reload', 'loadUrl', 'endRefreshing')).toEqual([['reload', undefined]]);
-    await emit('loadStop');
-    expect(callsOf('endRefreshing')).toHaveLength(1);
+    await emit('loadStop', undefined, () => expect(callsOf('endRefreshing')).toHaveLength(1));
     // A later load that no pull started leaves the indicator alone.
     await emit('loadStop');
     expect(callsOf('endRefreshing')).toHaveLength(1);
@@ -139,13 +148,12 @@ describe('the pull-down', () => {
 
   it('on iOS loads the address shown at that moment, not the first one', async () => {
     await onPhone('ios');
-    await emit('refresh');
+    await emit('refresh', undefined, () => expect(callsOf('loadUrl')).toHaveLength(1));
     expect(callsOf('reload', 'getUrl', 'loadUrl')).toEqual([
       ['getUrl', undefined],
       ['loadUrl', { url: SHOWN }],
     ]);
-    await emit('loadError');
-    expect(callsOf('endRefreshing')).toHaveLength(1);
+    await emit('loadError', undefined, () => expect(callsOf('endRefreshing')).toHaveLength(1));
   });
 
   it.each<[string, 'android' | 'ios', Record<string, NativeMethod>]>([
@@ -161,8 +169,7 @@ describe('the pull-down', () => {
     ['an iOS view that shows no address yet', 'ios', { getUrl: () => ({ value: null }) }],
   ])('%s ends the indicator at once and raises nothing', async (_case, platform, over) => {
     await onPhone(platform, over);
-    await emit('refresh');
+    await emit('refresh', undefined, () => expect(callsOf('endRefreshing')).toHaveLength(1));
     expect(callsOf('loadUrl')).toEqual([]);
-    expect(callsOf('endRefreshing')).toHaveLength(1);
   });
 });

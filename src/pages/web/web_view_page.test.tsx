@@ -99,6 +99,15 @@ describe('the web screen', () => {
     }
   });
 
+  it('the system’s back leaves at once, over the entries the page made', async () => {
+    await open('https://h5.example/a.html');
+    pageEntry();
+    pageEntry();
+    await act(() => GetRouterNavigation.pop());
+    await flushFrames();
+    expect(paths()).toEqual(['/']);
+  });
+
   it.each([0, 1, 3])(
     'closes at the first tap after the page made %i entries, to the screen beneath',
     async (n) => {

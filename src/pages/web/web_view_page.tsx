@@ -13,8 +13,7 @@ import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { Analytics } from '../../plugins/analytics';
 import { UrlLauncher } from '../../plugins/url_launcher';
 import { hasNativeWebView } from '../../plugins/web_view';
-import { GetRouterNavigation } from '../../router/get_router_navigation';
-import { navigationStack } from '../../router/navigator';
+import { currentHistory, navigationStack } from '../../router/navigator';
 import { Settings } from '../../settings';
 import { ActivityWebAppBar } from './activity_web_app_bar';
 import { FrameDocument } from './frame_document';
@@ -93,12 +92,19 @@ export function WebViewPage() {
     if (!isTop() || navigationStack.state.length < 2) return;
     setLeaving(true);
     requestAnimationFrame(() => {
-      if (!isTop()) return;
+      // Another screen came on top meanwhile: this one stays as it was beneath it.
+      if (!isTop()) {
+        setLeaving(false);
+        return;
+      }
       // Only a frame puts entries of its page in the app's history; the native view keeps its own.
-      if (native || first === null) void GetRouterNavigation.pop();
+      if (native || first === null) currentHistory().go(-1);
       else pageHistory.close(isTop);
     });
   }, [isTop, native, first, pageHistory]);
+
+  // The system's back (the Android back key) leaves the screen at once, over the page's history.
+  useEffect(() => navigationStack.onLeave(location.key, leave), [location.key, leave]);
 
   /** The container sends its frame to a page, as a new entry of the page's history. */
   const open = useCallback(
