@@ -120,6 +120,22 @@ describe('the web screen', () => {
     },
   );
 
+  it.each([
+    ['a page', 'https://h5.example/a.html'],
+    ['the failure page', null],
+  ])('two quick taps of 关闭 on %s close one screen', async (_case, address) => {
+    await open('https://h5.example/first.html');
+    await open(address);
+    const close = screen.getAllByRole('button', { name: '关闭' }).at(-1)!;
+    const steps = vi.spyOn(window.history, 'go');
+    fireEvent.click(close);
+    fireEvent.click(close);
+    await flushFrames();
+    // One step back for the screen: a browser counts each.
+    expect(steps).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['/', '/WebViewPage']);
+  });
+
   it('shows no frame for an address it may not load', async () => {
     await open(null);
     expect(screen.queryByTestId('web-view-frame')).toBeNull();

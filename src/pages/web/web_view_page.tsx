@@ -86,14 +86,17 @@ export function WebViewPage() {
     return stack.length > 0 && stack[stack.length - 1].key === location.key;
   }, [location.key]);
 
-  /** Leaves exactly this screen, whatever history its page made. */
+  /** Leaves exactly this screen, whatever history its page made; once, however often it is asked. */
+  const leaveStarted = useRef(false);
   const leave = useCallback(() => {
     // With nothing below, there is nowhere to go back to: the page stays as it is.
-    if (!isTop() || navigationStack.state.length < 2) return;
+    if (leaveStarted.current || !isTop() || navigationStack.state.length < 2) return;
+    leaveStarted.current = true;
     setLeaving(true);
     requestAnimationFrame(() => {
       // Another screen came on top meanwhile: this one stays as it was beneath it.
       if (!isTop()) {
+        leaveStarted.current = false;
         setLeaving(false);
         return;
       }
