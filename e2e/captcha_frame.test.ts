@@ -30,7 +30,10 @@ it('the captcha frame shows the stand-in on an origin of its own, which cannot r
   const app = await openCaptcha();
   const { page } = app;
   const src = new URL((await page.locator('iframe[title="安全验证"]').getAttribute('src'))!);
-  expect(src.host).toBe(`captcha.localhost:${app.gateway.port}`);
+  expect([src.host, src.pathname]).toEqual([
+    `captcha.localhost:${app.gateway.port}`,
+    '/oss/lz-app-assets/captcha/index.html',
+  ]);
   expect(src.origin).not.toBe(new URL(page.url()).origin);
   const frame = page.frameLocator('iframe[title="安全验证"]');
   await frame.getByRole('button', { name: '点击完成验证' }).waitFor();

@@ -175,8 +175,8 @@ describe('the market statistics', () => {
     await page.getByTestId('app-bar-back').click();
     await home(page).getByTestId('markget-page').waitFor();
 
-    // The logo and the shortcuts are drawn pictures. 加盟代理's relative link lies on the asset host,
-    // which the journeys serve over plain http: the web container says it cannot open it.
+    // The logo and the shortcuts are drawn pictures. 加盟代理 opens the gateway's join page in the
+    // web container.
     const shortcuts = home(page).getByRole('navigation', { name: '快捷入口' });
     await button(shortcuts, '加盟代理').waitFor();
     expect(await picturesDrawn(shortcuts)).toBe(4);
@@ -187,9 +187,13 @@ describe('the market statistics', () => {
       expect(await market.locator(`[data-asset="assets/market/${name}.png"]`).count()).toBe(1);
     }
     await button(shortcuts, '加盟代理').click();
-    await page.getByRole('alert').filter({ hasText: '网页无法打开' }).waitFor();
+    await page
+      .frameLocator('[data-testid="web-view-frame"]')
+      .getByRole('heading', { name: '加盟代理' })
+      .waitFor();
+    expect(await page.getByRole('alert').filter({ hasText: '网页无法打开' }).count()).toBe(0);
     await page.getByTestId('web-close').click();
-    await poll(() => page.getByRole('alert').filter({ hasText: '网页无法打开' }).count()).toBe(0);
+    await poll(() => page.getByTestId('web-view-frame').count()).toBe(0);
 
     await button(home(page), '昨日活动').click();
     await poll(() => figures(page)).toEqual(seed(1));

@@ -36,6 +36,14 @@ const WEB_DIR = new URL('./web/', import.meta.url).pathname;
  * frames cannot reach the app's storage. It serves the stand-in and nothing else.
  */
 export const CAPTCHA_HOSTNAME = 'captcha.localhost';
+/**
+ * The gateway's own web pages on a name of their own: the journeys' build and `npm start` frame
+ * them in the web container, which never frames the app's origin (the journeys serve the app from
+ * the gateway's 127.0.0.1).
+ */
+export const WEB_PAGES_HOSTNAME = 'web.localhost';
+/** Where the captcha page lies on the asset host, and on the stand-in's own host. */
+export const CAPTCHA_PATH = '/oss/lz-app-assets/captcha/index.html';
 const MAX_BODY = 1024 * 1024;
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -268,17 +276,29 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     return true;
   }
 
-  function serveStatic(res: ServerResponse, path: string, host: string | undefined): void {
+  async function serveStatic(res: ServerResponse, path: string, host: string | undefined): Promise<void> {
     const safe = normalize(decodeURIComponent(path)).replace(/^(\.\.[/\\])+/, '');
     const port = (server.address() as AddressInfo).port;
+    // A page of the gateway's can fail as an operation does: aimed at its path.
+    const fault = state.takeFault(safe);
+    if (fault?.kind === 'delay_headers') await sleep(fault.ms ?? 1000);
+    if (fault?.kind === '500') {
+      res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('injected fault');
+      return;
+    }
     if ((host ?? '').split(':')[0].toLowerCase() === CAPTCHA_HOSTNAME) {
-      if (safe.startsWith('/captcha/') && serveFile(res, join(WEB_DIR, safe))) return;
+      if (safe === CAPTCHA_PATH && serveFile(res, join(WEB_DIR, safe))) return;
       throw new HttpError(404, 'not found');
     }
     if (safe === '/oss/lz-business-assets/links.json') {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       const links = readFileSync(join(SEED_DIR, 'links.json'), 'utf8');
-      res.end(links.replaceAll('{captcha_origin}', `http://${CAPTCHA_HOSTNAME}:${port}`));
+      res.end(
+        links
+          .replaceAll('{captcha_origin}', `http://${CAPTCHA_HOSTNAME}:${port}`)
+          .replaceAll('{web_origin}', `http://${WEB_PAGES_HOSTNAME}:${port}`),
+      );
       return;
     }
     if ((safe.startsWith('/oss/') || safe.startsWith('/static/')) && serveFile(res, join(WEB_DIR, safe)))

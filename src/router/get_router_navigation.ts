@@ -18,8 +18,11 @@ export const GetRouterNavigation = {
   async pop(result?: unknown): Promise<void> {
     const stack = navigationStack.state;
     if (stack.length < 2) return;
-    if (result !== undefined) navigationStack.setResult(stack[stack.length - 1].key, result);
-    currentHistory().go(-1);
+    const { key } = stack[stack.length - 1];
+    if (result !== undefined) navigationStack.setResult(key, result);
+    const leave = navigationStack.leaveOf(key);
+    if (leave) leave();
+    else currentHistory().go(-1);
   },
 
   /**

@@ -26,6 +26,7 @@ type Action = 'POP' | 'PUSH' | 'REPLACE';
 class NavigationStack extends StateNotifier<StackEntry[]> {
   private waiters = new Map<string, (value: unknown) => void>();
   private results = new Map<string, unknown>();
+  private leaves = new Map<string, () => void>();
 
   constructor() {
     super([]);
@@ -64,6 +65,22 @@ class NavigationStack extends StateNotifier<StackEntry[]> {
 
   setResult(key: string, value: unknown): void {
     this.results.set(key, value);
+  }
+
+  /**
+   * How the screen of `key` is left when it is popped, for a screen whose page put entries of its
+   * own in the browser's history above the screen's (a step back would walk those first). Until
+   * the returned function is called.
+   */
+  onLeave(key: string, leave: () => void): () => void {
+    this.leaves.set(key, leave);
+    return () => {
+      if (this.leaves.get(key) === leave) this.leaves.delete(key);
+    };
+  }
+
+  leaveOf(key: string): (() => void) | undefined {
+    return this.leaves.get(key);
   }
 
   private settle(entries: StackEntry[]): void {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Auth } from '../common/user/auth';
 import { XEvent } from '../common/utils/event_util';
+import { LocalWebPages } from '../common/web/local_web_pages';
 import { Global } from '../global';
 import { AppPlatform } from '../plugins/app_platform';
 import { Settings } from '../settings';
@@ -173,6 +174,10 @@ describe('TRouter.toWebPage', () => {
     ['a relative link on a plain-http asset host shows the failure page', '/static/join.html', 'failure', null, 'http://assets.example'],
     ['an empty link shows the failure page', '', 'failure', null],
     ['a link of another scheme shows the failure page', 'weixin://dl/business', 'failure', null],
+    // What the container may show, this opens: the local gateway's own pages over plain http too.
+    ["the local gateway's trusted page opens in the container", `${LocalWebPages.trustedOrigin}/static/join.html`, 'web', `${LocalWebPages.trustedOrigin}/static/join.html`],
+    ["the local gateway's stranger page opens in the browser", `${LocalWebPages.strangerOrigin}/static/join.html`, 'browser', null],
+    ["a page on the app's own origin shows the failure page", `${window.location.origin}/static/join.html`, 'failure', null, window.location.origin],
   ])('%s', async (_rule, link, where, opened, host = 'https://assets.example') => {
     vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
     vi.spyOn(Settings, 'assetHost', 'get').mockReturnValue(host);
