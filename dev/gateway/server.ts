@@ -7,7 +7,8 @@ import { expectedDigest } from './digest';
 import { mistypedReply } from './mistyped';
 import { handleObjectStore, type ObjectStoreContext } from './object_store';
 import { PACKAGE_PREFIX, servePackage, withPackageOrigins } from './packages';
-import { markPromotionUnpaid } from './services/account';
+import { markPromotionPaid, markPromotionUnpaid } from './services/account';
+import { openBooks } from './services/books';
 import { services } from './services/index';
 import { issueCaptchaTicket } from './services/sign_in';
 import { type Fault, GatewayState, SEED_DIR } from './state';
@@ -163,6 +164,7 @@ export function verifySignature(headers: Record<string, string>, clockSkewMs: nu
 
 export async function createGateway(options: GatewayOptions = {}): Promise<Gateway> {
   const state = new GatewayState();
+  openBooks(state);
   const clockSkewMs = options.clockSkewMs ?? 5 * 60_000;
 
   async function handleRpc(req: IncomingMessage, res: ServerResponse, headers: Record<string, string>) {
@@ -247,6 +249,15 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
       }
       case '/__test/promotion/unpaid':
         markPromotionUnpaid(state, Number(body.promotion_id));
+        return send(res, 200, { ok: true });
+      // What WeChat's payment of a bill tells the backend; the simulated WeChat's 支付 sends it.
+      case '/__test/promotion/paid':
+        try {
+          markPromotionPaid(state, Number(body.promotion_id));
+        } catch (e) {
+          if (e instanceof ServiceError) return send(res, 409, { error: e.message });
+          throw e;
+        }
         return send(res, 200, { ok: true });
       case '/__test/config':
         state.activeConfig = String(body.name ?? 'default');
