@@ -68,13 +68,24 @@ async function expectFiguresClear(page: Page) {
   }
 }
 
-/** The guide's two pictures, drawn, where the wallet card's help icon and the screen's middle are. */
+/**
+ * The guide's two pictures, drawn with their words, where the wallet card's help icon and the
+ * screen's middle are.
+ */
 async function expectGuideLaidOut(page: Page) {
   const guide = page.getByRole('dialog', { name: '我的钱包' });
-  const pictures = guide.locator('img');
+  const pictures = guide.locator('[data-asset]');
   await poll(() =>
-    pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    pictures.evaluateAll((drawn) => drawn.map((d) => d.querySelector('svg text') !== null)),
   ).toEqual([true, true]);
+  // What the pictures say, in the app's own font.
+  for (const words of ['钱包说明在这里', '查看账户余额与冻结金额'])
+    await guide.getByText(words, { exact: true }).waitFor();
+  expect((await page.getByTestId('mine-guide-button').textContent())?.trim()).toBe('我知道了');
+  const font = await guide
+    .getByText('我知道了', { exact: true })
+    .evaluate((t) => getComputedStyle(t).fontFamily);
+  expect(font).toContain('Noto Sans CJK SC');
   // No status bar in the browser: the layout takes Android's 24.
   const top = (await pictures.first().boundingBox())!;
   expect([top.x, top.y, top.width, top.height].map(Math.round)).toEqual([40, 224, 185, 172]);

@@ -33,6 +33,16 @@ export interface Gateway {
 
 const WEB_DIR = new URL('./web/', import.meta.url).pathname;
 /**
+ * The service's own pictures on its asset host, drawn by us with the app's other pictures (kept out
+ * of the app's bundle): the remote banners, at the paths the links give. (The receipt form is a
+ * PNG drawn from its picture: see receipt_form.ts.)
+ */
+const REMOTE_PICTURES_DIR = new URL('../../src/assets/remote/', import.meta.url).pathname;
+const REMOTE_PICTURES: Record<string, string> = {
+  '/static/join_banner.svg': 'join_banner.svg',
+  '/static/user_banner.svg': 'user_banner.svg',
+};
+/**
  * The captcha stand-in's host: an origin of its own, as the real service has, so the page the app
  * frames cannot reach the app's storage. It serves the stand-in and nothing else.
  */
@@ -290,6 +300,12 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       const links = readFileSync(join(SEED_DIR, 'links.json'), 'utf8');
       res.end(links.replaceAll('{captcha_origin}', `http://${CAPTCHA_HOSTNAME}:${port}`));
+      return;
+    }
+    const picture = REMOTE_PICTURES[safe];
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': MIME['.svg'] });
+      createReadStream(join(REMOTE_PICTURES_DIR, picture)).pipe(res);
       return;
     }
     if ((safe.startsWith('/oss/') || safe.startsWith('/static/')) && serveFile(res, join(WEB_DIR, safe)))
