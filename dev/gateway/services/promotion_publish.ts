@@ -171,7 +171,6 @@ export const promotionPublish: ServiceTable = {
         [`${prefix}_completed_number`]: 0,
         actual_rebate: 0,
         stats: { ...NO_STATS },
-        frozen_amount: cost,
       };
       freezePublication(state, row);
       table.rows.push(row);

@@ -24,13 +24,13 @@ export function dateStamps(p: Json): { start_date_timestamp: number; end_date_ti
   };
 }
 
-/** A seeded promotion's dates `from` and `to` days away from `day`, with their timestamps. */
+/** A seeded promotion's dates, `from` and `to` days away from `day` (its timestamps follow from them). */
 function datesAround(day: string, from: number, to: number) {
   return { start_date: shiftDays(day, from), end_date: shiftDays(day, to) };
 }
 
 /** What the gateway keeps on a row for itself, never part of a reply. */
-const GATEWAY_OWN = ['frozen_amount', 'stats'];
+const GATEWAY_OWN = ['stats'];
 
 /** How users reached a promotion: the statistics its card and the market's funnel show. */
 export interface PromotionStats {

@@ -196,6 +196,19 @@ describe('the launch sheet', () => {
     expect(paid).not.toHaveBeenCalled();
   });
 
+  it('is on in the dev server’s WeChat, which the app talks to', async () => {
+    expect(import.meta.env.DEV).toBe(true);
+    await WechatSdk.launchMiniProgram({
+      userName: 'gh_1',
+      path: '/pages/mine/recharge/recharge',
+      miniProgramType: 0,
+    });
+    const dialog = await sheet();
+    expect(within(dialog).getByRole('heading').textContent).toBe('微信小程序：账户充值');
+    fireEvent.click(within(dialog).getByRole('button', { name: '完成' }));
+    await gone();
+  });
+
   it('is off unless asked for, and the control switches it', async () => {
     vi.stubGlobal('fetch', paid);
     const sim = createWechatSimulator();
