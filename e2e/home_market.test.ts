@@ -134,10 +134,15 @@ describe('the dashboard', () => {
     await guide.getByRole('tab', { name: '如何申请' }).click();
     await guide.getByRole('img', { name: '如何申请添加店铺' }).waitFor();
     await picturesDrawn(guide);
+    // Each page's picture carries the steps its title names, in the app's font and in sight.
+    await guide.getByRole('img', { name: '如何申请添加店铺' }).getByText('填写店铺信息').waitFor();
+    await expectAccessible(page);
     await guide.getByRole('tab', { name: '什么是冻结状态?' }).click();
     // The third page has no title: only its picture.
     await guide.getByRole('img', { name: '什么是冻结状态?' }).waitFor();
     await picturesDrawn(guide);
+    await guide.getByRole('img', { name: '什么是冻结状态?' }).getByText('冻结金额').waitFor();
+    await expectAccessible(page);
     expect(await guide.getByRole('heading', { level: 2 }).count()).toBe(0);
     await app.screenshot('beginner-guide');
     await page.getByTestId('app-bar-back').click();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { balanceRecordsOf, frozenRecordsOf } from '../dev/gateway/services/books';
 import { storesOf } from '../dev/gateway/services/stores';
 import { signedHeaders } from '../dev/gateway/test_client';
 import type { Json } from '../dev/gateway/types';
@@ -8,6 +9,7 @@ import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/init/test_hooks';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
+import { rowAmount, todayFigures } from './books_support';
 import { closeBrowser, startApp } from './harness';
 import { bodies, button, expectToast, fault, FAULTS, poll, shortTimeouts } from './support';
 
@@ -21,6 +23,7 @@ const RECORDS = 'CorvathService.GetMerchantBalanceRecordList';
 const WITHDRAW = 'CorvathService.MerchantWithdraw';
 const STAT = 'DataLakeService.GetMerchantDataStat';
 const MERCHANT = 'CorvathService.GetMerchantUserInfo';
+const FROZEN = 'CorvathService.GetMerchantBalanceFrozenRecordList';
 
 /** The wallet as the merchant reaches it: the mine tab's wallet card. */
 async function openWallet(page: Page) {
@@ -66,13 +69,24 @@ async function expectFiguresClear(page: Page) {
   }
 }
 
-/** The guide's two pictures, drawn, where the wallet card's help icon and the screen's middle are. */
+/**
+ * The guide's two pictures, drawn with their words, where the wallet card's help icon and the
+ * screen's middle are.
+ */
 async function expectGuideLaidOut(page: Page) {
   const guide = page.getByRole('dialog', { name: '我的钱包' });
-  const pictures = guide.locator('img');
+  const pictures = guide.locator('[data-asset]');
   await poll(() =>
-    pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    pictures.evaluateAll((drawn) => drawn.map((d) => d.querySelector('svg text') !== null)),
   ).toEqual([true, true]);
+  // What the pictures say, in the app's own font.
+  for (const words of ['钱包说明在这里', '查看账户余额与冻结金额'])
+    await guide.getByText(words, { exact: true }).waitFor();
+  expect((await page.getByTestId('mine-guide-button').textContent())?.trim()).toBe('我知道了');
+  const font = await guide
+    .getByText('我知道了', { exact: true })
+    .evaluate((t) => getComputedStyle(t).fontFamily);
+  expect(font).toContain('Noto Sans CJK SC');
   // No status bar in the browser: the layout takes Android's 24.
   const top = (await pictures.first().boundingBox())!;
   expect([top.x, top.y, top.width, top.height].map(Math.round)).toEqual([40, 224, 185, 172]);
@@ -118,8 +132,11 @@ describe('mine tab', () => {
     const { page } = app;
     await openMineTab(page);
     const mine = page.getByTestId('home-tab-4');
-    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe('3');
-    await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe('12.34');
+    const figures = todayFigures(app, 880002);
+    // Orders completed today, so the figures are not the empty record's.
+    expect(figures.orders).not.toBe('0');
+    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe(figures.orders);
+    await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe(figures.spend);
     await poll(() => mine.getByTestId('mine-balance').textContent()).toBe('20000.00');
     await poll(() => mine.getByText('栗舟发布商家').count()).toBe(1);
     await expectFiguresClear(page);
@@ -153,7 +170,9 @@ describe('mine tab', () => {
     const { page } = app;
     await openMineTab(page);
     const spend = page.getByTestId('home-tab-4').getByTestId('mine-today-spend');
-    await poll(() => spend.textContent()).toBe('12.34');
+    const { spend: shown } = todayFigures(app, 880002);
+    expect(shown).not.toBe('0.0');
+    await poll(() => spend.textContent()).toBe(shown);
     const before = app.gateway.state.calls.filter((c) => c.methodname === STAT).length;
     fault(app, make(STAT));
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
@@ -162,7 +181,7 @@ describe('mine tab', () => {
       before,
     );
     await poll(() => app.gateway.state.faults.length).toBe(0);
-    expect(await spend.textContent()).toBe('12.34');
+    expect(await spend.textContent()).toBe(shown);
     await app.close();
   });
 });
@@ -178,9 +197,21 @@ describe('wallet', () => {
     await poll(() => rows.count()).toBe(25);
     expect(bodies(app, RECORDS).map((b) => b.offset)).toEqual([0, 20]);
     await expectAccessible(page);
+    // The balance records are the books' own, newest first, with their signs.
+    const books = balanceRecordsOf(app.gateway.state, 880002);
+    expect(await rows.allTextContents()).toEqual(
+      books.map((r) => expect.stringContaining(`${r.title}${r.desc}`) as unknown as string),
+    );
+    for (const [i, r] of books.entries())
+      expect(await rows.nth(i).textContent()).toContain(rowAmount(r, '成功'));
     await page.getByRole('tab', { name: '冻结明细(元)' }).click();
-    await poll(() => rows.count()).toBe(2);
-    await poll(() => rows.first().textContent()).toContain('+1.25冻结中');
+    const frozen = frozenRecordsOf(app.gateway.state, 880002);
+    await poll(() => rows.count()).toBe(frozen.length);
+    // A freeze reads +, a settlement -, and every row of the tab 冻结中.
+    expect(frozen.map((r) => Math.sign(r.number))).toEqual(expect.arrayContaining([1, -1]));
+    for (const [i, r] of frozen.entries())
+      expect(await rows.nth(i).textContent()).toContain(rowAmount(r, '冻结中'));
+    await expectAccessible(page);
     await app.close();
   });
 
@@ -192,6 +223,24 @@ describe('wallet', () => {
       await shortTimeouts(page);
       fault(app, make(RECORDS));
       await openWallet(page);
+      await poll(() => page.getByText('获取明细失败').count()).toBe(1);
+      expect(await page.getByText('暂无记录').count()).toBe(0);
+      await expectAccessible(page);
+      await app.close();
+    },
+  );
+
+  it.each(FAULTS)(
+    'says the frozen records failed after %s of them, not 暂无记录, without a page error',
+    async (_what, make) => {
+      const app = await startApp(START);
+      const { page } = app;
+      await openWallet(page);
+      await poll(() => page.getByTestId('wallet-record').count()).toBe(20);
+      await shortTimeouts(page);
+      fault(app, make(FROZEN));
+      await page.getByRole('tab', { name: '冻结明细(元)' }).click();
+      await poll(() => app.gateway.state.faults.length).toBe(0);
       await poll(() => page.getByText('获取明细失败').count()).toBe(1);
       expect(await page.getByText('暂无记录').count()).toBe(0);
       await expectAccessible(page);
@@ -407,13 +456,15 @@ describe('a second merchant', () => {
     await openWallet(page);
     await poll(() => rows.count()).toBe(20);
     await page.getByRole('tab', { name: '冻结明细(元)' }).click();
-    await poll(() => rows.count()).toBe(2);
+    await poll(() => rows.count()).toBe(frozenRecordsOf(gateway.state, 880002).length);
     await button(page, '提现').click();
     await button(page, '去关注').click();
     await amount.fill('3');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '返回' }).click();
-    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe('3');
+    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe(
+      todayFigures(app, 880002).orders,
+    );
     await mine.getByRole('button', { name: /^设置/ }).click();
     await poll(() => page.getByText('13800000002').count()).toBe(1);
     await button(page, '退出登录').click();
@@ -431,8 +482,10 @@ describe('a second merchant', () => {
     // A merchant who signs in later gets the tab's figures on the next switch to it.
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
     await openMineTab(page);
-    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe('12');
-    await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe('12.5');
+    const theirs = todayFigures(app, 880001);
+    expect(theirs).not.toEqual(todayFigures(app, 880002));
+    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe(theirs.orders);
+    await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe(theirs.spend);
     await poll(() => mine.getByTestId('mine-balance').textContent()).toBe('12500.00');
     expect(await mine.getByText('栗舟发布商家').count()).toBe(0);
     const own = gateway.state.merchants[0].tamo_id;
@@ -446,7 +499,11 @@ describe('a second merchant', () => {
     expect(await rows.count()).toBe(0);
     expect(await page.getByRole('tab', { name: '余额明细(元)' }).getAttribute('aria-selected')).toBe('true');
     await poll(() => page.getByTestId('wallet-balance').textContent()).toBe('12500.0');
-    await poll(() => page.getByText('暂无记录').count()).toBe(1);
+    // Their own records when the late reply comes, none of the first merchant's.
+    const theirRecords = balanceRecordsOf(gateway.state, Number(own));
+    await poll(() => rows.count()).toBe(theirRecords.length);
+    expect(await rows.first().textContent()).toContain(`${theirRecords[0].title}${theirRecords[0].desc}`);
+    expect((await rows.allTextContents()).join('|')).not.toContain('栗舟双平台店');
     expect(bodies(app, RECORDS).at(-1)).toMatchObject({ tamo_id: own, offset: 0 });
     await button(page, '提现').click();
     if (await button(page, '去关注').count()) await button(page, '去关注').click();

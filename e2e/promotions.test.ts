@@ -5,8 +5,10 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { objectStore } from '../dev/gateway/object_store';
+import { promotionsOf } from '../dev/gateway/services/promotion_table';
 import { MANY_ORDERS, SEEDED } from '../dev/gateway/services/promotions';
 import type { Fault } from '../dev/gateway/state';
+import type { Json } from '../dev/gateway/types';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
@@ -360,6 +362,33 @@ describe('money at the rates of its own store', () => {
     await receipt.waitFor();
     expect(await receipt.textContent()).toContain('伍肆零零');
     expect(await receipt.textContent()).toContain('54.0');
+    await app.close();
+  });
+
+  it('the bill of 7004: its recognised order, full size, shows the store, number, address and expected time the platform printed', async () => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    await chip(page, '已完成').click();
+    await card(page, '栗舟简餐01号店', '已完成').getByRole('button', { name: '查看订单' }).click();
+    await page.getByRole('heading', { name: '账单详情' }).waitFor();
+    const first = promotionsOf(app.gateway.state).orders.find((o) => o.promotion_id === SEEDED.paid)!;
+    const printed = (first.ocr_result as Json).platform_order as Json;
+    const order = page.getByTestId('detail-order').filter({ hasText: String(first.platform_order_id) });
+    await order.getByRole('button', { name: '美团识别订单' }).click();
+    const preview = page.getByTestId('platform-order-preview');
+    for (const text of [
+      printed.store_name,
+      printed.order_id,
+      printed.order_sa,
+      printed.order_su,
+      printed.order_st,
+    ])
+      await preview.getByText(String(text)).first().waitFor();
+    expect(printed.store_name).toBe('栗舟简餐01号店');
+    await expectAccessible(page);
+    await app.screenshot('bill-recognised-order');
+    await preview.click();
+    await poll(() => preview.count()).toBe(0);
     await app.close();
   });
 

@@ -487,7 +487,12 @@ describe('publishing a stored promotion again', () => {
       meituan_user_rebate: 4300,
       meituan_order_money: 3600,
     });
-    expect(created(app)[0]).not.toHaveProperty('start_date_timestamp');
+    // The stored promotion's timestamps are not sent again: the backend takes them from the dates.
+    const [sent] = bodiesOf(app, 'CorvathService.CreatePromotion');
+    expect(sent.store_promotion).not.toHaveProperty('start_date_timestamp');
+    expect(created(app)[0].start_date_timestamp).toBe(
+      Math.floor(new Date(`${String(created(app)[0].start_date)}T10:00:00+08:00`).getTime() / 1000),
+    );
     await app.close();
   });
 

@@ -29,6 +29,7 @@ const DETAIL = 'DataLakeService.GetStoreDetail';
 const CREATE = 'CorvathService.CreateStore';
 const UPDATE = 'CorvathService.UpdateStore';
 const SUGGEST = 'CorvathLbsService.Suggestion';
+const GEOCODER = 'CorvathLbsService.Geocoder';
 const ALLOWED = ['Failed to load resource'];
 
 const cards = (page: Page) => page.getByTestId('store-card');
@@ -282,7 +283,8 @@ describe('adding a store, then editing it', () => {
     await page.getByLabel('搜索地点').fill('美食广场');
     await page.getByRole('button', { name: /漕溪北路美食广场3号铺/ }).click();
     await page.getByRole('button', { name: /^店铺定位 上海市徐汇区/ }).waitFor();
-    expect(await page.getByLabel('店铺地址').inputValue()).toBe('徐汇区汇智大厦');
+    // The picked place's own address, 漕溪北路302号.
+    expect(await page.getByLabel('店铺地址').inputValue()).toBe('徐汇区漕溪北路302号');
 
     await upload(page, '店铺LOGO');
     await page.getByRole('radio', { name: '多时段' }).click();
@@ -344,8 +346,8 @@ describe('adding a store, then editing it', () => {
       contact_name: '李店长',
       contact_phone: '13912345678',
       opening_hours: '10:30-14:00,17:00-21:30',
-      address: '上海市徐汇区漕溪北路398号',
-      address_detail: '徐汇区汇智大厦',
+      address: '上海市徐汇区漕溪北路302号',
+      address_detail: '徐汇区漕溪北路302号',
       province: '上海市',
       city_code: 310104,
     });
@@ -447,6 +449,57 @@ describe('the mine tab after adding a store', () => {
 });
 
 describe('the place search', () => {
+  /**
+   * Opens the picker from the form and picks the searched place whose title matches; `before`
+   * runs once the picker's own fix has been looked up, just before the tap.
+   */
+  async function pick(app: AppUnderTest, title: RegExp, before?: () => void) {
+    const { page } = app;
+    await page.getByRole('button', { name: /^店铺定位/ }).click();
+    await page.getByLabel('搜索地点').fill('美食广场');
+    await page.getByRole('button', { name: title }).waitFor();
+    // The picker's own fix, looked up: its current-position row.
+    await page.getByText('使用当前定位').waitFor();
+    before?.();
+    await page.getByRole('button', { name: title }).click();
+  }
+
+  it.each(FAULTS)(
+    'a picked place keeps its own address; a pick whose address lookup fails with %s is refused and changes nothing',
+    async (_what, make) => {
+      const app = await startApp({
+        signIn: true,
+        allowConsoleErrors: ALLOWED,
+        geolocation: { latitude: 31.19, longitude: 121.437 },
+        preferences: { sp_add_store_dialog_tip: 'true' },
+      });
+      const { page } = app;
+      await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+      await goTo(page, '#/store/add');
+      const address = page.getByLabel('店铺地址');
+      await pick(app, /漕溪北路美食广场3号铺/);
+      await poll(() => address.inputValue()).toBe('徐汇区漕溪北路302号');
+
+      await shortTimeouts(page);
+      await pick(app, /漕溪北路美食广场6号铺/, () => fault(app, make(GEOCODER)));
+      await page.getByText('不能切换到定位之外的其他城市').waitFor();
+      expect(app.gateway.state.faults).toEqual([]);
+      await expectAccessible(page);
+      await button(page, '知道了').click();
+      await page.getByRole('button', { name: '返回' }).click();
+      await poll(() => address.inputValue()).toBe('徐汇区漕溪北路302号');
+      await expectAccessible(page);
+
+      // Another place, another address.
+      await pick(app, /漕溪北路美食广场6号铺/);
+      await poll(() => address.inputValue()).toBe('徐汇区漕溪北路305号');
+      expect(await page.getByRole('button', { name: /^店铺定位/ }).textContent()).toContain(
+        '上海市徐汇区漕溪北路305号',
+      );
+      await app.close();
+    },
+  );
+
   it('keeps its results when a search fails, whatever the fault', async () => {
     const app = await startApp({ signIn: true, path: '#/location', allowConsoleErrors: ALLOWED });
     const { page } = app;

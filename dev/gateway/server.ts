@@ -7,7 +7,8 @@ import { expectedDigest } from './digest';
 import { mistypedReply } from './mistyped';
 import { handleObjectStore, type ObjectStoreContext } from './object_store';
 import { PACKAGE_PREFIX, servePackage, withPackageOrigins } from './packages';
-import { markPromotionUnpaid } from './services/account';
+import { markPromotionPaid, markPromotionUnpaid } from './services/account';
+import { openBooks } from './services/books';
 import { services } from './services/index';
 import { issueCaptchaTicket } from './services/sign_in';
 import { type Fault, GatewayState, SEED_DIR } from './state';
@@ -31,6 +32,16 @@ export interface Gateway {
 }
 
 const WEB_DIR = new URL('./web/', import.meta.url).pathname;
+/**
+ * The service's own pictures on its asset host, drawn by us with the app's other pictures (kept out
+ * of the app's bundle): the remote banners, at the paths the links give. (The receipt form is a
+ * PNG drawn from its picture: see receipt_form.ts.)
+ */
+const REMOTE_PICTURES_DIR = new URL('../../src/assets/remote/', import.meta.url).pathname;
+const REMOTE_PICTURES: Record<string, string> = {
+  '/static/join_banner.svg': 'join_banner.svg',
+  '/static/user_banner.svg': 'user_banner.svg',
+};
 /**
  * The captcha stand-in's host: an origin of its own, as the real service has, so the page the app
  * frames cannot reach the app's storage. It serves the stand-in and nothing else.
@@ -171,6 +182,7 @@ export function verifySignature(headers: Record<string, string>, clockSkewMs: nu
 
 export async function createGateway(options: GatewayOptions = {}): Promise<Gateway> {
   const state = new GatewayState();
+  openBooks(state);
   const clockSkewMs = options.clockSkewMs ?? 5 * 60_000;
 
   async function handleRpc(req: IncomingMessage, res: ServerResponse, headers: Record<string, string>) {
@@ -256,6 +268,15 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
       case '/__test/promotion/unpaid':
         markPromotionUnpaid(state, Number(body.promotion_id));
         return send(res, 200, { ok: true });
+      // What WeChat's payment of a bill tells the backend; the simulated WeChat's 支付 sends it.
+      case '/__test/promotion/paid':
+        try {
+          markPromotionPaid(state, Number(body.promotion_id));
+        } catch (e) {
+          if (e instanceof ServiceError) return send(res, 409, { error: e.message });
+          throw e;
+        }
+        return send(res, 200, { ok: true });
       case '/__test/config':
         state.activeConfig = String(body.name ?? 'default');
         return send(res, 200, { ok: true });
@@ -299,6 +320,12 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
           .replaceAll('{captcha_origin}', `http://${CAPTCHA_HOSTNAME}:${port}`)
           .replaceAll('{web_origin}', `http://${WEB_PAGES_HOSTNAME}:${port}`),
       );
+      return;
+    }
+    const picture = REMOTE_PICTURES[safe];
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': MIME['.svg'] });
+      createReadStream(join(REMOTE_PICTURES_DIR, picture)).pipe(res);
       return;
     }
     if ((safe.startsWith('/oss/') || safe.startsWith('/static/')) && serveFile(res, join(WEB_DIR, safe)))
