@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Fault } from '../dev/gateway/state';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { expectAccessible } from './axe';
+import { todayFigures } from './books_support';
 import { type AppUnderTest, closeBrowser, expectSettled, startApp, type StartOptions } from './harness';
 import { calls, callsOf, expectToast, poll, waitForText } from './support';
 
@@ -406,7 +407,9 @@ describe.each([360, 375, 414])('the mine tab at %i px', (width) => {
       page.getByTestId('home-tab-4').getByTestId('mine-page'),
     );
     const mine = page.getByTestId('home-tab-4');
-    await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe('12.34');
+    await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe(
+      todayFigures(app, 880002).spend,
+    );
     const scale = Math.min(width / 375, 1);
     const id = (await mine.getByText('ID：880002', { exact: true }).boundingBox())!;
     const card = (await mine.getByRole('region', { name: '我的钱包' }).boundingBox())!;
