@@ -92,6 +92,7 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
         resolve: resolve as (value: unknown) => void,
       };
       this.state = { ...this.state, dialogs: [...this.state.dialogs, entry] };
+      TapGuard.changed();
     });
   }
 
@@ -102,6 +103,7 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
     if (index < 0) return false;
     const [entry] = dialogs.slice(index, index + 1);
     this.state = { ...this.state, dialogs: dialogs.filter((_, i) => i !== index) };
+    TapGuard.changed();
     entry.resolve(value);
     return true;
   }

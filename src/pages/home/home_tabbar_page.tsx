@@ -1,6 +1,7 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useLayoutEffect, useRef } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
+import { TapGuard } from '../../common/utils/tap_guard';
 import { useFirstFramePainted, useIdleAfterFirstFrame } from '../../mixins/after_layout';
 import { MaterialsPage } from '../material/materials_page';
 import { homeIndexProvider } from './provider/home_index_provider';
@@ -28,6 +29,13 @@ export function HomeTabbarPage() {
   const index = useNotifier(homeIndexProvider());
   const painted = useFirstFramePainted();
   const idle = useIdleAfterFirstFrame();
+  // Another tab shown is another screen under the finger.
+  const shown = useRef(index);
+  useLayoutEffect(() => {
+    if (shown.current === index) return;
+    shown.current = index;
+    TapGuard.changed();
+  }, [index]);
   return (
     <>
       {HOME_TABS.map(({ label, Page, eager }, i) => (
