@@ -6,7 +6,16 @@ import { storesOf } from '../dev/gateway/services/stores';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, expectSettled, startApp } from './harness';
-import { button, calls, expectToast, fillStoreStepOne, poll, settledBox, tapRepeatedly } from './support';
+import {
+  button,
+  calls,
+  chooseFirstPublishStore,
+  expectToast,
+  fillStoreStepOne,
+  poll,
+  settledBox,
+  tapRepeatedly,
+} from './support';
 
 // A finger that taps on where a dialog, a step or a screen has just replaced what it aimed at: on
 // the store-review release, each tap lands only where it was aimed, and the backend records one
@@ -161,6 +170,24 @@ describe('下一步 tapped more than once', () => {
     await page.getByText('资料提交成功').waitFor();
     expect(storesNamed(app, '栗舟连点店')).toHaveLength(1);
     await stop(app, 'the success page');
+    await app.close();
+  });
+});
+
+describe('quick taps that change nothing under the finger', () => {
+  it('a stepper’s + tapped four times 150 ms apart counts four', async () => {
+    const app = await startApp({ release: true, signIn: { tamoId: 880004 }, allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '发布', exact: true }).click();
+    const sheet = page.getByTestId('store-list-view-dialog');
+    await page.getByTestId('publish-store').click();
+    await chooseFirstPublishStore(sheet);
+    const places = page.getByTestId('meituan-number');
+    const count = places.getByRole('textbox');
+    await poll(() => count.inputValue()).toBe('20');
+    await stop(app, 'the publish form with its store');
+    await tapRepeatedly(page, places.getByRole('button', { name: '增加' }), 4, 150);
+    await poll(() => count.inputValue()).toBe('24');
     await app.close();
   });
 });

@@ -121,6 +121,42 @@ describe('a press where a tap has just changed what lies there', () => {
     expect(run(steps)).toEqual(dropped);
   });
 
+  describe('when the screen can say what lies at a point', () => {
+    const tab = document.createElement('button');
+    const dialog = document.createElement('div');
+    let under: Element = tab;
+    beforeEach(() => {
+      document.body.append(tab, dialog);
+      document.elementFromPoint = () => under;
+    });
+    afterEach(() => {
+      tab.remove();
+      dialog.remove();
+      Reflect.deleteProperty(document, 'elementFromPoint');
+    });
+
+    it.each<[string, () => Element, boolean]>([
+      ['another element lies there now (a dialog over the button)', () => dialog, true],
+      ['the very element it pressed is still there (a tab bar under its tab)', () => tab, false],
+      [
+        'the element it pressed is gone from the page',
+        () => {
+          tab.remove();
+          return dialog;
+        },
+        true,
+      ],
+    ])('a press in the same place 200 ms after a change: %s', (_case, after, dropped) => {
+      under = tab;
+      press(100, 400);
+      TapGuard.changed();
+      under = after();
+      vi.advanceTimersByTime(200);
+      press(100, 400);
+      expect(TapGuard.isDropped()).toBe(dropped);
+    });
+  });
+
   it.each([
     ['a pointer’s click of a dropped press', { isTrusted: true, detail: 1 }, true],
     ['a script’s click', { isTrusted: false, detail: 1 }, false],

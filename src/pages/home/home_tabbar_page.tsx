@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense, useLayoutEffect, useRef } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
 import { TapGuard } from '../../common/utils/tap_guard';
@@ -29,13 +29,8 @@ export function HomeTabbarPage() {
   const index = useNotifier(homeIndexProvider());
   const painted = useFirstFramePainted();
   const idle = useIdleAfterFirstFrame();
-  // Another tab shown is another screen under the finger.
-  const shown = useRef(index);
-  useLayoutEffect(() => {
-    if (shown.current === index) return;
-    shown.current = index;
-    TapGuard.changed();
-  }, [index]);
+  // Another tab is another screen under the finger; told before it is drawn.
+  useEffect(() => homeIndexProvider().subscribe(() => TapGuard.changed()), []);
   return (
     <>
       {HOME_TABS.map(({ label, Page, eager }, i) => (
