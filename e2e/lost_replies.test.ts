@@ -79,7 +79,8 @@ describe('a store whose creation reply is lost', () => {
     expect(bodies(app, STORES).at(-1)).toMatchObject({ status: 0, keyword: '栗舟失联店', offset: 0 });
     // 查看详情 opens the store the search found.
     await app.page.getByRole('button', { name: '查看详情', exact: true }).click();
-    await poll(() => app.page.getByLabel('店铺名称').inputValue()).toBe('栗舟失联店');
+    const detail = app.page.locator('[data-route="/store/detail"]');
+    await poll(() => detail.getByLabel('店铺名称').inputValue()).toBe('栗舟失联店');
     await app.close();
   });
 
