@@ -128,6 +128,7 @@ describe('a store creation on the journeys’ build, with short timeouts', () =>
     await submit.click();
     await app.page.getByText('资料提交成功').waitFor();
     expect(storesNamed(app, '栗舟超时店')).toHaveLength(1);
+    await stop(app, 'the success page after a late reply');
     await app.close();
   });
 
@@ -252,6 +253,7 @@ describe('a verdict on the journeys’ build, with short timeouts', () => {
     await reportMissing(app.page, card);
     await poll(() => card.getByTestId('order-status').textContent()).toBe('反馈订单不存在');
     expect(calls(app, VERDICT)).toHaveLength(1);
+    await stop(app, 'the card after a late verdict');
     await app.close();
   });
 
