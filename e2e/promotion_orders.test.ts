@@ -231,25 +231,31 @@ describe('the order tab when the gateway fails', () => {
   });
 
   const VERDICT_FAULTS = [
-    ['HTTP 500', '500', '请求失败，系统错误'],
-    ['a timeout', 'delay_headers', '订单校验失败,请稍后重试'],
+    ['HTTP 500', '500', '请求失败，系统错误', '需确认'],
+    // The backend has recorded it and only its reply is late: read back, it is told as done.
+    ['a timeout', 'delay_headers', '订单已校验', '已确认'],
   ] as const;
 
-  it('a failed verdict leaves the card to be answered again, whatever the fault', async () => {
+  it('a refused verdict leaves the card to be answered again; a late one is read back', async () => {
     const app = await startApp({ signIn: true, allowConsoleErrors: ['500'] });
     const { page, gateway } = app;
     await openOrderTab(page, '待确认');
     await card(page, 7003).waitFor();
     await shortTimeouts(page);
-    for (const [, kind, text] of VERDICT_FAULTS) {
+    for (const [name, kind, text, status] of VERDICT_FAULTS) {
       gateway.state.faults.push({ target: VERDICT, kind, ms: 2500, times: 1 });
       await card(page, 7003).getByRole('button', { name: '确认订单存在' }).click();
       await page.getByRole('button', { name: '确定' }).click();
       await toast(page, text);
+      await expect
+        .poll(() => card(page, 7003).getByTestId('order-status').textContent(), { message: name })
+        .toContain(status);
       const again = card(page, 7003).getByRole('button', { name: '确认订单存在' });
-      await expect.poll(() => again.isEnabled()).toBe(true);
+      if (status === '需确认') await expect.poll(() => again.isEnabled()).toBe(true);
+      else expect(await again.count()).toBe(0);
       await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });
     }
+    expect(bodies(gateway, VERDICT).map((b) => b.promotion_order_id)).toEqual([7003, 7003]);
     await app.close();
   });
 

@@ -310,6 +310,8 @@ describe('a double tap on 确认发布', () => {
     await page.getByTestId('publish-submit').click();
     const confirm = page.getByTestId('cost-detail-dialog').getByRole('button', { name: '确认发布' });
     await confirm.waitFor();
+    // The double tap comes once the dialog takes taps: none in its first moment up.
+    await confirm.click({ trial: true });
     // The dialog's entry animation has ended once its button keeps its place.
     await expect
       .poll(async () => JSON.stringify(await confirm.boundingBox()), { interval: 100 })

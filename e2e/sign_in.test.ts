@@ -283,6 +283,8 @@ it('one-tap results each take their road, and its number lookup fails safely', a
     const result = bind();
     await routeShown(app.page, '/bind_phone').waitFor();
     expect(await app.page.getByText('暂不绑定').count()).toBe(0);
+    // 返回 lies where the last screen's 返回 was: a tap there waits out the guard time.
+    await afterTapGuard(app.page);
     await app.page.getByRole('button', { name: '返回' }).click();
     expect(await result, `code ${code}`).toBe(false);
   }

@@ -16,6 +16,7 @@ import {
   expectToast,
   fault,
   FAULTS,
+  fillStoreStepOne,
   goTo,
   LASTING_FAULTS,
   poll,
@@ -337,7 +338,8 @@ describe('adding a store, then editing it', () => {
     const created = bodies(app, CREATE);
     expect(created).toHaveLength(1);
     const sent = created[0].store as Json;
-    expect(sent).not.toHaveProperty('store_id');
+    // A new store has no id yet: it goes as 0.
+    expect(sent.store_id).toBe(0);
     expect(sent).toMatchObject({
       name: '栗舟新店(漕溪北路店)',
       category: '火锅烧',
@@ -388,7 +390,8 @@ describe('adding a store, then editing it', () => {
     const stored = (app.gateway.state.tables.get('stores') as { rows: Json[] }).rows.find(
       (s) => s.store_id === id,
     )!;
-    expect({ ...stored, contact_name: '李店长' }).toMatchObject(sent);
+    const { store_id: _new, ...fields } = sent;
+    expect({ ...stored, contact_name: '李店长' }).toMatchObject(fields);
     expect(await page.getByLabel('手机号码').inputValue()).toBe('13912345678');
     await app.close();
   });
@@ -402,6 +405,50 @@ describe('adding a store, then editing it', () => {
     await expectToast(app.page, text);
     await poll(() => app.page.getByTestId('store-detail-submit').isDisabled()).toBe(true);
     expect(await app.page.getByLabel('店铺名称').inputValue()).toBe('');
+    await app.close();
+  });
+});
+
+describe('no blank store reaches the backend, on the release build', () => {
+  it('a reload at step 2 goes back to step 1; a name of spaces does not pass it; the store goes with id 0', async () => {
+    const app = await startApp({
+      release: true,
+      signIn: true,
+      path: '#/store/add',
+      allowConsoleErrors: ALLOWED,
+      geolocation: { latitude: 31.19, longitude: 121.437 },
+      preferences: { sp_add_store_dialog_tip: 'true' },
+    });
+    const { page } = app;
+    await page.getByText('第1步').waitFor();
+    await fillStoreStepOne(page, '栗舟重载店');
+    await page.getByTestId('add-store-next').click();
+    await page.getByText('第2步').waitFor();
+
+    // The working copy is gone with the reload: its step 1 asks for the store again.
+    await page.reload();
+    await page.getByText('第1步').waitFor();
+    expect(await page.getByText('第2步').count()).toBe(0);
+    expect(await page.getByLabel('店铺名称').inputValue()).toBe('');
+    await expectAccessible(page);
+
+    await fillStoreStepOne(page, '   ');
+    await page.getByTestId('add-store-next').click();
+    await expectToast(page, '店铺名称不能为空');
+    expect(await page.getByText('第2步').count()).toBe(0);
+    await expectAccessible(page);
+
+    await page.getByLabel('店铺名称').fill('栗舟重载店');
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await page.getByTestId('add-store-next').click();
+    await page.getByText('第2步').waitFor();
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await page.getByTestId('add-store-submit').click();
+    await page.getByText('资料提交成功').waitFor();
+    await expectAccessible(page);
+    const created = bodies(app, CREATE);
+    expect(created).toHaveLength(1);
+    expect(created[0].store).toMatchObject({ store_id: 0, name: '栗舟重载店', contact_phone: '13912345678' });
     await app.close();
   });
 });

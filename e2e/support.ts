@@ -224,3 +224,65 @@ export async function chooseFirstPublishStore(sheet: Locator) {
     )
     .toBe(false);
 }
+
+/** The box of a control once it has stopped moving (pages and dialogs slide in). */
+export async function settledBox(target: Locator) {
+  let last = '';
+  let box = (await target.boundingBox())!;
+  await poll(async () => {
+    box = (await target.boundingBox())!;
+    const now = JSON.stringify(box);
+    const still = now === last;
+    last = now;
+    return still;
+  }).toBe(true);
+  return box;
+}
+
+/**
+ * `count` real pointer taps `gap` ms apart at the centre of the control, or at a point of the
+ * screen; each lands on whatever is there by then, as a finger's would.
+ */
+export async function tapRepeatedly(
+  page: Page,
+  target: Locator | { x: number; y: number },
+  count: number,
+  gap: number,
+) {
+  let point = target as { x: number; y: number };
+  if (!('x' in target)) {
+    const box = await settledBox(target);
+    point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  const { x, y } = point;
+  const started = Date.now();
+  for (let i = 0; i < count; i++) {
+    // The gap is the case under test: each tap comes this long after the first one.
+    await page.waitForTimeout(Math.max(0, started + i * gap - Date.now()));
+    await page.mouse.click(x, y);
+  }
+}
+
+/** Step 1 of adding a store, filled so that it passes, with a place from the search. */
+export async function fillStoreStepOne(page: Page, name: string) {
+  await page.getByLabel('店铺名称').fill(name);
+  await page.getByRole('button', { name: /^店铺类型/ }).click();
+  const sheet = page.getByTestId('store-category-picker');
+  await sheet.waitFor();
+  // The kit's tap guard drops a tap too soon after the last one: tap 确定 until the sheet has gone.
+  await poll(async () => {
+    if (await sheet.isVisible())
+      await sheet
+        .getByRole('button', { name: '确定', exact: true })
+        .click({ timeout: 2_000 })
+        .catch(() => undefined);
+    return sheet.isVisible();
+  }).toBe(false);
+  await page.getByLabel('联系人').fill('李店长');
+  await page.getByLabel('手机号码').fill('13912345678');
+  await page.getByRole('button', { name: /^店铺定位/ }).click();
+  await page.getByLabel('搜索地点').fill('美食广场');
+  await page.getByRole('button', { name: /漕溪北路美食广场3号铺/ }).click();
+  await page.getByRole('button', { name: /^店铺定位 上海市徐汇区/ }).waitFor();
+  await page.getByRole('radio', { name: '全天' }).click();
+}

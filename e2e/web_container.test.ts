@@ -2,6 +2,7 @@ import type { Frame, Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { kefuTable, seedOfflineMessage } from '../dev/gateway/services/kefu';
+import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
@@ -57,6 +58,8 @@ const webViewShown = (page: Page) => page.locator('[data-route="/WebViewPage"]')
 
 /** Closes the web container with its bar's close button. */
 async function closeWebView(page: Page) {
+  // The close button lies where the last container's was: a tap there waits out the guard time.
+  await page.waitForTimeout(TAP_GUARD_MS);
   await page.getByTestId('web-close').click();
   await eventually(() => webViewShown(page)).toBe(false);
 }

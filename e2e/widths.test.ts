@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type {} from '../src/init/test_hooks';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
-import { button, passCaptcha, poll } from './support';
+import { button, fillStoreStepOne, passCaptcha, poll } from './support';
 
 afterAll(closeBrowser);
 
@@ -92,15 +92,24 @@ describe.each([360, 375, 414])('at %i px wide', (width) => {
   });
 
   it('the dashboard of a merchant whose store is under review and the add-store step 2 keep their texts in sight', async () => {
-    const app = await startApp({ ...START, width, signIn: { tamoId: NEW_MERCHANT } });
+    const app = await startApp({
+      ...START,
+      width,
+      signIn: { tamoId: NEW_MERCHANT },
+      geolocation: { latitude: 31.19, longitude: 121.437 },
+      preferences: { ...START.preferences, sp_add_store_dialog_tip: 'true' },
+    });
     const { page } = app;
     await atWidth(page, width);
     await page.getByTestId('home-tab-0').getByTestId('first-page').waitFor();
     await page.getByText('您添加的店铺正在审核中，您可以进入我的门店查看审核进度').waitFor();
     await expectAccessible(page);
 
-    // The add-store step 2: the upload tiles break their titles at words, 饿了么 on a line of its own.
-    await page.evaluate(() => window.__lzm!.push('/store/add/next'));
+    // The add-store step 2, after a step 1 that passed: the upload tiles break their titles at
+    // words, 饿了么 on a line of its own.
+    await page.evaluate(() => window.__lzm!.push('/store/add'));
+    await fillStoreStepOne(page, '栗舟宽度店');
+    await page.getByTestId('add-store-next').click();
     const tile = page.getByRole('button', { name: '上传饿了么小程序二维码' });
     await tile.waitFor();
     const lines = await tile.evaluate((el) => {

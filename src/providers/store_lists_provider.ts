@@ -42,7 +42,11 @@ export class StoreListsState extends PageState<StoreEntity[]> {
 }
 
 /** The rows of one page, or null when the page could not be had (transport, refusal, bad data). */
-async function fetchPage(keyword: string, status: number, page: number): Promise<StoreEntity[] | null> {
+export async function fetchStorePage(
+  keyword: string,
+  status: number,
+  page: number,
+): Promise<StoreEntity[] | null> {
   if (Global.tamoId <= 0) return [];
   const map: Record<string, unknown> = {
     tamo_id: Global.tamoId,
@@ -91,7 +95,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
 
   /** One page of the current query; empty on any failure. */
   async fetchStoreList(keyword: string, status: number): Promise<StoreEntity[]> {
-    return (await fetchPage(keyword, status, Math.max(this.pageIndex, 0))) ?? [];
+    return (await fetchStorePage(keyword, status, Math.max(this.pageIndex, 0))) ?? [];
   }
 
   /**
@@ -103,7 +107,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
     this.keyword = searchText;
     this.status = status;
     this.loading = null;
-    const page = await this.refreshing.track(fetchPage(searchText, status, 0));
+    const page = await this.refreshing.track(fetchStorePage(searchText, status, 0));
     if (generation !== this.generation) return [];
     if (page === null) {
       // No page of this query came: a load-more would begin with its first.
@@ -139,7 +143,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
     if (this.refreshing.pending) await this.refreshing.settled();
     const generation = this.generation;
     const next = this.pageIndex + 1;
-    const page = await fetchPage(this.keyword, status, next);
+    const page = await fetchStorePage(this.keyword, status, next);
     if (generation !== this.generation) return [];
     if (page === null) {
       const was = this.state;

@@ -9,6 +9,7 @@ import {
 } from 'react-router';
 
 import { StateNotifier, useNotifier } from '../common/state/state_notifier';
+import { TapGuard } from '../common/utils/tap_guard';
 import { type AppRoute, RouteMap } from './route_map';
 
 // The navigation stack on top of a react-router hash router. Every entry of the browser history that
@@ -40,6 +41,8 @@ class NavigationStack extends StateNotifier<StackEntry[]> {
   apply(action: Action, location: Location): void {
     const stack = this.state;
     if (stack.length && stack[stack.length - 1].key === location.key) return;
+    // Another screen comes to the top: what lay under the finger is gone.
+    TapGuard.changed();
     const entry = { key: location.key, location };
     if (action === 'PUSH') {
       this.state = [...stack, entry];

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { renderWithApp } from '../../test/render';
-import { TapGuard } from '../utils/tap_guard';
+import { TAP_GUARD_MS, TapGuard } from '../utils/tap_guard';
 import { Overlay } from './overlay';
 
 /** A real tap at a place: the press, then the click on what is there. */
@@ -166,5 +166,34 @@ describe('overlay layer', () => {
     act(() => void Overlay.dismiss('over'));
     await waitFor(() => expect(screen.getByText('更新提示')).toBeVisible());
     act(() => void Overlay.dismiss('under'));
+  });
+});
+
+describe('a tap after what lay under the finger changed', () => {
+  it.each([
+    ['opens', () => void Overlay.show({ tag: 'g', builder: () => <p>g</p> })],
+    [
+      'closes',
+      () => {
+        void Overlay.show({ tag: 'g', builder: () => <p>g</p> });
+        Overlay.dismiss('g');
+      },
+    ],
+  ])('a dialog the press %s drops a press in its place that soon', (_case, change) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      TapGuard.reset();
+      renderWithApp(<div />);
+      TapGuard.press(180, 400);
+      act(change);
+      vi.advanceTimersByTime(300);
+      TapGuard.press(182, 402);
+      expect(TapGuard.isDropped()).toBe(true);
+      vi.advanceTimersByTime(TAP_GUARD_MS);
+      TapGuard.press(40, 700);
+      expect(TapGuard.isDropped()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

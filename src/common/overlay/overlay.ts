@@ -104,6 +104,8 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
         instant: options.instant ?? false,
         resolve: resolve as (value: unknown) => void,
       };
+      // Before the dialog is drawn: the guard notes what the finger pressed.
+      TapGuard.changed();
       this.state = { ...this.state, dialogs: [...this.state.dialogs, entry] };
     });
   }
@@ -114,6 +116,7 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
     const index = tag === undefined ? dialogs.length - 1 : dialogs.findIndex((d) => d.tag === tag);
     if (index < 0) return false;
     const [entry] = dialogs.slice(index, index + 1);
+    TapGuard.changed();
     this.state = { ...this.state, dialogs: dialogs.filter((_, i) => i !== index) };
     entry.resolve(value);
     return true;

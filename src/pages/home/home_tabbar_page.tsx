@@ -1,6 +1,7 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
+import { TapGuard } from '../../common/utils/tap_guard';
 import { useFirstFramePainted, useIdleAfterFirstFrame } from '../../mixins/after_layout';
 import { privacyProvider } from '../../providers/any_state_notifier';
 import { MaterialsPage } from '../material/materials_page';
@@ -31,6 +32,8 @@ export function HomeTabbarPage() {
   const painted = useFirstFramePainted();
   const idle = useIdleAfterFirstFrame();
   const agreed = useNotifier(privacyProvider());
+  // Another tab is another screen under the finger; told before it is drawn.
+  useEffect(() => homeIndexProvider().subscribe(() => TapGuard.changed()), []);
   return (
     <>
       {HOME_TABS.map(({ label, Page, eager }, i) => (

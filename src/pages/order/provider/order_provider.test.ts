@@ -18,6 +18,7 @@ import {
   orderTopInputTypeProvider,
   promotionOrderListProvider,
   resetOrderProviders,
+  VERDICT_UNKNOWN,
 } from './order_provider';
 
 const ok = (payload: Record<string, unknown> = {}) => ({ status: { code: 0, msg: 'success' }, ...payload });
@@ -300,18 +301,83 @@ describe('the verdict', () => {
       { promotion_order_id: 5 },
       '订单校验失败,请稍后重试',
     ],
-    [
-      'a status code that is text',
-      { status: { code: '0' } },
-      { promotion_order_id: 5 },
-      '订单校验失败,请稍后重试',
-    ],
   ])('%s gives false and its toast', async (_case, reply, fields, text) => {
     const post = vi.spyOn(XHttp, 'postJson').mockResolvedValue(reply);
+    // A lost reply is read back: here the order still waits for its verdict.
+    vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(
+      ok({ order_list: [{ promotion_order_id: 5, merchant_confirm_status: 1 }] }),
+    );
     await expect(merchantConfigPromotionOrderProvider().configPromotionOrder(2, order(fields))).resolves.toBe(
       false,
     );
     expect(Overlay.state.toast?.msg).toBe(text);
     if (!('promotion_order_id' in fields)) expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('a verdict whose reply is lost', () => {
+  const awaiting = PromotionOrder.fromMap({
+    promotion_order_id: 5,
+    platform_order_id: 'MT5',
+    order_status: 9,
+    merchant_confirm_status: 1,
+    store_promotion: { promotion_id: 501, store: { store_id: 1006, name: '一号店' } },
+  });
+  const readBackAs = (status: number) =>
+    ok({
+      order_list: [
+        { promotion_order_id: 6, platform_order_id: 'MT5', merchant_confirm_status: 3 },
+        { promotion_order_id: 5, platform_order_id: 'MT5', merchant_confirm_status: status },
+      ],
+    });
+
+  it.each([
+    ['no reply', null],
+    ['a reply that is no envelope', '<html>not json</html>'],
+    ['a status code that is text', { status: { code: '0' } }],
+  ])('%s reads the order back among those awaiting the merchant', async (_case, reply) => {
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(reply);
+    const read = vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(readBackAs(2));
+    await expect(merchantConfigPromotionOrderProvider().configPromotionOrder(2, awaiting)).resolves.toBe(
+      true,
+    );
+    expect(read).toHaveBeenCalledWith('GetMerchantPromotionOrderList', {
+      tamo_id: 42,
+      offset: 0,
+      number: 20,
+      store_id: 1006,
+      order_status: 9,
+      if_merchant_confirm: true,
+      promotion_id: 501,
+      platform_order_id: 'MT5',
+    });
+    expect(Overlay.state.toast?.msg).toBe('订单已校验');
+  });
+
+  it.each([
+    ['holding the verdict', readBackAs(3), true, '订单已校验'],
+    ['still waiting for one: it may be sent again', readBackAs(1), false, '订单校验失败,请稍后重试'],
+    ['holding the other verdict', readBackAs(2), false, VERDICT_UNKNOWN],
+    ['not among them', ok({ order_list: [] }), false, VERDICT_UNKNOWN],
+    ['not read (no reply)', null, false, VERDICT_UNKNOWN],
+    ['not read (HTTP 500)', { status: { code: 500, msg: '请求失败，系统错误' } }, false, VERDICT_UNKNOWN],
+    ['not read (mistyped)', ok({ order_list: [{ promotion_order_id: '5' }] }), false, VERDICT_UNKNOWN],
+  ])('the order read back %s', async (_case, readBack, done, text) => {
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(null);
+    vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(readBack);
+    await expect(merchantConfigPromotionOrderProvider().configPromotionOrder(3, awaiting)).resolves.toBe(
+      done,
+    );
+    expect(Overlay.state.toast?.msg).toBe(text);
+  });
+
+  it('a refusal is no lost reply: nothing is read back', async () => {
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue({ status: { code: 500, msg: '请求失败，系统错误' } });
+    const read = vi.spyOn(XHttp, 'postLakeJson');
+    await expect(merchantConfigPromotionOrderProvider().configPromotionOrder(2, awaiting)).resolves.toBe(
+      false,
+    );
+    expect(read).not.toHaveBeenCalled();
+    expect(Overlay.state.toast?.msg).toBe('请求失败，系统错误');
   });
 });
