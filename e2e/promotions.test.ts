@@ -374,6 +374,8 @@ describe('money at the rates of its own store', () => {
     const first = promotionsOf(app.gateway.state).orders.find((o) => o.promotion_id === SEEDED.paid)!;
     const printed = (first.ocr_result as Json).platform_order as Json;
     const order = page.getByTestId('detail-order').filter({ hasText: String(first.platform_order_id) });
+    // A tap where 查看订单 was, right after the bill came, is the same tap's second.
+    await page.waitForTimeout(TAP_GUARD_MS);
     await order.getByRole('button', { name: '美团识别订单' }).click();
     const preview = page.getByTestId('platform-order-preview');
     for (const text of [

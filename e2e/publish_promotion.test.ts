@@ -673,13 +673,15 @@ describe("the gateway's faults", () => {
     },
   );
 
-  it('the store list cannot be had: the empty view, no page error', async () => {
+  it('the store list cannot be had: says it failed instead of inviting to bind a store, no page error', async () => {
     const app = await startPublisher(TRANSPORT_ERRORS);
     const { page } = app;
     // Every store list fails: the home tab asks for its own stores too.
     app.gateway.state.faults.push({ target: 'DataLakeService.GetStoreList', kind: '500' });
     await page.getByRole('tab', { name: '发布' }).click();
-    await page.getByTestId('home-tab-2').getByText('还没绑定过店铺呢~').waitFor();
+    const tab = page.getByTestId('home-tab-2');
+    await tab.getByText('加载失败').waitFor();
+    expect(await tab.getByText('还没绑定过店铺呢~').count()).toBe(0);
     await expectAccessible(page);
     await app.close();
   });
