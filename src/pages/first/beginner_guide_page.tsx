@@ -68,20 +68,7 @@ export function BeginnerGuidePage() {
         <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 500, color: argb(0xff3d3d3d) }}>了解栗舟</h1>
         <p style={{ margin: `${h(4)} 0 ${h(12)}`, fontSize: sp(14), color: GREY }}>外卖省钱生活平台</p>
         <div style={{ background: '#fff', borderRadius: r(8), overflow: 'hidden' }}>
-          <Tabs
-            activeKey={String(index)}
-            onChange={(key) => guideIndexProvider().select(Number(key))}
-            style={{
-              '--active-line-color': ORANGE,
-              '--active-title-color': ORANGE,
-              '--active-line-height': '2px',
-              '--title-font-size': sp(14),
-            }}
-          >
-            {PAGES.map((p, i) => (
-              <Tabs.Tab key={String(i)} title={p.tab} />
-            ))}
-          </Tabs>
+          {buildTabBar(index)}
           <BeginnerGuideView title={page.title} index={index + 1} />
         </div>
         <img
@@ -91,6 +78,26 @@ export function BeginnerGuidePage() {
         />
       </div>
     </main>
+  );
+}
+
+/** The three tabs over the guide's pages; a tap shows that page. */
+function buildTabBar(index: number) {
+  return (
+    <Tabs
+      activeKey={String(index)}
+      onChange={(key) => guideIndexProvider().select(Number(key))}
+      style={{
+        '--active-line-color': ORANGE,
+        '--active-title-color': ORANGE,
+        '--active-line-height': '2px',
+        '--title-font-size': sp(14),
+      }}
+    >
+      {PAGES.map((p, i) => (
+        <Tabs.Tab key={String(i)} title={p.tab} />
+      ))}
+    </Tabs>
   );
 }
 

@@ -22,7 +22,7 @@ import {
   materialPromotionOrderProvider,
   materialStoreListProvider,
 } from '../material/provider/material_provider';
-import { BottomView } from './first_bottom_view';
+import { createBottomView } from './first_bottom_view';
 import { FirstFollowView } from './first_follow_view';
 import { DARK, GREY, ORANGE, orangeButton, router, WhenPainted } from './first_parts';
 import { firstStoreListProvider, haveJoinProvider, showAagencyProvider } from './provider/first_provider';
@@ -64,9 +64,9 @@ export function FirstPage() {
     <>
       <div style={{ height: h(44), background: ORANGE }} />
       <FirstTopView />
-      {underReview.length > 0 && <TipView store={underReview[0]} />}
+      {underReview.length > 0 && createTipView(underReview[0])}
       <FirstFollowView />
-      <BottomView agency={agency === true} />
+      {createBottomView(agency === true)}
       <div style={{ height: h(60) }} />
     </>
   );
@@ -178,7 +178,8 @@ function FirstTopView() {
   );
 }
 
-function TipView({ store }: { store: StoreEntity }) {
+/** The card of the first store under review, leading to its audit state. */
+function createTipView(store: StoreEntity) {
   return (
     <section
       data-testid="first-tip-view"

@@ -186,6 +186,11 @@ export function MarketTopView() {
       onTap: () => void TRouter.toWebPage(LinkUtils.home_join_open_url),
     });
   }
+  return createTopView(entries);
+}
+
+/** The shortcut entries in one row, spread evenly, each an icon over its label. */
+function createTopView(entries: readonly Shortcut[]) {
   return (
     <nav aria-label="快捷入口" style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: h(18) }}>
       {entries.map((e) => (

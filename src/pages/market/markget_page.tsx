@@ -115,9 +115,7 @@ export function MarkgetPage() {
           <MarketTopChooseStoreView />
           <div style={{ height: '0.5px', background: LINE }} />
         </Header>
-        <Header height={50}>
-          <TabBar tab={tab} />
-        </Header>
+        <Header height={50}>{createTabbarView(tab)}</Header>
         <Header height={47} pinned top={149}>
           <div style={{ height: '0.5px', background: LINE }} />
           <MarketTagsView />
@@ -167,7 +165,8 @@ function Header({
   );
 }
 
-function TabBar({ tab }: { tab: number }) {
+/** The market tab bar; a tap, also on the shown tab, chooses it and reloads it. */
+function createTabbarView(tab: number) {
   return (
     <div role="tablist" aria-label="市场数据" style={{ display: 'flex', height: '100%', background: '#fff' }}>
       {TABS.map((label, i) => (

@@ -87,7 +87,7 @@ export function WalletPage() {
           onRefresh={refreshAll}
           onLoadMore={() => list.load()}
           failedText={state.refreshFailed ? RECORDS_FAILED : undefined}
-          row={(record) => <RecordRow record={record} tab={tab} />}
+          row={(record) => createWalletBalanceListView(tab, record)}
           spinnerTop={h(60)}
         />
       </div>
@@ -198,8 +198,11 @@ function Half({ caption, value, testId }: { caption: string; value: string; test
   );
 }
 
-/** One record; sign and state text follow the chosen tab. A record without a time shows none. */
-export function RecordRow({ record, tab }: { record: BalanceRecord; tab: number }) {
+/**
+ * One record's row of the list, which the paged rows lay out; sign and state text follow the chosen
+ * tab. A record without a time shows none.
+ */
+export function createWalletBalanceListView(tab: number, record: BalanceRecord) {
   const number = record.number ?? 0;
   return (
     <div
