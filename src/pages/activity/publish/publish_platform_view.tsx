@@ -1,5 +1,5 @@
 import { Popover } from 'antd-mobile';
-import { type CSSProperties, useMemo } from 'react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
 
 import type { StorePromotion } from '../../../common/store/store_promotion';
 import { argb } from '../../../common/styles/styles';
@@ -93,24 +93,9 @@ function PlatformView({ side }: { side: Side }) {
   const rebateTitle = freeMeal ? '返现金额(13元起)' : '返现金额(7元起)';
 
   return (
-    <section
-      aria-label={f.title}
-      data-testid={`publish-${side}`}
-      style={{ ...cardStyle, paddingBottom: r(12) }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${r(12)} ${w(12)} 0` }}>
-        <img src={asset(f.icon)} alt="" style={{ width: r(20), height: r(20) }} />
-        <h2
-          style={{
-            margin: `0 0 0 ${w(7)}`,
-            flex: 1,
-            fontSize: sp(14),
-            fontWeight: 700,
-            color: argb(0xff333333),
-          }}
-        >
-          {f.title}
-        </h2>
+    <PlatformCard
+      side={side}
+      trailing={
         <CustomSwitchButton
           isOpen={isOpen}
           label={f.title}
@@ -120,7 +105,8 @@ function PlatformView({ side }: { side: Side }) {
             set({ [f.status]: next });
           }}
         />
-      </div>
+      }
+    >
       {isOpen ? (
         <>
           <div style={{ ...hairline, margin: `${r(12)} ${w(12)} 0` }} />
@@ -196,23 +182,21 @@ function PlatformView({ side }: { side: Side }) {
           </FormRow>
         </>
       ) : null}
-    </section>
+    </PlatformCard>
   );
 }
 
-/**
- * A platform whose promotion was created in a publication that did not finish: what went out, as
- * text. Its figures cannot change in this form while its store and dates stay, as it is not sent again.
- */
-function PublishedPlatformView({ side, published }: { side: Side; published: PublishedPlatform }) {
+/** A platform's card: its mark and name, with `trailing` at the right of the heading. */
+function PlatformCard({
+  side,
+  trailing,
+  children,
+}: {
+  side: Side;
+  trailing: ReactNode;
+  children: ReactNode;
+}) {
   const f = SIDES[side];
-  const rows: [string, string][] = [
-    ...(published.rebateType === 0
-      ? [['用户实付金额', `${published.orderMoney}元`] as [string, string]]
-      : []),
-    [published.rebateType === 0 ? '返现金额(13元起)' : '返现金额(7元起)', `${published.rebate}元`],
-    ['活动名额', `${published.number}名`],
-  ];
   return (
     <section
       aria-label={f.title}
@@ -232,10 +216,34 @@ function PublishedPlatformView({ side, published }: { side: Side; published: Pub
         >
           {f.title}
         </h2>
+        {trailing}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+/**
+ * A platform whose promotion was created in a publication that did not finish: what went out, as
+ * text. Its figures cannot change in this form while its store and dates stay, as it is not sent again.
+ */
+function PublishedPlatformView({ side, published }: { side: Side; published: PublishedPlatform }) {
+  const rows: [string, string][] = [
+    ...(published.rebateType === 0
+      ? [['用户实付金额', `${published.orderMoney}元`] as [string, string]]
+      : []),
+    [published.rebateType === 0 ? '返现金额(13元起)' : '返现金额(7元起)', `${published.rebate}元`],
+    ['活动名额', `${published.number}名`],
+  ];
+  return (
+    <PlatformCard
+      side={side}
+      trailing={
         <span data-testid={`${side}-published`} style={{ fontSize: sp(13), color: argb(0xffff9000) }}>
           已发布
         </span>
-      </div>
+      }
+    >
       <div style={{ ...hairline, margin: `${r(12)} ${w(12)} 0` }} />
       {rows.map(([title, value], i) => (
         <div key={title}>
@@ -246,7 +254,7 @@ function PublishedPlatformView({ side, published }: { side: Side; published: Pub
           </FormRow>
         </div>
       ))}
-    </section>
+    </PlatformCard>
   );
 }
 
