@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { bodies, button, calls, expectToast, fault, gatewayBarrier, poll } from './support';
+import { bodies, button, calls, expectToast, fault, gatewayBarrier, poll, settledBox } from './support';
 
 afterAll(closeBrowser);
 
@@ -18,15 +18,7 @@ const GAPS = [50, 150, 300];
 
 /** The centre of a control once it has stopped moving (pages and pagers slide in). */
 async function centreOf(target: Locator) {
-  let last = '';
-  let box = (await target.boundingBox())!;
-  await poll(async () => {
-    box = (await target.boundingBox())!;
-    const now = JSON.stringify(box);
-    const still = now === last;
-    last = now;
-    return still;
-  }).toBe(true);
+  const box = await settledBox(target);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

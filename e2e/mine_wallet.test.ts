@@ -11,7 +11,7 @@ import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { rowAmount, todayFigures } from './books_support';
 import { closeBrowser, startApp } from './harness';
-import { bodies, button, expectToast, fault, FAULTS, poll, shortTimeouts } from './support';
+import { bodies, button, expectToast, fault, FAULTS, poll, pullDownList, shortTimeouts } from './support';
 
 afterAll(closeBrowser);
 
@@ -32,26 +32,8 @@ async function openWallet(page: Page) {
   await page.getByTestId('wallet-list').waitFor();
 }
 
-/** A pull-down on the record list by touch, from its top. */
-async function pullDown(page: Page) {
-  const list = page.getByTestId('wallet-list');
-  await list.evaluate((el) => el.scrollTo(0, 0));
-  const box = (await list.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
-    });
-  const from = box.y + 20;
-  await touch('touchStart', from);
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', from + i * 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
+/** A pull-down on the wallet's record list by touch, from its top. */
+const pullDown = (page: Page) => pullDownList(page, page.getByTestId('wallet-list'));
 
 async function openMineTab(page: Page) {
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();

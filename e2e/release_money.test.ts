@@ -6,7 +6,16 @@ import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { expectAccessible } from './axe';
 import { todayFigures } from './books_support';
 import { type AppUnderTest, closeBrowser, expectSettled, startApp, type StartOptions } from './harness';
-import { calls, callsOf, expectToast, poll, waitForText } from './support';
+import {
+  calls,
+  callsOf,
+  expectToast,
+  poll,
+  pullDownList,
+  routeShown,
+  toWithdrawal,
+  waitForText,
+} from './support';
 
 // The store-review release build, as a merchant drives it: money and counts are shown only when
 // they are known, a withdrawal is never taken twice, nothing goes out before the consent, and the
@@ -38,8 +47,6 @@ async function stop(app: AppUnderTest, where: string): Promise<void> {
   await expectAccessible(app.page);
 }
 
-const routeShown = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden])`);
-
 /** Taps `target` until `arrived` shows: a tap within the guard time of the last one is dropped. */
 async function tapUntil(target: () => Locator, arrived: Locator): Promise<void> {
   await expect
@@ -50,26 +57,6 @@ async function tapUntil(target: () => Locator, arrived: Locator): Promise<void> 
           .click({ timeout: 2_000 })
           .catch(() => undefined);
         return arrived.isVisible();
-      },
-      { timeout: 20_000, interval: TAP_GUARD_MS + 100 },
-    )
-    .toBe(true);
-}
-
-/** From the wallet to the withdrawal page, past the follow-account question. */
-async function toWithdrawal(page: Page): Promise<void> {
-  const withdrawal = routeShown(page, '/wallet/withdrawal');
-  const follow = page.getByRole('button', { name: '去关注', exact: true });
-  await expect
-    .poll(
-      async () => {
-        if (await withdrawal.isVisible()) return true;
-        // The merchant who does not follow the official account is asked to first.
-        const target = (await follow.isVisible())
-          ? follow
-          : page.getByRole('button', { name: '提现', exact: true });
-        await target.click({ timeout: 2_000 }).catch(() => undefined);
-        return withdrawal.isVisible();
       },
       { timeout: 20_000, interval: TAP_GUARD_MS + 100 },
     )
@@ -297,25 +284,7 @@ describe('money only when known', () => {
 });
 
 /** A pull-down on the wallet's record list by touch, from its top. */
-async function pullDown(page: Page): Promise<void> {
-  const list = page.getByTestId('wallet-list');
-  await list.evaluate((el) => el.scrollTo(0, 0));
-  const box = (await list.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
-    });
-  const from = box.y + 20;
-  await touch('touchStart', from);
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', from + i * 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
+const pullDown = (page: Page) => pullDownList(page, page.getByTestId('wallet-list'));
 
 describe('before the consent', () => {
   it.each([

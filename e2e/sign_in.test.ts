@@ -13,7 +13,7 @@ import type {} from '../src/plugins/tencent_auth_v2/simulator';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { callsOf as calls, expectToast, gatewayBarrier, passCaptcha } from './support';
+import { callsOf as calls, expectToast, gatewayBarrier, passCaptcha, routeShown } from './support';
 
 afterAll(closeBrowser);
 
@@ -47,7 +47,6 @@ const afterFirstFrame = (page: Page) =>
 /** The app drops a second tap within its guard time of the last one, as a double tap. */
 const afterTapGuard = (page: Page) => page.waitForTimeout(TAP_GUARD_MS);
 
-const routeShown = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 
 async function wechatSignIn(app: AppUnderTest, account: string) {
   await app.page.evaluate((a) => window.__lzmWechat!.setAuthAnswer({ account: a }), account);

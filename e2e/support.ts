@@ -133,6 +133,26 @@ export async function touchscreen(page: Page) {
   };
 }
 
+/** A pull-down on a scrolling list by touch, from its top, far enough to refresh it. */
+export async function pullDownList(page: Page, list: Locator) {
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const box = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
+    });
+  const from = box.y + 20;
+  await touch('touchStart', from);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', from + i * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** Moves the running app to a route, as a link inside it would, without a reload. */
 export async function goTo(page: Page, hash: string) {
   await page.evaluate((h) => {
@@ -285,4 +305,28 @@ export async function fillStoreStepOne(page: Page, name: string) {
   await page.getByRole('button', { name: /漕溪北路美食广场3号铺/ }).click();
   await page.getByRole('button', { name: /^店铺定位 上海市徐汇区/ }).waitFor();
   await page.getByRole('radio', { name: '全天' }).click();
+}
+
+/** The screen of `route` while it is the one shown (the stack keeps the ones beneath, hidden). */
+export const routeShown = (page: Page, route: string) =>
+  page.locator(`[data-route="${route}"]:not([aria-hidden])`);
+
+/** From the wallet to the withdrawal page, past the follow-account question. */
+export async function toWithdrawal(page: Page): Promise<void> {
+  const withdrawal = routeShown(page, '/wallet/withdrawal');
+  const follow = page.getByRole('button', { name: '去关注', exact: true });
+  await expect
+    .poll(
+      async () => {
+        if (await withdrawal.isVisible()) return true;
+        // The merchant who does not follow the official account is asked to first.
+        const target = (await follow.isVisible())
+          ? follow
+          : page.getByRole('button', { name: '提现', exact: true });
+        await target.click({ timeout: 2_000 }).catch(() => undefined);
+        return withdrawal.isVisible();
+      },
+      { timeout: 20_000, interval: TAP_GUARD_MS + 100 },
+    )
+    .toBe(true);
 }
