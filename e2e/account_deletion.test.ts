@@ -5,6 +5,7 @@ import { markPromotionPaid, markPromotionUnpaid } from '../dev/gateway/services/
 import { promotionsOf } from '../dev/gateway/services/promotion_publish';
 import { SEEDED } from '../dev/gateway/services/promotions';
 import type { Fault } from '../dev/gateway/state';
+import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
@@ -110,6 +111,12 @@ it('the settings page refuses to open deletion while promotions await payment, a
     await page.waitForTimeout(100);
   };
 
+  /** 返回 lies where the last settings page's 返回 was: a tap there waits out the guard time. */
+  const back = async () => {
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await page.getByRole('button', { name: '返回' }).click();
+  };
+
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
   await openSettings();
   await button(page, '注销账号').click();
@@ -123,7 +130,7 @@ it('the settings page refuses to open deletion while promotions await payment, a
     [{ target: WAITING, kind: 'delay_headers', ms: 2500, times: 1 }, '连接超时'],
     [{ target: WAITING, kind: 'mistyped', times: 1 }, null],
   ] as const) {
-    await page.getByRole('button', { name: '返回' }).click();
+    await back();
     gateway.state.faults.push({ ...fault });
     await openSettings();
     await poll(() => gateway.state.faults.length).toBe(0);
@@ -135,7 +142,7 @@ it('the settings page refuses to open deletion while promotions await payment, a
   }
 
   for (const id of [SEEDED.waitingPayMany, SEEDED.waitingPayFew]) markPromotionPaid(gateway.state, id);
-  await page.getByRole('button', { name: '返回' }).click();
+  await back();
   await openSettings();
   await button(page, '注销账号').click();
   await heading.waitFor();

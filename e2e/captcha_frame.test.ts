@@ -1,5 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
 
+import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
@@ -18,8 +19,14 @@ async function openCaptcha() {
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
   const mine = page.getByTestId('home-tab-4');
   await poll(() => mine.getByTestId('mine-balance').textContent()).toBe('20000.00');
+  // Each screen's button may lie where the last screen's tapped row was: a tap there waits out
+  // the guard time.
   await mine.getByRole('button', { name: /^设置/ }).click();
+  await page.getByRole('heading', { name: '设置' }).waitFor();
+  await page.waitForTimeout(TAP_GUARD_MS);
   await button(page, '注销账号').click();
+  await page.getByRole('heading', { name: '您正在注销栗舟商家账户' }).waitFor();
+  await page.waitForTimeout(TAP_GUARD_MS);
   await button(page, '我已阅读并同意').click();
   await button(page, '确认注销').click();
   await page.getByRole('dialog', { name: '安全验证' }).waitFor();
@@ -30,7 +37,10 @@ it('the captcha frame shows the stand-in on an origin of its own, which cannot r
   const app = await openCaptcha();
   const { page } = app;
   const src = new URL((await page.locator('iframe[title="安全验证"]').getAttribute('src'))!);
-  expect(src.host).toBe(`captcha.localhost:${app.gateway.port}`);
+  expect([src.host, src.pathname]).toEqual([
+    `captcha.localhost:${app.gateway.port}`,
+    '/oss/lz-app-assets/captcha/index.html',
+  ]);
   expect(src.origin).not.toBe(new URL(page.url()).origin);
   const frame = page.frameLocator('iframe[title="安全验证"]');
   await frame.getByRole('button', { name: '点击完成验证' }).waitFor();

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { bodies, button, calls, expectToast, fault, gatewayBarrier, poll } from './support';
+import { bodies, button, calls, expectToast, fault, gatewayBarrier, poll, settledBox } from './support';
 
 afterAll(closeBrowser);
 
@@ -18,15 +18,7 @@ const GAPS = [50, 150, 300];
 
 /** The centre of a control once it has stopped moving (pages and pagers slide in). */
 async function centreOf(target: Locator) {
-  let last = '';
-  let box = (await target.boundingBox())!;
-  await poll(async () => {
-    box = (await target.boundingBox())!;
-    const now = JSON.stringify(box);
-    const still = now === last;
-    last = now;
-    return still;
-  }).toBe(true);
+  const box = await settledBox(target);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -50,6 +42,9 @@ async function doubleTap(page: Page, target: Locator, gap: number) {
 }
 
 const nextFrame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+
+/** Waits until a dialog's control takes taps: none in the dialog's first moment up. */
+const untilItTakesTaps = (target: Locator) => target.click({ trial: true });
 
 /** Step 1 of adding a store, filled so that it passes. */
 async function fillStepOne(page: Page) {
@@ -116,6 +111,7 @@ describe('a double tap counts once', () => {
     await dialog.getByText('我已校验过该订单真实存在').waitFor();
     await nextFrame(page);
     expect(await dialog.count()).toBe(1);
+    await untilItTakesTaps(dialog.getByRole('button', { name: '确定' }));
     await doubleTap(page, dialog.getByRole('button', { name: '确定' }), gap);
     await expectToast(app, '订单已校验');
     await poll(() => card.getByTestId('order-status').textContent()).toBe('已确认');
@@ -164,6 +160,7 @@ describe('a double tap counts once', () => {
     const captcha = page.getByRole('dialog', { name: '安全验证' });
     await captcha.waitFor();
     await page.frameLocator('iframe[title="安全验证"]').getByRole('button', { name: '点击完成验证' }).click();
+    await untilItTakesTaps(button(page, '确定注销'));
     await doubleTap(page, button(page, '确定注销'), gap);
     await expectToast(app, '您的账号已注销');
     await gatewayBarrier(app);

@@ -2,12 +2,24 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { merchantStat, storeStat } from '../dev/gateway/services/home_market';
+import type { Fault } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/init/test_hooks';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
-import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { bodies, bodiesOf, button, callsOf, expectToast, fault, poll, shortTimeouts } from './support';
+import { type AppUnderTest, closeBrowser, expectSettled, startApp } from './harness';
+import {
+  bodies,
+  bodiesOf,
+  button,
+  callsOf,
+  expectToast,
+  fault,
+  goTo,
+  LASTING_FAULTS,
+  poll,
+  shortTimeouts,
+} from './support';
 
 afterAll(closeBrowser);
 
@@ -122,10 +134,15 @@ describe('the dashboard', () => {
     await guide.getByRole('tab', { name: '如何申请' }).click();
     await guide.getByRole('img', { name: '如何申请添加店铺' }).waitFor();
     await picturesDrawn(guide);
+    // Each page's picture carries the steps its title names, in the app's font and in sight.
+    await guide.getByRole('img', { name: '如何申请添加店铺' }).getByText('填写店铺信息').waitFor();
+    await expectAccessible(page);
     await guide.getByRole('tab', { name: '什么是冻结状态?' }).click();
     // The third page has no title: only its picture.
     await guide.getByRole('img', { name: '什么是冻结状态?' }).waitFor();
     await picturesDrawn(guide);
+    await guide.getByRole('img', { name: '什么是冻结状态?' }).getByText('冻结金额').waitFor();
+    await expectAccessible(page);
     expect(await guide.getByRole('heading', { level: 2 }).count()).toBe(0);
     await app.screenshot('beginner-guide');
     await page.getByTestId('app-bar-back').click();
@@ -163,8 +180,8 @@ describe('the market statistics', () => {
     await page.getByTestId('app-bar-back').click();
     await home(page).getByTestId('markget-page').waitFor();
 
-    // The logo and the shortcuts are drawn pictures. 加盟代理's relative link lies on the asset host,
-    // which the journeys serve over plain http: the web container says it cannot open it.
+    // The logo and the shortcuts are drawn pictures. 加盟代理 opens the gateway's join page in the
+    // web container.
     const shortcuts = home(page).getByRole('navigation', { name: '快捷入口' });
     await button(shortcuts, '加盟代理').waitFor();
     expect(await picturesDrawn(shortcuts)).toBe(4);
@@ -175,9 +192,13 @@ describe('the market statistics', () => {
       expect(await market.locator(`[data-asset="assets/market/${name}.png"]`).count()).toBe(1);
     }
     await button(shortcuts, '加盟代理').click();
-    await page.getByRole('alert').filter({ hasText: '网页无法打开' }).waitFor();
+    await page
+      .frameLocator('[data-testid="web-view-frame"]')
+      .getByRole('heading', { name: '加盟代理' })
+      .waitFor();
+    expect(await page.getByRole('alert').filter({ hasText: '网页无法打开' }).count()).toBe(0);
     await page.getByTestId('web-close').click();
-    await poll(() => page.getByRole('alert').filter({ hasText: '网页无法打开' }).count()).toBe(0);
+    await poll(() => page.getByTestId('web-view-frame').count()).toBe(0);
 
     await button(home(page), '昨日活动').click();
     await poll(() => figures(page)).toEqual(seed(1));
@@ -408,14 +429,15 @@ describe('a change of merchant', () => {
     await poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.tamo_id'))).toBe(
       String(NEW_MERCHANT),
     );
-    await home(page).getByTestId('first-page').waitFor();
+    // Their approved stores could not be had either: the home tab says so.
+    await home(page).getByRole('button', { name: '加载失败' }).waitFor();
     expect(delayed.some((d) => settled.has(d))).toBe(false);
     await expect.poll(() => delayed.every((d) => settled.has(d)), { timeout: 25_000 }).toBe(true);
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
 
-    // The home tab: the dashboard alone, without the first merchant's reminders.
+    // The home tab: the failure alone, without the first merchant's market or reminders.
     expect(await home(page).getByTestId('markget-page').count()).toBe(0);
     expect(await home(page).getByTestId('waite-pay-view').count()).toBe(0);
     expect(await home(page).getByTestId('order-waiting-view').count()).toBe(0);
@@ -431,7 +453,8 @@ describe('a change of merchant', () => {
     await poll(() => mine(PROMOTIONS).filter((b) => b.number === 20).length).toBeGreaterThan(0);
     expect(mine(PROMOTIONS).map((b) => b.store_id)).not.toContain(1006);
     expect(await promotions.getByTestId('promotion-card').count()).toBe(0);
-    await promotions.getByRole('tab', { name: '待支付(0)' }).waitFor();
+    // The new merchant's unpaid count could not be had: no number, and none of the first one's.
+    await promotions.getByRole('tab', { name: '待支付', exact: true }).waitFor();
     expect(await promotions.getByTestId('promotion-store-line').textContent()).not.toContain('栗舟简餐');
 
     // The market: no figures, no store filter.
@@ -439,14 +462,9 @@ describe('a change of merchant', () => {
     const market = page.locator('[data-route="/market"]');
     await market.getByTestId('markget-page').waitFor();
     await expectToast(page, '请求失败，系统错误');
-    const marketFigure = async (title: string) =>
-      (await market.getByTestId(`figure-${title}`).getByTestId('figure-value').textContent())?.replace(
-        /\u00a0/g,
-        ' ',
-      );
-    expect(
-      await Promise.all(['发布活动', '发布名额', '预计费用', '完成订单量/销单率'].map(marketFigure)),
-    ).toEqual(['0', '0', '0', '0 / 0%']);
+    // Their figures could not be had: the card says so, with none of the first merchant's.
+    await market.getByTestId('market-statistical-view').getByRole('button', { name: '加载失败' }).waitFor();
+    expect(await market.getByTestId('figure-value').count()).toBe(0);
     await poll(() => mine(STAT).length).toBeGreaterThan(0);
     expect(mine(STAT).map((b) => b.store_id ?? 0)).not.toContain(1006);
 
@@ -455,13 +473,13 @@ describe('a change of merchant', () => {
 });
 
 describe('the home tab under faults', () => {
-  // These loads show nothing of their own: only the transport's timeout has a text.
+  // The reminders' loads show nothing of their own: only the transport's timeout has a text.
   it.each([
     ['HTTP 500', { kind: '500' as const }, null],
     ['a timeout', { kind: 'delay_headers' as const, ms: 2500 }, '超时'],
     ['mistyped data', { kind: 'mistyped' as const }, null],
   ])(
-    'its loads failing with %s keep what they showed, show only the transport’s text and raise no page error',
+    'its loads failing with %s keep what they showed, a failed store list says so, and no page error',
     async (_name, f, text) => {
       const app = await startApp({ signIn: { tamoId: MARKET_MERCHANT }, allowConsoleErrors: ALLOWED });
       const { page, gateway } = app;
@@ -510,9 +528,14 @@ describe('the home tab under faults', () => {
       );
       expect(await banner.textContent()).toBe(unpaid);
 
-      // The store list's refresh, then one store's figures: the cards stay.
+      // The store list's refresh: none of today's cards stay under 昨日活动; a tap brings yesterday's.
       await failing(LIST, () => button(home(page), '昨日活动').click());
-      expect(await cards.count()).toBe(20);
+      const failed = home(page).getByRole('button', { name: '加载失败' });
+      await failed.waitFor();
+      expect(await cards.count()).toBe(0);
+      await failed.click();
+      await poll(() => cards.count()).toBe(20);
+      // Then one store's figures: the cards stay.
       const asked = storeLists().length;
       const figuresAsked = () => callsOf(app, STAT).length;
       const before = figuresAsked();
@@ -550,6 +573,128 @@ describe('the home tab under faults', () => {
       await app.close();
     },
     90_000,
+  );
+});
+
+describe('the home tab while its loads keep failing', () => {
+  const DEMO = 880004;
+  const PEOPLES_SQUARE = '栗舟演示店(人民广场店)';
+  const allowConsoleErrors = [...ALLOWED, '500'];
+  const statistics = (page: Page) => home(page).getByTestId('market-statistical-view');
+
+  /**
+   * The demo merchant's app with `target` failing from its first call: on the release build from
+   * the start; for the timeout the journeys' build starts on a page that calls nothing of the home
+   * tab, shortens the timeouts, and comes home once the fault is in.
+   */
+  async function failingFromStart(release: boolean, fault: Fault) {
+    const app = await startApp({
+      release,
+      signIn: { tamoId: DEMO },
+      allowConsoleErrors,
+      faults: release ? [fault] : [],
+      path: release ? '' : '#/about',
+    });
+    if (!release) {
+      const { page } = app;
+      await page.getByTestId('app-bar-back').waitFor();
+      expect(callsOf(app, fault.target)).toEqual([]);
+      await shortTimeouts(page);
+      app.gateway.state.faults.push(fault);
+      await goTo(page, '#/');
+    }
+    return app;
+  }
+
+  it.each(LASTING_FAULTS)(
+    'the approved stores failing with %s (release build: %s): the home tab says so, not the dashboard; a tap brings the market',
+    async (_name, release, make) => {
+      const app = await failingFromStart(release, make(LIST));
+      const { page } = app;
+      const failed = home(page).getByRole('button', { name: '加载失败' });
+      await failed.waitFor();
+      expect(await home(page).getByTestId('first-page').count()).toBe(0);
+      expect(await home(page).getByText('立即添加店铺').count()).toBe(0);
+      await expectSettled(app, 'the home tab without its stores');
+      await expectAccessible(page);
+
+      app.gateway.state.faults = [];
+      await failed.click();
+      await home(page).getByTestId('markget-page').waitFor();
+      await poll(() => figures(page)).toEqual(expected(merchantStat(app.gateway.state, DEMO, 0)));
+      await app.close();
+    },
+  );
+
+  it.each(LASTING_FAULTS)(
+    'the figures failing with %s (release build: %s) from the first: 大盘统计 says so, not zeros; a tap brings them',
+    async (_name, release, make) => {
+      const app = await failingFromStart(release, make(STAT));
+      const { page, gateway } = app;
+      const failed = statistics(page).getByRole('button', { name: '加载失败' });
+      await failed.waitFor();
+      expect(await statistics(page).getByTestId('figure-value').count()).toBe(0);
+      await expectSettled(app, 'the statistics without figures');
+      await expectAccessible(page);
+
+      gateway.state.faults = [];
+      await failed.click();
+      await poll(() => figures(page)).toEqual(expected(merchantStat(gateway.state, DEMO, 0)));
+      await app.close();
+    },
+  );
+
+  it.each(LASTING_FAULTS)(
+    "a store chosen while the figures fail with %s (release build: %s) shows none of all stores' figures under it",
+    async (_name, release, make) => {
+      const app = await startApp({ release, signIn: { tamoId: DEMO }, allowConsoleErrors });
+      const { page, gateway } = app;
+      await poll(() => figures(page)).toEqual(expected(merchantStat(gateway.state, DEMO, 0)));
+      if (!release) await shortTimeouts(page);
+      await page.waitForLoadState('networkidle');
+      fault(app, make(STAT));
+      await chooseStore(page, PEOPLES_SQUARE);
+      await poll(() => home(page).getByTestId('market-choose-store').textContent()).toContain(PEOPLES_SQUARE);
+      const failed = statistics(page).getByRole('button', { name: '加载失败' });
+      await failed.waitFor();
+      expect(await statistics(page).getByTestId('figure-value').count()).toBe(0);
+      await expectSettled(app, 'the statistics of the chosen store');
+      await expectAccessible(page);
+
+      gateway.state.faults = [];
+      await failed.click();
+      await poll(() => figures(page)).toEqual(expected(storeStat(gateway.state, 4001, 0)));
+      expect(bodies(app, STAT).at(-1)).toMatchObject({ store_id: 4001, stat_type: 1 });
+      await app.close();
+    },
+  );
+
+  it.each(LASTING_FAULTS)(
+    "the store list of another period failing with %s (release build: %s) shows none of the period before's cards",
+    async (_name, release, make) => {
+      const app = await startApp({ release, signIn: { tamoId: DEMO }, allowConsoleErrors });
+      const { page } = app;
+      const cards = home(page).getByTestId('market-store-card');
+      await home(page).getByTestId('markget-page').waitFor();
+      await page.getByRole('tab', { name: '店铺数据' }).click();
+      await poll(() => cards.count()).toBe(2);
+      if (!release) await shortTimeouts(page);
+      await page.waitForLoadState('networkidle');
+      fault(app, make(LIST));
+      await button(home(page), '昨日活动').click();
+      const failed = home(page).getByRole('button', { name: '加载失败' });
+      await failed.waitFor();
+      expect(await cards.count()).toBe(0);
+      expect(await home(page).getByText('暂无记录').count()).toBe(0);
+      await expectSettled(app, 'the failed store list');
+      await expectAccessible(page);
+
+      app.gateway.state.faults = [];
+      await failed.click();
+      await poll(() => cards.count()).toBe(2);
+      expect(bodies(app, LIST).at(-1)).toMatchObject({ if_need_waiting_pay: false, offset: 0 });
+      await app.close();
+    },
   );
 });
 

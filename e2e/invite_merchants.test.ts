@@ -45,6 +45,8 @@ async function openInvite(page: Page) {
   await mine.getByTestId('mine-page').first().waitFor();
   await mine.getByRole('button', { name: /^邀请商家/ }).click();
   await page.getByTestId('invite-list').waitFor();
+  // 立即分享 may lie where the row that opened the page was: a tap there waits out the guard time.
+  await page.waitForTimeout(TAP_GUARD_MS);
 }
 
 async function scrollToEnd(page: Page) {
@@ -159,6 +161,8 @@ describe('invite merchants', () => {
     await openBoard(page);
     await board(page).getByRole('button', { name: '取消' }).click();
     await poll(() => board(page).count()).toBe(0);
+    // 立即分享 lies where the board's 取消 was: a tap there waits out the guard time.
+    await page.waitForTimeout(TAP_GUARD_MS);
     await openBoard(page);
     await board(page).getByRole('button', { name: '分享小程序' }).click();
     await poll(() => page.evaluate(() => window.__lzmWechat!.calls().length)).toBe(1);

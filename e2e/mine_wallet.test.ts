@@ -1,14 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { balanceRecordsOf, frozenRecordsOf } from '../dev/gateway/services/books';
 import { storesOf } from '../dev/gateway/services/stores';
 import { signedHeaders } from '../dev/gateway/test_client';
 import type { Json } from '../dev/gateway/types';
 import type {} from '../src/common/utils/xHttp/test_entry';
+import type {} from '../src/init/test_hooks';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
+import { rowAmount, todayFigures } from './books_support';
 import { closeBrowser, startApp } from './harness';
-import { bodies, button, expectToast, fault, FAULTS, poll, shortTimeouts } from './support';
+import { bodies, button, expectToast, fault, FAULTS, poll, pullDownList, shortTimeouts } from './support';
 
 afterAll(closeBrowser);
 
@@ -20,6 +23,7 @@ const RECORDS = 'CorvathService.GetMerchantBalanceRecordList';
 const WITHDRAW = 'CorvathService.MerchantWithdraw';
 const STAT = 'DataLakeService.GetMerchantDataStat';
 const MERCHANT = 'CorvathService.GetMerchantUserInfo';
+const FROZEN = 'CorvathService.GetMerchantBalanceFrozenRecordList';
 
 /** The wallet as the merchant reaches it: the mine tab's wallet card. */
 async function openWallet(page: Page) {
@@ -28,26 +32,8 @@ async function openWallet(page: Page) {
   await page.getByTestId('wallet-list').waitFor();
 }
 
-/** A pull-down on the record list by touch, from its top. */
-async function pullDown(page: Page) {
-  const list = page.getByTestId('wallet-list');
-  await list.evaluate((el) => el.scrollTo(0, 0));
-  const box = (await list.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
-    });
-  const from = box.y + 20;
-  await touch('touchStart', from);
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', from + i * 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
+/** A pull-down on the wallet's record list by touch, from its top. */
+const pullDown = (page: Page) => pullDownList(page, page.getByTestId('wallet-list'));
 
 async function openMineTab(page: Page) {
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
@@ -65,13 +51,24 @@ async function expectFiguresClear(page: Page) {
   }
 }
 
-/** The guide's two pictures, drawn, where the wallet card's help icon and the screen's middle are. */
+/**
+ * The guide's two pictures, drawn with their words, where the wallet card's help icon and the
+ * screen's middle are.
+ */
 async function expectGuideLaidOut(page: Page) {
   const guide = page.getByRole('dialog', { name: '我的钱包' });
-  const pictures = guide.locator('img');
+  const pictures = guide.locator('[data-asset]');
   await poll(() =>
-    pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    pictures.evaluateAll((drawn) => drawn.map((d) => d.querySelector('svg text') !== null)),
   ).toEqual([true, true]);
+  // What the pictures say, in the app's own font.
+  for (const words of ['钱包说明在这里', '查看账户余额与冻结金额'])
+    await guide.getByText(words, { exact: true }).waitFor();
+  expect((await page.getByTestId('mine-guide-button').textContent())?.trim()).toBe('我知道了');
+  const font = await guide
+    .getByText('我知道了', { exact: true })
+    .evaluate((t) => getComputedStyle(t).fontFamily);
+  expect(font).toContain('Noto Sans CJK SC');
   // No status bar in the browser: the layout takes Android's 24.
   const top = (await pictures.first().boundingBox())!;
   expect([top.x, top.y, top.width, top.height].map(Math.round)).toEqual([40, 224, 185, 172]);
@@ -117,8 +114,11 @@ describe('mine tab', () => {
     const { page } = app;
     await openMineTab(page);
     const mine = page.getByTestId('home-tab-4');
-    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe('3');
-    await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe('12.34');
+    const figures = todayFigures(app, 880002);
+    // Orders completed today, so the figures are not the empty record's.
+    expect(figures.orders).not.toBe('0');
+    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe(figures.orders);
+    await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe(figures.spend);
     await poll(() => mine.getByTestId('mine-balance').textContent()).toBe('20000.00');
     await poll(() => mine.getByText('栗舟发布商家').count()).toBe(1);
     await expectFiguresClear(page);
@@ -152,7 +152,9 @@ describe('mine tab', () => {
     const { page } = app;
     await openMineTab(page);
     const spend = page.getByTestId('home-tab-4').getByTestId('mine-today-spend');
-    await poll(() => spend.textContent()).toBe('12.34');
+    const { spend: shown } = todayFigures(app, 880002);
+    expect(shown).not.toBe('0.0');
+    await poll(() => spend.textContent()).toBe(shown);
     const before = app.gateway.state.calls.filter((c) => c.methodname === STAT).length;
     fault(app, make(STAT));
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
@@ -161,7 +163,7 @@ describe('mine tab', () => {
       before,
     );
     await poll(() => app.gateway.state.faults.length).toBe(0);
-    expect(await spend.textContent()).toBe('12.34');
+    expect(await spend.textContent()).toBe(shown);
     await app.close();
   });
 });
@@ -177,21 +179,56 @@ describe('wallet', () => {
     await poll(() => rows.count()).toBe(25);
     expect(bodies(app, RECORDS).map((b) => b.offset)).toEqual([0, 20]);
     await expectAccessible(page);
+    // The balance records are the books' own, newest first, with their signs.
+    const books = balanceRecordsOf(app.gateway.state, 880002);
+    expect(await rows.allTextContents()).toEqual(
+      books.map((r) => expect.stringContaining(`${r.title}${r.desc}`) as unknown as string),
+    );
+    for (const [i, r] of books.entries())
+      expect(await rows.nth(i).textContent()).toContain(rowAmount(r, '成功'));
     await page.getByRole('tab', { name: '冻结明细(元)' }).click();
-    await poll(() => rows.count()).toBe(2);
-    await poll(() => rows.first().textContent()).toContain('+1.25冻结中');
+    const frozen = frozenRecordsOf(app.gateway.state, 880002);
+    await poll(() => rows.count()).toBe(frozen.length);
+    // A freeze reads +, a settlement -, and every row of the tab 冻结中.
+    expect(frozen.map((r) => Math.sign(r.number))).toEqual(expect.arrayContaining([1, -1]));
+    for (const [i, r] of frozen.entries())
+      expect(await rows.nth(i).textContent()).toContain(rowAmount(r, '冻结中'));
+    await expectAccessible(page);
     await app.close();
   });
 
-  it.each(FAULTS)('shows 暂无记录 after %s of the records, without a page error', async (_what, make) => {
-    const app = await startApp(START);
-    const { page } = app;
-    await shortTimeouts(page);
-    fault(app, make(RECORDS));
-    await openWallet(page);
-    await poll(() => page.getByText('暂无记录').count()).toBe(1);
-    await app.close();
-  });
+  it.each(FAULTS)(
+    'says the records failed after %s, not 暂无记录, without a page error',
+    async (_what, make) => {
+      const app = await startApp(START);
+      const { page } = app;
+      await shortTimeouts(page);
+      fault(app, make(RECORDS));
+      await openWallet(page);
+      await poll(() => page.getByText('获取明细失败').count()).toBe(1);
+      expect(await page.getByText('暂无记录').count()).toBe(0);
+      await expectAccessible(page);
+      await app.close();
+    },
+  );
+
+  it.each(FAULTS)(
+    'says the frozen records failed after %s of them, not 暂无记录, without a page error',
+    async (_what, make) => {
+      const app = await startApp(START);
+      const { page } = app;
+      await openWallet(page);
+      await poll(() => page.getByTestId('wallet-record').count()).toBe(20);
+      await shortTimeouts(page);
+      fault(app, make(FROZEN));
+      await page.getByRole('tab', { name: '冻结明细(元)' }).click();
+      await poll(() => app.gateway.state.faults.length).toBe(0);
+      await poll(() => page.getByText('获取明细失败').count()).toBe(1);
+      expect(await page.getByText('暂无记录').count()).toBe(0);
+      await expectAccessible(page);
+      await app.close();
+    },
+  );
 
   it('opened straight at /wallet while the start restores the merchant, shows the merchant’s own balance', async () => {
     const app = await startApp({ ...START, path: '#/wallet' });
@@ -205,11 +242,31 @@ describe('wallet', () => {
     await app.close();
   });
 
-  // The lookup's own failure is silent; only a transport fault has the client's text.
+  it('with the merchant lookup hanging before any balance was had, shows "--" and the timeout, no 0', async () => {
+    // The start's lookups fail, so no balance is known; then the wallet's own lookup hangs.
+    const app = await startApp({ ...START, faults: [{ target: MERCHANT, kind: '500' }] });
+    const { page } = app;
+    await shortTimeouts(page);
+    app.gateway.state.faults = [{ target: MERCHANT, kind: 'delay_headers', ms: 2500 }];
+    await page.evaluate(() => window.__lzm!.push('/wallet'));
+    await expectToast(page, '连接超时');
+    await poll(() => page.getByTestId('wallet-balance').textContent()).toBe('--');
+    expect(await page.getByTestId('wallet-frozen').textContent()).toBe('--');
+    await expectAccessible(page);
+    app.gateway.state.faults = [];
+    await page.getByRole('button', { name: '返回' }).click();
+    await openMineTab(page);
+    await poll(() => page.getByTestId('home-tab-4').getByTestId('mine-balance').textContent()).toBe(
+      '20000.00',
+    );
+    await app.close();
+  });
+
+  // A balance fetched earlier in the run stays; the failure is told.
   it.each([
-    ['HTTP 500', '500', null],
+    ['HTTP 500', '500', '请求失败，系统错误'],
     ['a timeout', 'delay_headers', '连接超时'],
-    ['mistyped data', 'mistyped', null],
+    ['mistyped data', 'mistyped', '获取商家信息失败，请稍后重试'],
   ] as const)('keeps the balance shown after %s of the merchant lookup', async (_what, kind, text) => {
     const app = await startApp(START);
     const { page } = app;
@@ -223,7 +280,7 @@ describe('wallet', () => {
     await page.getByTestId('home-tab-4').getByRole('button', { name: '我的钱包', exact: true }).click();
     await page.getByTestId('wallet-list').waitFor();
     await poll(() => app.gateway.state.faults.length).toBe(0);
-    if (text) await expectToast(page, text);
+    await expectToast(page, text);
     await poll(() => page.getByTestId('wallet-record').count()).toBe(20);
     expect(await page.getByTestId('wallet-balance').textContent()).toBe('20000.0');
     await app.close();
@@ -246,11 +303,11 @@ describe('wallet', () => {
       fault(app, make(RECORDS));
       await pullDown(page);
       await poll(() => app.gateway.state.faults.length).toBe(0);
-      // A failed reload shows the empty page; the late second page does not land on it.
-      await poll(() => page.getByText('暂无记录').count()).toBe(1);
+      // A failed reload says so; the late second page does not land on it.
+      await poll(() => page.getByText('获取明细失败').count()).toBe(1);
       await page.waitForTimeout(Math.max(0, lateAt - Date.now()) + 500);
       expect(await rows.count()).toBe(0);
-      expect(await page.getByText('暂无记录').count()).toBe(1);
+      expect(await page.getByText('获取明细失败').count()).toBe(1);
       await pullDown(page);
       await poll(() => rows.count()).toBe(20);
       await page.getByTestId('wallet-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -288,9 +345,11 @@ describe('wallet', () => {
   });
 
   it.each([
-    ['a second withdrawal refused by a timeout', 'delay_headers', '提现失败，请稍后重试'],
-    ['HTTP 500', '500', '请求失败，系统错误'],
-  ] as const)('keeps the amount after %s', async (_what, kind, text) => {
+    // The backend took it before its reply was lost: read again, it is told as taken, once.
+    ['a timeout of the reply', 'delay_headers', '提现申请已提交', '', 1],
+    ['HTTP 500', '500', '请求失败，系统错误', '3', 0],
+    ['mistyped data', 'mistyped', '提现申请已提交', '', 1],
+  ] as const)('after %s: its text, the amount as it should be', async (_what, kind, text, left, taken) => {
     const app = await startApp(START);
     const { page } = app;
     await openWallet(page);
@@ -306,7 +365,9 @@ describe('wallet', () => {
       .fill('王小明');
     await button(page, '提交').click();
     await expectToast(page, text);
-    expect(await page.getByRole('textbox', { name: '提现金额', exact: true }).inputValue()).toBe('3');
+    await poll(() => page.getByRole('textbox', { name: '提现金额', exact: true }).inputValue()).toBe(left);
+    expect(app.gateway.state.merchants[1].balance).toBe(2_000_000 - taken * 300);
+    await expectAccessible(page);
     await app.close();
   });
 
@@ -377,13 +438,15 @@ describe('a second merchant', () => {
     await openWallet(page);
     await poll(() => rows.count()).toBe(20);
     await page.getByRole('tab', { name: '冻结明细(元)' }).click();
-    await poll(() => rows.count()).toBe(2);
+    await poll(() => rows.count()).toBe(frozenRecordsOf(gateway.state, 880002).length);
     await button(page, '提现').click();
     await button(page, '去关注').click();
     await amount.fill('3');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '返回' }).click();
-    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe('3');
+    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe(
+      todayFigures(app, 880002).orders,
+    );
     await mine.getByRole('button', { name: /^设置/ }).click();
     await poll(() => page.getByText('13800000002').count()).toBe(1);
     await button(page, '退出登录').click();
@@ -401,8 +464,10 @@ describe('a second merchant', () => {
     // A merchant who signs in later gets the tab's figures on the next switch to it.
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
     await openMineTab(page);
-    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe('12');
-    await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe('12.5');
+    const theirs = todayFigures(app, 880001);
+    expect(theirs).not.toEqual(todayFigures(app, 880002));
+    await poll(() => mine.getByTestId('mine-today-orders').textContent()).toBe(theirs.orders);
+    await poll(() => mine.getByTestId('mine-today-spend').textContent()).toBe(theirs.spend);
     await poll(() => mine.getByTestId('mine-balance').textContent()).toBe('12500.00');
     expect(await mine.getByText('栗舟发布商家').count()).toBe(0);
     const own = gateway.state.merchants[0].tamo_id;
@@ -416,7 +481,11 @@ describe('a second merchant', () => {
     expect(await rows.count()).toBe(0);
     expect(await page.getByRole('tab', { name: '余额明细(元)' }).getAttribute('aria-selected')).toBe('true');
     await poll(() => page.getByTestId('wallet-balance').textContent()).toBe('12500.0');
-    await poll(() => page.getByText('暂无记录').count()).toBe(1);
+    // Their own records when the late reply comes, none of the first merchant's.
+    const theirRecords = balanceRecordsOf(gateway.state, Number(own));
+    await poll(() => rows.count()).toBe(theirRecords.length);
+    expect(await rows.first().textContent()).toContain(`${theirRecords[0].title}${theirRecords[0].desc}`);
+    expect((await rows.allTextContents()).join('|')).not.toContain('栗舟双平台店');
     expect(bodies(app, RECORDS).at(-1)).toMatchObject({ tamo_id: own, offset: 0 });
     await button(page, '提现').click();
     if (await button(page, '去关注').count()) await button(page, '去关注').click();

@@ -1,14 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { promotionOrdersOf } from '../dev/gateway/services/promotion_orders';
 import { expectAccessible } from './axe';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, expectSettled, startApp } from './harness';
 import {
   bodiesOf as bodies,
   callsOf as calls,
   expectToast as toast,
   failRatesOf,
+  fault,
   gatewayBarrier,
+  LASTING_FAULTS,
+  poll,
   shortTimeouts,
   touchscreen,
 } from './support';
@@ -19,6 +23,9 @@ const LIST = 'DataLakeService.GetMerchantPromotionOrderList';
 const VERDICT = 'CorvathService.MerchantConfirmPromotionOrder';
 
 const VERDICT_BUTTONS = /^(确认订单存在|订单不存在)$/;
+/** The demo merchant: 南京路店's orders await review, 人民广场店 has none. */
+const DEMO = { tamoId: 880004 };
+const PEOPLES_SQUARE = '栗舟演示店(人民广场店)';
 
 function card(page: Page, orderId: number): Locator {
   return page.locator(`article[data-order-id="${orderId}"]`);
@@ -172,9 +179,10 @@ describe('the order tab when the gateway fails', () => {
     ['mistyped orders', 'mistyped', '获取订单数据失败'],
   ] as const;
 
-  it('a failed refresh keeps the rows and says so, whatever the fault', async () => {
+  it('a failed search shows none of the rows before and says so, whatever the fault', async () => {
     const app = await startApp({ signIn: true, allowConsoleErrors: ['500', 'Failed to load resource'] });
     const { page, gateway } = app;
+    const completed = page.getByTestId('order-page-0');
     await openOrderTab(page, '已完成');
     await card(page, 7101).waitFor();
     await shortTimeouts(page);
@@ -185,8 +193,13 @@ describe('the order tab when the gateway fails', () => {
       await page.getByTestId('order-search-input').fill('3100000000000003');
       await page.getByRole('button', { name: '搜索', exact: true }).click();
       await toast(page, text);
-      expect(await card(page, 7101).count(), name).toBe(1);
-      await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });
+      await completed.getByRole('button', { name: '获取订单数据失败' }).waitFor();
+      expect(await completed.getByTestId('order-card').count(), name).toBe(0);
+      await expectAccessible(page);
+      await page.getByTestId('overlay-toast').filter({ hasText: text }).waitFor({ state: 'hidden' });
+      // Without the search the list comes again.
+      await page.getByRole('button', { name: '清除搜索' }).click();
+      await card(page, 7101).waitFor();
     }
     await app.close();
   });
@@ -218,25 +231,31 @@ describe('the order tab when the gateway fails', () => {
   });
 
   const VERDICT_FAULTS = [
-    ['HTTP 500', '500', '请求失败，系统错误'],
-    ['a timeout', 'delay_headers', '订单校验失败,请稍后重试'],
+    ['HTTP 500', '500', '请求失败，系统错误', '需确认'],
+    // The backend has recorded it and only its reply is late: read back, it is told as done.
+    ['a timeout', 'delay_headers', '订单已校验', '已确认'],
   ] as const;
 
-  it('a failed verdict leaves the card to be answered again, whatever the fault', async () => {
+  it('a refused verdict leaves the card to be answered again; a late one is read back', async () => {
     const app = await startApp({ signIn: true, allowConsoleErrors: ['500'] });
     const { page, gateway } = app;
     await openOrderTab(page, '待确认');
     await card(page, 7003).waitFor();
     await shortTimeouts(page);
-    for (const [, kind, text] of VERDICT_FAULTS) {
+    for (const [name, kind, text, status] of VERDICT_FAULTS) {
       gateway.state.faults.push({ target: VERDICT, kind, ms: 2500, times: 1 });
       await card(page, 7003).getByRole('button', { name: '确认订单存在' }).click();
       await page.getByRole('button', { name: '确定' }).click();
       await toast(page, text);
+      await expect
+        .poll(() => card(page, 7003).getByTestId('order-status').textContent(), { message: name })
+        .toContain(status);
       const again = card(page, 7003).getByRole('button', { name: '确认订单存在' });
-      await expect.poll(() => again.isEnabled()).toBe(true);
+      if (status === '需确认') await expect.poll(() => again.isEnabled()).toBe(true);
+      else expect(await again.count()).toBe(0);
       await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });
     }
+    expect(bodies(gateway, VERDICT).map((b) => b.promotion_order_id)).toEqual([7003, 7003]);
     await app.close();
   });
 
@@ -252,6 +271,77 @@ describe('the order tab when the gateway fails', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await toast(page, '订单校验失败,请稍后重试');
     expect(await card(page, 7003).getByTestId('order-status').textContent()).toContain('需确认');
+    await app.close();
+  });
+});
+
+describe('a store chosen while the order list keeps failing', () => {
+  const awaiting = (page: Page) => page.getByTestId('order-page-1');
+
+  it.each(LASTING_FAULTS)(
+    "with %s (release build: %s): none of the other store's orders stay, the list says it failed, a tap asks again",
+    async (_name, release, make) => {
+      const app = await startApp({
+        release,
+        signIn: DEMO,
+        allowConsoleErrors: ['500', 'Failed to load resource'],
+      });
+      const { page, gateway } = app;
+      const orders = await openOrderTab(page, '待确认');
+      await card(page, 7401).waitFor();
+      await card(page, 7402).waitFor();
+      if (!release) await shortTimeouts(page);
+      await page.waitForLoadState('networkidle');
+      // 人民广场店 has no orders, which would mistype to no list at all: a mistyped order stands for them.
+      fault(app, make(LIST, { order_list: [{ promotion_order_id: 'x' }] }));
+
+      await orders.getByTestId('order-store-row').click();
+      const chooser = page.getByTestId('store-list-view-dialog');
+      await chooser.getByRole('button', { name: PEOPLES_SQUARE }).click();
+      await poll(async () => {
+        if (await chooser.isVisible()) await chooser.getByRole('button', { name: '确定' }).click();
+        return chooser.isVisible();
+      }).toBe(false);
+      await poll(() => orders.getByTestId('order-store-row').textContent()).toBe(PEOPLES_SQUARE);
+      const failed = awaiting(page).getByRole('button', { name: '获取订单数据失败' });
+      await failed.waitFor();
+      expect(await awaiting(page).getByTestId('order-card').count()).toBe(0);
+      expect(await page.getByText('暂无订单呦~').count()).toBe(0);
+      expect(bodies(app, LIST).at(-1)).toMatchObject({ store_id: 4001, order_status: 9, offset: 0 });
+      await expectSettled(app, 'the failed list');
+      await expectAccessible(page);
+
+      // Nothing asks again by itself; a tap asks once, and failing again the list says so again.
+      await page.waitForLoadState('networkidle');
+      const asked = calls(gateway, LIST).length;
+      await failed.click();
+      await poll(() => calls(gateway, LIST).length).toBe(asked + 1);
+      await poll(() => failed.getAttribute('aria-busy')).toBe('false');
+      expect(await awaiting(page).getByTestId('order-card').count()).toBe(0);
+
+      gateway.state.faults = [];
+      await failed.click();
+      await awaiting(page).getByText('暂无订单呦~').waitFor();
+      expect(await awaiting(page).getByTestId('order-card').count()).toBe(0);
+      expect(bodies(app, LIST).at(-1)).toMatchObject({ store_id: 4001, order_status: 9 });
+      await app.close();
+    },
+  );
+});
+
+describe('the order card in a browser outside UTC+8', () => {
+  it("names the day 35 hours after the order by Shanghai's calendar, before 11点", async () => {
+    const app = await startApp({ signIn: DEMO, timezoneId: 'UTC' });
+    const { page } = app;
+    await openOrderTab(page, '待确认');
+    await card(page, 7401).waitFor();
+    const rows = promotionOrdersOf(app.gateway.state).rows;
+    const placed = Number(rows.find((o) => o.promotion_order_id === 7401)!.order_time);
+    const [month, day] = new Date((placed + 126_000 + 8 * 3600) * 1000).toISOString().slice(5, 10).split('-');
+    expect(await card(page, 7401).getByTestId('order-status').textContent()).toBe(
+      `${month}月${day}日 11点前 需确认`,
+    );
+    await expectAccessible(page);
     await app.close();
   });
 });

@@ -5,23 +5,30 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { objectStore } from '../dev/gateway/object_store';
+import { promotionsOf } from '../dev/gateway/services/promotion_table';
 import { MANY_ORDERS, SEEDED } from '../dev/gateway/services/promotions';
 import type { Fault } from '../dev/gateway/state';
+import type { Json } from '../dev/gateway/types';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, expectSettled, startApp } from './harness';
 import {
   bodies,
+  bodiesOf,
   button,
   calls,
+  callsOf,
   expectToast,
   failRatesOf,
   fault,
   FAULTS,
+  goTo,
   imagePixels,
+  LASTING_FAULTS,
   poll,
+  shortTimeouts,
   touchscreen,
 } from './support';
 
@@ -33,6 +40,7 @@ const ORDERS = 'DataLakeService.GetMerchantPromotionOrderList';
 const SETTLE = 'CorvathService.MerchantSettlePromotion';
 const EXCEL = 'CorvathToolService.CreateExcelUrl';
 const RATES = 'CorvathService.GetMerchantServiceCharge';
+const STORES = 'DataLakeService.GetStoreList';
 const RATES_FAILED = '获取服务费失败，请稍后重试';
 const ALLOWED = ['Failed to load resource'];
 
@@ -118,20 +126,28 @@ describe('the promotion tab', () => {
     await page.getByTestId('waite-pay-view').getByText('您有2个活动待支付').waitFor();
     fault(app, { target: LIST, kind: '500', times: 1 });
     await page.getByRole('tab', { name: '推广' }).click();
-    await panel(page, '全部').getByText('暂无未开始活动~').waitFor({ timeout: 15_000 });
+    await panel(page, '全部').getByRole('button', { name: '加载失败' }).waitFor({ timeout: 15_000 });
     expect(await chip(page, '待支付(2)').count()).toBe(1);
     await app.close();
   });
 
-  it.each(FAULTS)('a list that fails with %s shows the empty view and no page error', async (_name, make) => {
-    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
-    await poll(() => cards(app.page).count()).toBe(6);
-    await app.page.evaluate(() => window.__lzTest!.setTimeouts(800));
-    fault(app, make(LIST));
-    await chip(app.page, '已完成').click();
-    await panel(app.page, '已完成').getByText('暂无未开始活动~').waitFor({ timeout: 15_000 });
-    await app.close();
-  });
+  it.each(FAULTS)(
+    'a list that fails with %s says so in place of the invitation, and no page error',
+    async (_name, make) => {
+      const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+      await poll(() => cards(app.page).count()).toBe(6);
+      await app.page.evaluate(() => window.__lzTest!.setTimeouts(800));
+      fault(app, make(LIST));
+      await chip(app.page, '已完成').click();
+      const failed = panel(app.page, '已完成').getByRole('button', { name: '加载失败' });
+      await failed.waitFor({ timeout: 15_000 });
+      expect(await panel(app.page, '已完成').getByText('暂无未开始活动~').count()).toBe(0);
+      // Asked again once the fault has gone, the list comes.
+      await failed.click();
+      await poll(() => cards(app.page, '已完成').count()).toBe(2);
+      await app.close();
+    },
+  );
 
   it.each(FAULTS)(
     'rates that fail with %s: the failure text, the cards stay, no page error',
@@ -147,6 +163,105 @@ describe('the promotion tab', () => {
       expect(await cards(page).count()).toBe(6);
       // Without the rates no rule is shown: the rebate alone is not what the merchant pays.
       expect(await rules(card(page, '栗舟简餐03号店'))).toEqual(['', '']);
+      await app.close();
+    },
+  );
+});
+
+describe('the promotion tab while its lists keep failing', () => {
+  const DEMO = { tamoId: 880004 };
+  const PEOPLES_SQUARE = '栗舟演示店(人民广场店)';
+  const allowConsoleErrors = [...ALLOWED, '500'];
+
+  it.each(LASTING_FAULTS)(
+    "a store chosen with %s (release build: %s) shows none of the other store's promotions; the list says it failed",
+    async (_name, release, make) => {
+      const app = await startApp({ release, signIn: DEMO, allowConsoleErrors });
+      const { page } = app;
+      await page.getByTestId('waite-pay-view').getByText('您有1个活动待支付').waitFor();
+      await page.getByRole('tab', { name: '推广' }).click();
+      await poll(() => cards(page).count()).toBe(2);
+      if (!release) await shortTimeouts(page);
+      await page.waitForLoadState('networkidle');
+      fault(app, make(LIST));
+
+      await page.getByTestId('promotion-store-line').click();
+      const chooser = page.getByTestId('store-list-view-dialog');
+      await chooser.getByRole('button', { name: PEOPLES_SQUARE }).click();
+      await poll(async () => {
+        if (await chooser.isVisible()) await chooser.getByRole('button', { name: '确定' }).click();
+        return chooser.isVisible();
+      }).toBe(false);
+      await poll(() => page.getByTestId('promotion-store-line').textContent()).toBe(PEOPLES_SQUARE);
+      const failed = panel(page, '全部').getByRole('button', { name: '加载失败' });
+      await failed.waitFor();
+      expect(await cards(page).count()).toBe(0);
+      expect(await panel(page, '全部').getByText('暂无未开始活动~').count()).toBe(0);
+      expect(bodiesOf(app, LIST).at(-1)).toMatchObject({ store_id: 4001, status: 0, offset: 0 });
+      // The list could not say how many wait for payment; the home tab's count stands.
+      await chip(page, '待支付(1)').waitFor();
+      await expectSettled(app, 'the failed list');
+      await expectAccessible(page);
+
+      app.gateway.state.faults = [];
+      await failed.click();
+      await panel(page, '全部').getByText('暂无未开始活动~').waitFor();
+      expect(await cards(page).count()).toBe(0);
+      await app.close();
+    },
+  );
+
+  it.each(LASTING_FAULTS)(
+    'the publish tab whose stores fail with %s (release build: %s) says so, not 绑定店铺; a tap brings the form',
+    async (_name, release, make) => {
+      const app = await startApp({ release, signIn: DEMO, allowConsoleErrors });
+      const { page } = app;
+      await page.getByTestId('waite-pay-view').waitFor();
+      if (!release) await shortTimeouts(page);
+      await page.waitForLoadState('networkidle');
+      fault(app, make(STORES));
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: '发布', exact: true }).click();
+      const publish = page.getByTestId('home-tab-2');
+      const failed = publish.getByRole('button', { name: '加载失败' });
+      await failed.waitFor();
+      expect(await publish.getByText('还没绑定过店铺呢~').count()).toBe(0);
+      await expectSettled(app, 'the publish tab without its stores');
+      await expectAccessible(page);
+
+      app.gateway.state.faults = [];
+      await failed.click();
+      await publish.getByTestId('publish-store').waitFor();
+      await app.close();
+    },
+  );
+
+  it.each(LASTING_FAULTS)(
+    'with %s (release build: %s) from the start, no unpaid count is shown, not even 0',
+    async (_name, release, make) => {
+      // The timeout needs the short timeouts before the first promotion request: the app starts
+      // on a page that asks for none, and comes to the home tab once they are set.
+      const app = await startApp({
+        release,
+        signIn: DEMO,
+        allowConsoleErrors,
+        path: release ? '' : '#/store/list',
+        faults: release ? [make(LIST)] : [],
+      });
+      const { page } = app;
+      if (!release) {
+        await page.getByTestId('store-card').first().waitFor();
+        expect(callsOf(app, LIST)).toEqual([]);
+        await shortTimeouts(page);
+        fault(app, make(LIST));
+        await goTo(page, '#/');
+      }
+      await page.getByRole('tab', { name: '推广' }).click();
+      await panel(page, '全部').getByRole('button', { name: '加载失败' }).waitFor();
+      await chip(page, '待支付').waitFor();
+      expect(await page.getByRole('tab', { name: /^待支付\(/ }).count()).toBe(0);
+      expect(await page.getByTestId('waite-pay-view').count()).toBe(0);
+      await expectSettled(app, 'the failed promotion tab');
+      await expectAccessible(page);
       await app.close();
     },
   );
@@ -247,6 +362,35 @@ describe('money at the rates of its own store', () => {
     await receipt.waitFor();
     expect(await receipt.textContent()).toContain('伍肆零零');
     expect(await receipt.textContent()).toContain('54.0');
+    await app.close();
+  });
+
+  it('the bill of 7004: its recognised order, full size, shows the store, number, address and expected time the platform printed', async () => {
+    const app = await startApp({ signIn: true, path: '#/activity', allowConsoleErrors: ALLOWED });
+    const { page } = app;
+    await chip(page, '已完成').click();
+    await card(page, '栗舟简餐01号店', '已完成').getByRole('button', { name: '查看订单' }).click();
+    await page.getByRole('heading', { name: '账单详情' }).waitFor();
+    const first = promotionsOf(app.gateway.state).orders.find((o) => o.promotion_id === SEEDED.paid)!;
+    const printed = (first.ocr_result as Json).platform_order as Json;
+    const order = page.getByTestId('detail-order').filter({ hasText: String(first.platform_order_id) });
+    // A tap where 查看订单 was, right after the bill came, is the same tap's second.
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await order.getByRole('button', { name: '美团识别订单' }).click();
+    const preview = page.getByTestId('platform-order-preview');
+    for (const text of [
+      printed.store_name,
+      printed.order_id,
+      printed.order_sa,
+      printed.order_su,
+      printed.order_st,
+    ])
+      await preview.getByText(String(text)).first().waitFor();
+    expect(printed.store_name).toBe('栗舟简餐01号店');
+    await expectAccessible(page);
+    await app.screenshot('bill-recognised-order');
+    await preview.click();
+    await poll(() => preview.count()).toBe(0);
     await app.close();
   });
 

@@ -1,15 +1,27 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 
 import { promotionsOf, refuseNextCreate } from '../dev/gateway/services/promotion_publish';
 import type { Json } from '../dev/gateway/types';
 import { expectAccessible } from './axe';
-import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { bodiesOf, callsOf, expectToast, fault, gatewayBarrier, toast } from './support';
+import { type AppUnderTest, closeBrowser, expectSettled, startApp } from './harness';
+import {
+  bodiesOf,
+  callsOf,
+  chooseFirstPublishStore,
+  expectToast,
+  fault,
+  gatewayBarrier,
+  shortTimeouts,
+  toast,
+} from './support';
+import { shownToasts } from './toasts';
 
 afterAll(closeBrowser);
 
 const PUBLISHER = { tamoId: 880002 };
+/** The demo merchant, whose promotions read 满25返18 before the charge of 300 fen is added. */
+const DEMO = { tamoId: 880004 };
 const TRANSPORT_ERRORS = ['500', 'ERR_', 'net::'];
 
 /** The promotions the journey created: the publisher's, newer than its seeded ones. */
@@ -178,6 +190,85 @@ describe('publishing a free meal on both platforms', () => {
   });
 });
 
+describe('after a half failure', () => {
+  it('the retry asks only for Ele.me, Meituan shows as published and takes no change, the wallet moves by Ele.me alone', async () => {
+    const app = await startApp({ signIn: PUBLISHER, allowConsoleErrors: TRANSPORT_ERRORS });
+    const { page } = app;
+    const merchant = app.gateway.state.merchants.find((m) => m.tamo_id === PUBLISHER.tamoId)!;
+    const [balance, frozen] = [Number(merchant.balance), Number(merchant.frozen_balance ?? 0)];
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟双平台店');
+    fault(app, { target: 'CorvathService.CreatePromotion', kind: '500', after: 1, times: 1 });
+    await submitAndConfirm(page);
+    await expectToast(app, '美团活动已发布，饿了么活动发布失败：请求失败，系统错误');
+    expect([merchant.balance, merchant.frozen_balance]).toEqual([balance - 36_000, frozen + 36_000]);
+
+    // Meituan went out: its section tells so, and nothing in it takes a change.
+    const meituan = page.getByTestId('publish-meituan');
+    await meituan.getByTestId('meituan-published').waitFor();
+    expect(await meituan.getByRole('textbox').count()).toBe(0);
+    expect(await meituan.getByRole('switch').count()).toBe(0);
+    expect(await meituan.getByRole('button').count()).toBe(0);
+    expect(await meituan.textContent()).toContain('20名');
+    await expectAccessible(page);
+
+    await page.getByTestId('publish-submit').click();
+    const dialog = page.getByTestId('cost-detail-dialog');
+    await dialog.getByRole('heading', { name: '活动发布确认' }).waitFor();
+    expect(await dialog.getByTestId('cost-meituan').count()).toBe(0);
+    expect(await dialog.getByTestId('cost-eleme').textContent()).toBe('饿了么活动18元*20名360元');
+    expect(await dialog.getByTestId('cost-total').textContent()).toBe('360元');
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: '确认发布' }).click();
+    await page.getByTestId('publish-success-dialog').getByRole('heading', { name: '发布成功' }).waitFor();
+    await expectAccessible(page);
+
+    // Meituan once, Ele.me twice (the first refused); 360 yuan each moved to frozen.
+    const sent = bodiesOf(app, 'CorvathService.CreatePromotion').map((b) => {
+      const p = b.store_promotion as Json;
+      return [p.meituan_status, p.eleme_status];
+    });
+    expect(sent).toEqual([
+      [1, 0],
+      [0, 1],
+      [0, 1],
+    ]);
+    expect(created(app).map((r) => [r.meituan_status, r.eleme_status])).toEqual([
+      [1, 0],
+      [0, 1],
+    ]);
+    expect([merchant.balance, merchant.frozen_balance]).toEqual([balance - 72_000, frozen + 72_000]);
+
+    // The publication has finished: the form takes changes again.
+    await page.getByTestId('publish-success-dialog').getByRole('button', { name: '继续发布推广' }).click();
+    await meituan.getByRole('switch', { name: '配置美团活动' }).waitFor();
+    expect(await meituan.getByTestId('meituan-published').count()).toBe(0);
+    await app.close();
+  });
+
+  it('Meituan refused: Ele.me is not sent, and the retry sends both', async () => {
+    const app = await startApp({ signIn: PUBLISHER });
+    const { page } = app;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟双平台店');
+    refuseNextCreate(app.gateway.state, 1);
+    await submitAndConfirm(page);
+    await expectToast(app, '平台繁忙，请稍后重试');
+    await gatewayBarrier(app);
+    expect(callsOf(app, 'CorvathService.CreatePromotion')).toHaveLength(1);
+    expect(created(app)).toHaveLength(0);
+    await expectAccessible(page);
+
+    await submitAndConfirm(page);
+    await page.getByTestId('publish-success-dialog').waitFor();
+    expect(created(app).map((r) => [r.meituan_status, r.eleme_status])).toEqual([
+      [1, 0],
+      [0, 1],
+    ]);
+    await app.close();
+  });
+});
+
 describe("the business day is Shanghai's", () => {
   // 19:30 in UTC is 03:30 the next morning in Shanghai, where the backend keeps its days.
   const AT = new Date('2026-05-01T19:30:00Z');
@@ -219,6 +310,8 @@ describe('a double tap on 确认发布', () => {
     await page.getByTestId('publish-submit').click();
     const confirm = page.getByTestId('cost-detail-dialog').getByRole('button', { name: '确认发布' });
     await confirm.waitFor();
+    // The double tap comes once the dialog takes taps: none in its first moment up.
+    await confirm.click({ trial: true });
     // The dialog's entry animation has ended once its button keeps its place.
     await expect
       .poll(async () => JSON.stringify(await confirm.boundingBox()), { interval: 100 })
@@ -396,7 +489,12 @@ describe('publishing a stored promotion again', () => {
       meituan_user_rebate: 4300,
       meituan_order_money: 3600,
     });
-    expect(created(app)[0]).not.toHaveProperty('start_date_timestamp');
+    // The stored promotion's timestamps are not sent again: the backend takes them from the dates.
+    const [sent] = bodiesOf(app, 'CorvathService.CreatePromotion');
+    expect(sent.store_promotion).not.toHaveProperty('start_date_timestamp');
+    expect(created(app)[0].start_date_timestamp).toBe(
+      Math.floor(new Date(`${String(created(app)[0].start_date)}T10:00:00+08:00`).getTime() / 1000),
+    );
     await app.close();
   });
 
@@ -434,13 +532,15 @@ describe("the gateway's faults", () => {
 
   it.each([
     ['HTTP 500', 'CorvathService.CreatePromotion', '500', '请求失败，系统错误'],
-    ['a timeout', 'CorvathService.CreatePromotion', 'delay_headers', '发布活动失败，请稍后重试'],
+    // A merchant who has a phone is not told to bind one when the merchant fetch fails.
+    ['HTTP 500 on the merchant', 'CorvathService.GetMerchantUserInfo', '500', '请求失败，系统错误'],
     [
-      'a reply that is no envelope',
-      'CorvathService.CreatePromotion',
-      'malformed',
-      '发布活动失败，请稍后重试',
+      'a timeout on the merchant',
+      'CorvathService.GetMerchantUserInfo',
+      'delay_headers',
+      '获取商家信息失败，请稍后重试',
     ],
+    ['a mistyped merchant', 'CorvathService.GetMerchantUserInfo', 'mistyped', '获取商家信息失败，请稍后重试'],
     [
       'a mistyped charge',
       'CorvathService.GetMerchantServiceCharge',
@@ -465,20 +565,123 @@ describe("the gateway's faults", () => {
       await page.getByTestId('cost-detail-dialog').getByRole('button', { name: '确认发布' }).click();
     }
     await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toContain(text);
-    // Only a refused request is known to have created nothing; a lost reply may have.
-    if (kind === '500') expect(created(app)).toHaveLength(0);
+    expect(await shownToasts(page)).not.toContain('请先绑定手机号');
+    expect(created(app)).toHaveLength(0);
     expect(await page.getByTestId('publish-submit').isEnabled()).toBe(true);
     expect(await page.getByTestId('publish-success-dialog').count()).toBe(0);
     await app.close();
   });
 
-  it('the store list cannot be had: the empty view, no page error', async () => {
+  /** Answers every CreatePromotion through the gateway, then drops the connection before the reply. */
+  async function cutCreateReplies(page: Page, { reach }: { reach: boolean }): Promise<() => Promise<void>> {
+    const handler = async (route: Route) => {
+      if (route.request().headers().methodname !== 'CorvathService.CreatePromotion') return route.fallback();
+      if (reach) await route.fetch();
+      return route.abort('connectionreset');
+    };
+    await page.route('**/rpc**', handler);
+    return () => page.unroute('**/rpc**', handler);
+  }
+
+  it.each([
+    [
+      'a timeout',
+      (app: AppUnderTest) =>
+        fault(app, { target: 'CorvathService.CreatePromotion', kind: 'delay_headers', ms: 2500, times: 1 }),
+    ],
+    [
+      'a reply that is no envelope',
+      (app: AppUnderTest) =>
+        fault(app, { target: 'CorvathService.CreatePromotion', kind: 'malformed', times: 1 }),
+    ],
+    ['a cut connection', (app: AppUnderTest) => void cutCreateReplies(app.page, { reach: true })],
+  ])(
+    'a create whose reply is lost to %s, done by the backend: read back as published, once',
+    async (_rule, lose) => {
+      const app = await startApp({ signIn: PUBLISHER, allowConsoleErrors: TRANSPORT_ERRORS });
+      const { page } = app;
+      await openPublishTab(app);
+      await shortTimeouts(page);
+      await chooseStore(page, '栗舟饿了么店');
+      await lose(app);
+      await submitAndConfirm(page);
+      await page.getByTestId('publish-success-dialog').getByRole('heading', { name: '发布成功' }).waitFor();
+      await expectAccessible(page);
+      expect(created(app).map((r) => [r.store_id, r.eleme_status])).toEqual([[2002, 1]]);
+      // The store's promotions were read back before anything was told.
+      const reads = bodiesOf(app, 'DataLakeService.GetMerchantPromotionList').filter(
+        (b) => b.store_id === 2002,
+      );
+      expect(reads.length).toBeGreaterThan(0);
+      expect(await shownToasts(page)).not.toContain('发布活动失败，请稍后重试');
+      await app.close();
+    },
+  );
+
+  it('a create cut before it reached the backend: told as not published, the button busy while it is read back; the retry publishes', async () => {
+    const app = await startApp({ signIn: PUBLISHER, allowConsoleErrors: TRANSPORT_ERRORS });
+    const { page } = app;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟饿了么店');
+    const mend = await cutCreateReplies(page, { reach: false });
+    fault(app, {
+      target: 'DataLakeService.GetMerchantPromotionList',
+      kind: 'delay_headers',
+      ms: 1500,
+      times: 1,
+    });
+    const before = callsOf(app, 'DataLakeService.GetMerchantPromotionList').length;
+    await submitAndConfirm(page);
+    await expect
+      .poll(() => callsOf(app, 'DataLakeService.GetMerchantPromotionList').length)
+      .toBeGreaterThan(before);
+    expect(await page.getByTestId('publish-submit').isDisabled()).toBe(true);
+    await page.getByTestId('overlay-loading').getByText('正在核对发布结果...').waitFor();
+    await expectToast(app, '网络异常，活动未发布，请重新提交');
+    expect(await page.getByTestId('publish-submit').isEnabled()).toBe(true);
+    expect(created(app)).toHaveLength(0);
+    await expectAccessible(page);
+
+    await mend();
+    await submitAndConfirm(page);
+    await page.getByTestId('publish-success-dialog').waitFor();
+    expect(created(app)).toHaveLength(1);
+    await app.close();
+  });
+
+  it.each([
+    ['HTTP 500', '500'],
+    ['a timeout', 'delay_headers'],
+    ['mistyped data', 'mistyped'],
+  ])(
+    'a lost create reply whose read-back fails with %s: the outcome is unknown, the form stays',
+    async (_rule, kind) => {
+      const app = await startApp({ signIn: PUBLISHER, allowConsoleErrors: TRANSPORT_ERRORS });
+      const { page } = app;
+      await openPublishTab(app);
+      await shortTimeouts(page);
+      await chooseStore(page, '栗舟饿了么店');
+      fault(app, { target: 'CorvathService.CreatePromotion', kind: 'malformed', times: 1 });
+      fault(app, { target: 'DataLakeService.GetMerchantPromotionList', kind: kind as '500', ms: 2500 });
+      await submitAndConfirm(page);
+      await expectToast(app, '网络异常，发布结果未知，请先查看活动列表再重新提交');
+      expect(await page.getByTestId('publish-success-dialog').count()).toBe(0);
+      expect(await page.getByTestId('publish-store').textContent()).toContain('栗舟饿了么店');
+      expect(await page.getByTestId('publish-submit').isEnabled()).toBe(true);
+      await expectAccessible(page);
+      await app.close();
+    },
+  );
+
+  it('the store list cannot be had: says it failed instead of inviting to bind a store, no page error', async () => {
     const app = await startPublisher(TRANSPORT_ERRORS);
     const { page } = app;
     // Every store list fails: the home tab asks for its own stores too.
     app.gateway.state.faults.push({ target: 'DataLakeService.GetStoreList', kind: '500' });
     await page.getByRole('tab', { name: '发布' }).click();
-    await page.getByTestId('home-tab-2').getByText('还没绑定过店铺呢~').waitFor();
+    const tab = page.getByTestId('home-tab-2');
+    await tab.getByText('加载失败').waitFor();
+    expect(await tab.getByText('还没绑定过店铺呢~').count()).toBe(0);
     await expectAccessible(page);
     await app.close();
   });
@@ -502,6 +705,106 @@ describe("the gateway's faults", () => {
       await expect.poll(() => toast(page).textContent()).toContain(text);
       expect(await page.getByTestId('supplement-dialog').count()).toBe(0);
       expect(callsOf(app, 'CorvathService.UpdateStore')).toHaveLength(0);
+      await app.close();
+    },
+  );
+});
+
+describe('on the release build', () => {
+  const both = (app: AppUnderTest) =>
+    bodiesOf(app, 'CorvathService.CreatePromotion').map((b) => {
+      const p = b.store_promotion as Json;
+      return [p.meituan_status, p.eleme_status];
+    });
+
+  it('both create replies no envelope: each read back as published, one promotion and 360 yuan frozen per platform', async () => {
+    const app = await startApp({ release: true, signIn: PUBLISHER });
+    const { page } = app;
+    const merchant = app.gateway.state.merchants.find((m) => m.tamo_id === PUBLISHER.tamoId)!;
+    const [balance, frozen] = [Number(merchant.balance), Number(merchant.frozen_balance ?? 0)];
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟双平台店');
+    fault(app, { target: 'CorvathService.CreatePromotion', kind: 'malformed', times: 2 });
+    await submitAndConfirm(page);
+    await page.getByTestId('publish-success-dialog').getByRole('heading', { name: '发布成功' }).waitFor();
+    await expectSettled(app, 'published with both replies lost');
+    await expectAccessible(page);
+    expect(both(app)).toEqual([
+      [1, 0],
+      [0, 1],
+    ]);
+    expect(created(app).map((r) => [r.meituan_status, r.eleme_status])).toEqual([
+      [1, 0],
+      [0, 1],
+    ]);
+    expect([merchant.balance, merchant.frozen_balance]).toEqual([balance - 72_000, frozen + 72_000]);
+    await app.close();
+  });
+
+  it('a half failure, then a reload of the form: Meituan is not sent again', async () => {
+    const app = await startApp({ release: true, signIn: PUBLISHER, allowConsoleErrors: ['500'] });
+    const { page } = app;
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟双平台店');
+    fault(app, { target: 'CorvathService.CreatePromotion', kind: '500', after: 1, times: 1 });
+    await submitAndConfirm(page);
+    await expectToast(app, '美团活动已发布，饿了么活动发布失败：请求失败，系统错误');
+    await expectSettled(app, 'after the half failure');
+
+    await app.open();
+    await openPublishTab(app);
+    await chooseStore(page, '栗舟双平台店');
+    await page.getByTestId('publish-meituan').getByTestId('meituan-published').waitFor();
+    await expectSettled(app, 'the form again after the reload');
+    await expectAccessible(page);
+    await page.getByTestId('publish-submit').click();
+    const dialog = page.getByTestId('cost-detail-dialog');
+    await dialog.getByRole('heading', { name: '活动发布确认' }).waitFor();
+    expect(await dialog.getByTestId('cost-total').textContent()).toBe('360元');
+    await dialog.getByRole('button', { name: '确认发布' }).click();
+    await page.getByTestId('publish-success-dialog').getByRole('heading', { name: '发布成功' }).waitFor();
+    await expectSettled(app, 'published after the reload');
+    expect(both(app)).toEqual([
+      [1, 0],
+      [0, 1],
+      [0, 1],
+    ]);
+    expect(created(app).map((r) => [r.meituan_status, r.eleme_status])).toEqual([
+      [1, 0],
+      [0, 1],
+    ]);
+    await app.close();
+  });
+
+  it.each([
+    ['no charge at all', {}],
+    ['a negative charge', { service_charge: -1000 }],
+    ['no rebate-meal charge', { service_charge: 500 }],
+  ])(
+    'rates that answer %s: no rule on the cards, the failure text at 提交, nothing sent',
+    async (_rule, payload) => {
+      const app = await startApp({
+        release: true,
+        signIn: DEMO,
+        faults: [{ target: 'CorvathService.GetMerchantServiceCharge', kind: 'mistyped', payload }],
+      });
+      const { page } = app;
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: '推广', exact: true }).click();
+      const card = page.getByTestId('home-tab-1').getByTestId('promotion-card').first();
+      await card.waitFor();
+      await expectSettled(app, 'the promotion tab without rates');
+      expect(await card.getByTestId('promotion-rule').textContent()).toBe('');
+      await expectAccessible(page);
+
+      await openPublishTab(app);
+      await page.getByTestId('publish-store').click();
+      await chooseFirstPublishStore(page.getByTestId('store-list-view-dialog'));
+      await page.getByTestId('publish-submit').click();
+      await expectToast(app, '获取服务费失败，请稍后重试');
+      await expectSettled(app, 'the publish form without rates');
+      expect(await page.getByTestId('cost-detail-dialog').count()).toBe(0);
+      await expectAccessible(page);
+      expect(callsOf(app, 'CorvathService.CreatePromotion')).toHaveLength(0);
       await app.close();
     },
   );

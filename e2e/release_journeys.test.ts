@@ -9,7 +9,7 @@ import { SEED_DIR } from '../dev/gateway/state';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, expectSettled, startApp } from './harness';
-import { chooseFirstPublishStore, expectToast, FAULTS, scrollFor } from './support';
+import { chooseFirstPublishStore, expectToast, FAULTS, routeShown, scrollFor, toWithdrawal } from './support';
 
 // The store-review release build (no simulator, no test entry) driven as a store reviewer and a
 // merchant drive it, through visible roles and texts. Each stop ends with no page error, no
@@ -35,7 +35,6 @@ declare global {
 const bottomBar = (page: Page) => page.getByTestId('bottom-bar');
 const tabOf = (page: Page, name: string) => bottomBar(page).getByRole('tab', { name, exact: true });
 const tabView = (page: Page, index: number) => page.getByTestId(`home-tab-${index}`);
-const routeShown = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 
 /**
  * Taps `target` until `arrived` shows: the app drops a tap that follows the last one within its
@@ -186,24 +185,7 @@ const STOPS: Record<string, Stop> = {
       await toMine(page);
       await fromMine(/^我的钱包$/, '/wallet')(page);
     },
-    open: async (page) => {
-      const withdrawal = routeShown(page, '/wallet/withdrawal');
-      await expect
-        .poll(
-          async () => {
-            if (await withdrawal.isVisible()) return true;
-            // The merchant who does not follow the official account is asked to first.
-            const follow = page.getByRole('button', { name: '去关注', exact: true });
-            const target = (await follow.isVisible())
-              ? follow
-              : page.getByRole('button', { name: '提现', exact: true });
-            await target.click({ timeout: 2_000 }).catch(() => undefined);
-            return withdrawal.isVisible();
-          },
-          { timeout: 20_000, interval: TAP_GUARD_MS + 100 },
-        )
-        .toBe(true);
-    },
+    open: toWithdrawal,
   },
   settings: { name: 'the settings', reach: toMine, open: fromMine(/^设置/, '/mine/setting') },
   billExport: { name: 'the bill export', reach: toMine, open: fromMine(/^我的账单/, '/mine/bill') },

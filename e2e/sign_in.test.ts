@@ -13,7 +13,7 @@ import type {} from '../src/plugins/tencent_auth_v2/simulator';
 import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { callsOf as calls, expectToast, gatewayBarrier, passCaptcha } from './support';
+import { callsOf as calls, expectToast, gatewayBarrier, passCaptcha, routeShown } from './support';
 
 afterAll(closeBrowser);
 
@@ -47,7 +47,6 @@ const afterFirstFrame = (page: Page) =>
 /** The app drops a second tap within its guard time of the last one, as a double tap. */
 const afterTapGuard = (page: Page) => page.waitForTimeout(TAP_GUARD_MS);
 
-const routeShown = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 
 async function wechatSignIn(app: AppUnderTest, account: string) {
   await app.page.evaluate((a) => window.__lzmWechat!.setAuthAnswer({ account: a }), account);
@@ -283,6 +282,8 @@ it('one-tap results each take their road, and its number lookup fails safely', a
     const result = bind();
     await routeShown(app.page, '/bind_phone').waitFor();
     expect(await app.page.getByText('暂不绑定').count()).toBe(0);
+    // 返回 lies where the last screen's 返回 was: a tap there waits out the guard time.
+    await afterTapGuard(app.page);
     await app.page.getByRole('button', { name: '返回' }).click();
     expect(await result, `code ${code}`).toBe(false);
   }

@@ -8,8 +8,20 @@ import type { Json } from '../dev/gateway/types';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/common/utils/xHttp/test_entry';
 import { expectAccessible } from './axe';
-import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { bodies, button, expectToast, fault, FAULTS, poll, shortTimeouts } from './support';
+import { type AppUnderTest, closeBrowser, expectSettled, startApp } from './harness';
+import {
+  bodies,
+  bodiesOf,
+  button,
+  expectToast,
+  fault,
+  FAULTS,
+  fillStoreStepOne,
+  goTo,
+  LASTING_FAULTS,
+  poll,
+  shortTimeouts,
+} from './support';
 
 afterAll(closeBrowser);
 
@@ -18,6 +30,7 @@ const DETAIL = 'DataLakeService.GetStoreDetail';
 const CREATE = 'CorvathService.CreateStore';
 const UPDATE = 'CorvathService.UpdateStore';
 const SUGGEST = 'CorvathLbsService.Suggestion';
+const GEOCODER = 'CorvathLbsService.Geocoder';
 const ALLOWED = ['Failed to load resource'];
 
 const cards = (page: Page) => page.getByTestId('store-card');
@@ -72,14 +85,6 @@ async function pickTime(page: Page, card: string, row: RegExp, time: string) {
     .waitFor();
 }
 
-/** Moves the running app to a route, as a link inside it would, without a reload. */
-async function goTo(page: Page, hash: string) {
-  await page.evaluate((h) => {
-    history.pushState({ usr: null, key: `journey${Date.now()}`, idx: history.length }, '', h);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, hash);
-}
-
 /** Loads the app afresh at a route with a fault aimed at its first call. */
 async function openFresh(app: AppUnderTest, hash: string, f: Fault) {
   // Away to a plain file of the same origin, so the app starts again from nothing.
@@ -89,7 +94,7 @@ async function openFresh(app: AppUnderTest, hash: string, f: Fault) {
 }
 
 describe('the store list', () => {
-  it('pages past the first 20 stores of a tab, filters by audit state, and keeps its rows through failures', async () => {
+  it('pages past the first 20 stores of a tab, filters by audit state, and shows no other tab’s rows through failures', async () => {
     const app = await startApp({ signIn: true, path: '#/store/list', allowConsoleErrors: ALLOWED });
     const { page } = app;
     await poll(() => cards(page).count()).toBe(20);
@@ -120,23 +125,58 @@ describe('the store list', () => {
     await cards(page).first().getByText('栗舟备注').waitFor();
 
     await shortTimeouts(page);
-    for (const [, make] of FAULTS) {
+    for (const [name, make] of FAULTS) {
       fault(app, make(LIST));
       await page.getByRole('tab', { name: '全部' }).click();
-      await expectToast(page, '加载失败');
-      // The rows of the tab before stay; nothing was appended.
-      await poll(() => cards(page).count()).toBe(2);
+      // None of the tab before's rows stay under 全部: the list says it failed.
+      await page.getByTestId('store-list').getByRole('button', { name: '加载失败' }).waitFor();
+      expect(await cards(page).count(), name).toBe(0);
+      await expectAccessible(page);
       await page.getByRole('tab', { name: '审核失败' }).click();
       await poll(() => cards(page).count()).toBe(2);
     }
     await app.close();
   });
 
-  it('a first load that fails says so instead of "暂无记录"', async () => {
+  it.each(LASTING_FAULTS)(
+    'an audit tab tapped while the list keeps failing with %s (release build: %s) shows no store of the tab before; a tap asks again',
+    async (_name, release, make) => {
+      const app = await startApp({
+        release,
+        signIn: { tamoId: 880004 },
+        path: '#/store/list',
+        allowConsoleErrors: [...ALLOWED, '500'],
+      });
+      const { page } = app;
+      await poll(() => cards(page).count()).toBe(2);
+      if (!release) await shortTimeouts(page);
+      await page.waitForLoadState('networkidle');
+      fault(app, make(LIST));
+      await page.getByRole('tab', { name: '审核失败' }).click();
+      const failed = page.getByTestId('store-list').getByRole('button', { name: '加载失败' });
+      await failed.waitFor();
+      expect(await cards(page).count()).toBe(0);
+      expect(await page.getByText('暂无记录').count()).toBe(0);
+      expect(bodiesOf(app, LIST).at(-1)).toMatchObject({ status: 2, offset: 0 });
+      await expectSettled(app, 'the failed tab');
+      await expectAccessible(page);
+
+      app.gateway.state.faults = [];
+      await failed.click();
+      await page.getByText('暂无记录').waitFor();
+      expect(await cards(page).count()).toBe(0);
+      expect(bodiesOf(app, LIST).at(-1)).toMatchObject({ status: 2, offset: 0 });
+      await app.close();
+    },
+  );
+
+  it('a first load that fails says so instead of "暂无记录"; a tap brings the stores', async () => {
     const app = await startApp({ signIn: true, allowConsoleErrors: ALLOWED });
     await openFresh(app, '#/store/list', { target: LIST, kind: '500', times: 1 });
     await app.page.getByText('加载失败').waitFor();
     expect(await app.page.getByText('暂无记录').count()).toBe(0);
+    await app.page.getByRole('button', { name: '加载失败' }).click();
+    await poll(() => cards(app.page).count()).toBe(20);
     await app.close();
   });
 });
@@ -169,7 +209,7 @@ describe('the store chooser', () => {
     await sheet.getByRole('button', { name: '确定', exact: true }).click();
     await page.getByTestId('kit-store').getByText('栗舟简餐05号店').waitFor();
 
-    // Opened again with that store preset: it stays chosen; a failed search keeps the rows.
+    // Opened again with that store preset: it stays chosen; a failed search shows none of the rows.
     await openChooser(page);
     await sheet.getByRole('button', { name: '栗舟简餐05号店', pressed: true }).waitFor();
     // The sheet's own reload has come (the search's one row gave way to the first page).
@@ -177,8 +217,14 @@ describe('the store chooser', () => {
     fault(app, { target: LIST, kind: '500', times: 1 });
     await sheet.getByLabel('店铺关键字').fill('x');
     await sheet.getByRole('button', { name: '搜索', exact: true }).click();
-    await expectToast(page, '加载失败');
-    await sheet.getByRole('button', { name: '栗舟简餐01号店' }).waitFor();
+    const failed = sheet.getByRole('button', { name: '加载失败' });
+    await failed.waitFor();
+    expect(await sheet.getByRole('listitem').count()).toBe(0);
+    await expectAccessible(page, '[data-testid="store-list-view-dialog"]');
+    // A tap asks for that search again.
+    await failed.click();
+    await sheet.getByText('暂无记录').waitFor();
+    expect(bodies(app, LIST).at(-1)).toMatchObject({ status: 1, keyword: 'x', offset: 0 });
     await sheet.getByRole('button', { name: '取消', exact: true }).click();
     await page.getByTestId('kit-store').getByText('栗舟简餐05号店').waitFor();
     await app.close();
@@ -238,7 +284,8 @@ describe('adding a store, then editing it', () => {
     await page.getByLabel('搜索地点').fill('美食广场');
     await page.getByRole('button', { name: /漕溪北路美食广场3号铺/ }).click();
     await page.getByRole('button', { name: /^店铺定位 上海市徐汇区/ }).waitFor();
-    expect(await page.getByLabel('店铺地址').inputValue()).toBe('徐汇区汇智大厦');
+    // The picked place's own address, 漕溪北路302号.
+    expect(await page.getByLabel('店铺地址').inputValue()).toBe('徐汇区漕溪北路302号');
 
     await upload(page, '店铺LOGO');
     await page.getByRole('radio', { name: '多时段' }).click();
@@ -291,7 +338,8 @@ describe('adding a store, then editing it', () => {
     const created = bodies(app, CREATE);
     expect(created).toHaveLength(1);
     const sent = created[0].store as Json;
-    expect(sent).not.toHaveProperty('store_id');
+    // A new store has no id yet: it goes as 0.
+    expect(sent.store_id).toBe(0);
     expect(sent).toMatchObject({
       name: '栗舟新店(漕溪北路店)',
       category: '火锅烧',
@@ -300,8 +348,8 @@ describe('adding a store, then editing it', () => {
       contact_name: '李店长',
       contact_phone: '13912345678',
       opening_hours: '10:30-14:00,17:00-21:30',
-      address: '上海市徐汇区漕溪北路398号',
-      address_detail: '徐汇区汇智大厦',
+      address: '上海市徐汇区漕溪北路302号',
+      address_detail: '徐汇区漕溪北路302号',
       province: '上海市',
       city_code: 310104,
     });
@@ -342,7 +390,8 @@ describe('adding a store, then editing it', () => {
     const stored = (app.gateway.state.tables.get('stores') as { rows: Json[] }).rows.find(
       (s) => s.store_id === id,
     )!;
-    expect({ ...stored, contact_name: '李店长' }).toMatchObject(sent);
+    const { store_id: _new, ...fields } = sent;
+    expect({ ...stored, contact_name: '李店长' }).toMatchObject(fields);
     expect(await page.getByLabel('手机号码').inputValue()).toBe('13912345678');
     await app.close();
   });
@@ -356,6 +405,50 @@ describe('adding a store, then editing it', () => {
     await expectToast(app.page, text);
     await poll(() => app.page.getByTestId('store-detail-submit').isDisabled()).toBe(true);
     expect(await app.page.getByLabel('店铺名称').inputValue()).toBe('');
+    await app.close();
+  });
+});
+
+describe('no blank store reaches the backend, on the release build', () => {
+  it('a reload at step 2 goes back to step 1; a name of spaces does not pass it; the store goes with id 0', async () => {
+    const app = await startApp({
+      release: true,
+      signIn: true,
+      path: '#/store/add',
+      allowConsoleErrors: ALLOWED,
+      geolocation: { latitude: 31.19, longitude: 121.437 },
+      preferences: { sp_add_store_dialog_tip: 'true' },
+    });
+    const { page } = app;
+    await page.getByText('第1步').waitFor();
+    await fillStoreStepOne(page, '栗舟重载店');
+    await page.getByTestId('add-store-next').click();
+    await page.getByText('第2步').waitFor();
+
+    // The working copy is gone with the reload: its step 1 asks for the store again.
+    await page.reload();
+    await page.getByText('第1步').waitFor();
+    expect(await page.getByText('第2步').count()).toBe(0);
+    expect(await page.getByLabel('店铺名称').inputValue()).toBe('');
+    await expectAccessible(page);
+
+    await fillStoreStepOne(page, '   ');
+    await page.getByTestId('add-store-next').click();
+    await expectToast(page, '店铺名称不能为空');
+    expect(await page.getByText('第2步').count()).toBe(0);
+    await expectAccessible(page);
+
+    await page.getByLabel('店铺名称').fill('栗舟重载店');
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await page.getByTestId('add-store-next').click();
+    await page.getByText('第2步').waitFor();
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await page.getByTestId('add-store-submit').click();
+    await page.getByText('资料提交成功').waitFor();
+    await expectAccessible(page);
+    const created = bodies(app, CREATE);
+    expect(created).toHaveLength(1);
+    expect(created[0].store).toMatchObject({ store_id: 0, name: '栗舟重载店', contact_phone: '13912345678' });
     await app.close();
   });
 });
@@ -403,6 +496,57 @@ describe('the mine tab after adding a store', () => {
 });
 
 describe('the place search', () => {
+  /**
+   * Opens the picker from the form and picks the searched place whose title matches; `before`
+   * runs once the picker's own fix has been looked up, just before the tap.
+   */
+  async function pick(app: AppUnderTest, title: RegExp, before?: () => void) {
+    const { page } = app;
+    await page.getByRole('button', { name: /^店铺定位/ }).click();
+    await page.getByLabel('搜索地点').fill('美食广场');
+    await page.getByRole('button', { name: title }).waitFor();
+    // The picker's own fix, looked up: its current-position row.
+    await page.getByText('使用当前定位').waitFor();
+    before?.();
+    await page.getByRole('button', { name: title }).click();
+  }
+
+  it.each(FAULTS)(
+    'a picked place keeps its own address; a pick whose address lookup fails with %s is refused and changes nothing',
+    async (_what, make) => {
+      const app = await startApp({
+        signIn: true,
+        allowConsoleErrors: ALLOWED,
+        geolocation: { latitude: 31.19, longitude: 121.437 },
+        preferences: { sp_add_store_dialog_tip: 'true' },
+      });
+      const { page } = app;
+      await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+      await goTo(page, '#/store/add');
+      const address = page.getByLabel('店铺地址');
+      await pick(app, /漕溪北路美食广场3号铺/);
+      await poll(() => address.inputValue()).toBe('徐汇区漕溪北路302号');
+
+      await shortTimeouts(page);
+      await pick(app, /漕溪北路美食广场6号铺/, () => fault(app, make(GEOCODER)));
+      await page.getByText('不能切换到定位之外的其他城市').waitFor();
+      expect(app.gateway.state.faults).toEqual([]);
+      await expectAccessible(page);
+      await button(page, '知道了').click();
+      await page.getByRole('button', { name: '返回' }).click();
+      await poll(() => address.inputValue()).toBe('徐汇区漕溪北路302号');
+      await expectAccessible(page);
+
+      // Another place, another address.
+      await pick(app, /漕溪北路美食广场6号铺/);
+      await poll(() => address.inputValue()).toBe('徐汇区漕溪北路305号');
+      expect(await page.getByRole('button', { name: /^店铺定位/ }).textContent()).toContain(
+        '上海市徐汇区漕溪北路305号',
+      );
+      await app.close();
+    },
+  );
+
   it('keeps its results when a search fails, whatever the fault', async () => {
     const app = await startApp({ signIn: true, path: '#/location', allowConsoleErrors: ALLOWED });
     const { page } = app;

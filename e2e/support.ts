@@ -35,6 +35,18 @@ export const FAULTS: [string, (method: string) => Fault][] = [
   ['mistyped data', (target) => ({ target, kind: 'mistyped', times: 1 })],
 ];
 
+/**
+ * The three faults, lasting until the journey clears them, each with whether it is tried on the
+ * release build: HTTP 500 and mistyped data are; the timeout runs on the journeys' build, whose
+ * test entry alone can shorten the timeouts (`shortTimeouts`) so that a late reply is one. A
+ * `payload` stands for the mistyped data where the operation's real data would mistype to none.
+ */
+export const LASTING_FAULTS: [string, boolean, (target: string, payload?: Json) => Fault][] = [
+  ['HTTP 500', true, (target) => ({ target, kind: '500' })],
+  ['mistyped data', true, (target, payload) => ({ target, kind: 'mistyped', payload })],
+  ['a timeout', false, (target) => ({ target, kind: 'delay_headers', ms: 2500 })],
+];
+
 /** Shorter phase timeouts, so a delayed reply is a timeout within the journey. */
 export async function shortTimeouts(page: Page) {
   await page.waitForFunction(() => window.__lzTest !== undefined);
@@ -121,6 +133,34 @@ export async function touchscreen(page: Page) {
   };
 }
 
+/** A pull-down on a scrolling list by touch, from its top, far enough to refresh it. */
+export async function pullDownList(page: Page, list: Locator) {
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const box = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
+    });
+  const from = box.y + 20;
+  await touch('touchStart', from);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', from + i * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** Moves the running app to a route, as a link inside it would, without a reload. */
+export async function goTo(page: Page, hash: string) {
+  await page.evaluate((h) => {
+    history.pushState({ usr: null, key: `journey${Date.now()}`, idx: history.length }, '', h);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, hash);
+}
+
 /** Scrolls `box` with the mouse wheel for `ms`, as a merchant who goes on swiping at a list's end. */
 export async function scrollFor(page: Page, box: Locator, ms: number) {
   const area = (await box.boundingBox())!;
@@ -203,4 +243,90 @@ export async function chooseFirstPublishStore(sheet: Locator) {
       { timeout: 15_000, interval: TAP_GUARD_MS + 100 },
     )
     .toBe(false);
+}
+
+/** The box of a control once it has stopped moving (pages and dialogs slide in). */
+export async function settledBox(target: Locator) {
+  let last = '';
+  let box = (await target.boundingBox())!;
+  await poll(async () => {
+    box = (await target.boundingBox())!;
+    const now = JSON.stringify(box);
+    const still = now === last;
+    last = now;
+    return still;
+  }).toBe(true);
+  return box;
+}
+
+/**
+ * `count` real pointer taps `gap` ms apart at the centre of the control, or at a point of the
+ * screen; each lands on whatever is there by then, as a finger's would.
+ */
+export async function tapRepeatedly(
+  page: Page,
+  target: Locator | { x: number; y: number },
+  count: number,
+  gap: number,
+) {
+  let point = target as { x: number; y: number };
+  if (!('x' in target)) {
+    const box = await settledBox(target);
+    point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  const { x, y } = point;
+  const started = Date.now();
+  for (let i = 0; i < count; i++) {
+    // The gap is the case under test: each tap comes this long after the first one.
+    await page.waitForTimeout(Math.max(0, started + i * gap - Date.now()));
+    await page.mouse.click(x, y);
+  }
+}
+
+/** Step 1 of adding a store, filled so that it passes, with a place from the search. */
+export async function fillStoreStepOne(page: Page, name: string) {
+  await page.getByLabel('店铺名称').fill(name);
+  await page.getByRole('button', { name: /^店铺类型/ }).click();
+  const sheet = page.getByTestId('store-category-picker');
+  await sheet.waitFor();
+  // The kit's tap guard drops a tap too soon after the last one: tap 确定 until the sheet has gone.
+  await poll(async () => {
+    if (await sheet.isVisible())
+      await sheet
+        .getByRole('button', { name: '确定', exact: true })
+        .click({ timeout: 2_000 })
+        .catch(() => undefined);
+    return sheet.isVisible();
+  }).toBe(false);
+  await page.getByLabel('联系人').fill('李店长');
+  await page.getByLabel('手机号码').fill('13912345678');
+  await page.getByRole('button', { name: /^店铺定位/ }).click();
+  await page.getByLabel('搜索地点').fill('美食广场');
+  await page.getByRole('button', { name: /漕溪北路美食广场3号铺/ }).click();
+  await page.getByRole('button', { name: /^店铺定位 上海市徐汇区/ }).waitFor();
+  await page.getByRole('radio', { name: '全天' }).click();
+}
+
+/** The screen of `route` while it is the one shown (the stack keeps the ones beneath, hidden). */
+export const routeShown = (page: Page, route: string) =>
+  page.locator(`[data-route="${route}"]:not([aria-hidden])`);
+
+/** From the wallet to the withdrawal page, past the follow-account question. */
+export async function toWithdrawal(page: Page): Promise<void> {
+  const withdrawal = routeShown(page, '/wallet/withdrawal');
+  const follow = page.getByRole('button', { name: '去关注', exact: true });
+  await expect
+    .poll(
+      async () => {
+        if (await withdrawal.isVisible()) return true;
+        // The merchant who does not follow the official account is asked to first.
+        const target = (await follow.isVisible())
+          ? follow
+          : page.getByRole('button', { name: '提现', exact: true });
+        await target.click({ timeout: 2_000 }).catch(() => undefined);
+        return withdrawal.isVisible();
+      },
+      { timeout: 20_000, interval: TAP_GUARD_MS + 100 },
+    )
+    .toBe(true);
 }

@@ -1,7 +1,8 @@
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, expect, it } from 'vitest';
+import type { Frame, Page, Request } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 
 import { kefuTable, seedOfflineMessage } from '../dev/gateway/services/kefu';
+import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
 
@@ -57,6 +58,8 @@ const webViewShown = (page: Page) => page.locator('[data-route="/WebViewPage"]')
 
 /** Closes the web container with its bar's close button. */
 async function closeWebView(page: Page) {
+  // The close button lies where the last container's was: a tap there waits out the guard time.
+  await page.waitForTimeout(TAP_GUARD_MS);
   await page.getByTestId('web-close').click();
   await eventually(() => webViewShown(page)).toBe(false);
 }
@@ -357,5 +360,285 @@ it.each([
   // One screen closed, not more: the home page below it is there.
   await home(app.page);
   expect(new URL(app.page.url()).origin).toBe(app.gateway.url);
+  await app.close();
+});
+
+/** The address the container's frame shows now. */
+async function shownAddress(page: Page): Promise<string> {
+  const handle = await page.getByTestId('web-view-frame').elementHandle();
+  return (await handle?.contentFrame())?.url() ?? '';
+}
+
+/** The container's frame once it shows `url` and has loaded. */
+async function frameShowing(page: Page, url: string): Promise<Frame> {
+  await eventually(() => shownAddress(page)).toBe(url);
+  const frame = (await (await page.getByTestId('web-view-frame').elementHandle())!.contentFrame())!;
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+type Move = 'link' | 'self' | 'push' | 'replace' | 'reload' | 'back';
+
+/**
+ * One move of the page in the container, and the address it shows after it: a link the container
+ * follows, a navigation of the page's own (`location.assign`), a pushState, a `location.replace`,
+ * a reload, or the bar's back arrow.
+ */
+async function move(app: AppUnderTest, kind: Move, expected: string): Promise<void> {
+  const { page } = app;
+  const frame = await frameShowing(page, await shownAddress(page));
+  // A mark the page loses with its document: gone once a load has ended.
+  await frame.evaluate(() => ((window as unknown as { __stay?: boolean }).__stay = true));
+  const loads = kind !== 'push' && kind !== 'back';
+  if (kind === 'link') await frame.getByRole('link', { name: '下一页' }).click();
+  if (kind === 'self') await frame.locator('#self-navigate').click();
+  if (kind === 'push') await frame.evaluate((url) => history.pushState({}, '', url), expected);
+  if (kind === 'replace') await frame.evaluate((url) => location.replace(url), expected);
+  if (kind === 'reload') await frame.evaluate(() => location.reload());
+  if (kind === 'back') await page.getByTestId('web-back').click();
+  const after = await frameShowing(page, expected);
+  if (loads) {
+    await eventually(() =>
+      after.evaluate(() => (window as unknown as { __stay?: boolean }).__stay ?? false).catch(() => true),
+    ).toBe(false);
+  }
+}
+
+describe.each([
+  ['with the Navigation API', false],
+  ['without the Navigation API', true],
+])('the page history %s', (_case, withoutNavigation) => {
+  /** The bridge test page in the container, opened above the settings. */
+  async function fromSettings(): Promise<AppUnderTest> {
+    const app = await startApp({ signIn: true, preferences: { mine_guide_view_tag: 'false' } });
+    if (withoutNavigation) {
+      // As in a web view without the API: gone before any of the app's code runs.
+      await app.context.addInitScript(() => delete (window as { navigation?: unknown }).navigation);
+      await app.open();
+      expect(await app.page.evaluate(() => 'navigation' in window)).toBe(false);
+    }
+    const { page } = app;
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('home-tab-4').getByRole('button', { name: /^设置/ }).click();
+    await page.locator('[data-route="/mine/setting"]').waitFor();
+    await page.evaluate(
+      (path) => window.__lzm!.push(path),
+      `/WebViewPage?url=${encodeURIComponent(testPage(app, 'web'))}`,
+    );
+    await frameShowing(page, testPage(app, 'web'));
+    return app;
+  }
+
+  /** The settings screen is back on top, in the app's own document, with the app's history below it. */
+  async function settingsAgain(app: AppUnderTest) {
+    const { page } = app;
+    const settings = page.locator('[data-route="/mine/setting"]');
+    await eventually(() => settings.isVisible()).toBe(true);
+    expect(await webViewShown(page)).toBe(false);
+    const url = new URL(page.url());
+    expect([url.origin, url.hash]).toEqual([app.gateway.url, '#/mine/setting']);
+    await expectAccessible(page);
+    // One step back from the settings is the mine tab, as before the web screen opened.
+    await settings.getByTestId('app-bar-back').click();
+    await eventually(() => page.getByTestId('home-tab-4').isVisible()).toBe(true);
+    expect(new URL(page.url()).origin).toBe(app.gateway.url);
+  }
+
+  it.each<[string, [Move, string][]]>([
+    ['a replace', [['replace', '?redirected=1']]],
+    ['a reload', [['reload', '']]],
+    [
+      'the same address loaded twice',
+      [
+        ['self', '?moved=1'],
+        ['self', '?moved=1'],
+      ],
+    ],
+    [
+      'three navigations of its own',
+      [
+        ['self', '?moved=1'],
+        ['self', '?moved=1'],
+        ['self', '?moved=1'],
+      ],
+    ],
+    ['a pushState', [['push', '?pushed=1']]],
+    [
+      'a link, its own navigation, a pushState, a replace, a reload and a step back',
+      [
+        ['link', '?step=2'],
+        ['self', '?moved=1'],
+        ['push', '?pushed=1'],
+        ['replace', '?redirected=1'],
+        ['reload', '?redirected=1'],
+        ['back', '?moved=1'],
+      ],
+    ],
+  ])('the close icon returns to the screen beneath after %s', async (_case, moves) => {
+    const app = await fromSettings();
+    for (const [kind, query] of moves) await move(app, kind, `${testPage(app, 'web')}${query}`);
+    await expectAccessible(app.page);
+    await app.page.getByTestId('web-close').click();
+    await settingsAgain(app);
+    await app.close();
+  });
+
+  it('the back arrow goes back one page of the page’s own history at a time, then leaves the screen', async () => {
+    const app = await fromSettings();
+    const at = (query: string) => `${testPage(app, 'web')}${query}`;
+    for (const [kind, query] of [
+      ['link', '?step=2'],
+      ['self', '?moved=1'],
+      ['push', '?pushed=1'],
+      ['replace', '?redirected=1'],
+      ['reload', '?redirected=1'],
+      ['push', '?pushed=2'],
+    ] as const) {
+      await move(app, kind, at(query));
+    }
+    for (const query of ['?redirected=1', '?moved=1', '?step=2', '']) {
+      await move(app, 'back', at(query));
+      expect(await webViewShown(app.page)).toBe(true);
+      await expectAccessible(app.page);
+    }
+    // The first page the container loaded is its own again: the bridge trusts it.
+    const first = await frameShowing(app.page, at(''));
+    expect(await call(first, 'getTamoId')).toBe(app.session!.tamoId);
+    await app.page.getByTestId('web-back').click();
+    await settingsAgain(app);
+    await app.close();
+  });
+});
+
+/** A finger pulling the page in the container down from its top, as far as `by` pixels. */
+async function pullDown(page: Page, by = 260) {
+  const box = (await page.getByTestId('web-view-frame').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 120;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at = y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart');
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', y + (by * i) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/**
+ * Pulls the page down until the frame asks for `url` again.
+ * HACK: after an axe scan and a screenshot, Chromium at times routes no touch gesture into a
+ * cross-origin frame that shows a plain-text page (nothing reaches the scroll around it) until a
+ * mouse wheel has turned over it; a phone's web view has no such step. Then the wheel pulls, as on
+ * a desktop: the same scroll past the page's top. A pull that arrives reloads once, so the first
+ * request ends it.
+ */
+async function pullToReload(page: Page, url: string): Promise<void> {
+  let asked = 0;
+  const count = (r: Request) => {
+    if (r.url() === url) asked += 1;
+  };
+  const reloaded = async () => {
+    const until = Date.now() + 2000;
+    while (Date.now() < until && asked === 0) await page.waitForTimeout(50);
+    return asked > 0;
+  };
+  page.on('request', count);
+  try {
+    await pullDown(page);
+    if (await reloaded()) return;
+    const box = (await page.getByTestId('web-view-frame').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 120);
+    await page.mouse.wheel(0, -300);
+    if (!(await reloaded())) throw new Error(`no reload of ${url} after a pull`);
+  } finally {
+    page.off('request', count);
+  }
+}
+
+const pageText = async (page: Page) =>
+  (await (await page.getByTestId('web-view-frame').elementHandle())?.contentFrame())
+    ?.locator('body')
+    .innerText()
+    .catch(() => '');
+
+it.each([
+  ['a first load that failed with HTTP 500', { kind: '500' }],
+  ['a first load that took 2.5 s', { kind: 'delay_headers', ms: 2500 }],
+] as const)(
+  'a pull reloads the page after %s; a reload that fails waits for the next pull',
+  async (_case, failure) => {
+    const app = await startApp({ signIn: true, allowConsoleErrors: ['500', 'Failed to load'] });
+    const { page } = app;
+    const path = '/static/webtest/bridge.html';
+    const faults = () => app.gateway.state.faults.filter((f) => f.target === path);
+    const failing = (times: number) => app.gateway.state.faults.push({ target: path, kind: '500', times });
+    // A failed first load, and the reload after it fails too.
+    if (failure.kind === '500') failing(2);
+    else app.gateway.state.faults.push({ target: path, times: 1, ...failure });
+    await home(page);
+    await page.evaluate(
+      (p) => window.__lzm!.push(p),
+      `/WebViewPage?url=${encodeURIComponent(testPage(app, 'web'))}`,
+    );
+    await page.getByTestId('web-view-frame').waitFor();
+    if (failure.kind !== '500') {
+      // Slow, not failed: the page comes by itself. Then two reloads fail.
+      await eventually(() => pageText(page)).toContain('桥接测试页');
+      failing(2);
+      await pullToReload(page, testPage(app, 'web'));
+    }
+    await eventually(() => pageText(page)).toBe('injected fault');
+    await expectAccessible(page);
+
+    await pullToReload(page, testPage(app, 'web'));
+    await eventually(() => faults().length).toBe(0);
+    await eventually(() => pageText(page)).toBe('injected fault');
+    // The reload ended: the indicator folded away, and nothing loads again by itself.
+    await eventually(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0);
+    expect(await webViewShown(page)).toBe(true);
+    await expectAccessible(page);
+
+    await pullToReload(page, testPage(app, 'web'));
+    const frame = await frameShowing(page, testPage(app, 'web'));
+    await frame.getByRole('heading', { name: '桥接测试页' }).waitFor();
+    // Loaded again by the container, the page is its own: the bridge trusts it.
+    expect(await call(frame, 'getTamoId')).toBe(app.session!.tamoId);
+    await expectAccessible(page);
+    await app.page.getByTestId('web-close').click();
+    await home(page);
+    await app.close();
+  },
+);
+
+it('加盟代理 on the market and the mine tab’s banner open their pages in the container', async () => {
+  const app = await startApp({
+    signIn: { tamoId: 880001 },
+    geolocation: { latitude: 31.19, longitude: 121.437 },
+    preferences: { mine_guide_view_tag: 'false' },
+    allowConsoleErrors: ['Failed to load resource'],
+  });
+  const { page } = app;
+  const web = (path: string) => `http://web.localhost:${app.gateway.port}${path}`;
+
+  const shortcuts = page.getByTestId('home-tab-0').getByRole('navigation', { name: '快捷入口' });
+  await shortcuts.getByRole('button', { name: '加盟代理', exact: true }).click();
+  const join = await frameShowing(page, web('/static/join.html'));
+  await join.getByRole('heading', { name: '加盟代理' }).waitFor();
+  expect(await page.getByRole('alert').filter({ hasText: '网页无法打开' }).count()).toBe(0);
+  await expectAccessible(page);
+  await closeWebView(page);
+
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('home-tab-4').getByRole('button', { name: '活动横幅' }).click();
+  await eventually(async () => new URL(await shownAddress(page)).pathname).toBe('/static/user_banner.html');
+  const banner = new URL(await shownAddress(page));
+  expect(banner.origin).toBe(web(''));
+  expect(banner.searchParams.get('if_open_bb')).toBe('true');
+  expect(Number(banner.searchParams.get('t'))).toBeGreaterThan(0);
+  await expectAccessible(page);
+  await closeWebView(page);
   await app.close();
 });

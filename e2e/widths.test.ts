@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type {} from '../src/init/test_hooks';
 import { expectAccessible } from './axe';
 import { closeBrowser, startApp } from './harness';
-import { button, passCaptcha, poll } from './support';
+import { button, fillStoreStepOne, passCaptcha, poll } from './support';
 
 afterAll(closeBrowser);
 
@@ -38,17 +38,29 @@ describe.each([360, 375, 414])('at %i px wide', (width) => {
     expect((await page.getByTestId('promotion-store-line').boundingBox())!.y).toBeLessThan(4);
     await expectAccessible(page);
 
-    // A promotion's bill: its header rows share one inset on both sides.
+    // A promotion's bill: its three label rows sit 32 in from the card's sides, 活动时间 16.
     await page.getByTestId('home-tab-1').getByRole('button', { name: '查看订单' }).first().click();
     const bill = page.getByRole('region', { name: '账单' });
     await bill.getByText('活动时间', { exact: true }).waitFor();
-    const edges = await Promise.all(
+    const card = (await bill.boundingBox())!;
+    const insets = await Promise.all(
       ['活动平台', '活动标准', '支付状态', '活动时间'].map(async (label) => {
-        const box = (await bill.getByText(label, { exact: true }).boundingBox())!;
-        return Math.round(box.x);
+        const row = bill.getByText(label, { exact: true }).locator('..');
+        const [left, right] = await row.evaluate((el) => {
+          const spans = el.querySelectorAll(':scope > span');
+          const a = spans[0].getBoundingClientRect();
+          const b = spans[spans.length - 1].getBoundingClientRect();
+          return [a.left, b.right];
+        });
+        return [left - card.x, card.x + card.width - right].map((d) => Math.round((d * 375) / width));
       }),
     );
-    expect(new Set(edges).size).toBe(1);
+    expect(insets).toEqual([
+      [32, 32],
+      [32, 32],
+      [32, 32],
+      [16, 16],
+    ]);
     await expectAccessible(page);
     await page.goBack();
 
@@ -80,15 +92,24 @@ describe.each([360, 375, 414])('at %i px wide', (width) => {
   });
 
   it('the dashboard of a merchant whose store is under review and the add-store step 2 keep their texts in sight', async () => {
-    const app = await startApp({ ...START, width, signIn: { tamoId: NEW_MERCHANT } });
+    const app = await startApp({
+      ...START,
+      width,
+      signIn: { tamoId: NEW_MERCHANT },
+      geolocation: { latitude: 31.19, longitude: 121.437 },
+      preferences: { ...START.preferences, sp_add_store_dialog_tip: 'true' },
+    });
     const { page } = app;
     await atWidth(page, width);
     await page.getByTestId('home-tab-0').getByTestId('first-page').waitFor();
     await page.getByText('您添加的店铺正在审核中，您可以进入我的门店查看审核进度').waitFor();
     await expectAccessible(page);
 
-    // The add-store step 2: the upload tiles break their titles at words, 饿了么 on a line of its own.
-    await page.evaluate(() => window.__lzm!.push('/store/add/next'));
+    // The add-store step 2, after a step 1 that passed: the upload tiles break their titles at
+    // words, 饿了么 on a line of its own.
+    await page.evaluate(() => window.__lzm!.push('/store/add'));
+    await fillStoreStepOne(page, '栗舟宽度店');
+    await page.getByTestId('add-store-next').click();
     const tile = page.getByRole('button', { name: '上传饿了么小程序二维码' });
     await tile.waitFor();
     const lines = await tile.evaluate((el) => {

@@ -1,4 +1,5 @@
-// `npm start`: the local gateway plus the Vite dev server pointed at it.
+// `npm start`: the local gateway plus the Vite dev server pointed at it. npm runs it with `exec`, so
+// a signal to npm reaches this script, which passes it on to both servers.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
@@ -67,6 +68,8 @@ run('npx', ['vite', '--port', String(appPort), '--strictPort', '--clearScreen', 
   // Buckets are served as subdomains, which an address literal cannot have.
   VITE_OSS_ENDPOINT_DOMAIN: `localhost:${gatewayPort}`,
   VITE_OSS_SCHEME: 'http',
+  // The gateway serves the update packages too: the app downloads them from this origin alone.
+  VITE_PACKAGE_HOST: gatewayUrl,
   VITE_TRUSTED_WEB_HOSTS: gatewayHost,
 });
 

@@ -29,11 +29,21 @@ it.each<[string, Record<string, string>, string[]]>([
     ['captcha.example.com'],
   ],
   [
+    'the asset host, where the captcha page lies, when it is not the app origin',
+    { VITE_ASSET_HOST: 'https://Assets.Example.com', VITE_CAPTCHA_HOSTS: 'captcha.example.com' },
+    ['captcha.example.com', 'assets.example.com'],
+  ],
+  [
+    'an asset host that is the app origin is never one',
+    { VITE_API_HOST: 'https://api.example.com', VITE_ASSET_HOST: window.location.origin },
+    [],
+  ],
+  [
     'the bridge hosts are not captcha hosts',
     { VITE_API_HOST: 'https://api.example.com', VITE_TRUSTED_WEB_HOSTS: 'h5.example.com' },
     [],
   ],
 ])('captchaHosts: %s', async (_case, env, expected) => {
-  const settings = await settingsWith({ VITE_CAPTCHA_HOSTS: '', ...env });
+  const settings = await settingsWith({ VITE_CAPTCHA_HOSTS: '', VITE_ASSET_HOST: '', ...env });
   expect(settings.captchaHosts).toEqual(expected);
 });

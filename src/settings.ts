@@ -122,15 +122,21 @@ export const Settings = {
     return Array.from(new Set([...own, ...list('VITE_TRUSTED_WEB_HOSTS')]));
   },
   /**
-   * Hosts whose pages the captcha frame may show. The frame runs scripts as its own origin, so the
-   * app's own origin is never among them, and the bridge's trusted hosts are not either. Left
-   * empty, the local gateway's stand-in (`captcha.localhost` on the port of a loopback API host);
-   * otherwise none, and no captcha is framed.
+   * Hosts whose pages the captcha frame may show: the captcha service's, and the asset host, where
+   * the captcha page lies until the remote switches name another. The frame runs scripts as its
+   * own origin, so the app's own origin is never among them (the asset host left empty is that
+   * origin), and the bridge's other trusted hosts are not either. Left empty, the list names the
+   * local gateway's stand-in (`captcha.localhost` on the port of a loopback API host), otherwise
+   * none.
    */
   get captchaHosts(): string[] {
     const set = list('VITE_CAPTCHA_HOSTS');
-    const own = new URL(origin()).host.toLowerCase();
-    return (set.length ? set : localCaptchaHost(this.apiHost)).filter((h) => h !== own);
+    const app = origin();
+    const asset = new URL(this.assetHost);
+    const assets = asset.origin === app ? [] : [asset.host.toLowerCase()];
+    const own = new URL(app).host.toLowerCase();
+    const hosts = [...(set.length ? set : localCaptchaHost(this.apiHost)), ...assets];
+    return Array.from(new Set(hosts)).filter((h) => h !== own);
   },
   /** Public page pinged once at iOS start-up to trigger the network permission prompt. */
   get networkProbeUrl(): string {

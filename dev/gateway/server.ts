@@ -7,7 +7,8 @@ import { expectedDigest } from './digest';
 import { mistypedReply } from './mistyped';
 import { handleObjectStore, type ObjectStoreContext } from './object_store';
 import { PACKAGE_PREFIX, servePackage, withPackageOrigins } from './packages';
-import { markPromotionUnpaid } from './services/account';
+import { markPromotionPaid, markPromotionUnpaid } from './services/account';
+import { openBooks } from './services/books';
 import { services } from './services/index';
 import { issueCaptchaTicket } from './services/sign_in';
 import { type Fault, GatewayState, SEED_DIR } from './state';
@@ -32,10 +33,28 @@ export interface Gateway {
 
 const WEB_DIR = new URL('./web/', import.meta.url).pathname;
 /**
+ * The service's own pictures on its asset host, drawn by us with the app's other pictures (kept out
+ * of the app's bundle): the remote banners, at the paths the links give. (The receipt form is a
+ * PNG drawn from its picture: see receipt_form.ts.)
+ */
+const REMOTE_PICTURES_DIR = new URL('../../src/assets/remote/', import.meta.url).pathname;
+const REMOTE_PICTURES: Record<string, string> = {
+  '/static/join_banner.svg': 'join_banner.svg',
+  '/static/user_banner.svg': 'user_banner.svg',
+};
+/**
  * The captcha stand-in's host: an origin of its own, as the real service has, so the page the app
  * frames cannot reach the app's storage. It serves the stand-in and nothing else.
  */
 export const CAPTCHA_HOSTNAME = 'captcha.localhost';
+/**
+ * The gateway's own web pages on a name of their own: the journeys' build and `npm start` frame
+ * them in the web container, which never frames the app's origin (the journeys serve the app from
+ * the gateway's 127.0.0.1).
+ */
+export const WEB_PAGES_HOSTNAME = 'web.localhost';
+/** Where the captcha page lies on the asset host, and on the stand-in's own host. */
+export const CAPTCHA_PATH = '/oss/lz-app-assets/captcha/index.html';
 const MAX_BODY = 1024 * 1024;
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -163,6 +182,7 @@ export function verifySignature(headers: Record<string, string>, clockSkewMs: nu
 
 export async function createGateway(options: GatewayOptions = {}): Promise<Gateway> {
   const state = new GatewayState();
+  openBooks(state);
   const clockSkewMs = options.clockSkewMs ?? 5 * 60_000;
 
   async function handleRpc(req: IncomingMessage, res: ServerResponse, headers: Record<string, string>) {
@@ -248,6 +268,15 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
       case '/__test/promotion/unpaid':
         markPromotionUnpaid(state, Number(body.promotion_id));
         return send(res, 200, { ok: true });
+      // What WeChat's payment of a bill tells the backend; the simulated WeChat's 支付 sends it.
+      case '/__test/promotion/paid':
+        try {
+          markPromotionPaid(state, Number(body.promotion_id));
+        } catch (e) {
+          if (e instanceof ServiceError) return send(res, 409, { error: e.message });
+          throw e;
+        }
+        return send(res, 200, { ok: true });
       case '/__test/config':
         state.activeConfig = String(body.name ?? 'default');
         return send(res, 200, { ok: true });
@@ -268,17 +297,35 @@ export async function createGateway(options: GatewayOptions = {}): Promise<Gatew
     return true;
   }
 
-  function serveStatic(res: ServerResponse, path: string, host: string | undefined): void {
+  async function serveStatic(res: ServerResponse, path: string, host: string | undefined): Promise<void> {
     const safe = normalize(decodeURIComponent(path)).replace(/^(\.\.[/\\])+/, '');
     const port = (server.address() as AddressInfo).port;
+    // A page of the gateway's can fail as an operation does: aimed at its path.
+    const fault = state.takeFault(safe);
+    if (fault?.kind === 'delay_headers') await sleep(fault.ms ?? 1000);
+    if (fault?.kind === '500') {
+      res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('injected fault');
+      return;
+    }
     if ((host ?? '').split(':')[0].toLowerCase() === CAPTCHA_HOSTNAME) {
-      if (safe.startsWith('/captcha/') && serveFile(res, join(WEB_DIR, safe))) return;
+      if (safe === CAPTCHA_PATH && serveFile(res, join(WEB_DIR, safe))) return;
       throw new HttpError(404, 'not found');
     }
     if (safe === '/oss/lz-business-assets/links.json') {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       const links = readFileSync(join(SEED_DIR, 'links.json'), 'utf8');
-      res.end(links.replaceAll('{captcha_origin}', `http://${CAPTCHA_HOSTNAME}:${port}`));
+      res.end(
+        links
+          .replaceAll('{captcha_origin}', `http://${CAPTCHA_HOSTNAME}:${port}`)
+          .replaceAll('{web_origin}', `http://${WEB_PAGES_HOSTNAME}:${port}`),
+      );
+      return;
+    }
+    const picture = REMOTE_PICTURES[safe];
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': MIME['.svg'] });
+      createReadStream(join(REMOTE_PICTURES_DIR, picture)).pipe(res);
       return;
     }
     if ((safe.startsWith('/oss/') || safe.startsWith('/static/')) && serveFile(res, join(WEB_DIR, safe)))

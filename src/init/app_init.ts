@@ -63,6 +63,9 @@ export const AppInit = {
     // The tokens' secure store opens beside the key-value store: neither waits for the other.
     await Promise.all([SPUtils.init().then(() => SpCustomUtil.getInstance()), Auth.openStore()]);
     XHttp.init(authTokenSource);
+    // The consent is read from the store, where the dialog writes it at the tap, so the sign-in
+    // restore that runs before the holder hears of the consent is not held.
+    XHttp.holdUntil(() => (SPUtils.isAgreePrivacy() ? Promise.resolve() : privacyProvider().whenAgreed()));
     ProjectApp.init();
     if (Platform.isIOS) {
       // Touching the network once makes iOS ask for network access early; the answer is not used.

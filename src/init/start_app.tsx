@@ -14,13 +14,22 @@ import { AppInit } from './app_init';
  */
 export function startApp(root: Root, overFirstFrame: boolean): void {
   installSignOutReset();
-  CrashReporter.guard(() =>
-    AppInit.run(() => {
+  CrashReporter.guard(async () => {
+    await AppInit.run(() => {
       const app = <MyApp history={createAppHistory()} />;
       // Development renders twice to surface effects without clean-up; a release renders once.
       const tree = import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app;
       if (overFirstFrame) startTransition(() => root.render(tree));
       else root.render(tree);
-    }),
-  );
+    });
+    // Whatever route the app opened on: the consent gate and the signed-in merchant, once the
+    // first frame is on screen (the home page asks for the same run).
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        import('./consent_start')
+          .then(({ ConsentStart }) => ConsentStart.run())
+          .catch((e: unknown) => CrashReporter.report(e, 'guard')),
+      ),
+    );
+  });
 }

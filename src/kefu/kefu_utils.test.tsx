@@ -6,7 +6,7 @@ import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { WechatSdk } from '../plugins/wechat_sdk';
 import { GetRouterNavigation } from '../router/get_router_navigation';
-import { AppNavigator, createTestHistory, navigationStack } from '../router/navigator';
+import { AppNavigator, createTestHistory, currentHistory, navigationStack } from '../router/navigator';
 import { RouteMap } from '../router/route_map';
 import { KefuUtils, vendorRequest } from './kefu_utils';
 
@@ -70,6 +70,22 @@ describe('opening customer service', () => {
     await act(() => KefuUtils.open());
     await act(async () => undefined);
     expect(paths()).toEqual(['/', `/WebViewPage?url=${encodeURIComponent('https://kf.example/chat')}`]);
+  });
+
+  it('replaces a web page that leaves in steps of its own, once they are done', async () => {
+    await act(() => GetRouterNavigation.push('/WebViewPage?url=x'));
+    const { key } = navigationStack.state[1];
+    // As the web screen does: its page's own entries are walked first, a moment later.
+    const stop = navigationStack.onLeave(key, () =>
+      setTimeout(() => {
+        if (navigationStack.state.at(-1)?.key === key) currentHistory().go(-1);
+      }, 30),
+    );
+    replies.GetIMVendorUrl = { vendor: 2, url: 'https://kf.example/chat' };
+    await act(() => KefuUtils.open());
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    expect(paths()).toEqual(['/', `/WebViewPage?url=${encodeURIComponent('https://kf.example/chat')}`]);
+    stop();
   });
 
   it('opens the WeCom chat through WeChat when it accepts', async () => {

@@ -11,6 +11,7 @@ import {
   addStoreSuccessSotreInfoProvider,
   checkAddStoreCheckProvider,
   cleanAddStoreInfoProvider,
+  CREATE_UNKNOWN,
   defaultStoreAvatar,
   firstFailure,
   storeIndexProvicer,
@@ -84,6 +85,9 @@ describe('the step check', () => {
     ['a phone not starting with 1', { contact_phone: '23912345678' }, twoPeriods, '联系方式格式不正确'],
     ['no location', { address: '' }, twoPeriods, '请选择店铺定位'],
     ['no detailed address', { address_detail: '' }, twoPeriods, '请填写店铺地址'],
+    ['a name of spaces', { name: '   ' }, twoPeriods, '店铺名称不能为空'],
+    ['a contact of spaces', { contact_name: ' \u3000 ' }, twoPeriods, '联系人不能为空'],
+    ['a detailed address of spaces', { address_detail: '  ' }, twoPeriods, '请填写店铺地址'],
     ['no kind of hours', {}, new StoreOpenTime(), '请选择营业时间'],
     [
       'two periods, the second one open',
@@ -122,7 +126,7 @@ describe('submission', () => {
     storeOpenTimerProvider().update(h);
   }
 
-  it('creates without any store id, with the hours text, the default logo and both invitation codes', async () => {
+  it('creates with store id 0, the hours text, the default logo and both invitation codes', async () => {
     const post = vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ store_id: '123' }));
     const posted = vi.spyOn(XEvent, 'post');
     fill(complete.copyWith({ unique_code: 'BD01' }));
@@ -130,8 +134,8 @@ describe('submission', () => {
     const [method, body] = post.mock.calls[0] as [string, Record<string, Record<string, unknown>>];
     expect(method).toBe('CreateStore');
     expect(body).toMatchObject({ tamo_id: 880001, app_id: 31, unique_code: 'BD01' });
-    expect(body.store).not.toHaveProperty('store_id');
     expect(body.store).toMatchObject({
+      store_id: 0,
       opening_hours: '10:00-14:00,17:00-21:00',
       icon: defaultStoreAvatar(),
       unique_code: 'BD01',
@@ -183,17 +187,29 @@ describe('submission', () => {
   it.each([
     ['a refusal', { status: { code: 1103, msg: '无权操作该店铺' } }, true, '无权操作该店铺'],
     ['an HTTP 500', { status: { code: 500, msg: '请求失败，系统错误' } }, true, '请求失败，系统错误'],
-    ['no reply (timeout)', null, true, '新增店铺失败，请稍后重试'],
-    ['a reply without status', { store_id: 1 }, true, '新增店铺失败，请稍后重试'],
     ['no reply to an update', null, false, '更新店铺失败，请稍后重试'],
+    ['a reply to an update without status', { store_id: 5 }, false, '更新店铺失败，请稍后重试'],
   ])('%s keeps the working copy and says so', async (_what, reply, isCreate, message) => {
     vi.spyOn(XHttp, 'postJson').mockResolvedValue(reply);
+    const read = vi.spyOn(XHttp, 'postLakeJson');
     fill(isCreate ? complete : withStoreId(complete, 5));
     await expect(submitAddStoreProvider().submitAddStoreInfo({ isCreate })).resolves.toBe(false);
     expect(Overlay.state.toast?.msg).toBe(message);
     expect(Overlay.state.loading).toBeNull();
     expect(addStoreInfoProvider().state).toMatchObject({ name: '栗舟小馆', contact_phone: '13912345678' });
     expect(addStoreSuccessSotreInfoProvider().state?.store_id ?? null).toBeNull();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('a blank working copy is not sent: the first rule it breaks is told', async () => {
+    const post = vi.spyOn(XHttp, 'postJson');
+    addStoreInfoProvider().update(complete.copyWith({ name: '  ' }));
+    storeOpenTimerProvider().update(twoPeriods);
+    await expect(submitAddStoreProvider().submitAddStoreInfo()).resolves.toBe(false);
+    expect(Overlay.state.toast?.msg).toBe('店铺名称不能为空');
+    cleanAddStoreInfoProvider().clean();
+    await expect(submitAddStoreProvider().submitAddStoreInfo()).resolves.toBe(false);
+    expect(post).not.toHaveBeenCalled();
   });
 
   it('logs neither the contact’s phone nor the address', async () => {
@@ -203,6 +219,85 @@ describe('submission', () => {
     fill();
     await submitAddStoreProvider().submitAddStoreInfo();
     expect(lines.join('\n')).not.toMatch(/13912345678|漕溪北路|汇智大厦/);
+  });
+
+  it('a store of the name found under review after a lost reply is the one created', async () => {
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue('<html>not json</html>');
+    const read = vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(
+      ok({
+        store_list: [
+          { store_id: 88, name: '栗舟小馆(老店)' },
+          { store_id: 77, name: '栗舟小馆' },
+        ],
+      }),
+    );
+    const posted = vi.spyOn(XEvent, 'post');
+    fill();
+    await expect(submitAddStoreProvider().submitAddStoreInfo()).resolves.toBe(true);
+    expect(read).toHaveBeenCalledWith(
+      'GetStoreList',
+      expect.objectContaining({ tamo_id: 880001, status: 0, keyword: '栗舟小馆', offset: 0, number: 20 }),
+    );
+    expect(addStoreSuccessSotreInfoProvider().state?.store_id).toBe(77);
+    expect(Overlay.state.toast?.msg).toBe('新增店铺成功');
+    expect(Overlay.state.loading).toBeNull();
+    expect(posted).toHaveBeenCalledWith('reload_home_store_show', addStoreInfoProvider().state);
+  });
+
+  it.each([
+    ['no reply', null],
+    ['a reply that is no envelope', '<html>not json</html>'],
+    ['a reply without status', { store_id: 1 }],
+    ['a status whose code is text', { status: { code: '0' } }],
+  ])('%s, with no such store under review, is a failure to retry', async (_what, reply) => {
+    const post = vi.spyOn(XHttp, 'postJson').mockResolvedValue(reply);
+    vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(ok({ store_list: [{ store_id: 3, name: '别家' }] }));
+    fill();
+    await expect(submitAddStoreProvider().submitAddStoreInfo()).resolves.toBe(false);
+    expect(Overlay.state.toast?.msg).toBe('新增店铺失败，请稍后重试');
+    expect(Overlay.state.loading).toBeNull();
+    post.mockResolvedValue(ok({ store_id: '9' }));
+    await expect(submitAddStoreProvider().submitAddStoreInfo()).resolves.toBe(true);
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no reply', null],
+    ['an HTTP 500', { status: { code: 500, msg: '请求失败，系统错误' } }],
+    ['a mistyped store', ok({ store_list: [{ store_id: '77', name: '栗舟小馆' }] })],
+  ])(
+    'a lost reply whose search gets %s is unknown; the next 提交 looks again before sending',
+    async (_what, searched) => {
+      const post = vi.spyOn(XHttp, 'postJson').mockResolvedValue(null);
+      const read = vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(searched);
+      fill();
+      await expect(submitAddStoreProvider().submitAddStoreInfo()).resolves.toBe(false);
+      expect(Overlay.state.toast?.msg).toBe(CREATE_UNKNOWN);
+      expect(Overlay.state.loading).toBeNull();
+
+      // Still unreadable: nothing is sent.
+      await expect(submitAddStoreProvider().submitAddStoreInfo()).resolves.toBe(false);
+      expect(Overlay.state.toast?.msg).toBe(CREATE_UNKNOWN);
+      expect(post).toHaveBeenCalledTimes(1);
+
+      // Found at last: done, without a second creation.
+      read.mockResolvedValue(ok({ store_list: [{ store_id: 77, name: '栗舟小馆' }] }));
+      await expect(submitAddStoreProvider().submitAddStoreInfo()).resolves.toBe(true);
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(addStoreSuccessSotreInfoProvider().state?.store_id).toBe(77);
+    },
+  );
+
+  it('after an unknown outcome, a store not found is sent again', async () => {
+    const post = vi.spyOn(XHttp, 'postJson').mockResolvedValue(null);
+    const read = vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(null);
+    fill();
+    await submitAddStoreProvider().submitAddStoreInfo();
+    read.mockResolvedValue(ok({ store_list: [] }));
+    post.mockResolvedValue(ok({ store_id: '12' }));
+    await expect(submitAddStoreProvider().submitAddStoreInfo()).resolves.toBe(true);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(addStoreSuccessSotreInfoProvider().state?.store_id).toBe(12);
   });
 
   it('signing out forgets the working copy and the shared list’s rows', async () => {

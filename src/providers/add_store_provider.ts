@@ -10,7 +10,7 @@ import { XHttp } from '../common/utils/xHttp/x_http';
 import { Global } from '../global';
 import { Settings } from '../settings';
 import { AnyStateNotifier } from './any_state_notifier';
-import { storeListsProvider } from './store_lists_provider';
+import { fetchStorePage, storeListsProvider, StoreListStatus } from './store_lists_provider';
 
 /** The picture a store without a logo is submitted with. */
 export function defaultStoreAvatar(): string {
@@ -85,12 +85,14 @@ export class AddStoreCheckStateNotifier extends AnyStateNotifier<boolean | null>
 /** The first rule the working copy breaks, in the order the merchant fills the form. */
 export function firstFailure(store: StoreEntity | null, hours: StoreOpenTime | null): string | null {
   const text = (v: string | null | undefined) => v ?? '';
-  if (!text(store?.name)) return '店铺名称不能为空';
+  // What the merchant types counts only when it holds more than spaces.
+  const typed = (v: string | null | undefined) => text(v).trim();
+  if (!typed(store?.name)) return '店铺名称不能为空';
   if (!text(store?.category)) return '请选择店铺类型';
-  if (!text(store?.contact_name)) return '联系人不能为空';
+  if (!typed(store?.contact_name)) return '联系人不能为空';
   if (!PHONE.test(text(store?.contact_phone))) return '联系方式格式不正确';
   if (!text(store?.address)) return '请选择店铺定位';
-  if (!text(store?.address_detail)) return '请填写店铺地址';
+  if (!typed(store?.address_detail)) return '请填写店铺地址';
   const type = text(hours?.type);
   if (!type) return '请选择营业时间';
   logs(`storeOpenTime?.type = ${type}`);
@@ -124,10 +126,27 @@ function replyStoreId(value: unknown): number | null {
   return /^[-+]?\d+$/.test(text) ? Number(text) : null;
 }
 
+const CREATE_FAILED = '新增店铺失败，请稍后重试';
+const UPDATE_FAILED = '更新店铺失败，请稍后重试';
+/** A creation that neither its reply nor the stores under review could tell done or not. */
+export const CREATE_UNKNOWN = '提交结果未知，请到我的店铺查看后再提交';
+
+/**
+ * The store under review that a creation of `name` made, null when there is none, undefined when
+ * the stores could not be read.
+ */
+async function findUnderReview(name: string): Promise<StoreEntity | null | undefined> {
+  const rows = await fetchStorePage(name, StoreListStatus.underReview, 0);
+  if (rows === null) return undefined;
+  return rows.find((s) => s.name === name && (s.store_id ?? 0) > 0) ?? null;
+}
+
 export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
   private busy = false;
   /** Whether this add-store flow has created its store; a second creation would make it twice. */
   private created = false;
+  /** Whether the last creation may have been done: its reply was lost, and the stores unread. */
+  private unsure = false;
 
   constructor() {
     super(null);
@@ -135,13 +154,18 @@ export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
 
   /**
    * Creates the working copy as a new store, or saves it over the store it was loaded from. A
-   * working copy that a creation already sent is not created a second time.
+   * working copy that a creation already sent is not created a second time, nor a blank one.
    */
   async submitAddStoreInfo({ isCreate = true }: { isCreate?: boolean } = {}): Promise<boolean> {
     if (this.busy) return false;
     const current = addStoreInfoProvider().state;
     if (isCreate && (this.created || (current?.store_id ?? 0) > 0)) {
       Overlay.showToast('店铺资料已提交，请勿重复提交');
+      return this.finish(false);
+    }
+    const blank = isCreate ? firstFailure(current, storeOpenTimerProvider().state) : null;
+    if (blank) {
+      Overlay.showToast(blank);
       return this.finish(false);
     }
     this.busy = true;
@@ -155,6 +179,7 @@ export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
   /** A new add-store flow begins (its first page opened): it may create a store again. */
   beginNewStore(): void {
     this.created = false;
+    this.unsure = false;
   }
 
   private finish(ok: boolean): boolean {
@@ -173,9 +198,17 @@ export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
       });
       addStoreInfoProvider().update(store);
     }
+    const name = store?.name ?? '';
+    if (isCreate && this.unsure) {
+      // The last creation may have made this store: look before sending it again.
+      const found = await findUnderReview(name);
+      if (found === undefined) return this.fail(CREATE_UNKNOWN);
+      this.unsure = false;
+      if (found) return this.succeed(store, found.store_id ?? null, true);
+    }
     const map = store ? storeUploadMap(store) : {};
-    // A new store has no id yet, whatever the working copy carries.
-    if (isCreate) delete map.store_id;
+    // A new store has no id yet.
+    if (isCreate) map.store_id = 0;
     logs(` uploadMap = ${storeLogText(map)}`);
     const reply = await XHttp.postJson(isCreate ? 'CreateStore' : 'UpdateStore', {
       tamo_id: Global.tamoId,
@@ -183,22 +216,36 @@ export class SubmitAddStoreProvider extends AnyStateNotifier<boolean | null> {
       store: map,
       unique_code: store?.unique_code ?? '',
     });
-    Overlay.dismissLoading();
     const status = replyStatus(reply);
-    if (!isMap(reply) || !status) {
-      Overlay.showToast(isCreate ? '新增店铺失败，请稍后重试' : '更新店铺失败，请稍后重试');
-      return false;
+    if (!isMap(reply) || !status || typeof status.code !== 'number') {
+      if (!isCreate) return this.fail(UPDATE_FAILED);
+      // The reply is lost, not the store: it may have been made.
+      logs('CreateStore reply unreadable: looking for the store under review');
+      const found = await findUnderReview(name);
+      if (found === undefined) {
+        this.unsure = true;
+        return this.fail(CREATE_UNKNOWN);
+      }
+      if (!found) return this.fail(CREATE_FAILED);
+      return this.succeed(store, found.store_id ?? null, true);
     }
     if (status.code !== 0) {
       const msg = typeof status.msg === 'string' ? status.msg : '';
-      Overlay.showToast(msg || (isCreate ? '新增店铺失败，请稍后重试' : '更新店铺失败，请稍后重试'));
-      return false;
+      return this.fail(msg || (isCreate ? CREATE_FAILED : UPDATE_FAILED));
     }
     // An update keeps the store it was loaded as, whatever id the reply names.
-    const submitted = withStoreId(
-      store ?? new StoreEntity(),
-      isCreate ? replyStoreId(reply.store_id) : (store?.store_id ?? null),
-    );
+    return this.succeed(store, isCreate ? replyStoreId(reply.store_id) : (store?.store_id ?? null), isCreate);
+  }
+
+  private fail(text: string): boolean {
+    Overlay.dismissLoading();
+    Overlay.showToast(text);
+    return false;
+  }
+
+  private succeed(store: StoreEntity | null, storeId: number | null, isCreate: boolean): boolean {
+    Overlay.dismissLoading();
+    const submitted = withStoreId(store ?? new StoreEntity(), storeId);
     addStoreInfoProvider().update(submitted);
     addStoreSuccessSotreInfoProvider().update(submitted);
     if (isCreate) this.created = true;

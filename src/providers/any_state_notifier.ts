@@ -20,6 +20,18 @@ export class PrivacyStateNotifier extends StateNotifier<boolean> {
   agree(): void {
     this.state = true;
   }
+
+  /** Resolves once the terms are agreed: at once when they are. */
+  whenAgreed(): Promise<void> {
+    if (this.state) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (!this.state) return;
+        stop();
+        resolve();
+      });
+    });
+  }
 }
 
 /** The theme record of the web container's top bar; it has no fields in use. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { Overlay } from '../common/overlay/overlay';
 import { PromotionServiceRecharge } from '../common/store/promotion_service_recharge';
 import { StoreEntity } from '../common/store/store_entity';
 import { Auth } from '../common/user/auth';
@@ -10,9 +11,14 @@ import { Global } from '../global';
 import {
   bdProvider,
   doAfterLogin,
+  knownMoneyOf,
+  MERCHANT_INFO_FAILED,
   merchantFetchInfoProvider,
+  MerchantMoney,
+  merchantMoneyProvider,
   merchantUserProvider,
   queryCurrentMerchant,
+  restoreSignedInMerchant,
 } from './merchant_provider';
 import {
   chooseStorePromotionServiceRechargeProvider,
@@ -23,6 +29,7 @@ const ok = (payload: Record<string, unknown>) => ({ status: { code: 0, msg: 'suc
 
 beforeEach(() => {
   merchantUserProvider.reset();
+  merchantMoneyProvider.reset();
   merchantFetchInfoProvider.reset();
   bdProvider.reset();
   chooseStorePromotionServiceRechargeProvider.reset();
@@ -173,6 +180,75 @@ describe('queryCurrentMerchant', () => {
     await expect(queryCurrentMerchant()).resolves.toBeNull();
     expect(read).not.toHaveBeenCalled();
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('the money known in this run', () => {
+  const held = new MerchantUser({ user_id: 5, tamo_id: 9, balance: 123_456, frozen_balance: 7 });
+
+  it('a merchant put back from storage, whatever balance its record carries, has none known', () => {
+    vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
+    merchantUserProvider().update(held);
+    expect(knownMoneyOf(merchantUserProvider().state, merchantMoneyProvider().state)).toBeNull();
+  });
+
+  it('a fetch gives the balances, an absent amount as 0; they go with the merchant', async () => {
+    vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
+    const fetch = signedInAs(held);
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ user_info: { balance: 2_000_000 } }));
+    await fetch.queryMerchantInfo();
+    const money = knownMoneyOf(merchantUserProvider().state, merchantMoneyProvider().state);
+    expect(money).toEqual(new MerchantMoney(5, 2_000_000, 0));
+    // A failed fetch later keeps what was known.
+    vi.mocked(XHttp.postJson).mockResolvedValue(null);
+    await merchantFetchInfoProvider().queryMerchantInfo();
+    expect(merchantMoneyProvider().state).toBe(money);
+    // Signed out (the empty merchant), or another merchant: nothing known.
+    merchantUserProvider().update(new MerchantUser());
+    expect(merchantMoneyProvider().state).toBeNull();
+  });
+
+  it('signed out, balances held are not shown', () => {
+    vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(false);
+    expect(knownMoneyOf(held, new MerchantMoney(5, 1, 1))).toBeNull();
+  });
+
+  it.each([
+    ['no reply', null, MERCHANT_INFO_FAILED],
+    ['HTTP 500', { status: { code: 500, msg: '请求失败，系统错误' } }, '请求失败，系统错误'],
+    ['another code without a message', { status: { code: 3 } }, MERCHANT_INFO_FAILED],
+    ['a reply that is no JSON', '<html>not json</html>', MERCHANT_INFO_FAILED],
+    ['mistyped data', ok({ user_info: { balance: '100' } }), MERCHANT_INFO_FAILED],
+  ])('a failed fetch (%s) asked to tell shows its text; untold it shows none', async (_rule, reply, text) => {
+    const toast = vi.spyOn(Overlay, 'showToast').mockImplementation(() => undefined);
+    signedInAs(held);
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(reply);
+    await merchantFetchInfoProvider().queryMerchantInfo();
+    expect(toast).not.toHaveBeenCalled();
+    await merchantFetchInfoProvider().queryMerchantInfo({ tell: true });
+    expect(toast.mock.calls).toEqual([[text]]);
+    expect(merchantMoneyProvider().state).toBeNull();
+  });
+});
+
+describe('restoreSignedInMerchant', () => {
+  it.each([
+    ['signed in with no merchant held: puts the stored one back', true, null, 1],
+    [
+      'signed in with the merchant held (fetched afresh): keeps it',
+      true,
+      new MerchantUser({ user_id: 5 }),
+      0,
+    ],
+    ['signed out: nothing', false, null, 0],
+  ])('%s', async (_rule, signedIn, held, reads) => {
+    vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(signedIn);
+    const read = vi.spyOn(Auth, 'getMerchantUser').mockReturnValue({ user_id: 10002, tamo_id: 880002 });
+    vi.spyOn(Auth, 'loginMerchant').mockImplementation(() => undefined);
+    if (held) merchantUserProvider().update(held);
+    await restoreSignedInMerchant();
+    expect(read).toHaveBeenCalledTimes(reads);
+    if (held) expect(merchantUserProvider().state).toBe(held);
   });
 });
 

@@ -40,7 +40,7 @@ export class StorePromotionServiceRechargeStateNotifier extends StateNotifier<Pr
     logs(`获取店铺服务费 result = ${JSON.stringify(reply ?? null)}`);
     const ok = successOf(reply);
     if (!ok) return null;
-    const rates = readData('GetMerchantServiceCharge', () => PromotionServiceRecharge.fromMap(ok));
+    const rates = readData('GetMerchantServiceCharge', () => PromotionServiceRecharge.fromReply(ok));
     if (rates === null) return null;
     storeServiceChargeCacheProvider().remember(storeId, rates);
     this.hold(generation, storeId, rates);

@@ -142,21 +142,59 @@ describe('paging and failures', () => {
     expect(n.state.failed).toBe(failed);
   });
 
-  it('a failed refresh keeps the rows shown and says it failed; the next refresh clears the mark', async () => {
+  it.each([
+    ['no reply', null],
+    ['an HTTP 500', { status: { code: 500, msg: '请求失败，系统错误' } }],
+    ['a mistyped row', ok({ store_list: [{ store_id: '21' }] })],
+  ])(
+    'a refresh of another audit tab answered with %s shows none of the rows before, marked failed; the next refresh clears the mark',
+    async (_case, reply) => {
+      const post = vi
+        .spyOn(XHttp, 'postLakeJson')
+        .mockResolvedValueOnce(page(1, 3))
+        .mockResolvedValueOnce(reply)
+        .mockResolvedValueOnce(page(1, 20));
+      const n = new StoreListsStateNotifier();
+      await n.refresh({ status: 1 });
+      expect(n.state.hasMore).toBe(false);
+      await expect(n.refresh({ status: 2 })).resolves.toEqual([]);
+      expect(n.state).toMatchObject({ status: PageStatus.empty, failed: true, hasMore: false, data: [] });
+      expect(ids(n)).toEqual([]);
+      // Nothing is known of the stores: a screen must not read it as none.
+      expect(n.state.noStores).toBe(false);
+      await n.refresh({ status: 2 });
+      expect(n.state).toMatchObject({ status: PageStatus.loaded, failed: false, hasMore: true });
+      expect(post).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  it('retry asks again for the failed query; a load-more after a failed refresh begins with its first page', async () => {
     const post = vi
       .spyOn(XHttp, 'postLakeJson')
-      .mockResolvedValueOnce(page(1, 3))
+      .mockResolvedValueOnce(page(1, 20))
       .mockResolvedValueOnce(null)
-      .mockResolvedValueOnce(page(1, 20));
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(page(40, 2));
+    const n = new StoreListsStateNotifier();
+    await n.refresh({ status: 1 });
+    await n.refresh({ searchText: '甲', status: 1 });
+    await n.retry();
+    await n.load(1);
+    expect(post.mock.calls.map((c) => [(c[1] as Body).offset, (c[1] as Body).keyword])).toEqual([
+      [0, undefined],
+      [0, '甲'],
+      [0, '甲'],
+      [0, '甲'],
+    ]);
+    expect(ids(n)).toEqual([40, 41]);
+  });
+
+  it('an empty list that came says there are no stores', async () => {
+    vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(page(1, 0));
     const n = new StoreListsStateNotifier();
     await n.refresh();
-    expect(n.state.hasMore).toBe(false);
-    await expect(n.refresh()).resolves.toEqual([]);
-    expect(n.state).toMatchObject({ status: PageStatus.loaded, failed: true });
-    expect(ids(n)).toEqual([1, 2, 3]);
-    await n.refresh();
-    expect(n.state).toMatchObject({ status: PageStatus.loaded, failed: false, hasMore: true });
-    expect(post).toHaveBeenCalledTimes(3);
+    expect(n.state).toMatchObject({ status: PageStatus.empty, failed: false });
+    expect(n.state.noStores).toBe(true);
   });
 
   it('a first refresh that fails ends the spinner as an empty, failed list', async () => {
@@ -183,6 +221,19 @@ describe('replies that overtake each other', () => {
     await expect(load).resolves.toEqual([]);
     expect(ids(n)).toEqual([100, 101]);
     expect(n.state.hasMore).toBe(false);
+  });
+
+  it("an earlier tab's failure that replies after a later refresh is dropped", async () => {
+    const pending = heldReplies();
+    const n = new StoreListsStateNotifier();
+    const older = n.refresh({ status: 0 });
+    const newer = n.refresh({ status: 2 });
+    pending[1].release(page(70, 1));
+    await newer;
+    pending[0].release(null);
+    await older;
+    expect(n.state).toMatchObject({ status: PageStatus.loaded, failed: false });
+    expect(ids(n)).toEqual([70]);
   });
 
   it('of two refreshes the one started last decides, whichever arrives last', async () => {

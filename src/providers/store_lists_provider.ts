@@ -20,12 +20,10 @@ export const StoreListStatus = {
   rejected: 2,
 } as const;
 
-/** What a screen shows when the list could not be fetched. */
-export const STORE_LIST_FAILED_TEXT = '加载失败';
-
 /**
  * The published state: the rows with, beside them, whether another page may follow and whether
- * the latest refresh or load failed (the rows shown are then the ones from before).
+ * the latest refresh or load failed. A failed refresh leaves no rows (none of them would be of its
+ * query); a failed load-more keeps those that came.
  */
 export class StoreListsState extends PageState<StoreEntity[]> {
   constructor(
@@ -36,10 +34,19 @@ export class StoreListsState extends PageState<StoreEntity[]> {
   ) {
     super(status, [...rows]);
   }
+
+  /** Whether the merchant has no store as far as the list knows: a failed load says nothing of them. */
+  get noStores(): boolean {
+    return this.rows.length === 0 && !this.failed;
+  }
 }
 
 /** The rows of one page, or null when the page could not be had (transport, refusal, bad data). */
-async function fetchPage(keyword: string, status: number, page: number): Promise<StoreEntity[] | null> {
+export async function fetchStorePage(
+  keyword: string,
+  status: number,
+  page: number,
+): Promise<StoreEntity[] | null> {
   if (Global.tamoId <= 0) return [];
   const map: Record<string, unknown> = {
     tamo_id: Global.tamoId,
@@ -88,27 +95,36 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
 
   /** One page of the current query; empty on any failure. */
   async fetchStoreList(keyword: string, status: number): Promise<StoreEntity[]> {
-    return (await fetchPage(keyword, status, this.pageIndex)) ?? [];
+    return (await fetchStorePage(keyword, status, Math.max(this.pageIndex, 0))) ?? [];
   }
 
-  /** Reloads page 0; the rows shown stay until the reply has come. Gives the page fetched. */
+  /**
+   * Reloads page 0; the rows shown stay until the reply has come, then give way to it. A failed
+   * reload ends empty and marked failed. Gives the page fetched.
+   */
   async refresh({ searchText = '', status = StoreListStatus.all as number } = {}): Promise<StoreEntity[]> {
     const generation = ++this.generation;
     this.keyword = searchText;
     this.status = status;
     this.loading = null;
-    const page = await this.refreshing.track(fetchPage(searchText, status, 0));
+    const page = await this.refreshing.track(fetchStorePage(searchText, status, 0));
     if (generation !== this.generation) return [];
     if (page === null) {
-      const was = this.state;
-      const shown = was.status === PageStatus.loading ? PageStatus.empty : was.status;
-      this.state = new StoreListsState(shown, this.rows, was.hasMore, true);
+      // No page of this query came: a load-more would begin with its first.
+      this.pageIndex = -1;
+      this.rows = [];
+      this.state = new StoreListsState(PageStatus.empty, [], false, true);
       return [];
     }
     this.pageIndex = 0;
     this.rows = page;
     this.publish(page.length >= STORE_PAGE_SIZE);
     return page;
+  }
+
+  /** The latest refresh again, with its keyword and status. */
+  retry(): Promise<StoreEntity[]> {
+    return this.refresh({ searchText: this.keyword, status: this.status });
   }
 
   /**
@@ -127,7 +143,7 @@ export class StoreListsStateNotifier extends StateNotifier<StoreListsState> {
     if (this.refreshing.pending) await this.refreshing.settled();
     const generation = this.generation;
     const next = this.pageIndex + 1;
-    const page = await fetchPage(this.keyword, status, next);
+    const page = await fetchStorePage(this.keyword, status, next);
     if (generation !== this.generation) return [];
     if (page === null) {
       const was = this.state;

@@ -65,7 +65,7 @@ export class StoreServiceChargeCache extends StateNotifier<Rates> {
     if (!ok || generation !== this.generation) return null;
     let rates: PromotionServiceRecharge;
     try {
-      rates = PromotionServiceRecharge.fromMap(ok);
+      rates = PromotionServiceRecharge.fromReply(ok);
     } catch (e) {
       if (!(e instanceof RecordFormatError)) throw e;
       logs(`service charge unreadable: ${e.message}`);

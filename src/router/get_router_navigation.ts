@@ -1,5 +1,24 @@
 import { currentHistory, navigationStack } from './navigator';
 
+/** How long a screen's own way of leaving may take before a pop stops waiting for it. */
+const LEAVE_WAIT_MS = 30_000;
+
+/** Resolves once the entry of `key` has left the stack or another screen lies on it. */
+function leftOrCovered(key: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      stop();
+      clearTimeout(timer);
+      resolve();
+    };
+    const stop = navigationStack.subscribe(() => {
+      const stack = navigationStack.state;
+      if (stack[stack.length - 1]?.key !== key) done();
+    });
+    const timer = setTimeout(done, LEAVE_WAIT_MS);
+  });
+}
+
 /** Low-level moves on the navigation stack. */
 export const GetRouterNavigation = {
   /** Pushes a screen by its path. */
@@ -18,8 +37,18 @@ export const GetRouterNavigation = {
   async pop(result?: unknown): Promise<void> {
     const stack = navigationStack.state;
     if (stack.length < 2) return;
-    if (result !== undefined) navigationStack.setResult(stack[stack.length - 1].key, result);
-    currentHistory().go(-1);
+    const { key } = stack[stack.length - 1];
+    if (result !== undefined) navigationStack.setResult(key, result);
+    const leave = navigationStack.leaveOf(key);
+    if (!leave) {
+      currentHistory().go(-1);
+      return;
+    }
+    // A screen that leaves in its own steps (a web page's history first) is gone only when they
+    // are done: a push right after this pop would otherwise land on top of it and keep it.
+    const settled = leftOrCovered(key);
+    leave();
+    await settled;
   },
 
   /**

@@ -9,6 +9,7 @@ import {
 } from 'react-router';
 
 import { StateNotifier, useNotifier } from '../common/state/state_notifier';
+import { TapGuard } from '../common/utils/tap_guard';
 import { type AppRoute, RouteMap } from './route_map';
 
 // The navigation stack on top of a react-router hash router. Every entry of the browser history that
@@ -26,6 +27,7 @@ type Action = 'POP' | 'PUSH' | 'REPLACE';
 class NavigationStack extends StateNotifier<StackEntry[]> {
   private waiters = new Map<string, (value: unknown) => void>();
   private results = new Map<string, unknown>();
+  private leaves = new Map<string, () => void>();
 
   constructor() {
     super([]);
@@ -39,6 +41,8 @@ class NavigationStack extends StateNotifier<StackEntry[]> {
   apply(action: Action, location: Location): void {
     const stack = this.state;
     if (stack.length && stack[stack.length - 1].key === location.key) return;
+    // Another screen comes to the top: what lay under the finger is gone.
+    TapGuard.changed();
     const entry = { key: location.key, location };
     if (action === 'PUSH') {
       this.state = [...stack, entry];
@@ -64,6 +68,22 @@ class NavigationStack extends StateNotifier<StackEntry[]> {
 
   setResult(key: string, value: unknown): void {
     this.results.set(key, value);
+  }
+
+  /**
+   * How the screen of `key` is left when it is popped, for a screen whose page put entries of its
+   * own in the browser's history above the screen's (a step back would walk those first). Until
+   * the returned function is called.
+   */
+  onLeave(key: string, leave: () => void): () => void {
+    this.leaves.set(key, leave);
+    return () => {
+      if (this.leaves.get(key) === leave) this.leaves.delete(key);
+    };
+  }
+
+  leaveOf(key: string): (() => void) | undefined {
+    return this.leaves.get(key);
   }
 
   private settle(entries: StackEntry[]): void {

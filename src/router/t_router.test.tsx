@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Auth } from '../common/user/auth';
 import { XEvent } from '../common/utils/event_util';
+import { TapGuard } from '../common/utils/tap_guard';
+import { LocalWebPages } from '../common/web/local_web_pages';
 import { Global } from '../global';
 import { AppPlatform } from '../plugins/app_platform';
 import { Settings } from '../settings';
@@ -67,6 +69,24 @@ describe('navigation stack', () => {
     });
     await act(() => GetRouterNavigation.pop(true));
     await expect(result).resolves.toBe(true);
+  });
+});
+
+describe('a tap after another screen came to the top', () => {
+  it.each([
+    ['pushed', () => GetRouterNavigation.push('/a')],
+    ['popped', () => GetRouterNavigation.pop()],
+    ['replaced', () => GetRouterNavigation.toNamedSingleTask('/c')],
+  ])('a screen %s by a tap drops a press in its place at once, and not elsewhere', async (_case, move) => {
+    mount();
+    await act(() => GetRouterNavigation.push('/b'));
+    TapGuard.reset();
+    TapGuard.press(187, 780);
+    await act(move);
+    TapGuard.press(190, 776);
+    expect(TapGuard.isDropped()).toBe(true);
+    TapGuard.press(30, 40);
+    expect(TapGuard.isDropped()).toBe(false);
   });
 });
 
@@ -145,7 +165,11 @@ describe('TRouter.toAppPage', () => {
       () => 'https://elsewhere.example/x.html',
       'browser',
     ],
-    ['a plain http page opens no page, only the failure page', () => 'http://elsewhere.example/x.html', 'failure'],
+    [
+      'a plain http page opens no page, only the failure page',
+      () => 'http://elsewhere.example/x.html',
+      'failure',
+    ],
   ])('%s', async (_rule, target, where) => {
     vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
     vi.spyOn(Settings, 'trustedWebHosts', 'get').mockReturnValue([new URL(Settings.assetHost).host]);
@@ -167,12 +191,48 @@ function openedBy(external: { mock: { calls: unknown[] } }): string {
 
 describe('TRouter.toWebPage', () => {
   it.each([
-    ['a relative link opens on the asset host', '/static/join.html', 'web', 'https://assets.example/static/join.html'],
-    ['an address of a trusted host opens as it is', 'https://assets.example/a.html?x=1', 'web', 'https://assets.example/a.html?x=1'],
+    [
+      'a relative link opens on the asset host',
+      '/static/join.html',
+      'web',
+      'https://assets.example/static/join.html',
+    ],
+    [
+      'an address of a trusted host opens as it is',
+      'https://assets.example/a.html?x=1',
+      'web',
+      'https://assets.example/a.html?x=1',
+    ],
     ['an untrusted host opens in the browser', 'https://elsewhere.example/a.html', 'browser', null],
-    ['a relative link on a plain-http asset host shows the failure page', '/static/join.html', 'failure', null, 'http://assets.example'],
+    [
+      'a relative link on a plain-http asset host shows the failure page',
+      '/static/join.html',
+      'failure',
+      null,
+      'http://assets.example',
+    ],
     ['an empty link shows the failure page', '', 'failure', null],
     ['a link of another scheme shows the failure page', 'weixin://dl/business', 'failure', null],
+    // What the container may show, this opens: the local gateway's own pages over plain http too.
+    [
+      "the local gateway's trusted page opens in the container",
+      `${LocalWebPages.trustedOrigin}/static/join.html`,
+      'web',
+      `${LocalWebPages.trustedOrigin}/static/join.html`,
+    ],
+    [
+      "the local gateway's stranger page opens in the browser",
+      `${LocalWebPages.strangerOrigin}/static/join.html`,
+      'browser',
+      null,
+    ],
+    [
+      "a page on the app's own origin shows the failure page",
+      `${window.location.origin}/static/join.html`,
+      'failure',
+      null,
+      window.location.origin,
+    ],
   ])('%s', async (_rule, link, where, opened, host = 'https://assets.example') => {
     vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
     vi.spyOn(Settings, 'assetHost', 'get').mockReturnValue(host);

@@ -3,6 +3,7 @@ import { Auth } from '../common/user/auth';
 import { assetLink } from '../common/utils/asset_link';
 import { XEvent } from '../common/utils/event_util';
 import { logs } from '../common/utils/log_util';
+import { WebRules } from '../common/web/web_rules';
 import { Global } from '../global';
 import { AppPlatform } from '../plugins/app_platform';
 import { Settings } from '../settings';
@@ -21,10 +22,6 @@ function parseUrl(text: string): URL | null {
   } catch {
     return null;
   }
-}
-
-function isTrustedHost(url: URL): boolean {
-  return Settings.trustedWebHosts.includes(url.host.toLowerCase());
 }
 
 /** The navigation operations screens share. */
@@ -59,23 +56,25 @@ export const TRouter = {
   },
 
   /**
-   * Opens a web address in the web container when its host is trusted, else in the system browser.
-   * A relative address lies on the asset host. One that cannot be opened shows the container's
-   * failure page rather than nothing.
+   * Opens a web address: a page the web container may show opens there when its host is trusted
+   * and in the system browser when it is not; any other address shows the container's failure
+   * page rather than nothing. A relative address lies on the asset host.
    */
   async toWebPage(address: string): Promise<void> {
-    const url = parseUrl(assetLink(address));
-    // Only secure pages are opened at all; untrusted hosts never get the app bridge.
-    if (url?.protocol !== 'https:') {
+    const link = assetLink(address);
+    // The container's own rule decides, so what it would show is what opens.
+    if (!WebRules.canLoad(link)) {
+      const url = parseUrl(link);
       logs(`toWebPage refused ${url ? url.protocol : 'a link that is no address'}`);
       // Without an address the container loads nothing and says so.
       await GetRouterNavigation.push(WEB_VIEW_ROUTE);
       return;
     }
-    if (isTrustedHost(url)) {
-      await TRouter.toNeedLoginPage(`${WEB_VIEW_ROUTE}?url=${encodeURIComponent(url.toString())}`);
+    const url = new URL(link.trim());
+    if (WebRules.isTrustedOrigin(url.origin)) {
+      await TRouter.toNeedLoginPage(`${WEB_VIEW_ROUTE}?url=${encodeURIComponent(url.href)}`);
     } else {
-      await AppPlatform.openExternal(url.toString());
+      await AppPlatform.openExternal(url.href);
     }
   },
 

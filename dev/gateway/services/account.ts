@@ -1,13 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { type GatewayState, SEED_DIR } from '../state';
+import type { GatewayState } from '../state';
 import { type Handler, type Json, op, ServiceError, type ServiceTable } from '../types';
-import { promotionsOf, unpaidPromotionsOf } from './promotion_table';
+import { balanceRecordsOf, frozenRecordsOf, withdraw } from './books';
+import { awaitsPayment, promotionsOf, unpaidPromotionsOf } from './promotion_table';
 import { signIn } from './sign_in';
 import { ownStore } from './stores';
 
-// The merchant's account around the wallet: today's figures, the balance and frozen records, the
+// The merchant's account around the wallet: the balance and frozen records (kept in the books), the
 // withdrawal with the limits the backend enforces, the legal name and the bill export.
 
 /** The most a single withdrawal may take, in fen. */
@@ -15,54 +13,12 @@ export const WITHDRAW_LIMIT_FEN = 50_000;
 const DAY = 86_400;
 const BILL_DAYS = 7;
 
-interface RecordSeed {
-  count: number;
-  title: string;
-  desc: string;
-  number: number;
-}
-
-interface AccountSeed {
-  today: Record<string, Json>;
-  balance_records: Record<string, RecordSeed>;
-  frozen_records: Record<string, RecordSeed>;
-}
-
 interface AccountTable {
-  today: Record<string, Json>;
-  /** Newest first, by merchant. */
-  balance: Map<number, Json[]>;
-  frozen: Map<number, Json[]>;
   nextExcelId: number;
 }
 
-function expand(seed: Record<string, RecordSeed>): Map<number, Json[]> {
-  const out = new Map<number, Json[]>();
-  for (const [tamoId, s] of Object.entries(seed)) {
-    out.set(
-      Number(tamoId),
-      Array.from({ length: s.count }, (_, i) => ({
-        title: `${s.title}${i + 1}`,
-        desc: s.desc,
-        icon: '',
-        create_time: 1_766_000_000 - i * 3600,
-        number: s.number,
-      })),
-    );
-  }
-  return out;
-}
-
 function accountOf(state: GatewayState): AccountTable {
-  return state.table<AccountTable>('account', () => {
-    const seed = JSON.parse(readFileSync(join(SEED_DIR, 'account.json'), 'utf8')) as AccountSeed;
-    return {
-      today: seed.today,
-      balance: expand(seed.balance_records),
-      frozen: expand(seed.frozen_records),
-      nextExcelId: 1,
-    };
-  });
+  return state.table<AccountTable>('account', () => ({ nextExcelId: 1 }));
 }
 
 function int(body: Json, key: string, fallback?: number): number {
@@ -108,9 +64,14 @@ export function markPromotionUnpaid(state: GatewayState, promotionId: number): v
   Object.assign(promotionRow(state, promotionId), { promotion_type: 1, promotion_pay_status: 2 });
 }
 
-/** Test control: the cost awaiting payment is paid. */
+/**
+ * The cost awaiting payment is paid, as WeChat's payment tells the backend: it never touches the
+ * balance. Only a promotion awaiting payment can be paid.
+ */
 export function markPromotionPaid(state: GatewayState, promotionId: number): void {
-  promotionRow(state, promotionId).promotion_pay_status = 1;
+  const row = promotionRow(state, promotionId);
+  if (!awaitsPayment(row)) throw new ServiceError(1311, '该活动无需支付');
+  Object.assign(row, { promotion_pay_status: 1, pay_time: Math.floor(Date.now() / 1000) });
 }
 
 // Deletion is the backend's decision, whatever the client checked before asking.
@@ -137,21 +98,13 @@ const updateMerchantUserInfo: Handler = async (body, ctx) => {
 };
 
 export const account: ServiceTable = {
-  CorvathDataLake: {
-    'DataLakeService.GetMerchantDataStat': op((_body, { state, session }) => {
-      const tamoId = session?.tamoId ?? 0;
-      const today = accountOf(state).today[String(tamoId)] ?? {};
-      return { data_stat: { order_number: 0, actual_rebate: 0, all_rebate: 0, ...today } };
-    }),
-  },
   Corvath: {
     'CorvathService.GetMerchantBalanceRecordList': op((body, { state, session }) => {
-      const rows = accountOf(state).balance.get(session?.tamoId ?? 0) ?? [];
-      return { list: page(rows, body).map((record) => ({ record_type: 1, record })) };
+      const rows = balanceRecordsOf(state, session?.tamoId ?? 0);
+      return { list: page(rows as unknown as Json[], body).map((record) => ({ record_type: 1, record })) };
     }),
     'CorvathService.GetMerchantBalanceFrozenRecordList': op((body, { state, session }) => {
-      const rows = accountOf(state).frozen.get(session?.tamoId ?? 0) ?? [];
-      return { list: page(rows, body) };
+      return { list: page(frozenRecordsOf(state, session?.tamoId ?? 0) as unknown as Json[], body) };
     }),
     'CorvathService.MerchantWithdraw': op((body, { state, session }) => {
       const tamoId = session?.tamoId ?? 0;
@@ -163,17 +116,7 @@ export const account: ServiceTable = {
       const balance = Number(m.balance ?? 0);
       if (amount > balance) throw new ServiceError(2104, '提现金额不能超过账户余额');
       if (typeof m.real_name !== 'string' || !m.real_name) throw new ServiceError(2105, '请先填写真实姓名');
-      m.balance = balance - amount;
-      const table = accountOf(state);
-      const rows = table.balance.get(tamoId) ?? [];
-      rows.unshift({
-        title: '提现',
-        desc: '',
-        icon: '',
-        create_time: Math.floor(Date.now() / 1000),
-        number: -amount,
-      });
-      table.balance.set(tamoId, rows);
+      withdraw(state, tamoId, amount);
       return {};
     }),
     'CorvathService.UpdateMerchantUserInfo': op(updateMerchantUserInfo),

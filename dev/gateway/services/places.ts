@@ -1,7 +1,7 @@
 import { type Json, op, ServiceError, type ServiceTable } from '../types';
 
-// Seeded places in two cities for the place search, and the district the reverse geocoder answers
-// for a point in the second city (every other point lies in the first, see lbs.ts).
+// Seeded places in two cities for the place search; the reverse geocoder answers a point with the
+// nearest of them (lbs.ts).
 
 const HANGZHOU_AD_INFO = {
   nation_code: '156',
@@ -13,7 +13,7 @@ const HANGZHOU_AD_INFO = {
   district: '西湖区',
 };
 
-export const SHANGHAI_AD_INFO = {
+const SHANGHAI_AD_INFO = {
   nation_code: '156',
   adcode: '310104',
   city_code: '156310000',
@@ -42,17 +42,6 @@ export const PLACES: Json[] = [
   place('hz1', '西湖美食城', '浙江省杭州市西湖区文三路100号', 30.28, 120.13, HANGZHOU_AD_INFO),
   place('hz2', '西湖文化广场餐厅', '浙江省杭州市西湖区文三路200号', 30.281, 120.131, HANGZHOU_AD_INFO),
 ];
-
-/** The geocoder's answer for a point in the second city, or null for one in the first. */
-export function secondCityAt(lat: number, lng: number): Json | null {
-  if (lat < 29.5 || lat > 31 || lng < 119.5 || lng > 120.7) return null;
-  return {
-    address: '浙江省杭州市西湖区文三路100号',
-    formatted_addresses: { recommend: '西湖区文三路', rough: '西湖区' },
-    address_component: { nation: '中国', province: '浙江省', city: '杭州市', district: '西湖区' },
-    ad_info: HANGZHOU_AD_INFO,
-  };
-}
 
 export const places: ServiceTable = {
   CorvathLbs: {

@@ -43,7 +43,7 @@ const create = (p: Json) =>
   call('Corvath', 'CorvathService.CreatePromotion', { store_promotion: p, city_code: 310101 });
 
 describe('CreatePromotion', () => {
-  it('creates the promotion, freezes (rebate + charge) × places and ignores server-owned fields', async () => {
+  it('creates the promotion with its places left, freezes (rebate + charge) × places and ignores server-owned fields', async () => {
     const reply = await create(
       meituan({ promotion_id: 5001, promotion_status: 1, actual_rebate: 1, meituan_completed_number: 9 }),
     );
@@ -51,8 +51,14 @@ describe('CreatePromotion', () => {
     const row = promotionsOf(gw.state).rows.find((r) => r.promotion_id === reply.promotion_id) as Json;
     expect(row).toMatchObject({ promotion_status: 0, tamo_id: 880002, meituan_rebate: 4700 });
     expect(row.promotion_id).not.toBe(5001);
-    expect(row).not.toHaveProperty('actual_rebate');
-    expect(row).not.toHaveProperty('meituan_completed_number');
+    // The backend's own counts: every place left, nothing spent or completed yet.
+    expect(row).toMatchObject({
+      actual_rebate: 0,
+      meituan_left_number: 20,
+      meituan_joined_number: 0,
+      meituan_pending_number: 0,
+      meituan_completed_number: 0,
+    });
     expect(merchant()).toMatchObject({ balance: 2_000_000 - 100_000, frozen_balance: 100_000 });
   });
 

@@ -1,12 +1,13 @@
 import type { GatewayState } from '../state';
 import { type Json, op, ServiceError, type ServiceTable } from '../types';
-import { SERVICE_CHARGES } from './corvath_config';
-import { backendToday, promotionsOf } from './promotion_table';
+import { freezePublication } from './books';
+import { backendToday, chargeOf, dateStamps, NO_STATS, promotionsOf } from './promotion_table';
 import { ownStore } from './stores';
 
 // Publishing promotions: CreatePromotion (one platform per request, on a store of the merchant,
-// the amounts checked and the cost frozen from the balance) into the promotion table. Ids, states,
-// counts and what the merchant finally pays are the backend's own: a create ignores them.
+// the amounts checked and the cost frozen from the balance, with its records) into the promotion
+// table. Ids, states, counts, dates' timestamps and what the merchant finally pays are the
+// backend's own: a create ignores what the app sends for them.
 
 export { backendToday, promotionsOf } from './promotion_table';
 
@@ -24,6 +25,8 @@ const SERVER_OWNED = [
   'pay_time',
   'real_subscribe_number',
   'subscribe_number',
+  'start_date_timestamp',
+  'end_date_timestamp',
   'audit_admin_id',
   'admin_remark',
   'bd_remark',
@@ -50,11 +53,6 @@ function int(map: Json, key: string): number {
   const v = map[key] ?? 0;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new ServiceError(400, `${key} 不正确`);
   return v;
-}
-
-function chargeOf(storeId: number, rebateType: number): number {
-  const rates = SERVICE_CHARGES[storeId] ?? SERVICE_CHARGES[0];
-  return rebateType === 1 ? rates.rebate_service_charge : rates.service_charge;
 }
 
 /** 0 the free meal, 1 the rebate meal. */
@@ -156,19 +154,25 @@ export const promotionPublish: ServiceTable = {
       const merchant = state.merchants.find((m) => m.tamo_id === tamoId);
       const balance = Number(merchant?.balance ?? 0);
       if (!merchant || balance < cost) throw new ServiceError(1203, '余额不足，请先充值');
-      merchant.balance = balance - cost;
-      merchant.frozen_balance = Number(merchant.frozen_balance ?? 0) + cost;
 
       const row: Json = {
         ...p,
+        ...dateStamps(p),
         promotion_id: table.nextId++,
         tamo_id: tamoId,
         promotion_status: 0,
         promotion_pay_status: 1,
         promotion_type: 0,
         create_time: Math.floor(Date.now() / 1000),
-        frozen_amount: cost,
+        // Every place is left and nobody has come yet.
+        [`${prefix}_left_number`]: Number(p[`${prefix}_number`]),
+        [`${prefix}_joined_number`]: 0,
+        [`${prefix}_pending_number`]: 0,
+        [`${prefix}_completed_number`]: 0,
+        actual_rebate: 0,
+        stats: { ...NO_STATS },
       };
+      freezePublication(state, row);
       table.rows.push(row);
       return { promotion_id: row.promotion_id };
     }),

@@ -74,14 +74,14 @@ describe('a published promotion', () => {
     expect(ids(all)).toEqual([id, 5002, 5001]);
     const listed = (all.promotion_list as Json[])[0];
     expect(listed).toMatchObject({ promotion_status: 0, store: { store_id: 2001 } });
-    expect(listed).not.toHaveProperty('frozen_amount');
+    expect(listed).not.toHaveProperty('stats');
     expect(ids(await list(call, 1))).toEqual([]);
 
     const detail = await call('CorvathDataLake', 'DataLakeService.GetMerchantPromotionDetail', {
       promotion_id: id,
     });
     expect(detail.store_promotion).toMatchObject({ promotion_id: id, meituan_rebate: 4700 });
-    expect(detail.store_promotion).not.toHaveProperty('frozen_amount');
+    expect(detail.store_promotion).not.toHaveProperty('stats');
     const stat = await call('CorvathDataLake', 'DataLakeService.GetPromotionDataStat', { promotion_id: id });
     expect((stat.data_stat as Json).order_number).toBe(0);
   });

@@ -48,6 +48,40 @@ describe('the bill', () => {
     ]);
   });
 
+  it.each([SEEDED.paid, SEEDED.waitingPayMany])(
+    'the orders of %i carry what the recognised-order views show, as the platform printed them',
+    async (promotionId) => {
+      const reply = await call('CorvathDataLake', 'DataLakeService.GetMerchantPromotionOrderList', {
+        offset: 0,
+        number: 20,
+        order_status: 2,
+        promotion_id: promotionId,
+      });
+      const orders = reply.order_list as Json[];
+      expect(orders.length).toBeGreaterThan(0);
+      const store = promotionId === SEEDED.paid ? '栗舟简餐01号店' : '栗舟简餐02号店';
+      for (const o of orders) {
+        const printed = (o.ocr_result as Json).platform_order as Json;
+        expect(printed).toMatchObject({
+          store_name: store,
+          order_id: o.platform_order_id,
+          order_sa: expect.stringMatching(/^上海市徐汇区漕溪北路\d+号\d+号楼\d+室$/),
+          order_su: expect.stringMatching(/^\S\*\* 138\*{4}\d{4}$/),
+          order_st: expect.stringMatching(/^立即送出（预计\d{2}:\d{2}送达）$/),
+          total_price: expect.stringMatching(/^\d+(\.\d+)?$/),
+          offered_price: expect.any(String),
+        });
+        // The printed time is the order's own, in Shanghai.
+        if (Number(o.order_time) > 0) {
+          const at = new Date((Number(o.order_time) + 8 * 3600) * 1000).toISOString();
+          expect(`${String(printed.date)} ${String(printed.order_time)}`).toBe(
+            `${at.slice(0, 10)} ${at.slice(11, 16)}`,
+          );
+        }
+      }
+    },
+  );
+
   it('answers a known workbook with a non-zero code and its Url, an unknown one with 0; records only web links', async () => {
     const known = await excel({ promotion_id: SEEDED.paid });
     expect(known.status.code).not.toBe(0);

@@ -1,11 +1,19 @@
 import { type GatewayState } from '../state';
 import { type Json, op, ServiceError, type ServiceTable } from '../types';
+import { settlePromotion } from './books';
 import { promotionOrders } from './promotion_orders';
-import { awaitsPayment, backendToday, promotionsOf, replyPromotion, SEEDED } from './promotion_table';
+import {
+  awaitsPayment,
+  backendToday,
+  NO_STATS,
+  promotionsOf,
+  type PromotionStats,
+  replyPromotion,
+} from './promotion_table';
 
 // The merchant's promotions as the promotion tab and the bill read them: the lists by tab, each
-// promotion's statistics, its detail and completed orders, ending and settling a running one, and
-// the tool service's record of exported workbooks.
+// promotion's statistics, its detail and completed orders, ending and settling a running one (its
+// money moved in the books), and the tool service's record of exported workbooks.
 
 export { MANY_ORDERS, SEEDED } from './promotion_table';
 
@@ -55,13 +63,14 @@ export const promotions: ServiceTable = {
     }),
     'DataLakeService.GetPromotionDataStat': op((body, { state, session }) => {
       const p = own(state, session?.tamoId, int(body, 'promotion_id'));
-      const id = Number(p.promotion_id);
+      const stats = (p.stats as PromotionStats | undefined) ?? NO_STATS;
       return {
         data_stat: {
           order_number: Number(p.meituan_completed_number ?? 0) + Number(p.eleme_completed_number ?? 0),
-          impressions: id === SEEDED.running ? 12345 : 1001,
-          click: id === SEEDED.running ? 10000 : 1000,
-          grab: 3,
+          impressions: stats.impressions,
+          click: stats.click,
+          jump: stats.jump,
+          grab: stats.grab,
         },
       };
     }),
@@ -106,6 +115,7 @@ export const promotions: ServiceTable = {
       const p = own(state, session?.tamoId, int(body, 'promotion_id'));
       if (p.promotion_status !== 1) throw new ServiceError(1310, '活动未在进行中');
       p.promotion_status = 4;
+      settlePromotion(state, p);
       promotionsOf(state).settled.push(Number(p.promotion_id));
       return {};
     }),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { renderWithApp } from '../../test/render';
-import { TapGuard } from '../utils/tap_guard';
+import { TAP_GUARD_MS, TapGuard } from '../utils/tap_guard';
 import { Overlay } from './overlay';
 
 /** A real tap at a place: the press, then the click on what is there. */
@@ -108,6 +108,33 @@ describe('overlay layer', () => {
     }
   });
 
+  it.each([
+    ['a short text keeps two seconds', '连接超时', undefined, 2000],
+    ['sixteen characters are still short', '一二三四五六七八九十一二三四五六', undefined, 2000],
+    ['seventeen characters: 150 ms each', '一二三四五六七八九十一二三四五六七', undefined, 2550],
+    [
+      'a refusal naming both platforms',
+      '美团活动已发布，饿了么活动发布失败：余额不足，请先充值',
+      undefined,
+      4050,
+    ],
+    ['a very long text stops at six seconds', '长'.repeat(60), undefined, 6000],
+    ['a short text keeps the duration its caller gave', '已复制', 3000, 3000],
+    ['a long text outlasts a shorter duration given', '长'.repeat(30), 3000, 4500],
+  ])('%s', (_rule, msg, given, ms) => {
+    vi.useFakeTimers();
+    try {
+      renderWithApp(<div />);
+      act(() => Overlay.showToast(msg, given));
+      act(() => void vi.advanceTimersByTime(ms - 1));
+      expect(screen.getByRole('status')).toHaveTextContent(msg);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('waits for every open dialog to close before saying there is none', async () => {
     renderWithApp(<div />);
     const order: string[] = [];
@@ -139,5 +166,34 @@ describe('overlay layer', () => {
     act(() => void Overlay.dismiss('over'));
     await waitFor(() => expect(screen.getByText('更新提示')).toBeVisible());
     act(() => void Overlay.dismiss('under'));
+  });
+});
+
+describe('a tap after what lay under the finger changed', () => {
+  it.each([
+    ['opens', () => void Overlay.show({ tag: 'g', builder: () => <p>g</p> })],
+    [
+      'closes',
+      () => {
+        void Overlay.show({ tag: 'g', builder: () => <p>g</p> });
+        Overlay.dismiss('g');
+      },
+    ],
+  ])('a dialog the press %s drops a press in its place that soon', (_case, change) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      TapGuard.reset();
+      renderWithApp(<div />);
+      TapGuard.press(180, 400);
+      act(change);
+      vi.advanceTimersByTime(300);
+      TapGuard.press(182, 402);
+      expect(TapGuard.isDropped()).toBe(true);
+      vi.advanceTimersByTime(TAP_GUARD_MS);
+      TapGuard.press(40, 700);
+      expect(TapGuard.isDropped()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

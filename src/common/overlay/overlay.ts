@@ -45,6 +45,17 @@ export interface ShowDialogOptions {
 }
 
 const TOAST_MS = 2000;
+/** Up to this many characters a toast is read at a glance; a longer one stays by its length. */
+const GLANCE_CHARS = 16;
+const MS_PER_CHAR = 150;
+const TOAST_MAX_MS = 6000;
+
+/** How long a toast stays: 2 s, or for a long text about 150 ms a character, at most 6 s. */
+export function toastDurationMs(msg: string): number {
+  const chars = Array.from(msg).length;
+  if (chars <= GLANCE_CHARS) return TOAST_MS;
+  return Math.min(TOAST_MAX_MS, Math.max(TOAST_MS, chars * MS_PER_CHAR));
+}
 
 class OverlayNotifier extends StateNotifier<OverlayState> {
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -54,14 +65,16 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
     super({ toast: null, loading: null, dialogs: [] });
   }
 
-  showToast(msg: string, durationMs = TOAST_MS): void {
+  /** Shows a toast; a given duration is kept unless the text needs longer to be read. */
+  showToast(msg: string, durationMs?: number): void {
     if (!msg) return;
+    const shownMs = Math.max(durationMs ?? 0, toastDurationMs(msg));
     if (this.toastTimer) clearTimeout(this.toastTimer);
     const toast = { id: this.nextToastId++, msg };
     this.state = { ...this.state, toast };
     this.toastTimer = setTimeout(() => {
       if (this.state.toast?.id === toast.id) this.state = { ...this.state, toast: null };
-    }, durationMs);
+    }, shownMs);
   }
 
   showLoading(msg = '加载中...'): void {
@@ -91,6 +104,8 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
         instant: options.instant ?? false,
         resolve: resolve as (value: unknown) => void,
       };
+      // Before the dialog is drawn: the guard notes what the finger pressed.
+      TapGuard.changed();
       this.state = { ...this.state, dialogs: [...this.state.dialogs, entry] };
     });
   }
@@ -101,6 +116,7 @@ class OverlayNotifier extends StateNotifier<OverlayState> {
     const index = tag === undefined ? dialogs.length - 1 : dialogs.findIndex((d) => d.tag === tag);
     if (index < 0) return false;
     const [entry] = dialogs.slice(index, index + 1);
+    TapGuard.changed();
     this.state = { ...this.state, dialogs: dialogs.filter((_, i) => i !== index) };
     entry.resolve(value);
     return true;

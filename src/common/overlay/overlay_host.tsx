@@ -2,7 +2,8 @@ import { lazy, Suspense, useState } from 'react';
 
 import { useNotifier } from '../state/state_notifier';
 import { MyToastWidget } from '../widgets/my_toast_widget';
-import { type DialogEntry, dropSecondTap, Overlay } from './overlay';
+import { DialogBody } from './dialog_body';
+import { type DialogEntry, Overlay } from './overlay';
 
 const loadLayers = () => import('./overlay_layers');
 const AnimatedDialog = lazy(() => loadLayers().then((m) => ({ default: m.DialogView })));
@@ -28,17 +29,9 @@ function InstantDialog({ entry, covered }: { entry: DialogEntry; covered: boolea
         onClick={onMaskClick}
         style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.7)', touchAction: 'none' }}
       />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={entry.label}
-        data-tag={entry.tag}
-        data-overlay-centred={entry.alignment === 'bottom' ? undefined : ''}
-        onClickCapture={dropSecondTap}
-        style={{ position: 'relative' }}
-      >
+      <DialogBody entry={entry} centred={entry.alignment !== 'bottom'} style={{ position: 'relative' }}>
         {entry.builder()}
-      </div>
+      </DialogBody>
     </div>
   );
 }

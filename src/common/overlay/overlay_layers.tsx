@@ -2,7 +2,8 @@ import './overlay_layers.css';
 
 import { CenterPopup, Mask, Popup, SpinLoading } from 'antd-mobile';
 
-import { type DialogEntry, dropSecondTap, Overlay, type OverlayState } from './overlay';
+import { DialogBody } from './dialog_body';
+import { type DialogEntry, Overlay, type OverlayState } from './overlay';
 
 // The animated dialogs and the loading overlay; loaded with the first of them so the first screen
 // stays light.
@@ -53,27 +54,11 @@ export function DialogView({ entry, covered = false }: { entry: DialogEntry; cov
   };
   return entry.alignment === 'bottom' ? (
     <Popup {...common} bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={entry.label}
-        data-tag={entry.tag}
-        onClickCapture={dropSecondTap}
-      >
-        {entry.builder()}
-      </div>
+      <DialogBody entry={entry}>{entry.builder()}</DialogBody>
     </Popup>
   ) : (
     <CenterPopup {...common} className="lz-centred-dialog" bodyStyle={{ background: 'transparent' }}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={entry.label}
-        data-tag={entry.tag}
-        onClickCapture={dropSecondTap}
-      >
-        {entry.builder()}
-      </div>
+      <DialogBody entry={entry}>{entry.builder()}</DialogBody>
     </CenterPopup>
   );
 }

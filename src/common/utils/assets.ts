@@ -1,7 +1,8 @@
 // Image assets are drawn as SVG; screens name them by their asset path ("assets/images/x.webp"),
 // and the file is found by its base name whatever the extension.
 
-const files = import.meta.glob('../../assets/**/*.{svg,png,jpg,webp}', {
+// The service's remote pictures (`assets/remote`) are its asset host's, never bundled.
+const files = import.meta.glob(['../../assets/**/*.{svg,png,jpg,webp}', '!../../assets/remote/**'], {
   eager: true,
   query: '?url',
   import: 'default',

@@ -12,6 +12,8 @@ export interface DirEntry {
 }
 
 export interface DirTree {
+  /** Whether anything is at `path`; a fresh install has no temporary directory yet. */
+  exists(path: string): Promise<boolean>;
   list(path: string): Promise<DirEntry[]>;
   removeFile(path: string): Promise<void>;
   /** Removes an empty directory. */
@@ -19,6 +21,14 @@ export interface DirTree {
 }
 
 export const capacitorDirTree: DirTree = {
+  async exists(path) {
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch {
+      return false;
+    }
+  },
   async list(path) {
     const { files } = await Filesystem.readdir({ path });
     return files.map((f) => ({ name: f.name, type: f.type, size: f.size }));
@@ -46,6 +56,11 @@ export const CacheDir = {
   /** The temporary directory itself. */
   async root(): Promise<FsEntry> {
     return { path: await PathUtils.getCacheDirPath(), type: 'directory', size: 0 };
+  },
+
+  /** Whether the entry is there at all. */
+  exists(entry: FsEntry): Promise<boolean> {
+    return tree.exists(entry.path);
   },
 
   /** The direct children of a directory, listed at once. */

@@ -16,14 +16,19 @@ function text(map: Json, key: string, fallback: string | null): string {
   return fallback;
 }
 
+const CAPTCHA_PATH = '/oss/lz-app-assets/captcha/index.html';
+
 /**
- * The captcha page before the switches file has been read: on the first captcha host, as the app's
- * own origin is never framed; none when no captcha host is set.
+ * The captcha page before the switches file has been read: on the asset host. The app's own origin
+ * is never framed, so where the asset host is that origin (a build the local gateway serves), the
+ * same path on the first captcha host, the gateway's stand-in.
  */
 function startCaptchaUrl(): string {
+  const asset = new URL(Settings.assetHost);
+  const app = typeof window === 'undefined' ? '' : window.location.origin;
   const [host] = Settings.captchaHosts;
-  if (!host) return '';
-  return `${new URL(Settings.apiHost).protocol}//${host}/captcha/index.html`;
+  if (asset.origin !== app || !host) return `${asset.origin}${CAPTCHA_PATH}`;
+  return `${new URL(Settings.apiHost).protocol}//${host}${CAPTCHA_PATH}`;
 }
 
 /**
@@ -62,7 +67,8 @@ export class LinkUtils {
     LinkUtils.home_join_image_url = text(map, 'home_join_image_url', '');
     LinkUtils.bind_phone_code_url = text(map, 'bind_phone_code_url', '');
     const appId = map.app_id ?? 31;
-    if (typeof appId !== 'number' || !Number.isInteger(appId)) throw new RecordFormatError(RECORD, 'app_id', appId);
+    if (typeof appId !== 'number' || !Number.isInteger(appId))
+      throw new RecordFormatError(RECORD, 'app_id', appId);
     LinkUtils.app_id = appId;
     onAppId?.(appId);
     LinkUtils.app_store_id = text(map, 'app_store_id', '');

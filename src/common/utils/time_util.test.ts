@@ -202,3 +202,32 @@ describe('TimeUtils.getBusinessDayTime', () => {
     vi.useRealTimers();
   });
 });
+
+describe('TimeUtils.changeBusinessTime', () => {
+  const at = (instant: string) => Date.parse(instant) / 1000;
+  it.each([
+    ['seconds, just before Shanghai midnight', at('2026-05-01T15:59:59Z'), '2026-05-01 23:59:59'],
+    ['seconds, at Shanghai midnight', at('2026-05-01T16:00:00Z'), '2026-05-02 00:00:00'],
+    ['milliseconds', at('2026-12-31T16:30:00Z') * 1000, '2027-01-01 00:30:00'],
+    ['microseconds', at('2026-05-02T03:04:05Z') * 1_000_000 + 7, '2026-05-02 11:04:05'],
+  ])('%s read in Shanghai, whatever the device zone', (_case, value, text) => {
+    const was = process.env.TZ;
+    try {
+      for (const zone of ['UTC', 'America/Los_Angeles', 'Asia/Shanghai']) {
+        process.env.TZ = zone;
+        expect(TimeUtils.changeBusinessTime(value), zone).toBe(text);
+      }
+    } finally {
+      if (was === undefined) delete process.env.TZ;
+      else process.env.TZ = was;
+    }
+  });
+
+  it('formats with the parts given; a missing time is no text', () => {
+    expect(
+      TimeUtils.changeBusinessTime(at('2026-05-01T16:00:00Z'), { formats: ['mm', '月', 'dd', '日'] }),
+    ).toBe('05月02日');
+    expect(TimeUtils.changeBusinessTime(0)).toBe('');
+    expect(TimeUtils.changeBusinessTime(null)).toBe('');
+  });
+});

@@ -86,6 +86,23 @@ function strictInt(text: string): number | null {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
+/** 10 digits are seconds, 13 milliseconds, 16 microseconds; other lengths are null. */
+function timestampMs(timestamp: number): number | null {
+  let n = timestamp;
+  if (String(n).length === 10) n *= 1000;
+  const digits = String(n).length;
+  return digits === 13 ? n : digits === 16 ? Math.floor(n / 1000) : null;
+}
+
+function formatMoment(moment: dayjs.Dayjs, formats: readonly string[]): string {
+  const token = (part: string) => Object.hasOwn(TOKENS, part);
+  // A literal holding "]" cannot be escaped for the formatter; it goes part by part.
+  if (formats.some((part) => !token(part) && part.includes(']')))
+    return formats.map((part) => (token(part) ? moment.format(TOKENS[part]) : part)).join('');
+  // One pass of the formatter: list rows format a time each as they scroll in.
+  return moment.format(formats.map((part) => (token(part) ? TOKENS[part] : `[${part}]`)).join(''));
+}
+
 export class TimeUtils {
   private constructor() {}
 
@@ -98,16 +115,21 @@ export class TimeUtils {
     { formats = DEFAULT_TIME_FORMATS }: { formats?: readonly string[] } = {},
   ): string {
     if (timestamp === null || timestamp === undefined || timestamp === 0) return '';
-    let n = timestamp;
-    if (String(n).length === 10) n *= 1000;
-    const digits = String(n).length;
-    const moment = digits === 13 ? dayjs(n) : digits === 16 ? dayjs(Math.floor(n / 1000)) : dayjs();
-    const token = (part: string) => Object.hasOwn(TOKENS, part);
-    // A literal holding "]" cannot be escaped for the formatter; it goes part by part.
-    if (formats.some((part) => !token(part) && part.includes(']')))
-      return formats.map((part) => (token(part) ? moment.format(TOKENS[part]) : part)).join('');
-    // One pass of the formatter: list rows format a time each as they scroll in.
-    return moment.format(formats.map((part) => (token(part) ? TOKENS[part] : `[${part}]`)).join(''));
+    const ms = timestampMs(timestamp);
+    return formatMoment(ms === null ? dayjs() : dayjs(ms), formats);
+  }
+
+  /**
+   * As `changeTime`, in the backend's time zone, Asia/Shanghai (UTC+8, no daylight saving): the
+   * day and hour the backend's rules name, whatever zone the phone is set to.
+   */
+  static changeBusinessTime(
+    timestamp: number | null | undefined,
+    { formats = DEFAULT_TIME_FORMATS }: { formats?: readonly string[] } = {},
+  ): string {
+    if (timestamp === null || timestamp === undefined || timestamp === 0) return '';
+    const ms = timestampMs(timestamp) ?? Date.now();
+    return formatMoment(dayjs.utc(ms + BUSINESS_UTC_OFFSET_MS), formats);
   }
 
   /** The date or date-time of the text, or the current time when it cannot be read. */

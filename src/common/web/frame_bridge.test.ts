@@ -16,7 +16,7 @@ const app = fakeWindow();
 let frame: ReturnType<typeof fakeWindow>;
 let calls: BridgeCall[];
 let loaded: boolean;
-const events = { onTitle: vi.fn(), onNavigate: vi.fn() };
+const events = { onTitle: vi.fn(), onNavigate: vi.fn(), onLocation: vi.fn() };
 let transport: FrameBridge;
 
 beforeEach(() => {
@@ -27,6 +27,7 @@ beforeEach(() => {
   loaded = true;
   events.onTitle.mockReset();
   events.onNavigate.mockReset();
+  events.onLocation.mockReset();
   transport = new FrameBridge(
     { frameWindow: () => frame, loadedOrigin: () => SERVICE, pageIsLoaded: () => loaded },
     {
@@ -107,11 +108,35 @@ describe('titles and links', () => {
     expect(events.onNavigate.mock.calls).toEqual([['tel:10086']]);
   });
 
+  it.each<[string, () => [Window, string], unknown, [string, boolean][]]>([
+    [
+      'the page’s own address',
+      () => [frame, SERVICE],
+      `${SERVICE}/b.html?x=1`,
+      [[`${SERVICE}/b.html?x=1`, true]],
+    ],
+    ['an address of another origin', () => [frame, SERVICE], 'https://elsewhere.example/b.html', []],
+    ['an opaque sender', () => [frame, 'null'], 'null', []],
+    ['a nested frame', () => [fakeWindow(frame), SERVICE], `${SERVICE}/b.html`, []],
+    ['no address at all', () => [frame, SERVICE], 'not a link', []],
+  ])(
+    'hears where the page is from %s only when it is the frame itself',
+    async (_case, sender, url, heard) => {
+      const [source, origin] = sender();
+      await deliver(message('location', { url, fresh: true }), source, origin);
+      expect(events.onLocation.mock.calls).toEqual(heard);
+    },
+  );
+
   it.each([
     ['no object', 'hello'],
     ['no marker', { kind: 'title', title: 'x' }],
     ['a title that is no text', { lzBridge: 1, kind: 'title', title: 3 }],
     ['an unknown kind', { lzBridge: 1, kind: 'eval', code: '1' }],
+    [
+      'a location without its freshness',
+      { lzBridge: 1, kind: 'location', url: 'https://h5.lizhou.example/' },
+    ],
   ])('reads %s as no message', (_case, data) => {
     expect(readPageMessage(data)).toBeNull();
   });

@@ -32,6 +32,11 @@ export interface FrameEvents {
   onTitle(title: string): void;
   /** The page asks to follow a link (the link rule decides). */
   onNavigate(url: string): void;
+  /**
+   * The page told its address, one of the sender's own origin: `fresh` right after its document
+   * loaded, otherwise after it moved within the same document.
+   */
+  onLocation?(url: string, fresh: boolean): void;
 }
 
 interface CallMessage {
@@ -41,7 +46,11 @@ interface CallMessage {
   args: unknown[];
 }
 
-type PageMessage = CallMessage | { kind: 'title'; title: string } | { kind: 'navigate'; url: string };
+type PageMessage =
+  | CallMessage
+  | { kind: 'title'; title: string }
+  | { kind: 'navigate'; url: string }
+  | { kind: 'location'; url: string; fresh: boolean };
 
 const MAX_DEPTH = 16;
 
@@ -59,6 +68,10 @@ export function readPageMessage(data: unknown): PageMessage | null {
       return typeof m.title === 'string' ? { kind: 'title', title: m.title } : null;
     case 'navigate':
       return typeof m.url === 'string' ? { kind: 'navigate', url: m.url } : null;
+    case 'location':
+      return typeof m.url === 'string' && typeof m.fresh === 'boolean'
+        ? { kind: 'location', url: m.url, fresh: m.fresh }
+        : null;
     default:
       return null;
   }
@@ -74,6 +87,15 @@ function withinFrame(source: Window, frame: Window): boolean {
     current = parent;
   }
   return false;
+}
+
+/** Whether `url` is an address of `origin`: a page can tell only where it is itself. */
+function sameOrigin(url: string, origin: string): boolean {
+  try {
+    return origin !== 'null' && new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
 }
 
 export class FrameBridge {
@@ -103,7 +125,8 @@ export class FrameBridge {
       // Only the page the container shows may retitle it or move it.
       if (!fromTopFrame) return;
       if (message.kind === 'title') this.events.onTitle(message.title);
-      else this.events.onNavigate(message.url);
+      else if (message.kind === 'navigate') this.events.onNavigate(message.url);
+      else if (sameOrigin(message.url, event.origin)) this.events.onLocation?.(message.url, message.fresh);
       return;
     }
 

@@ -51,12 +51,39 @@ describe('the link rule', () => {
     ['a script link is refused', 'javascript:alert(1)', 'refuse'],
     ['a data address is refused', 'data:text/html,<b>x</b>', 'refuse'],
     ['a file address is refused', 'file:///etc/hosts', 'refuse'],
-    ['a scheme outside the allowlist is refused', 'intent://x#Intent;end', 'refuse'],
+    ['an Android intent goes to the system, which knows the app', 'intent://x#Intent;end', 'system'],
     ['a script link posing as click tracking is refused', 'javascript:s.click()', 'refuse'],
     ['no link at all is refused', 'null', 'refuse'],
     ["the app's own origin is never framed", `${window.location.origin}/#/mine`, 'refuse'],
   ])('%s', (_case, link, kind) => {
     expect(WebRules.linkDecision(link).kind).toBe(kind);
+  });
+
+  it.each([
+    ['Meituan’s app', 'imeituan://www.meituan.com/takeout/foods?poi_id=1'],
+    ['Ele.me’s app', 'eleme://store?store_id=1'],
+    ['WeChat', 'weixin://dl/business/?t=x'],
+    ['a telephone call', 'tel:10086'],
+    ['a scheme in capitals', 'IMEITUAN://www.meituan.com/'],
+  ])('%s goes to the system, which opens the app', (_case, link) => {
+    expect(WebRules.linkDecision(link)).toEqual({ kind: 'system', url: new URL(link).href, wait: true });
+  });
+
+  it.each(
+    [
+      'javascript:alert(1)',
+      'data:text/html,<b>x</b>',
+      'file:///etc/hosts',
+      'blob:https://h5.lizhou.example/1',
+      'about:blank',
+      'content://media/external/images/1',
+    ].flatMap((link) => [
+      [link],
+      [`  ${link.toUpperCase()}`],
+      [`\t${link.charAt(0).toUpperCase()}${link.slice(1)}`],
+    ]),
+  )('%j runs script or reads the device: refused', (link) => {
+    expect(WebRules.linkDecision(link).kind).toBe('refuse');
   });
 
   it('waits for an app launch but not for a click-tracking link', () => {

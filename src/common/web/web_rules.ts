@@ -4,27 +4,21 @@ import { LocalWebPages } from './local_web_pages';
 // What the web container loads, hands to the system or refuses, and whom its bridge trusts. Every
 // decision is made here, from parsed URLs, so the frame, the bridge and the native web view agree.
 
-/** Schemes the system may open for a page: calls, WeChat, Alipay and the app stores. */
-export const SYSTEM_SCHEMES = [
-  'tel:',
-  'weixin:',
-  'alipays:',
-  'alipay:',
-  'itms-apps:',
-  'itms-appss:',
-  'market:',
-];
-
-/** Schemes that never load and never leave the app. */
-const REFUSED_SCHEMES = [
+/**
+ * Schemes that never load and never leave the app: they run script or read what lies on the
+ * device (a file, a blob, a content provider, the browser's own pages). Every other scheme that is
+ * no web page goes to the system, which opens whatever app takes it: a call, WeChat, Alipay, an
+ * app store, a delivery platform's own app.
+ */
+export const REFUSED_SCHEMES = [
   'javascript:',
   'data:',
   'file:',
   'blob:',
-  'filesystem:',
   'about:',
+  'content:',
+  'filesystem:',
   'chrome:',
-  'view-source:',
 ];
 
 export type LinkDecision =
@@ -99,8 +93,7 @@ export const WebRules = {
       // A plain-HTTP page is not shown in the container; the system browser may show it.
       return { kind: 'system', url: url.href, wait: false };
     }
-    if (SYSTEM_SCHEMES.includes(url.protocol)) return { kind: 'system', url: url.href, wait: true };
-    return { kind: 'refuse', reason: url.protocol };
+    return { kind: 'system', url: url.href, wait: true };
   },
 
   /** Whether a bridge call counts as the trusted page's own (see `CallerFacts`). */

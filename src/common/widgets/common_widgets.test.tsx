@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { CommonAppBar } from './common_app_bar';
 import { EmptyWidget } from './empty_widget';
+import { LoadFailedView } from './load_failed_view';
 
 describe('CommonAppBar', () => {
   it('shows the centred title with a back arrow that leaves the screen', () => {
@@ -73,5 +74,40 @@ describe('EmptyWidget', () => {
       window.removeEventListener('error', onError);
     }
     expect(errors).toEqual([]);
+  });
+});
+
+describe('LoadFailedView', () => {
+  it.each([
+    ['the list failure text by default', undefined, '加载失败'],
+    ["an operation's own text", '获取订单数据失败', '获取订单数据失败'],
+  ])('says %s', (_case, text, shown) => {
+    render(<LoadFailedView text={text} onRetry={() => Promise.resolve()} />);
+    expect(screen.getByRole('button', { name: shown })).toBeInTheDocument();
+  });
+
+  it('a tap asks again once; taps while it runs are dropped; it can be asked again after', async () => {
+    let finish: () => void = () => undefined;
+    const onRetry = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<LoadFailedView onRetry={onRetry} />);
+    const view = screen.getByRole('button', { name: '加载失败' });
+    fireEvent.click(view);
+    fireEvent.click(view);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(view).toHaveAttribute('aria-busy', 'true'));
+    await act(async () => finish());
+    expect(view).toHaveAttribute('aria-busy', 'false');
+    fireEvent.click(view);
+    expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retry that rejects gives the view back, with no unhandled rejection', async () => {
+    const onRetry = vi.fn(() => Promise.reject(new Error('down')));
+    render(<LoadFailedView onRetry={onRetry} />);
+    const view = screen.getByRole('button', { name: '加载失败' });
+    await act(async () => fireEvent.click(view));
+    await waitFor(() => expect(view).toHaveAttribute('aria-busy', 'false'));
+    fireEvent.click(view);
+    expect(onRetry).toHaveBeenCalledTimes(2);
   });
 });

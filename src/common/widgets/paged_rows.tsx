@@ -13,13 +13,23 @@ export interface PagedRowsProps<T> {
   row: (item: T) => ReactNode;
   /** Space above the first load's spinner. */
   spinnerTop: string;
+  /** Said in place of "暂无记录" when the last refresh failed; a button beside it asks again. */
+  failedText?: string;
 }
 
 /**
- * A paged list of rows: a spinner until the first page, "暂无记录" when there are none. Loading more
+ * A paged list of rows: a spinner until the first page, "暂无记录" when there are none (or what the
+ * failure says, when the refresh failed). Loading more
  * is offered only once a page has loaded, so a failed first load does not page on from nothing.
  */
-export function PagedRows<T>({ state, onRefresh, onLoadMore, row, spinnerTop }: PagedRowsProps<T>) {
+export function PagedRows<T>({
+  state,
+  onRefresh,
+  onLoadMore,
+  row,
+  spinnerTop,
+  failedText,
+}: PagedRowsProps<T>) {
   if (state.status === PageStatus.loading) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: spinnerTop }}>
@@ -37,7 +47,11 @@ export function PagedRows<T>({ state, onRefresh, onLoadMore, row, spinnerTop }: 
       rows={state.rows}
     >
       {state.status === PageStatus.empty ? (
-        <EmptyWidget text="暂无记录" />
+        failedText ? (
+          <EmptyWidget text={failedText} showButton buttonText="重试" onButton={() => void onRefresh()} />
+        ) : (
+          <EmptyWidget text="暂无记录" />
+        )
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {state.rows.map((item, i) => (

@@ -96,80 +96,97 @@ export function StoreOpenTimeView({
 
   return (
     <div role="radiogroup" aria-label="营业时间" data-testid="store-open-time">
-      {OPEN_TIME_TYPES.map((type) => {
-        const chosen = kind === type;
-        return (
-          <div key={type}>
-            <button
-              type="button"
-              role="radio"
-              aria-checked={chosen}
-              onClick={() => pickKind(type)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: w(8),
-                border: 0,
-                background: 'transparent',
-                padding: `${h(10)} 0`,
-                fontSize: sp(14),
-                color: chosen ? ORANGE : GREY,
-                cursor: 'pointer',
-              }}
-            >
-              <img
-                src={asset(
-                  chosen ? 'assets/icons/icon_primary_choose.png' : 'assets/icons/icon_grey_unchoose.png',
-                )}
-                alt=""
-                style={{ width: r(16), height: r(16) }}
-              />
-              {type}
-            </button>
-            {chosen && type === '单时段' && <TimeCard hours={hours} onPick={(e) => pickTime(e, false)} />}
-            {chosen && type === '跨天' && (
-              <TimeCard hours={hours} endTitle="次日结束时间" onPick={(e) => pickTime(e, false)} />
-            )}
-            {chosen && type === '多时段' && (
-              <>
-                <TimeCard hours={hours} title="时段一" onPick={(e) => pickTime(e, false)} />
-                <div style={{ height: h(8) }} />
-                <TimeCard hours={hours} title="时段二" second onPick={(e) => pickTime(e, true)} />
-              </>
-            )}
-          </div>
-        );
-      })}
+      {OPEN_TIME_TYPES.map((type) => storeOpenTimeShow(hours, type, kind === type, pickKind, pickTime))}
     </div>
   );
 }
 
-function TimeCard({
+type PickTime = (edge: TimeEdge, second: boolean) => void;
+
+/** One kind's choice row, with the time cards of that kind under it while it is chosen. */
+function storeOpenTimeShow(
+  hours: StoreOpenTime | null,
+  type: OpenTimeType,
+  chosen: boolean,
+  pickKind: (kind: OpenTimeType) => void,
+  pickTime: PickTime,
+) {
+  return (
+    <div key={type}>
+      <button
+        type="button"
+        role="radio"
+        aria-checked={chosen}
+        onClick={() => pickKind(type)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(8),
+          border: 0,
+          background: 'transparent',
+          padding: `${h(10)} 0`,
+          fontSize: sp(14),
+          color: chosen ? ORANGE : GREY,
+          cursor: 'pointer',
+        }}
+      >
+        <img
+          src={asset(chosen ? 'assets/icons/icon_primary_choose.png' : 'assets/icons/icon_grey_unchoose.png')}
+          alt=""
+          style={{ width: r(16), height: r(16) }}
+        />
+        {type}
+      </button>
+      {chosen && type === '单时段' && createShowTimeCard({ hours, onPick: (e) => pickTime(e, false) })}
+      {chosen && type === '跨天' && openDaySpanTime(hours, pickTime)}
+      {chosen && type === '多时段' && openMultiperiodTime(hours, pickTime)}
+    </div>
+  );
+}
+
+/** The two cards of "多时段": the first period, then the second. */
+function openMultiperiodTime(hours: StoreOpenTime | null, pickTime: PickTime) {
+  return (
+    <>
+      {createShowTimeCard({ hours, timeTitle: '时段一', onPick: (e) => pickTime(e, false) })}
+      <div style={{ height: h(8) }} />
+      {createShowTimeCard({ hours, timeTitle: '时段二', isNext: true, onPick: (e) => pickTime(e, true) })}
+    </>
+  );
+}
+
+/** The card of "跨天", whose end lies on the next day. */
+function openDaySpanTime(hours: StoreOpenTime | null, pickTime: PickTime) {
+  return createShowTimeCard({ hours, endTimeTitle: '次日结束时间', onPick: (e) => pickTime(e, false) });
+}
+
+/** A period's card: its start and end rows; `isNext` shows and writes the second period. */
+function createShowTimeCard({
   hours,
-  title = '',
-  endTitle = '每日结束时间',
-  second = false,
+  timeTitle = '',
+  endTimeTitle = '每日结束时间',
+  isNext = false,
   onPick,
 }: {
   hours: StoreOpenTime | null;
-  title?: string;
-  endTitle?: string;
-  second?: boolean;
+  timeTitle?: string;
+  endTimeTitle?: string;
+  isNext?: boolean;
   onPick: (edge: TimeEdge) => void;
 }) {
-  const start = (second ? hours?.nextStartTime : hours?.startTime) ?? '';
-  const end = (second ? hours?.nextEndTime : hours?.endTime) ?? '';
+  const start = (isNext ? hours?.nextStartTime : hours?.startTime) ?? '';
+  const end = (isNext ? hours?.nextEndTime : hours?.endTime) ?? '';
   return (
     <div
       role="group"
-      aria-label={title || '营业时段'}
+      aria-label={timeTitle || '营业时段'}
       style={{ background: '#F7F7F7', borderRadius: r(8), padding: `${h(4)} ${w(12)}` }}
     >
-      {title ? (
-        <div style={{ fontSize: sp(13), color: DARK, padding: `${h(8)} 0 ${h(2)}` }}>{title}</div>
+      {timeTitle ? (
+        <div style={{ fontSize: sp(13), color: DARK, padding: `${h(8)} 0 ${h(2)}` }}>{timeTitle}</div>
       ) : null}
       <TimeRow label="每日开始时间" value={start} placeholder="选择开始时间" onTap={() => onPick('start')} />
-      <TimeRow label={endTitle} value={end} placeholder="选择结束时间" onTap={() => onPick('end')} />
+      <TimeRow label={endTimeTitle} value={end} placeholder="选择结束时间" onTap={() => onPick('end')} />
     </div>
   );
 }

@@ -38,6 +38,7 @@ async function openPublish(p: StorePromotion): Promise<void> {
 export function cardButtons(p: StorePromotion | null, listIndex: number): string[] {
   const buttons = ['查看订单', p?.promotion_status === 1 ? '修改活动' : '再次发布'];
   if (isWaitingPay(p)) buttons.push('支付金额');
+  // No receipt for a fee still waiting for payment (pay status 2): it would claim a payment.
   if (listIndex !== 2 && p?.promotion_pay_status !== 0 && p?.promotion_pay_status !== 2)
     buttons.push('活动收据');
   return buttons;
@@ -109,6 +110,61 @@ function ActionButton({
   );
 }
 
+/** "查看订单": the promotion's detail page. */
+function createJumpButton(promotion: StorePromotion | null) {
+  return (
+    <ActionButton color={DARK} onTap={() => openDetail(promotion)}>
+      查看订单
+    </ActionButton>
+  );
+}
+
+/** "修改活动" for a running promotion, "再次发布" for any other. */
+function createFirstButton(promotion: StorePromotion | null) {
+  if (promotion?.promotion_status === 1) {
+    const noId = (promotion.promotion_id ?? 0) <= 0;
+    return (
+      <ActionButton color={ORANGE} bold disabled={noId} onTap={() => void endAndModify(promotion)}>
+        修改活动
+      </ActionButton>
+    );
+  }
+  return (
+    <ActionButton color={DARK} onTap={() => void publishAgain(promotion)}>
+      再次发布
+    </ActionButton>
+  );
+}
+
+/** "支付金额": the detail page, where the bill is paid. */
+function createPayButton(promotion: StorePromotion | null) {
+  return (
+    <ActionButton color={ORANGE} bold onTap={() => openDetail(promotion)}>
+      支付金额
+    </ActionButton>
+  );
+}
+
+/** "活动收据": the receipt image of the promotion's fee. */
+function createActivityResult(promotion: StorePromotion | null) {
+  return (
+    <ActionButton
+      color={DARK}
+      onTap={() => void activityExportPromotionProvider().createReceiptWidget(promotion)}
+    >
+      活动收据
+    </ActionButton>
+  );
+}
+
+const BUILDERS: Record<string, (promotion: StorePromotion | null) => ReactNode> = {
+  查看订单: createJumpButton,
+  修改活动: createFirstButton,
+  再次发布: createFirstButton,
+  支付金额: createPayButton,
+  活动收据: createActivityResult,
+};
+
 /** The row of actions under a promotion card. */
 export function ActivityItemBottomBtnsView({
   promotion,
@@ -118,37 +174,6 @@ export function ActivityItemBottomBtnsView({
   index: number;
 }) {
   const running = promotion?.promotion_status === 1;
-  const noId = (promotion?.promotion_id ?? 0) <= 0;
-  const actions: Record<string, ReactNode> = {
-    查看订单: (
-      <ActionButton color={DARK} onTap={() => openDetail(promotion)}>
-        查看订单
-      </ActionButton>
-    ),
-    修改活动: (
-      <ActionButton color={ORANGE} bold disabled={noId} onTap={() => void endAndModify(promotion)}>
-        修改活动
-      </ActionButton>
-    ),
-    再次发布: (
-      <ActionButton color={DARK} onTap={() => void publishAgain(promotion)}>
-        再次发布
-      </ActionButton>
-    ),
-    支付金额: (
-      <ActionButton color={ORANGE} bold onTap={() => openDetail(promotion)}>
-        支付金额
-      </ActionButton>
-    ),
-    活动收据: (
-      <ActionButton
-        color={DARK}
-        onTap={() => void activityExportPromotionProvider().createReceiptWidget(promotion)}
-      >
-        活动收据
-      </ActionButton>
-    ),
-  };
   const shown = cardButtons(promotion, index);
   return (
     <div style={{ display: 'flex', alignItems: 'center' }} data-running={running}>
@@ -157,7 +182,7 @@ export function ActivityItemBottomBtnsView({
           {i > 0 && (
             <div style={{ width: name === '支付金额' ? 0.5 : 1, height: h(43), background: HAIRLINE }} />
           )}
-          {actions[name]}
+          {BUILDERS[name](promotion)}
         </Fragment>
       ))}
     </div>

@@ -22,7 +22,7 @@ import {
   storePromotionListProvider,
   waitePayListCountProvider,
 } from './provider/activity_list_provider';
-import { StorePromotionTopView, waitingPayCount } from './store_promotion_top_view';
+import { StorePromotionTopView, waitingPayCount, waitingPayTitle } from './store_promotion_top_view';
 
 type Body = Record<string, unknown>;
 const ok = (payload: Body = {}) => ({ status: { code: 0, msg: 'success' }, ...payload });
@@ -146,8 +146,17 @@ describe('the 待支付 chip', () => {
     ['no list count falls back too', null, unpaid(3), 3],
     ['nothing unpaid at home leaves 0', 0, [], 0],
     ['a home promotion without a number counts 0', 0, unpaid(null), 0],
+    ['no list count and nothing at home is not known', null, [], null],
   ])('%s', (_rule, list, home, shown) => {
     expect(waitingPayCount(list, home)).toBe(shown);
+  });
+
+  it.each([
+    ['a count in brackets', 2, '待支付(2)'],
+    ['0 when it was said', 0, '待支付(0)'],
+    ['no number while not known', null, '待支付'],
+  ])('the title shows %s', (_rule, count, title) => {
+    expect(waitingPayTitle(count)).toBe(title);
   });
 
   it("follows the home tab's unpaid promotion while the list reports none", async () => {
@@ -155,11 +164,38 @@ describe('the 待支付 chip', () => {
       ok({ promotion_list: [promotion(41, 1)], waiting_pay_number: 2 }),
     );
     renderWithApp(<StorePromotionTopView />);
-    screen.getByRole('tab', { name: '待支付(0)' });
+    // No list has said yet: no number, rather than a 0 nobody reported.
+    screen.getByRole('tab', { name: '待支付' });
     await act(() => materialStorePromotionProvider().fetchStorePromotion());
     screen.getByRole('tab', { name: '待支付(2)' });
     act(() => waitePayListCountProvider().update(4));
     screen.getByRole('tab', { name: '待支付(4)' });
+  });
+});
+
+describe('a list whose refresh fails', () => {
+  it.each([
+    ['a transport failure', null],
+    ['a refusal', { status: { code: 500, msg: '请求失败，系统错误' } }],
+    ['a mistyped list', ok({ promotion_list: 'none' })],
+  ])('after %s says so in place of the invitation; a tap asks once more', async (_rule, reply) => {
+    const { lake } = gateway({ 0: [promotion(61, 1)] });
+    const real = lake.getMockImplementation()!;
+    let failing = true;
+    lake.mockImplementation(async (method, body) =>
+      method === 'GetMerchantPromotionList' && failing ? reply : real(method, body),
+    );
+    renderWithApp(<ActivityPageView index={0} />);
+    const failed = await screen.findByRole('button', { name: '加载失败' });
+    expect(screen.queryByText('暂无未开始活动~')).toBeNull();
+    expect(screen.queryByRole('button', { name: '去发布活动' })).toBeNull();
+    expect(listBodies(lake)).toHaveLength(1);
+
+    failing = false;
+    act(() => failed.click());
+    act(() => failed.click());
+    await screen.findByTestId('promotion-card');
+    expect(listBodies(lake)).toHaveLength(2);
   });
 });
 

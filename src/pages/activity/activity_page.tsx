@@ -14,6 +14,7 @@ import { XEvent } from '../../common/utils/event_util';
 import { h, sp, w } from '../../common/utils/screen_util';
 import { StringExt } from '../../common/utils/string_ext';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
+import { LoadFailedView } from '../../common/widgets/load_failed_view';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { merchantUserProvider } from '../../providers/merchant_provider';
 import { SERVICE_CHARGE_FAILED } from '../../providers/service_charge_provider';
@@ -170,29 +171,33 @@ export function ActivityPageView({ index }: { index: number }) {
         <SpinLoading color="primary" />
       </div>
     );
+  const refresh = async () => {
+    if (index === 2) XEvent.post('reloadMaterialStorePromotion', 1);
+    await holder.refresh(index, { store: chooseStoreProvider().state });
+  };
+  let body;
+  if (state.status === PageStatus.loaded) body = createStorePromotionListView(index, rates, state.rows);
+  else if (state.failed) body = <LoadFailedView image="assets/images/empty_shop.webp" onRetry={refresh} />;
+  else
+    body = (
+      <EmptyWidget
+        text={EMPTY_TEXT}
+        image="assets/images/empty_shop.webp"
+        showButton
+        buttonText="去发布活动"
+        onButton={() => XEvent.post('to_food_index', 2)}
+      />
+    );
   return (
     <RefreshList
-      onRefresh={async () => {
-        if (index === 2) XEvent.post('reloadMaterialStorePromotion', 1);
-        await holder.refresh(index, { store: chooseStoreProvider().state });
-      }}
+      onRefresh={refresh}
       onLoadMore={
         state.status === PageStatus.loaded ? () => holder.load(index, chooseStoreProvider().state) : undefined
       }
       hasMore={state.hasMore}
       rows={state.rows}
     >
-      {state.status === PageStatus.empty ? (
-        <EmptyWidget
-          text={EMPTY_TEXT}
-          image="assets/images/empty_shop.webp"
-          showButton
-          buttonText="去发布活动"
-          onButton={() => XEvent.post('to_food_index', 2)}
-        />
-      ) : (
-        createStorePromotionListView(index, rates, state.rows)
-      )}
+      {body}
     </RefreshList>
   );
 }

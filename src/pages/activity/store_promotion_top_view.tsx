@@ -25,16 +25,26 @@ const ORANGE = '#FF9000';
 
 export const TAB_TITLES = ['全部', '未开始', '待支付', '已完成'];
 
-/** The 待支付 chip's count: the list's last count, else that of the home tab's unpaid promotion. */
-export function waitingPayCount(listCount: number | null, homeUnpaid: readonly StorePromotion[]): number {
-  const count = listCount ?? 0;
-  if (count < 1 && homeUnpaid.length) return homeUnpaid[0].waiting_pay_number ?? 0;
-  return count;
+/**
+ * The 待支付 chip's count: the list's last count, else that of the home tab's unpaid promotion;
+ * null while neither has said.
+ */
+export function waitingPayCount(
+  listCount: number | null,
+  homeUnpaid: readonly StorePromotion[],
+): number | null {
+  if ((listCount ?? 0) < 1 && homeUnpaid.length) return homeUnpaid[0].waiting_pay_number ?? 0;
+  return listCount;
 }
 
-/** The store line's text. */
-export function storeLineText(hasStores: boolean, chosen: StoreEntity | null): string {
-  if (!hasStores) return '暂无店铺';
+/** The 待支付 chip: its count in brackets, or the bare title while the count is not known. */
+export function waitingPayTitle(count: number | null): string {
+  return count === null ? '待支付' : `待支付(${count})`;
+}
+
+/** The store line's text; after a failed load of the stores, as though there are some. */
+export function storeLineText(noStores: boolean, chosen: StoreEntity | null): string {
+  if (noStores) return '暂无店铺';
   return chosen?.name || '全部店铺';
 }
 
@@ -43,7 +53,8 @@ async function chooseStore(): Promise<void> {
     await TRouter.toLogin();
     return;
   }
-  if (storeListsProvider().state.rows.length === 0) return;
+  // After a failed load the chooser is offered: it asks for the stores again.
+  if (storeListsProvider().state.noStores) return;
   chooseStoreDialogProvider().update(chooseStoreProvider().state);
   const store = await StoreUtils.showStoreListView({ showAll: true });
   chooseStoreDialogInputProvider().update('');
@@ -96,7 +107,7 @@ export function StorePromotionTopView() {
             textOverflow: 'ellipsis',
           }}
         >
-          {storeLineText(stores.rows.length > 0, chosen)}
+          {storeLineText(stores.noStores, chosen)}
         </span>
         <img
           src={asset('assets/icons/icon_change.png')}
@@ -139,7 +150,7 @@ export function StorePromotionTopView() {
                 flex: 'none',
               }}
             >
-              {i === 2 ? `待支付(${waitingPayCount(count, homeUnpaid)})` : title}
+              {i === 2 ? waitingPayTitle(waitingPayCount(count, homeUnpaid)) : title}
             </button>
           );
         })}

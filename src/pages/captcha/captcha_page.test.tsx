@@ -60,7 +60,7 @@ describe('captchaMessageArgs', () => {
 describe('captchaUrl', () => {
   const own = window.location.origin;
   const told = `origin=${encodeURIComponent(own)}`;
-  const standIn = `http://captcha.localhost:${window.location.port}/captcha/index.html`;
+  const standIn = `http://captcha.localhost:${window.location.port}/oss/lz-app-assets/captcha/index.html`;
 
   it.each<[string, string, string | null]>([
     [
@@ -76,8 +76,34 @@ describe('captchaUrl', () => {
     expect(captchaUrl(address)?.href ?? null).toBe(expected);
   });
 
-  it('frames the stand-in before the switches file has been read', () => {
-    expect(captchaUrl()?.href).toBe(`${standIn}?${told}`);
+  it.each<[string, Record<string, string>, string | null]>([
+    [
+      'an asset host of its own: the captcha page there',
+      { VITE_ASSET_HOST: 'https://assets.example.com' },
+      `https://assets.example.com/oss/lz-app-assets/captcha/index.html?${told}`,
+    ],
+    [
+      'the asset host left to the app origin, beside the local gateway: the same path on its stand-in',
+      { VITE_ASSET_HOST: '' },
+      `${standIn}?${told}`,
+    ],
+    [
+      'the asset host left to the app origin beside a real backend: none, the app origin is never framed',
+      { VITE_ASSET_HOST: '', VITE_API_HOST: 'https://api.example.com' },
+      null,
+    ],
+  ])('before the switches file, the captcha path; with %s', async (_case, env, framed) => {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    vi.resetModules();
+    try {
+      const { LinkUtils } = await import('../../common/utils/link_utils');
+      const page = await import('./captcha_page');
+      expect(new URL(LinkUtils.bind_phone_code_url).pathname).toBe('/oss/lz-app-assets/captcha/index.html');
+      expect(page.captchaUrl()?.href ?? null).toBe(framed);
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
   });
 
   it('a host the bridge trusts is not a captcha host', () => {

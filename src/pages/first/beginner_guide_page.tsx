@@ -1,11 +1,15 @@
 import { Tabs } from 'antd-mobile';
 import { useEffect } from 'react';
 
+import guide1 from '../../assets/home/first_beginner_guide_1.svg?raw';
+import guide2 from '../../assets/home/first_beginner_guide_2.svg?raw';
+import guide3 from '../../assets/home/first_beginner_guide_3.svg?raw';
 import { useNotifier } from '../../common/state/state_notifier';
 import { argb } from '../../common/styles/styles';
 import { asset } from '../../common/utils/assets';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
+import { InlineSvg } from '../../common/widgets/inline_svg';
 import { guideIndexProvider } from './provider/first_provider';
 
 const ORANGE = argb(0xffff7a00);
@@ -18,6 +22,8 @@ interface GuidePage {
   /** The page area's height. */
   height: number;
   image: string;
+  /** The picture's drawing: its steps carry their words, drawn into the page in the app's font. */
+  markup: string;
   imageHeight: number;
 }
 
@@ -27,6 +33,7 @@ const PAGES: GuidePage[] = [
     title: '为什么选择栗舟',
     height: 710,
     image: 'assets/home/first_beginner_guide_1.png',
+    markup: guide1,
     imageHeight: 565,
   },
   {
@@ -34,6 +41,7 @@ const PAGES: GuidePage[] = [
     title: '如何申请添加店铺',
     height: 720,
     image: 'assets/home/first_beginner_guide_2.png',
+    markup: guide2,
     imageHeight: 578,
   },
   {
@@ -41,6 +49,7 @@ const PAGES: GuidePage[] = [
     title: '',
     height: 320,
     image: 'assets/home/first_beginner_guide_3.png',
+    markup: guide3,
     imageHeight: 225,
   },
 ];
@@ -59,20 +68,7 @@ export function BeginnerGuidePage() {
         <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 500, color: argb(0xff3d3d3d) }}>了解栗舟</h1>
         <p style={{ margin: `${h(4)} 0 ${h(12)}`, fontSize: sp(14), color: GREY }}>外卖省钱生活平台</p>
         <div style={{ background: '#fff', borderRadius: r(8), overflow: 'hidden' }}>
-          <Tabs
-            activeKey={String(index)}
-            onChange={(key) => guideIndexProvider().select(Number(key))}
-            style={{
-              '--active-line-color': ORANGE,
-              '--active-title-color': ORANGE,
-              '--active-line-height': '2px',
-              '--title-font-size': sp(14),
-            }}
-          >
-            {PAGES.map((p, i) => (
-              <Tabs.Tab key={String(i)} title={p.tab} />
-            ))}
-          </Tabs>
+          {buildTabBar(index)}
           <BeginnerGuideView title={page.title} index={index + 1} />
         </div>
         <img
@@ -82,6 +78,26 @@ export function BeginnerGuidePage() {
         />
       </div>
     </main>
+  );
+}
+
+/** The three tabs over the guide's pages; a tap shows that page. */
+function buildTabBar(index: number) {
+  return (
+    <Tabs
+      activeKey={String(index)}
+      onChange={(key) => guideIndexProvider().select(Number(key))}
+      style={{
+        '--active-line-color': ORANGE,
+        '--active-title-color': ORANGE,
+        '--active-line-height': '2px',
+        '--title-font-size': sp(14),
+      }}
+    >
+      {PAGES.map((p, i) => (
+        <Tabs.Tab key={String(i)} title={p.tab} />
+      ))}
+    </Tabs>
   );
 }
 
@@ -112,10 +128,11 @@ export function BeginnerGuideView({ title, index }: { title: string; index: numb
           {title}
         </h2>
       )}
-      <img
-        src={asset(page.image)}
-        alt={title || page.tab}
-        style={{ display: 'block', width: '100%', height: h(page.imageHeight), objectFit: 'contain' }}
+      <InlineSvg
+        markup={page.markup}
+        name={page.image}
+        label={title || page.tab}
+        style={{ width: '100%', height: h(page.imageHeight) }}
       />
     </section>
   );

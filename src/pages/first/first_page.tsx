@@ -14,15 +14,15 @@ import { XEvent } from '../../common/utils/event_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { InlineSvg } from '../../common/widgets/inline_svg';
 import { Global } from '../../global';
-import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { cleanAddStoreInfoProvider } from '../../providers/add_store_provider';
+import { useAfterConsent } from '../../providers/after_consent';
 import { merchantUserProvider } from '../../providers/merchant_provider';
 import { storeDetailPath, StoreRoutes } from '../../router/store_routes';
 import {
   materialPromotionOrderProvider,
   materialStoreListProvider,
 } from '../material/provider/material_provider';
-import { BottomView } from './first_bottom_view';
+import { createBottomView } from './first_bottom_view';
 import { FirstFollowView } from './first_follow_view';
 import { DARK, GREY, ORANGE, orangeButton, router, WhenPainted } from './first_parts';
 import { firstStoreListProvider, haveJoinProvider, showAagencyProvider } from './provider/first_provider';
@@ -42,7 +42,7 @@ export function FirstPage() {
   const underReview = useNotifier(firstStoreListProvider()) ?? [];
   const agency = useNotifier(showAagencyProvider());
 
-  useAfterFirstLayout(() => {
+  useAfterConsent(() => {
     if (Auth.isAccountLogin()) loadDashboard();
   });
   useEffect(() => {
@@ -64,9 +64,9 @@ export function FirstPage() {
     <>
       <div style={{ height: h(44), background: ORANGE }} />
       <FirstTopView />
-      {underReview.length > 0 && <TipView store={underReview[0]} />}
+      {underReview.length > 0 && createTipView(underReview[0])}
       <FirstFollowView />
-      <BottomView agency={agency === true} />
+      {createBottomView(agency === true)}
       <div style={{ height: h(60) }} />
     </>
   );
@@ -178,7 +178,8 @@ function FirstTopView() {
   );
 }
 
-function TipView({ store }: { store: StoreEntity }) {
+/** The card of the first store under review, leading to its audit state. */
+function createTipView(store: StoreEntity) {
   return (
     <section
       data-testid="first-tip-view"

@@ -15,6 +15,7 @@ import { UpdateUtils } from '../../common/utils/update/update_utils';
 import { ProjectApp } from '../../core/project_app';
 import { Global } from '../../global';
 import { AppInit } from '../../init/app_init';
+import { ConsentStart } from '../../init/consent_start';
 import { AppPlatform } from '../../plugins/app_platform';
 import { privacyProvider } from '../../providers/any_state_notifier';
 import { createTestHistory } from '../../router/navigator';
@@ -37,6 +38,7 @@ async function boot(consent: boolean) {
   homeIndexProvider.reset();
   projectAppProvider.reset();
   privacyProvider.reset();
+  ConsentStart.resetForTests();
   render(<MyApp history={createTestHistory('/')} />);
 }
 

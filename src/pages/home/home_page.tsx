@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { logs } from '../../common/utils/log_util';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { AppPlatform } from '../../plugins/app_platform';
+import { privacyProvider } from '../../providers/any_state_notifier';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomeSession } from './home_session';
 import type * as HomeStart from './home_start';
@@ -23,8 +24,9 @@ export function HomePage() {
     session.current = current;
     const stopLifecycle = AppPlatform.onBackgroundChange((background) => {
       logs(`onBackgroundChange--->${background}`);
-      // Back in the foreground: announce what customer service left meanwhile.
-      if (!background) {
+      // Back in the foreground: announce what customer service left meanwhile (never before the
+      // terms are agreed).
+      if (!background && privacyProvider().state) {
         import('../../kefu/list_offline_message_provider')
           .then((m) => m.listOffLineMessageProvider().refresh())
           .catch((e: unknown) => logs(`offline message ${String(e)}`));

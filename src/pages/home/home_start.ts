@@ -4,19 +4,16 @@ import { MerchantUser } from '../../common/user/merchant_user';
 import { logs } from '../../common/utils/log_util';
 import { PermissionUtils } from '../../common/utils/permission_util';
 import { Platform } from '../../common/utils/platform';
-import { SPUtils } from '../../common/utils/sp_util';
 import { UpdateUtils } from '../../common/utils/update/update_utils';
 import { brandSuffixOf, Global } from '../../global';
-import { AppInit } from '../../init/app_init';
+import { ConsentStart } from '../../init/consent_start';
 import { DeepLinkMixin } from '../../mixins/deep_link';
 import { AppPlatform } from '../../plugins/app_platform';
 import { VelorinMapEvent } from '../../plugins/velorinmap';
-import { privacyProvider } from '../../providers/any_state_notifier';
 import { locationProvider } from '../../providers/location_provider';
-import { doAfterLogin, merchantUserProvider } from '../../providers/merchant_provider';
+import { merchantUserProvider } from '../../providers/merchant_provider';
 import { UserUtils } from '../../providers/user_util';
 import { whenSignInScreensClosed } from '../../router/sign_in_routes';
-import { privacyDialogAnswer, showPrivacyNextDialog } from '../dialog/privacy_dialog';
 import type { HomeSession } from './home_session';
 import { configProvider } from './provider/config_provider';
 import { homeIndexProvider } from './provider/home_index_provider';
@@ -38,17 +35,6 @@ export async function initBrand(): Promise<void> {
     Global.brandSuffix = '.0';
   } else if (Platform.isAndroid) {
     Global.brandSuffix = brandSuffixOf('android', await AppPlatform.deviceBrand());
-  }
-}
-
-/** The consent gate: true once the merchant agreed in either dialog. */
-async function consentGate(session: HomeSession): Promise<boolean> {
-  if ((await privacyDialogAnswer()) === true) return true;
-  for (;;) {
-    const second = await showPrivacyNextDialog();
-    if (second === true) return true;
-    // Where the app may not end itself, a refusal keeps the gate up.
-    if (AppPlatform.canExit || session.disposed) return false;
   }
 }
 
@@ -98,24 +84,13 @@ function hasPosition(): boolean {
 }
 
 export async function afterStart(session: HomeSession): Promise<void> {
-  const agreed = SPUtils.isAgreePrivacy();
-  AppPlatform.hideSplash().catch(() => undefined);
-  privacyProvider().restore(agreed);
-
-  if (!agreed) {
-    // The dialog stored the consent before it closed.
-    if (!(await consentGate(session)) || session.disposed) return;
-    privacyProvider().agree();
-    await AppInit.initApp();
-  }
+  // The splash, the consent gate, the second phase and the signed-in merchant: shared with a start
+  // on any other route.
+  if (!(await ConsentStart.run()) || session.disposed) return;
+  if (Auth.isAccountLogin()) logs('login success app init ');
 
   const brandRead = initBrand().catch((e: unknown) => logs(`initBrand ${String(e)}`));
   requestAnimationFrame(() => DeepLinkMixin.initDeepLink());
-
-  if (Auth.isAccountLogin()) {
-    logs('login success app init ');
-    await doAfterLogin();
-  }
 
   try {
     await projectAppProvider().initConfig();

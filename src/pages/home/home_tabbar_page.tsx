@@ -1,7 +1,9 @@
-import { type ComponentType, lazy, memo, Suspense } from 'react';
+import { type ComponentType, lazy, memo, Suspense, useEffect } from 'react';
 
 import { useNotifier } from '../../common/state/state_notifier';
+import { TapGuard } from '../../common/utils/tap_guard';
 import { useFirstFramePainted, useIdleAfterFirstFrame } from '../../mixins/after_layout';
+import { privacyProvider } from '../../providers/any_state_notifier';
 import { MaterialsPage } from '../material/materials_page';
 import { homeIndexProvider } from './provider/home_index_provider';
 
@@ -30,12 +32,16 @@ const LAID_OUT_HIDDEN = { position: 'absolute', inset: 0, visibility: 'hidden' }
  * All five tabs are built and keep their state while hidden. The home tab, shown, draws in the
  * scaffold's first frame. A lazy tab shown starts loading once that frame is painted (starting a
  * load adds its preloads to the page, which would hold that frame up); the hidden ones once the page
- * is idle after it, so their code does not hold up the shown tab's own first content either.
+ * is idle after it, so their code does not hold up the shown tab's own first content either, and
+ * not before the privacy terms are agreed: their first loads are for after the consent.
  */
 export function HomeTabbarPage() {
   const index = useNotifier(homeIndexProvider());
   const painted = useFirstFramePainted();
   const idle = useIdleAfterFirstFrame();
+  const agreed = useNotifier(privacyProvider());
+  // Another tab is another screen under the finger; told before it is drawn.
+  useEffect(() => homeIndexProvider().subscribe(() => TapGuard.changed()), []);
   return (
     <>
       {HOME_TABS.map(({ label, Page, eager, laidOut }, i) => (
@@ -46,7 +52,7 @@ export function HomeTabbarPage() {
           hidden={i !== index && !laidOut}
           style={{ height: '100%', overflow: 'auto', ...(i !== index && laidOut ? LAID_OUT_HIDDEN : {}) }}
         >
-          {(idle || ((painted || eager) && i === index)) && <TabContent Page={Page} />}
+          {((idle && agreed) || ((painted || eager) && i === index)) && <TabContent Page={Page} />}
         </section>
       ))}
     </>

@@ -13,7 +13,7 @@ const LINE = argb(0xfff0f0f0);
 const LIGHT = argb(0xfff9f9f9);
 
 /** A horizontal hairline across the whole width. */
-export function HLine() {
+export function verticalLineView() {
   return <div aria-hidden style={{ width: '100%', height: '0.5px', background: LINE }} />;
 }
 

@@ -29,4 +29,11 @@ describe('the store label', () => {
   ])('%s', (_rule, approved, chosen, label) => {
     expect(storeLabelOf(approved, chosen)).toBe(label);
   });
+
+  it.each([
+    ['stores that never came are not told as none', null, '', '全部店铺'],
+    ['nor is the chosen one forgotten', null, '栗舟简餐01号店', '栗舟简餐01号店'],
+  ])('%s', (_rule, approved, chosen, label) => {
+    expect(storeLabelOf(approved, chosen, true)).toBe(label);
+  });
 });

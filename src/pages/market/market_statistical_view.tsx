@@ -9,14 +9,21 @@ import { Auth } from '../../common/user/auth';
 import { CustomAlertDialog } from '../../common/utils/custom_alert_dialog_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { InlineSvg } from '../../common/widgets/inline_svg';
+import { LoadFailedView } from '../../common/widgets/load_failed_view';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { funnelRates, salesRate, type Trend, trendOf, wholeYuan, yuanText } from './market_figures';
-import { FunnelPanel, HLine } from './market_funnel_panel';
+import { FunnelPanel, verticalLineView } from './market_funnel_panel';
 import {
   fetchMerchantDataStartProvider,
+  figuresFailed,
+  figuresKeyOf,
+  marketChooseStoreProvider,
+  marketFiguresProvider,
   marketMonthProvider,
   marketTodayProvider,
   marketYesterdayProvider,
+  periodsShown,
+  reloadFigures,
   statisticalChooseTagProvider,
 } from './provider/market_provider';
 
@@ -80,12 +87,14 @@ export function figureTexts(
 ) {
   const t = tag ?? '';
   const isToday = t === '今日活动';
-  const stat = isToday ? today : t === '昨日活动' ? yesterday : month;
+  const isYesterday = t === '昨日活动';
+  const stat = isToday ? today : isYesterday ? yesterday : month;
   const n = (v: number | null | undefined) => v ?? 0;
   const rate = salesRate(stat);
   const yRate = salesRate(yesterday);
   return {
     isToday,
+    isYesterday,
     stat,
     promotions: String(n(stat?.promotion_number)),
     quota: String(n(stat?.promotion_quota_number)),
@@ -121,9 +130,23 @@ export function MarketStatisticalView() {
     })();
   });
 
+  const figures = useNotifier(marketFiguresProvider());
+  const store = useNotifier(marketChooseStoreProvider());
+  const failed = figuresFailed(figures, periodsShown(tag), figuresKeyOf(store));
+
   const f = figureTexts(tag, today, yesterday, month);
   const row1 = f.isToday ? 100 : 80;
   const row2 = f.isToday ? 117 : 80;
+  if (failed)
+    return (
+      <section
+        data-testid="market-statistical-view"
+        aria-label="大盘统计数据"
+        style={{ background: '#fff', width: '100%', minHeight: h(820) }}
+      >
+        <LoadFailedView onRetry={reloadFigures} />
+      </section>
+    );
   return (
     <section
       data-testid="market-statistical-view"
@@ -131,24 +154,38 @@ export function MarketStatisticalView() {
       style={{ background: '#fff', width: '100%', minHeight: h(820) }}
     >
       <div style={{ display: 'flex' }}>
-        <ItemView title="发布活动" value={f.promotions} subline={f.lines.promotions} />
-        <VLine height={row1} />
-        <ItemView title="发布名额" value={f.quota} subline={f.lines.quota} />
+        {itemView('发布活动', f.promotions, f.lines.promotions)}
+        {horiaontaLineView(row1)}
+        {itemView('发布名额', f.quota, f.lines.quota)}
       </div>
-      <HLine />
+      {verticalLineView()}
       <div style={{ display: 'flex' }}>
-        <ItemView title="预计费用" value={f.cost} subline={f.lines.cost} />
-        <VLine height={row2} />
-        <ItemView
-          title="完成订单量/销单率"
-          subline={f.lines.orders}
-          pair={[
-            [f.orders, f.ordersTrend],
-            [f.rate, f.rateTrend],
-          ]}
-        />
+        {itemView('预计费用', f.cost, f.lines.cost)}
+        {horiaontaLineView(row2)}
+        {itemView('完成订单量/销单率', '', f.lines.orders, {
+          leftNum: f.orders,
+          leftType: f.ordersTrend,
+          rightNum: f.rate,
+          rightType: f.rateTrend,
+        })}
       </div>
-      <HLine />
+      {verticalLineView()}
+      {transformView(f.isToday, f.isYesterday, month, today, yesterday)}
+    </section>
+  );
+}
+
+/** The funnel section of the chosen period: its header with the help, and its panel. */
+function transformView(
+  isToday: boolean,
+  isYesterday: boolean,
+  month: DataStat | null,
+  today: DataStat | null,
+  yesterday: DataStat | null,
+) {
+  const stat = isToday ? today : isYesterday ? yesterday : month;
+  return (
+    <>
       <button
         type="button"
         aria-label="链路转化数据 说明"
@@ -170,22 +207,27 @@ export function MarketStatisticalView() {
           style={{ width: r(21), height: r(21) }}
         />
       </button>
-      <FunnelPanel stat={f.stat} margin={16} />
-    </section>
+      <FunnelPanel stat={stat} margin={16} />
+    </>
   );
 }
 
-function ItemView({
-  title,
-  value = '',
-  subline,
-  pair,
-}: {
-  title: string;
-  value?: string;
-  subline: string;
-  pair?: [[string, Trend], [string, Trend]];
-}) {
+/**
+ * One figure: its title with the help, the value, and the second line when there is one. The
+ * completed orders show the pair `leftNum` / `rightNum`, each styled by its trend, in place of the
+ * value.
+ */
+function itemView(
+  title: string,
+  value: string,
+  subline: string,
+  {
+    leftNum = '',
+    leftType = 1,
+    rightNum = '',
+    rightType = 1,
+  }: { leftNum?: string; leftType?: Trend; rightNum?: string; rightType?: Trend } = {},
+) {
   const [suffix, content] = helpOf(title);
   return (
     <div
@@ -229,11 +271,11 @@ function ItemView({
           alignItems: 'center',
         }}
       >
-        {pair ? (
+        {title.includes('完成订单量') ? (
           <>
-            <TrendNumber text={pair[0][0]} trend={pair[0][1]} />
+            <TrendNumber text={leftNum} trend={leftType} />
             <span style={{ color: C333 }}>&nbsp;/&nbsp;</span>
-            <TrendNumber text={pair[1][0]} trend={pair[1][1]} />
+            <TrendNumber text={rightNum} trend={rightType} />
           </>
         ) : (
           value
@@ -270,6 +312,6 @@ function TrendNumber({ text, trend }: { text: string; trend: Trend }) {
 }
 
 /** A vertical hairline between two figures. */
-function VLine({ height }: { height: number }) {
+function horiaontaLineView(height: number) {
   return <div aria-hidden style={{ width: '0.5px', height: h(height), background: LINE, flexShrink: 0 }} />;
 }

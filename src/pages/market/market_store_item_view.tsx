@@ -8,7 +8,7 @@ import { chooseStoreProvider } from '../activity/provider/activity_list_provider
 import { publishChooseStoreProvider } from '../activity/publish/provider/publish_choose_store_provider';
 import { storePicture } from '../store/widgets/store_pictures';
 import { salesRate, wholeYuan } from './market_figures';
-import { FunnelPanel, HLine } from './market_funnel_panel';
+import { FunnelPanel, verticalLineView } from './market_funnel_panel';
 
 const C333 = argb(0xff333333);
 const LINE = argb(0xfff0f0f0);
@@ -97,7 +97,7 @@ export function MarketStoreItemView({ store }: { store: StoreEntity }) {
             )}
           </span>
         </header>
-        <HLine />
+        {verticalLineView()}
         <div data-testid="market-store-figures" style={{ paddingTop: h(12) }}>
           <div style={row}>
             <span style={cell}>{`发布活动：${stat?.promotion_number ?? 0}`}</span>
@@ -112,7 +112,7 @@ export function MarketStoreItemView({ store }: { store: StoreEntity }) {
           </div>
         </div>
         <FunnelPanel stat={stat} margin={12} />
-        <HLine />
+        {verticalLineView()}
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', height: h(44) }}>
           <button
             type="button"

@@ -32,12 +32,16 @@ import {
 
 const C333 = argb(0xff333333);
 
-/** The label of the store entry: no stores, the chosen store, or all stores. */
+/**
+ * The label of the store entry: no stores, the chosen store, or all stores. Stores that could not
+ * be loaded are not read as none.
+ */
 export function storeLabelOf(
   approved: readonly unknown[] | null,
   chosenName: string | null | undefined,
+  failed = false,
 ): string {
-  if (!approved?.length) return '暂无店铺';
+  if (!approved?.length && !failed) return '暂无店铺';
   return chosenName || '全部店铺';
 }
 
@@ -48,7 +52,9 @@ export async function chooseMarketStore(): Promise<void> {
     void TRouter.toLogin();
     return;
   }
-  if (!materialStoreListProvider().state?.length) return;
+  // After a failed load the chooser is offered: it asks for the stores again.
+  const approved = materialStoreListProvider();
+  if (!approved.state?.length && !approved.failed.state) return;
   chooseStoreDialogProvider().update(marketChooseStoreProvider().state);
   const picked = await StoreUtils.showStoreListView();
   chooseStoreDialogInputProvider().update('');
@@ -63,7 +69,8 @@ export async function chooseMarketStore(): Promise<void> {
 export function MarketTopChooseStoreView() {
   const chosen = useNotifier(marketChooseStoreProvider());
   const approved = useNotifier(materialStoreListProvider());
-  const label = storeLabelOf(approved, chosen?.name);
+  const failed = useNotifier(materialStoreListProvider().failed);
+  const label = storeLabelOf(approved, chosen?.name, failed);
   return (
     <div style={{ position: 'relative', height: h(60), display: 'flex', alignItems: 'flex-end' }}>
       <InlineSvg
@@ -180,6 +187,11 @@ export function MarketTopView() {
       onTap: () => void TRouter.toWebPage(LinkUtils.home_join_open_url),
     });
   }
+  return createTopView(entries);
+}
+
+/** The shortcut entries in one row, spread evenly, each an icon over its label. */
+function createTopView(entries: readonly Shortcut[]) {
   return (
     <nav aria-label="快捷入口" style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: h(18) }}>
       {entries.map((e) => (

@@ -11,6 +11,7 @@ import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
 import { InlineSvg } from '../../common/widgets/inline_svg';
+import { LoadFailedView } from '../../common/widgets/load_failed_view';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { Global } from '../../global';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
@@ -84,7 +85,8 @@ export function MarkgetPage() {
     <main data-testid="markget-page" style={{ background: argb(0xfff9f9f9), minHeight: '100%' }}>
       <RefreshList
         onRefresh={refreshAction}
-        onLoadMore={tab === 1 ? onLoadMore : undefined}
+        // A list whose refresh failed has nothing to page on from.
+        onLoadMore={tab === 1 && !list.failed ? onLoadMore : undefined}
         hasMore={tab === 1 && list.hasMore && list.rows.length > 0}
         rows={list.rows}
       >
@@ -113,9 +115,7 @@ export function MarkgetPage() {
           <MarketTopChooseStoreView />
           <div style={{ height: '0.5px', background: LINE }} />
         </Header>
-        <Header height={50}>
-          <TabBar tab={tab} />
-        </Header>
+        <Header height={50}>{createTabbarView(tab)}</Header>
         <Header height={47} pinned top={149}>
           <div style={{ height: '0.5px', background: LINE }} />
           <MarketTagsView />
@@ -129,6 +129,8 @@ export function MarkgetPage() {
               <MarketStoreItemView key={store.store_id ?? store.name} store={store} />
             ))}
           </div>
+        ) : list.failed ? (
+          <LoadFailedView onRetry={() => marketReload(1)} />
         ) : (
           <EmptyWidget text="暂无记录" />
         )}
@@ -163,7 +165,8 @@ function Header({
   );
 }
 
-function TabBar({ tab }: { tab: number }) {
+/** The market tab bar; a tap, also on the shown tab, chooses it and reloads it. */
+function createTabbarView(tab: number) {
   return (
     <div role="tablist" aria-label="市场数据" style={{ display: 'flex', height: '100%', background: '#fff' }}>
       {TABS.map((label, i) => (

@@ -94,6 +94,30 @@ describe('the home tab holders', () => {
     expect(stores.state).toEqual([]);
   });
 
+  it.each([
+    ['no reply', null],
+    ['a refusal', { status: { code: 500, msg: '请求失败，系统错误' } }],
+    ['a mistyped store', ok({ store_list: [{ store_id: '1' }] })],
+  ])(
+    'a first store-list fetch answered with %s is told as failed, not as no stores',
+    async (_rule, reply) => {
+      vi.spyOn(XHttp, 'postLakeJson')
+        .mockResolvedValueOnce(reply)
+        .mockResolvedValueOnce(ok({ store_list: [{ store_id: 1, name: 'a' }] }))
+        .mockResolvedValueOnce(reply);
+      const stores = new MaterialStoreListStateNotifier();
+      await stores.fetchStoreList(1);
+      expect([stores.state, stores.failed.state]).toEqual([null, true]);
+      await stores.fetchStoreList(1);
+      expect([stores.state?.length, stores.failed.state]).toEqual([1, false]);
+      await stores.fetchStoreList(1);
+      expect([stores.state?.length, stores.failed.state]).toEqual([1, true]);
+      // Another merchant: nothing is known of their stores until they come.
+      stores.clean();
+      expect([stores.state, stores.failed.state]).toEqual([null, false]);
+    },
+  );
+
   it('only the first awaiting order is held; the request asks for status 9 awaiting the merchant', async () => {
     const post = vi
       .spyOn(XHttp, 'postLakeJson')

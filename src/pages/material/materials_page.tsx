@@ -11,7 +11,9 @@ import { h, r, sp, w } from '../../common/utils/screen_util';
 import { StringExt } from '../../common/utils/string_ext';
 import { TimeUtils } from '../../common/utils/time_util';
 import { InlineSvg } from '../../common/widgets/inline_svg';
-import { useAfterFirstLayout } from '../../mixins/after_layout';
+import { LoadFailedView } from '../../common/widgets/load_failed_view';
+import { RefreshList } from '../../common/widgets/refresh_list';
+import { useAfterConsent } from '../../providers/after_consent';
 import { locationPermissionProvider } from '../../providers/location_provider';
 import { merchantUserProvider } from '../../providers/merchant_provider';
 import { FirstPage } from '../first/first_page';
@@ -33,7 +35,8 @@ const MarkgetPage = lazy(() => import('../market/markget_page').then((m) => ({ d
 
 /** Home tab 0: the market statistics once an approved store exists, the dashboard before. */
 export function MaterialsPage() {
-  const stores = useNotifier(materialStoreListProvider()) ?? [];
+  const stores = useNotifier(materialStoreListProvider());
+  const storesFailed = useNotifier(materialStoreListProvider().failed);
   const order = useNotifier(materialPromotionOrderProvider());
   const frame = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
@@ -68,7 +71,7 @@ export function MaterialsPage() {
     bottomSheetHeight: 0,
   });
 
-  useAfterFirstLayout(() => {
+  useAfterConsent(() => {
     if (!Auth.isAccountLogin()) return;
     // Customer service's code is no part of the first screen.
     import('../../kefu/list_offline_message_provider')
@@ -118,7 +121,11 @@ export function MaterialsPage() {
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
       <div style={{ width: '100%', height: '100%', overflow: 'auto' }}>
-        <Suspense fallback={null}>{stores.length ? <MarkgetPage /> : <FirstPage />}</Suspense>
+        {stores === null && storesFailed ? (
+          <StoresFailedView />
+        ) : (
+          <Suspense fallback={null}>{stores?.length ? <MarkgetPage /> : <FirstPage />}</Suspense>
+        )}
         {/* The end of the content scrolls clear of the floating column, so nothing stays under it. */}
         <div aria-hidden style={{ height: columnHeight }} />
       </div>
@@ -143,6 +150,28 @@ export function MaterialsPage() {
         <WaitePayPtomotionView />
         <NoLocationView />
       </div>
+    </div>
+  );
+}
+
+function reloadStores(): Promise<unknown> {
+  return materialStoreListProvider().fetchStoreList(1);
+}
+
+/**
+ * In place of the dashboard or the market while the approved stores never came: which of the two
+ * is the merchant's is not known, and the dashboard would tell a merchant with stores to add one.
+ */
+function StoresFailedView() {
+  return (
+    <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <RefreshList
+        onRefresh={async () => {
+          await reloadStores();
+        }}
+      >
+        <LoadFailedView onRetry={reloadStores} />
+      </RefreshList>
     </div>
   );
 }

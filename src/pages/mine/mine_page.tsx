@@ -5,7 +5,6 @@ import type { GlobalConfigs } from '../../common/data/global_configs';
 import { useProviderState } from '../../common/state/watching_provider';
 import type { StoreEntity } from '../../common/store/store_entity';
 import { Auth } from '../../common/user/auth';
-import type { MerchantUser } from '../../common/user/merchant_user';
 import { assetLink } from '../../common/utils/asset_link';
 import { asset } from '../../common/utils/assets';
 import { XEvent } from '../../common/utils/event_util';
@@ -14,11 +13,21 @@ import { logs } from '../../common/utils/log_util';
 import { r, w } from '../../common/utils/screen_util';
 import { DoOnce } from '../../core/do_once';
 import { Global } from '../../global';
-import { useAfterFirstLayout } from '../../mixins/after_layout';
-import { merchantUserProvider, queryCurrentMerchant } from '../../providers/merchant_provider';
+import { useAfterConsent } from '../../providers/after_consent';
+import {
+  type MerchantMoney,
+  merchantUserProvider,
+  queryCurrentMerchant,
+  useKnownMoney,
+} from '../../providers/merchant_provider';
 import { TRouter } from '../../router/t_router';
 import { configProvider } from '../home/provider/config_provider';
-import { mineFerchStoreListProvider, mineTodaySaleInfoProvider } from './provider/mine_providers';
+import {
+  mineFerchStoreListProvider,
+  type MineStoreLoad,
+  mineStoreLoadProvider,
+  mineTodaySaleInfoProvider,
+} from './provider/mine_providers';
 import { MineCardMineView } from './widgets/mine_card_mine_view';
 import { showMineGuideOverlay } from './widgets/mine_guide_view';
 import { plainButton, STATUS_BAR } from './widgets/mine_parts';
@@ -50,6 +59,8 @@ export function MinePage() {
   const user = useProviderState(merchantUserProvider);
   const today = useProviderState(mineTodaySaleInfoProvider);
   const stores = useProviderState(mineFerchStoreListProvider) ?? [];
+  const storeLoad = useProviderState(mineStoreLoadProvider);
+  const money = useKnownMoney();
   const configs = useProviderState(configProvider);
   const reload = useRef<ReturnType<typeof XEvent.on> | null>(null);
 
@@ -62,7 +73,7 @@ export function MinePage() {
     };
   }, []);
 
-  useAfterFirstLayout(() => {
+  useAfterConsent(() => {
     void (async () => {
       await fetchInfo();
       if (gone.current) return;
@@ -77,7 +88,7 @@ export function MinePage() {
     <main data-testid="mine-page" style={{ height: '100%', overflowY: 'auto', background: '#F5F4F2' }}>
       <PullToRefresh onRefresh={fetchInfo}>
         {createTopInfoView(user, today)}
-        {createCardView(stores, user, configs)}
+        {createCardView(stores, storeLoad, money, configs)}
       </PullToRefresh>
     </main>
   );
@@ -86,7 +97,8 @@ export function MinePage() {
 /** The card column, laid over the header's lower part: it starts 180 (and the status bar) from the top. */
 function createCardView(
   stores: readonly StoreEntity[],
-  user: MerchantUser | null,
+  storeLoad: MineStoreLoad,
+  money: MerchantMoney | null,
   configs: GlobalConfigs | null,
 ) {
   const showBanner =
@@ -103,9 +115,13 @@ function createCardView(
         paddingBottom: `calc(${w(40)} + env(safe-area-inset-bottom, 0px))`,
       }}
     >
-      {createWalletView(user)}
+      {createWalletView(money)}
       {showBanner ? <Banner /> : null}
-      <MineShopCardView stores={stores} />
+      <MineShopCardView
+        stores={stores}
+        load={storeLoad}
+        onRetry={() => void mineFerchStoreListProvider().fetchStoreList()}
+      />
       <MineCardMineView />
       <img
         src={asset('assets/mine/mine_bottom_logo.png')}

@@ -9,6 +9,22 @@ import { deadlineText, orderStatusLook, paidText, rebateText, signUpTimeText } f
 const local = (month: number, day: number, hour: number, minute = 0) =>
   new Date(2024, month - 1, day, hour, minute).getTime() / 1000;
 
+/** Unix seconds of a wall time in Shanghai (UTC+8), the backend's. */
+const shanghai = (year: number, month: number, day: number, hour: number, minute = 0, second = 0) =>
+  Date.UTC(year, month - 1, day, hour - 8, minute, second) / 1000;
+
+/** Runs `read` with the process in the time zone `zone`, as on a phone set to it. */
+function inZone<T>(zone: string, read: () => T): T {
+  const was = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    return read();
+  } finally {
+    if (was === undefined) delete process.env.TZ;
+    else process.env.TZ = was;
+  }
+}
+
 const order = (fields: Record<string, unknown>) => PromotionOrder.fromMap(fields);
 const rates = new PromotionServiceRecharge({ service_charge: 300, rebate_service_charge: 200 });
 
@@ -62,32 +78,53 @@ describe('card texts', () => {
     expect(rebateText(order(fields), given)).toBe(text);
   });
 
-  it.each([
-    ['placed 09:00 on 1 May: due on 2 May', { order_time: local(5, 1, 9) }, '05月02日 11点前 需确认'],
-    [
-      'placed 14:00 on 1 May: 35 hours later is 3 May',
-      { order_time: local(5, 1, 14) },
-      '05月03日 11点前 需确认',
-    ],
-    [
-      'its own deadline wins',
-      { order_time: local(5, 1, 14), timeout_time: local(5, 2, 11) },
-      '05月02日 11点前 需确认',
-    ],
-    [
-      'a deadline off the hour names its minutes',
-      { timeout_time: local(5, 2, 10, 30) },
-      '05月02日 10:30前 需确认',
-    ],
-    ['no time names no day', {}, '需确认'],
-  ])('deadline: %s', (_rule, fields, text) => {
-    expect(deadlineText(order(fields))).toBe(text);
+  describe.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])('deadline on a phone in %s', (zone) => {
+    it.each([
+      [
+        'placed 09:00 on 1 May: due on 2 May',
+        { order_time: shanghai(2024, 5, 1, 9) },
+        '05月02日 11点前 需确认',
+      ],
+      [
+        'placed 12:59:59: 35 hours later is the last second of 2 May',
+        { order_time: shanghai(2024, 5, 1, 12, 59, 59) },
+        '05月02日 11点前 需确认',
+      ],
+      [
+        'placed 13:00: 35 hours later is the first second of 3 May',
+        { order_time: shanghai(2024, 5, 1, 13) },
+        '05月03日 11点前 需确认',
+      ],
+      [
+        'placed 14:00 on 1 May: due on 3 May',
+        { order_time: shanghai(2024, 5, 1, 14) },
+        '05月03日 11点前 需确认',
+      ],
+      [
+        'placed late on 30 December: due on 1 January',
+        { order_time: shanghai(2024, 12, 30, 20) },
+        '01月01日 11点前 需确认',
+      ],
+      [
+        'the time the order carries for its automatic approval is not the deadline',
+        { order_time: shanghai(2026, 12, 27, 22), timeout_time: shanghai(2026, 12, 29, 3) },
+        '12月29日 11点前 需确认',
+      ],
+      ['no time names no day', {}, '需确认'],
+      [
+        'a deadline of its own without a time names no day',
+        { timeout_time: shanghai(2024, 5, 2, 11) },
+        '需确认',
+      ],
+    ])('%s', (_rule, fields, text) => {
+      expect(inZone(zone, () => deadlineText(order(fields)))).toBe(text);
+    });
   });
 
   it.each([
     [
       'awaiting the merchant',
-      { order_status: 9, merchant_confirm_status: 1, order_time: local(5, 1, 9) },
+      { order_status: 9, merchant_confirm_status: 1, order_time: shanghai(2024, 5, 1, 9) },
       '05月02日 11点前 需确认',
       '#FF9000',
     ],

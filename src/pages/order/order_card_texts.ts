@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import { MerchantConfirmStatus, type PromotionOrder } from '../../common/store/promotion_order';
 import type { PromotionServiceRecharge } from '../../common/store/promotion_service_recharge';
 import { argb } from '../../common/styles/styles';
@@ -10,7 +8,7 @@ import { OrderStatus } from './provider/order_provider';
 export const ACCENT = '#FF9000';
 const DARK = argb(0xff3d3d3d);
 
-/** Seconds from an order to its confirmation deadline when the order carries none. */
+/** Seconds from an order's time to the day of its confirmation deadline (35 hours). */
 export const CONFIRM_WINDOW_S = 126_000;
 
 /** Whether the merchant still has to give a verdict on the order. */
@@ -21,22 +19,15 @@ export function awaitsVerdict(order: PromotionOrder): boolean {
   );
 }
 
-/** The order's confirmation deadline in Unix seconds, or null when the order has no time at all. */
-export function confirmDeadline(order: PromotionOrder): number | null {
-  if ((order.timeout_time ?? 0) > 0) return order.timeout_time;
-  if ((order.order_time ?? 0) > 0) return (order.order_time ?? 0) + CONFIRM_WINDOW_S;
-  return null;
-}
-
-/** "05月02日 11点前 需确认"; the hour is the deadline's own when the order names one. */
+/**
+ * "05月02日 11点前 需确认": the day 35 hours after the order, by Shanghai's calendar as the notice
+ * above the list and its 11点 are. An order without a time names no day.
+ */
 export function deadlineText(order: PromotionOrder): string {
-  const deadline = confirmDeadline(order);
-  if (deadline === null) return '需确认';
-  const day = TimeUtils.changeTime(deadline, { formats: ['mm', '月', 'dd', '日'] });
-  if ((order.timeout_time ?? 0) <= 0) return `${day} 11点前 需确认`;
-  const at = dayjs(deadline * 1000);
-  const clock = at.minute() === 0 ? `${at.hour()}点` : at.format('HH:mm');
-  return `${day} ${clock}前 需确认`;
+  const placed = order.order_time ?? 0;
+  if (placed <= 0) return '需确认';
+  const day = TimeUtils.changeBusinessTime(placed + CONFIRM_WINDOW_S, { formats: ['mm', '月', 'dd', '日'] });
+  return `${day} 11点前 需确认`;
 }
 
 export interface StatusLook {

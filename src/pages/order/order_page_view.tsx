@@ -5,6 +5,7 @@ import type { Subscription } from '../../common/utils/event_bus';
 import { XEvent } from '../../common/utils/event_util';
 import { logs } from '../../common/utils/log_util';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
+import { LoadFailedView } from '../../common/widgets/load_failed_view';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { Auth } from '../../providers/auth_provider';
@@ -16,6 +17,7 @@ import { createPromotionOrderListView } from './promotion_order_list_view';
 import {
   checkOrderSession,
   currentOrderFilter,
+  FETCH_FAILED,
   orderStatusOfTab,
   promotionOrderListProvider,
 } from './provider/order_provider';
@@ -65,11 +67,14 @@ export function OrderPageView({ tab }: { tab: number }) {
       </div>
     );
   } else if (state.status === PageStatus.empty) {
-    body = (
-      <EmptyWidget
-        text={state.refreshFailed ? '获取订单数据失败' : '暂无订单呦~'}
+    body = state.refreshFailed ? (
+      <LoadFailedView
+        text={FETCH_FAILED}
         image="assets/images/empty_shop.webp"
+        onRetry={() => refreshOrderTab(tab)}
       />
+    ) : (
+      <EmptyWidget text="暂无订单呦~" image="assets/images/empty_shop.webp" />
     );
   } else {
     body = createPromotionOrderListView(tab, rates, state.rows);

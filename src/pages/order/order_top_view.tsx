@@ -70,11 +70,12 @@ export function OrderTopView({ tab, onTab }: OrderTopViewProps) {
   const [text, setText] = useState(stored);
   const input = useRef<HTMLInputElement>(null);
   const label = modeLabel(mode);
-  const storeLabel = stores.rows.length === 0 ? '暂无店铺' : store?.name || '全部店铺';
+  const storeLabel = stores.noStores ? '暂无店铺' : store?.name || '全部店铺';
 
   const onStoreRow = () => {
     if (!Auth.isAccountLogin()) return void TRouter.toLogin();
-    if (storeListsProvider().state.rows.length === 0) return;
+    // After a failed load the chooser is offered: it asks for the stores again.
+    if (storeListsProvider().state.noStores) return;
     void chooseStore();
   };
   const onSubmit = (e: FormEvent) => {

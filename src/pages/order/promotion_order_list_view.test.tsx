@@ -70,7 +70,7 @@ describe('the order cards', () => {
     ['an Ele.me union order: no badge, the Ele.me mark', 2, true, ['饿了么']],
     ['a third platform: neither badge nor mark', 3, true, []],
   ])('%s', (_rule, platform, union, marks) => {
-    vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ service_charge: 0 }));
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ service_charge: 0, rebate_service_charge: 0 }));
     const orders = [1, 2].map((id) =>
       PromotionOrder.fromMap({ ...awaiting(id, 1), store_platform: platform, if_union: union }),
     );
@@ -90,7 +90,11 @@ describe('the order cards', () => {
     const post = vi
       .spyOn(XHttp, 'postJson')
       .mockImplementation(async (_m, body) =>
-        ok((body as { store_id: number }).store_id === 2 ? { service_charge: 500 } : { service_charge: 300 }),
+        ok(
+          (body as { store_id: number }).store_id === 2
+            ? { service_charge: 500, rebate_service_charge: 250 }
+            : { service_charge: 300, rebate_service_charge: 200 },
+        ),
       );
     await loadTab(1, [awaiting(1, 1), awaiting(2, 2), awaiting(3, 1)]);
     renderWithApp(<ListOf tab={1} />);
@@ -107,7 +111,7 @@ describe('the order cards', () => {
       .mockImplementation(async (method) =>
         method === 'MerchantConfirmPromotionOrder'
           ? new Promise((r) => (release = r))
-          : ok({ service_charge: 0 }),
+          : ok({ service_charge: 0, rebate_service_charge: 0 }),
       );
     const { rerender } = renderWithApp(<ListOf tab={1} />);
     const [first] = screen.getAllByRole('article');
@@ -127,7 +131,7 @@ describe('the order cards', () => {
   });
 
   it('a card that goes on to show other orders while a verdict is asked for shows them with buttons', async () => {
-    vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ service_charge: 0 }));
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ service_charge: 0, rebate_service_charge: 0 }));
     const orders = (ids: number[]) => ids.map((id) => PromotionOrder.fromMap(awaiting(id, 1)));
     const { rerender } = renderWithApp(<PromotionOrderListView tab={0} orders={orders([1, 2])} />);
     fireEvent.click(screen.getAllByRole('button', { name: '确认订单存在' })[0]);
@@ -143,7 +147,9 @@ describe('the order cards', () => {
 
   it('a dialog closed without 确定 sends nothing and gives the buttons back', async () => {
     await loadTab(1, [awaiting(1, 1)]);
-    const post = vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok({ service_charge: 0 }));
+    const post = vi
+      .spyOn(XHttp, 'postJson')
+      .mockResolvedValue(ok({ service_charge: 0, rebate_service_charge: 0 }));
     renderWithApp(<ListOf tab={1} />);
     fireEvent.click(screen.getByRole('button', { name: '订单不存在' }));
     await screen.findByTestId('custom-alert-dialog');

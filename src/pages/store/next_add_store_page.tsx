@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
 import { useNotifier } from '../../common/state/state_notifier';
@@ -7,9 +7,12 @@ import { useAfterFirstLayout } from '../../mixins/after_layout';
 import {
   addStoreInfoProvider,
   checkAddStoreCheckProvider,
+  firstFailure,
   storeIndexProvicer,
+  storeOpenTimerProvider,
   submitAddStoreProvider,
 } from '../../providers/add_store_provider';
+import { GetRouterNavigation } from '../../router/get_router_navigation';
 import { StoreRoutes } from '../../router/store_routes';
 import { TRouter } from '../../router/t_router';
 import { AddStoreStepHeader } from './widgets/add_store_step_header';
@@ -19,6 +22,13 @@ import { StoreBottomBar } from './widgets/store_bottom_bar';
 /** Step 2 of adding a store: the licence and the two mini-program codes, then submission. */
 export function NextAddStorePage() {
   const store = useNotifier(addStoreInfoProvider());
+
+  // Step 2 follows a step 1 that passed; without one (a reload forgets the working copy) it
+  // starts over there, before anything blank can be submitted.
+  useLayoutEffect(() => {
+    if (firstFailure(addStoreInfoProvider().state, storeOpenTimerProvider().state))
+      void GetRouterNavigation.toNamedSingleTask(StoreRoutes.add);
+  }, []);
 
   useAfterFirstLayout(() => storeIndexProvicer().update(2));
 

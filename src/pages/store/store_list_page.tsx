@@ -1,6 +1,5 @@
 import { SpinLoading, Tabs } from 'antd-mobile';
 
-import { Overlay } from '../../common/overlay/overlay';
 import { PageStatus } from '../../common/state/page_state';
 import { provider, useNotifier } from '../../common/state/state_notifier';
 import type { StoreEntity } from '../../common/store/store_entity';
@@ -11,12 +10,13 @@ import { StringExt } from '../../common/utils/string_ext';
 import { TimeUtils } from '../../common/utils/time_util';
 import { CommonAppBar } from '../../common/widgets/common_app_bar';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
+import { LoadFailedView } from '../../common/widgets/load_failed_view';
 import { MyUnderlineTabIndicator } from '../../common/widgets/my_underline_tab_indicator';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { cleanAddStoreInfoProvider } from '../../providers/add_store_provider';
 import { AnyStateNotifier } from '../../providers/any_state_notifier';
-import { STORE_LIST_FAILED_TEXT, storeListsProvider } from '../../providers/store_lists_provider';
+import { storeListsProvider } from '../../providers/store_lists_provider';
 import { storeDetailPath, StoreRoutes } from '../../router/store_routes';
 import { TRouter } from '../../router/t_router';
 import { StoreBottomBar } from './widgets/store_bottom_bar';
@@ -41,11 +41,9 @@ const indicator = new MyUnderlineTabIndicator({ borderSide: { color: '#FF9000', 
 
 const chosenValue = () => chooseTypeProvider().state?.value ?? 99;
 
-/** Reloads the chosen tab; a failure keeps the rows shown and says so. */
+/** Reloads the chosen tab; a failure leaves the list empty, saying so. */
 async function reload(): Promise<void> {
-  const list = storeListsProvider();
-  await list.refresh({ status: chosenValue() });
-  if (list.state.failed && list.state.rows.length) Overlay.showToast(STORE_LIST_FAILED_TEXT);
+  await storeListsProvider().refresh({ status: chosenValue() });
 }
 
 /** "我的店铺": the merchant's stores by audit state. */
@@ -97,7 +95,11 @@ export function StoreListPage() {
             rows={state.rows}
           >
             {state.status === PageStatus.empty ? (
-              <EmptyWidget text={state.failed ? STORE_LIST_FAILED_TEXT : '暂无记录'} />
+              state.failed ? (
+                <LoadFailedView onRetry={reload} />
+              ) : (
+                <EmptyWidget text="暂无记录" />
+              )
             ) : (
               <ul style={{ listStyle: 'none', margin: 0, padding: `${h(10)} ${w(12)} 0` }}>
                 {state.rows.map((store, i) => (

@@ -2,12 +2,30 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
 import { logs, textForm } from '../../common/utils/log_util';
+import { Platform } from '../../common/utils/platform';
 import type { BridgeDispatcher } from '../../common/web/frame_bridge';
 import { WebRules } from '../../common/web/web_rules';
 import { NativeWebView } from '../../plugins/web_view';
+import { REFRESH_COLOR } from './frame_pull';
 
 // The web screen's body on a device with the native web view: a placeholder whose place the native
-// view takes, with the same trust rule, link rule and title rule as the frame.
+// view takes, with the same trust rule, link rule and title rule as the frame, and the view's own
+// pull-down control.
+
+/**
+ * The pull-down's reload: Android reloads the page; iOS loads the address shown at that moment as
+ * a new request. Gives false when nothing was loaded, so the indicator ends at once.
+ */
+async function reloadShown(): Promise<boolean> {
+  if (!Platform.isIOS) {
+    await NativeWebView.reload();
+    return true;
+  }
+  const { value } = await NativeWebView.getUrl();
+  if (!value) return false;
+  await NativeWebView.loadUrl({ url: value });
+  return true;
+}
 
 export interface NativeWebViewHandle {
   /** Goes back one page when the page has history; false when it has none. */
@@ -45,6 +63,12 @@ export const NativeWebViewBody = forwardRef<NativeWebViewHandle, NativeWebViewBo
     }));
 
     useEffect(() => {
+      let refreshing = false;
+      const endRefresh = () => {
+        if (!refreshing) return;
+        refreshing = false;
+        void NativeWebView.endRefreshing().catch((e: unknown) => logs(`end refresh ${textForm(e)}`));
+      };
       const r = box.current?.getBoundingClientRect();
       const rect = { top: r?.top ?? 0, left: r?.left ?? 0, width: r?.width ?? 0, height: r?.height ?? 0 };
       const loadedOrigin = WebRules.originOf(url);
@@ -70,13 +94,30 @@ export const NativeWebViewBody = forwardRef<NativeWebViewHandle, NativeWebViewBo
         }),
         NativeWebView.addListener('title', (e) => props.current.onTitle(e.title)),
         NativeWebView.addListener('console', (e) => logs(`console-->${e.message}`)),
+        NativeWebView.addListener('refresh', () => {
+          refreshing = true;
+          reloadShown().then(
+            (loading) => {
+              if (!loading) endRefresh();
+            },
+            (e: unknown) => {
+              logs(`refresh ${textForm(e)}`);
+              endRefresh();
+            },
+          );
+        }),
+        // A load that ended, whether it failed or not, ends the indicator; the view shows its own error page.
+        NativeWebView.addListener('loadStop', endRefresh),
+        NativeWebView.addListener('loadError', endRefresh),
       ];
       const trustedOrigin = loadedOrigin && WebRules.isTrustedOrigin(loadedOrigin) ? loadedOrigin : null;
-      void NativeWebView.open({ url, rect, trustedOrigin }).catch((e: unknown) =>
+      void NativeWebView.open({ url, rect, trustedOrigin, refreshColor: REFRESH_COLOR }).catch((e: unknown) =>
         logs(`web view ${textForm(e)}`),
       );
       return () => {
-        for (const handle of handles) void handle.then((h) => h.remove());
+        for (const handle of handles) {
+          void handle.then((h) => h.remove()).catch((e: unknown) => logs(`web view listener ${textForm(e)}`));
+        }
         void NativeWebView.close().catch(() => undefined);
       };
     }, [url]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 
 import { StateNotifier, useNotifier } from '../../common/state/state_notifier';
@@ -13,12 +13,14 @@ import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { Analytics } from '../../plugins/analytics';
 import { UrlLauncher } from '../../plugins/url_launcher';
 import { hasNativeWebView } from '../../plugins/web_view';
-import { navigationStack } from '../../router/navigator';
+import { currentHistory, navigationStack } from '../../router/navigator';
 import { Settings } from '../../settings';
 import { ActivityWebAppBar } from './activity_web_app_bar';
+import { FrameDocument } from './frame_document';
+import { FramePull } from './frame_pull';
 import { JsBridge } from './js_bridge';
 import { NativeWebViewBody, type NativeWebViewHandle } from './native_web_view';
-import { previousTopEntry, stepBack } from './web_view_history';
+import { FrameHistory } from './web_view_history';
 
 export const WEB_VIEW_TITLE = '栗舟霸王餐商家版';
 
@@ -41,12 +43,6 @@ export class WebViewLogic extends StateNotifier<string> {
   }
 }
 
-/** One load of the frame: the address and a number that changes with every load the container makes. */
-interface FrameLoad {
-  url: string;
-  generation: number;
-}
-
 /** Hands a link to the system; a refusal or a failed launch only leaves a log line. */
 async function toSystem(url: string, wait: boolean): Promise<void> {
   const launch = async () => {
@@ -57,57 +53,76 @@ async function toSystem(url: string, wait: boolean): Promise<void> {
   else void launch().catch((e: unknown) => logs(`launch failed ${String(e)}`));
 }
 
+/** The frame's device permissions: cameras, microphones and the location for a trusted page only. */
+function devicesFor(url: string): string | null {
+  const origin = WebRules.originOf(url);
+  return origin && WebRules.isTrustedOrigin(origin)
+    ? "camera 'src'; microphone 'src'; geolocation 'src'"
+    : null;
+}
+
 /** The in-app browser: a service page under its own bar, talking to the app through the bridge. */
 export function WebViewPage() {
   const location = useLocation();
   const address = useMemo(() => new URLSearchParams(location.search).get('url'), [location.search]);
   const logic = useMemo(() => new WebViewLogic(), []);
   const title = useNotifier(logic);
-
-  // The container's own page history: every address it loaded, the shown one last.
-  const [loads, setLoads] = useState<FrameLoad[]>(() =>
-    WebRules.canLoad(address) ? [{ url: String(address), generation: 0 }] : [],
-  );
-  const generation = useRef(1);
-  const frameLoadEvents = useRef(0);
-  const selfNavigations = useRef(0);
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const [leaving, setLeaving] = useState(false);
   const native = useMemo(hasNativeWebView, []);
+  // The address the screen opens, when the container may show it.
+  const first = useMemo(
+    () => (WebRules.canLoad(address) ? new URL(String(address).trim()).href : null),
+    [address],
+  );
+  // Made while the screen's entry is the newest in the browser's history, as it is at its push.
+  const [pageHistory] = useState(() => new FrameHistory());
+  const [shown] = useState(() => new FrameDocument(first));
+  const frame = useRef<HTMLIFrameElement | null>(null);
   const nativeView = useRef<NativeWebViewHandle | null>(null);
-  const current = loads.length ? loads[loads.length - 1] : null;
-  const loadedOrigin = current ? WebRules.originOf(current.url) : null;
+  const [leaving, setLeaving] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
 
   const isTop = useCallback(() => {
     const stack = navigationStack.state;
     return stack.length > 0 && stack[stack.length - 1].key === location.key;
   }, [location.key]);
 
-  // The browser's history length when this screen was pushed: entries past it are the frame's own.
-  const lengthAtOpen = useRef(window.history.length);
+  /** Leaves exactly this screen, whatever history its page made; once, however often it is asked. */
+  const leaveStarted = useRef(false);
   const leave = useCallback(() => {
     // With nothing below, there is nowhere to go back to: the page stays as it is.
-    if (!isTop() || navigationStack.state.length < 2) return;
+    if (leaveStarted.current || !isTop() || navigationStack.state.length < 2) return;
+    leaveStarted.current = true;
     setLeaving(true);
     requestAnimationFrame(() => {
-      if (!isTop()) return;
-      // A page's own navigations (loads, pushState, hash changes) left entries in the browser's
-      // history above this screen's, and a step back walks those first. The app's own entries are
-      // the top document's: going to the one before this screen's passes over all of the page's.
-      const below = previousTopEntry();
-      if (below) {
-        void below.traverse().catch((e: unknown) => logs(`leave failed ${String(e)}`));
+      // Another screen came on top meanwhile: this one stays as it was beneath it.
+      if (!isTop()) {
+        leaveStarted.current = false;
+        setLeaving(false);
         return;
       }
-      stepBack(Math.max(window.history.length - lengthAtOpen.current, selfNavigations.current, 0), isTop);
+      // Only a frame puts entries of its page in the app's history; the native view keeps its own.
+      if (native || first === null) currentHistory().go(-1);
+      else pageHistory.close(isTop);
     });
-  }, [isTop]);
+  }, [isTop, native, first, pageHistory]);
 
-  const open = useCallback((url: string) => {
-    const load = { url, generation: generation.current++ };
-    frameLoadEvents.current = 0;
-    setLoads((list) => [...list, load]);
-  }, []);
+  // The system's back (the Android back key) leaves the screen at once, over the page's history.
+  useEffect(() => navigationStack.onLeave(location.key, leave), [location.key, leave]);
+
+  /** The container sends its frame to a page, as a new entry of the page's history. */
+  const open = useCallback(
+    (url: string) => {
+      const el = frame.current;
+      if (!el) return;
+      shown.loading(url);
+      // Set before the address, so the new page gets its own permissions and not the last one's.
+      const devices = devicesFor(url);
+      if (devices) el.setAttribute('allow', devices);
+      else el.removeAttribute('allow');
+      el.src = url;
+    },
+    [shown],
+  );
 
   const navigate = useCallback(
     (url: string) => {
@@ -130,38 +145,55 @@ export function WebViewPage() {
   const handleBack = useCallback(async (): Promise<boolean> => {
     if (native) {
       if (await nativeView.current?.goBack()) return false;
-    } else if (loads.length > 1) {
-      frameLoadEvents.current = 0;
-      // The previous page loads afresh: a frame keeps no history the app could walk.
-      setLoads((list) => {
-        const rest = list.slice(0, -2);
-        return [...rest, { url: list[list.length - 2].url, generation: generation.current++ }];
-      });
-      return false;
+      leave();
+      return true;
     }
-    leave();
-    return true;
-  }, [native, loads.length, leave]);
+    if (first === null || leaving) {
+      leave();
+      return true;
+    }
+    const outcome = pageHistory.back(isTop() && navigationStack.state.length > 1);
+    if (outcome !== 'page') return true;
+    shown.goingBack();
+    return false;
+  }, [native, first, leaving, leave, pageHistory, isTop, shown]);
+
+  /** A pull: the frame loads the address it shows again, without a new entry. */
+  const refresh = useCallback(() => {
+    const win = frame.current?.contentWindow;
+    const url = shown.address;
+    if (!win || url === null) {
+      logs('refresh: the address shown is not known');
+      return;
+    }
+    setRefreshing(true);
+    shown.reloading();
+    try {
+      win.location.replace(url);
+    } catch (e) {
+      logs(`refresh ${String(e)}`);
+      setRefreshing(false);
+    }
+  }, [shown]);
 
   // The bridge of this screen's web view, with the frame's transport.
   const bridge = useMemo(() => JsBridge.initJavaScript({ close: leave }), [leave]);
-  const shownOrigin = useRef(loadedOrigin);
-  useLayoutEffect(() => {
-    shownOrigin.current = loadedOrigin;
-  }, [loadedOrigin]);
   useEffect(() => {
     const transport = new FrameBridge(
       {
         frameWindow: () => frame.current?.contentWindow ?? null,
-        loadedOrigin: () => shownOrigin.current,
-        // The first load event is the container's own; any later one means the page moved by itself.
-        pageIsLoaded: () => frameLoadEvents.current === 1,
+        loadedOrigin: () => shown.loadedOrigin,
+        pageIsLoaded: () => shown.own,
       },
       bridge,
-      { onTitle: (t) => logic.onTitle(address, t), onNavigate: navigate },
+      {
+        onTitle: (t) => logic.onTitle(address, t),
+        onNavigate: navigate,
+        onLocation: (url, fresh) => shown.reported(url, fresh),
+      },
     );
     return transport.attach();
-  }, [bridge, logic, address, navigate]);
+  }, [bridge, logic, address, navigate, shown]);
 
   const alipay = useRef<Subscription | null>(null);
   useAfterFirstLayout(() => {
@@ -174,7 +206,7 @@ export function WebViewPage() {
           return;
         }
         const win = frame.current?.contentWindow;
-        const origin = shownOrigin.current;
+        const origin = shown.addressOrigin;
         if (!win || !origin) return;
         win.postMessage({ lzBridge: 1, kind: 'click', id }, origin);
       },
@@ -193,41 +225,42 @@ export function WebViewPage() {
     [address, location.key],
   );
 
-  const trustedPage = loadedOrigin !== null && WebRules.isTrustedOrigin(loadedOrigin);
+  // The frame's first address and permissions; later ones are set on the element as it navigates.
+  const [frameStart] = useState(() => ({ src: first, allow: first ? devicesFor(first) : null }));
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppStyle.colors.white }}
     >
       <ActivityWebAppBar title={title} onBack={() => void handleBack()} onClose={leave} />
       <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-        {current && !leaving && native ? (
+        {first && !leaving && native ? (
           <NativeWebViewBody
             ref={nativeView}
-            url={current.url}
+            url={first}
             bridge={bridge}
             onTitle={(t) => logic.onTitle(address, t)}
             onNavigate={nativeNavigate}
           />
         ) : null}
-        {current && !leaving && !native ? (
-          <iframe
-            key={current.generation}
-            ref={frame}
-            src={current.url}
-            title={title}
-            data-testid="web-view-frame"
-            // Cameras, microphones and the location only for the trusted page the container loaded.
-            allow={trustedPage ? "camera 'src'; microphone 'src'; geolocation 'src'" : undefined}
-            sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
-            referrerPolicy="no-referrer"
-            onLoad={() => {
-              frameLoadEvents.current += 1;
-              if (frameLoadEvents.current > 1) selfNavigations.current += 1;
-            }}
-            style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-          />
+        {frameStart.src && !leaving && !native ? (
+          <FramePull refreshing={refreshing} onRefresh={refresh}>
+            <iframe
+              ref={frame}
+              src={frameStart.src}
+              title={title}
+              data-testid="web-view-frame"
+              allow={frameStart.allow ?? undefined}
+              sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
+              referrerPolicy="no-referrer"
+              onLoad={() => {
+                shown.loaded();
+                setRefreshing(false);
+              }}
+              style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+            />
+          </FramePull>
         ) : null}
-        {!current ? <UnloadablePage /> : null}
+        {!first ? <UnloadablePage /> : null}
       </main>
     </div>
   );

@@ -29,13 +29,15 @@ const CALLS: [
 ][] = [
   [
     'open',
-    (v) => v.open({ url: 'https://h/p', rect: RECT, trustedOrigin: 'https://h' }),
+    (v) => v.open({ url: 'https://h/p', rect: RECT, trustedOrigin: 'https://h', refreshColor: '#2196F3' }),
     { open: done },
     undefined,
   ],
   ['close', (v) => v.close(), { close: done }, undefined],
   ['loadUrl', (v) => v.loadUrl({ url: 'https://h/q' }), { loadUrl: done }, undefined],
   ['reload', (v) => v.reload(), { reload: done }, undefined],
+  ['getUrl', (v) => v.getUrl(), { getUrl: () => ({ value: 'https://h/q' }) }, { value: 'https://h/q' }],
+  ['endRefreshing', (v) => v.endRefreshing(), { endRefreshing: done }, undefined],
   ['canGoBack', (v) => v.canGoBack(), { canGoBack: () => ({ value: true }) }, { value: true }],
   ['goBack', (v) => v.goBack(), { goBack: done }, undefined],
   [
@@ -62,6 +64,21 @@ it.each(CALLS)('%s settles with its result', async (name, call, methods, expecte
 it.each(CALLS)('%s settles with the native failure', async (_name, call, methods) => {
   const { NativeWebView } = await onPhone(failingTable({ LzWebView: methods }));
   await expect(settled(call(NativeWebView))).rejects.toThrow('native failure');
+});
+
+it.each(['refresh', 'loadStop', 'loadError'] as const)('hears %s from the view', async (event) => {
+  const { NativeWebView } = await onPhone({ LzWebView: {} });
+  let heard = 0;
+  // One of the view's reports without data, whichever.
+  const listen = NativeWebView.addListener as (
+    e: typeof event,
+    l: () => void,
+  ) => ReturnType<NativeWebViewPlugin['addListener']>;
+  const handle = await settled(listen(event, () => (heard += 1)));
+  native!.emit('LzWebView', event);
+  await settled(handle.remove());
+  native!.emit('LzWebView', event);
+  expect(heard).toBe(1);
 });
 
 it('hears the page until the listener is removed', async () => {

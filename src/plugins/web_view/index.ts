@@ -2,8 +2,10 @@ import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor
 
 // The device's own web view, laid over the web screen's body, for pages that speak the bridge
 // through a native JavaScript channel. The calls mirror the frame's: load, back, reload, a
-// script into the page, a message to the page, and the page's reports. Where the native side is
-// missing (the browser, a build without it), the web screen uses its frame instead.
+// script into the page, a message to the page, and the page's reports. The view carries the
+// platform's pull-down control: a pull reports `refresh`, and the app answers with a reload and
+// ends the control once the load ends. Where the native side is missing (the browser, a build
+// without it), the web screen uses its frame instead.
 
 export interface WebViewRect {
   top: number;
@@ -31,11 +33,23 @@ export interface NativeNavigationEvent {
   url: string;
 }
 
+export interface NativeWebViewOptions {
+  url: string;
+  rect: WebViewRect;
+  trustedOrigin: string | null;
+  /** The colour of the pull-down control's indicator (#RRGGBB). */
+  refreshColor: string;
+}
+
 export interface NativeWebViewPlugin {
-  open(options: { url: string; rect: WebViewRect; trustedOrigin: string | null }): Promise<void>;
+  open(options: NativeWebViewOptions): Promise<void>;
   close(): Promise<void>;
   loadUrl(options: { url: string }): Promise<void>;
   reload(): Promise<void>;
+  /** The address the view shows now; null before any. */
+  getUrl(): Promise<{ value: string | null }>;
+  /** Ends the pull-down control's indicator. */
+  endRefreshing(): Promise<void>;
   canGoBack(): Promise<{ value: boolean }>;
   goBack(): Promise<void>;
   evaluateJavascript(options: { source: string }): Promise<void>;
@@ -56,6 +70,9 @@ export interface NativeWebViewPlugin {
   addListener(event: 'title', listener: (e: { title: string | null }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'console', listener: (e: { message: string }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'loadStop', listener: () => void): Promise<PluginListenerHandle>;
+  addListener(event: 'loadError', listener: () => void): Promise<PluginListenerHandle>;
+  /** The merchant pulled the page down. */
+  addListener(event: 'refresh', listener: () => void): Promise<PluginListenerHandle>;
 }
 
 const PLUGIN = 'LzWebView';
@@ -69,6 +86,8 @@ export const NativeWebView: NativeWebViewPlugin = {
   close: () => plugin.close(),
   loadUrl: (o) => plugin.loadUrl(o),
   reload: () => plugin.reload(),
+  getUrl: () => plugin.getUrl(),
+  endRefreshing: () => plugin.endRefreshing(),
   canGoBack: () => plugin.canGoBack(),
   goBack: () => plugin.goBack(),
   evaluateJavascript: (o) => plugin.evaluateJavascript(o),

@@ -12,7 +12,8 @@ async function choose(): Promise<WechatSdkApi> {
   if (Platform.isNative) return nativeWechatSdk;
   if (withTestEntries) {
     const { createWechatSimulator } = await import('./simulator');
-    const simulator = createWechatSimulator();
+    // Under the dev server a launch shows where it went; the journeys' build asks for that itself.
+    const simulator = createWechatSimulator({ launchSheet: import.meta.env.DEV });
     window.__lzmWechat = simulator.controls;
     return simulator;
   }

@@ -1,8 +1,19 @@
+import { logs, textForm } from '../../common/utils/log_util';
+import { Settings } from '../../settings';
 import { bytesToBase64, readWechatResponse } from './response';
-import type { WechatAuthResponse, WechatResponse, WechatResponseListener, WechatSdkApi } from './types';
+import type {
+  LaunchMiniProgramRequest,
+  WechatAuthResponse,
+  WechatResponse,
+  WechatResponseListener,
+  WechatSdkApi,
+} from './types';
 
 // A stand-in for WeChat in the browser journeys and the dev server: it records every request and
 // answers an authorisation with a code that the local gateway exchanges for a seeded merchant.
+// With its launch sheet on (the dev server's default), a mini-program launch shows the page it
+// opened, and a bill can be paid there: the payment reaches the local gateway as WeChat's
+// payment would reach the backend.
 
 export interface WechatSimulatorCall {
   method: Exclude<keyof WechatSdkApi, 'onResponse'>;
@@ -22,6 +33,13 @@ export interface WechatSimulatorControls {
   lastAuthResponse(): WechatAuthResponse | null;
   /** Delivers a response as WeChat would; shapes the app does not know are dropped. */
   emit(raw: unknown): void;
+  /** Whether a mini-program launch shows the sheet of the page it opened. */
+  setLaunchSheet(on: boolean): void;
+}
+
+export interface WechatSimulatorOptions {
+  /** Show the sheet for mini-program launches from the start. */
+  launchSheet?: boolean;
 }
 
 declare global {
@@ -49,10 +67,34 @@ function recorded(request: object | undefined): Record<string, unknown> | null {
   );
 }
 
-export function createWechatSimulator(): WechatSdkApi & { controls: WechatSimulatorControls } {
+/** The promotion a bill's mini-program page pays, or null for any other page. */
+export function billOf(path: string): number | null {
+  const match = /^\/?pages\/index\/billdetail\/billdetail\?(?:.*&)?aid=(\d+)/.exec(path);
+  return match ? Number(match[1]) : null;
+}
+
+/** WeChat's payment of a bill, as the backend hears of it: the local gateway's payment route. */
+async function payBill(promotionId: number): Promise<boolean> {
+  try {
+    const res = await fetch(`${Settings.apiHost}/__test/promotion/paid`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ promotion_id: promotionId }),
+    });
+    return res.ok;
+  } catch (e) {
+    logs(`simulated payment ${textForm(e)}`);
+    return false;
+  }
+}
+
+export function createWechatSimulator(
+  options: WechatSimulatorOptions = {},
+): WechatSdkApi & { controls: WechatSimulatorControls } {
   const calls: WechatSimulatorCall[] = [];
   const listeners = new Set<WechatResponseListener>();
   let installed = true;
+  let launchSheet = options.launchSheet ?? false;
   let answer: WechatAuthAnswer = { account: SIMULATOR_DEFAULT_ACCOUNT };
   let serial = 0;
   let lastAuth: WechatAuthResponse | null = null;
@@ -80,7 +122,16 @@ export function createWechatSimulator(): WechatSdkApi & { controls: WechatSimula
       const response = readWechatResponse(raw);
       if (response) deliver(response);
     },
+    setLaunchSheet: (on) => void (launchSheet = on),
   };
+
+  /** The merchant in the mini program: WeChat answers once they come back to the app. */
+  async function visit(r: LaunchMiniProgramRequest): Promise<void> {
+    const { showLaunchSheet } = await import('./launch_sheet');
+    const bill = billOf(r.path);
+    await showLaunchSheet({ path: r.path, pay: bill === null ? undefined : () => payBill(bill) });
+    deliver({ type: 'launchMiniProgram', errCode: 0 });
+  }
 
   return {
     controls,
@@ -102,7 +153,9 @@ export function createWechatSimulator(): WechatSdkApi & { controls: WechatSimula
     },
     async launchMiniProgram(r) {
       if (!record('launchMiniProgram', r)) return false;
-      deliver({ type: 'launchMiniProgram', errCode: 0 });
+      // WeChat takes the request at once; the sheet is the mini program the merchant is now in.
+      if (launchSheet) void visit(r);
+      else deliver({ type: 'launchMiniProgram', errCode: 0 });
       return true;
     },
     openCustomerServiceChat: async (r) => record('openCustomerServiceChat', r),

@@ -21,6 +21,15 @@ function client(): Promise<typeof Client> {
   return loading;
 }
 
+/** What a business call waits for before it goes out: the privacy consent, once start-up sets it. */
+let sendGate: (() => Promise<void>) | null = null;
+
+/** The client for a business call, once the gate lets it go. */
+async function gated(): Promise<typeof Client> {
+  if (sendGate) await sendGate();
+  return client();
+}
+
 /**
  * The app's RPC client. Every business call is a POST of a JSON object to the RPC endpoint with
  * the target service and method in the `servername` and `methodname` headers.
@@ -36,14 +45,22 @@ export class XHttp {
     if (loading) void loading.then((c) => c.init(first));
   }
 
+  /**
+   * Holds every business call until `gate` resolves, so nothing leaves the device before the
+   * merchant agreed to the terms, whichever screen asked first.
+   */
+  static holdUntil(gate: (() => Promise<void>) | null): void {
+    sendGate = gate;
+  }
+
   /** Main service. Null on any transport failure; an HTTP 500 gives the code-500 envelope. */
   static async postJson(method: string, data: unknown): Promise<unknown> {
-    return (await client()).postJson(method, data);
+    return (await gated()).postJson(method, data);
   }
 
   /** Data-lake service: the read-only lists and statistics. Same contract as `postJson`. */
   static async postLakeJson(method: string, data: unknown): Promise<unknown> {
-    return (await client()).postLakeJson(method, data);
+    return (await gated()).postLakeJson(method, data);
   }
 
   /** A service named by the caller; `methodname` is the service, a full stop and the method. */
@@ -53,12 +70,12 @@ export class XHttp {
     servername: string,
     service: string,
   ): Promise<unknown> {
-    return (await client()).postService(method, data, servername, service);
+    return (await gated()).postService(method, data, servername, service);
   }
 
   /** The external one-tap phone login; a transport failure reaches the caller. */
   static async postExtJson(data: Json): Promise<unknown> {
-    return (await client()).postExtJson(data);
+    return (await gated()).postExtJson(data);
   }
 
   /** Temporary object-storage credentials; any failure reaches the caller. */
@@ -68,12 +85,12 @@ export class XHttp {
 
   /** Reverse geocoding: the place as a map, or null. */
   static async geoCoder(location: Location): Promise<Json | null> {
-    return (await client()).geoCoder(location);
+    return (await gated()).geoCoder(location);
   }
 
   /** Place search, ten places a page, or null. */
   static async suggestion(keyword: string, page: number, region: string): Promise<PoiResult[] | null> {
-    return (await client()).suggestion(keyword, page, region);
+    return (await gated()).suggestion(keyword, page, region);
   }
 
   /** A GET of an absolute URL with the signed headers (the token only to the gateway's host). */

@@ -3,6 +3,7 @@ import { useSearchParams } from 'react-router';
 
 import { PageStatus } from '../../../common/state/page_state';
 import { useNotifier } from '../../../common/state/state_notifier';
+import type { PromotionOrder } from '../../../common/store/promotion_order';
 import type { StorePromotion } from '../../../common/store/store_promotion';
 import { argb } from '../../../common/styles/styles';
 import { logs } from '../../../common/utils/log_util';
@@ -99,18 +100,27 @@ export function ActivityDetailPage({ promotion }: { promotion: StorePromotion })
           hasMore={list.hasMore}
           rows={list.rows}
         >
-          <ActivityDetailTopView promotionId={id} />
-          <ul aria-label="已完成订单" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {rows.map((order, i) => (
-              <li key={order.promotion_order_id ?? `i${i}`}>
-                <OrderCard order={order} promotion={promotion} />
-              </li>
-            ))}
-          </ul>
+          {createActivityDetailListView(promotion, rows)}
         </RefreshList>
       </div>
       <ActivityDetailBottomView promotionId={id} rows={rows.length} />
     </main>
+  );
+}
+
+/** The header, then one card per completed order; the opened promotion goes to each card. */
+function createActivityDetailListView(promotion: StorePromotion, rows: readonly PromotionOrder[]) {
+  return (
+    <>
+      <ActivityDetailTopView promotionId={promotion.promotion_id ?? 0} />
+      <ul aria-label="已完成订单" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {rows.map((order, i) => (
+          <li key={order.promotion_order_id ?? `i${i}`}>
+            <OrderCard order={order} promotion={promotion} />
+          </li>
+        ))}
+      </ul>
+    </>
   );
 }
 

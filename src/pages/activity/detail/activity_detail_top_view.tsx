@@ -28,8 +28,8 @@ export function ActivityDetailTopView({ promotionId }: { promotionId: number }) 
       style={{
         display: 'flex',
         justifyContent: 'space-between',
-        // The same inset as 活动时间 and 商家应付 below, so the rows line up.
-        padding: `${h(12)} ${w(16)} 0`,
+        // The three label rows sit further in than 活动时间 and 商家应付 below.
+        padding: `${h(12)} ${w(32)} 0`,
         fontSize: sp(14),
         color: DARK,
       }}

@@ -81,7 +81,7 @@ describe('requests per tab', () => {
 
 describe('pages', () => {
   it('statistics are attached; the unpaid count comes from the reply', async () => {
-    const counts: number[] = [];
+    const counts: (number | null)[] = [];
     gateway([ok({ promotion_list: promotions(1, 2), waiting_pay_number: 3 })]);
     const n = new StorePromotionListsStateNotifier((c) => counts.push(c));
     await n.refresh(0);
@@ -90,7 +90,7 @@ describe('pages', () => {
   });
 
   it('an empty page sets the unpaid count to 0 whatever the reply says', async () => {
-    const counts: number[] = [];
+    const counts: (number | null)[] = [];
     gateway([ok({ promotion_list: [], waiting_pay_number: 4 })]);
     await new StorePromotionListsStateNotifier((c) => counts.push(c)).refresh(2);
     expect(counts).toEqual([0]);
@@ -130,6 +130,37 @@ describe('pages', () => {
     expect(listBodies(post).map((b) => b.offset)).toEqual([0, 20, 20]);
     expect(n.state.rows).toHaveLength(21);
   });
+
+  it.each([
+    ['a transport failure', null],
+    ['a refusal', { status: { code: 500, msg: '请求失败，系统错误' } }],
+    ['a mistyped list', ok({ promotion_list: 'not a list' })],
+  ])(
+    'a refresh for another store answered with %s shows none of the rows before, and the unpaid count is not known',
+    async (_rule, reply) => {
+      const counts: (number | null)[] = [];
+      const post = gateway([
+        ok({ promotion_list: promotions(1, 20), waiting_pay_number: 2 }),
+        reply,
+        ok({ promotion_list: promotions(40, 1), waiting_pay_number: 1 }),
+      ]);
+      const n = new StorePromotionListsStateNotifier((c) => counts.push(c));
+      await n.refresh(0);
+      const store = new StoreEntity({ store_id: 1007 });
+      await expect(n.refresh(0, { store })).resolves.toEqual([]);
+      expect(n.state).toMatchObject({ status: PageStatus.empty, failed: true, hasMore: false });
+      expect(n.state.rows).toEqual([]);
+      // A load-more begins with the first page of that store.
+      await n.load(0, store);
+      expect(listBodies(post).map((b) => [b.offset, b.store_id])).toEqual([
+        [0, 0],
+        [0, 1007],
+        [0, 1007],
+      ]);
+      expect(n.state.rows.map((p) => p.promotion_id)).toEqual([40]);
+      expect(counts).toEqual([2, null]);
+    },
+  );
 
   it('a failed first refresh shows the empty list; a failed statistics call leaves null statistics', async () => {
     vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async (method) =>
@@ -215,7 +246,7 @@ describe('a change of merchant', () => {
     await vi.waitFor(() => expect(releases).toHaveLength(2));
     await XEvent.deliver('cleanMerchantUserInfo', 1);
     expect(chooseStoreProvider().state?.store_id ?? 0).toBe(0);
-    expect(waitePayListCountProvider().state).toBe(0);
+    expect(waitePayListCountProvider().state).toBeNull();
     expect([list.state.status, list.state.rows]).toEqual([PageStatus.loading, []]);
 
     releases[1](ok({ promotion_list: promotions(10, 3), waiting_pay_number: 3 }));
@@ -223,7 +254,7 @@ describe('a change of merchant', () => {
     expect([list.state.status, list.state.rows, waitePayListCountProvider().state]).toEqual([
       PageStatus.loading,
       [],
-      0,
+      null,
     ]);
   });
 });

@@ -83,7 +83,9 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
   private readonly refreshing = new PendingRefresh();
 
   constructor(
-    private readonly onWaitingPay: (count: number) => void = (c) => waitePayListCountProvider().update(c),
+    /** Hears the unpaid count each refresh reports: null when it could not say. */
+    private readonly onWaitingPay: (count: number | null) => void = (c) =>
+      waitePayListCountProvider().update(c),
   ) {
     super(new PromotionListState(PageStatus.loading, [], true, false));
   }
@@ -143,16 +145,21 @@ export class StorePromotionListsStateNotifier extends StateNotifier<PromotionLis
     return { rows, sent: elements.length, waitingPayNumber };
   }
 
-  /** Reloads page 0 of tab `type`; the rows shown stay until the reply has come. */
+  /**
+   * Reloads page 0 of tab `type`; the rows shown stay until the reply has come. A failed reload
+   * ends empty and marked failed, and the unpaid count is then not known.
+   */
   async refresh(type: number, { store }: { store?: StoreEntity | null } = {}): Promise<StorePromotion[]> {
     const generation = ++this.generation;
     this.loading = null;
     const page = await this.refreshing.track(this.fetchStorePromotionList(type, store, 0));
     if (generation !== this.generation) return [];
     if (page === null) {
-      const was = this.state;
-      const shown = was.status === PageStatus.loading ? PageStatus.empty : was.status;
-      this.state = new PromotionListState(shown, this.rows, was.hasMore, true);
+      this.pageIndex = 0;
+      this.arrived = false;
+      this.rows = [];
+      this.onWaitingPay(null);
+      this.state = new PromotionListState(PageStatus.empty, [], false, true);
       return [];
     }
     this.pageIndex = 0;
@@ -236,10 +243,13 @@ export const chooseStoreProvider = provider(() => {
   onMerchantChange(() => {
     for (const list of lists.values()) list.clean();
     holder.update(new StoreEntity({}));
-    waitePayListCountProvider().update(0);
+    waitePayListCountProvider().update(null);
   });
   return holder;
 });
 
-/** How many of the merchant's promotions wait for payment, as the last refresh reported. */
-export const waitePayListCountProvider = provider(() => new AnyStateNotifier<number | null>(0));
+/**
+ * How many of the merchant's promotions wait for payment, as the last refresh reported; null
+ * while no refresh has said (none yet, or the last one failed).
+ */
+export const waitePayListCountProvider = provider(() => new AnyStateNotifier<number | null>(null));

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -15,7 +15,11 @@ import { renderWithApp } from '../../../test/render';
 import { homeIndexProvider } from '../../home/provider/home_index_provider';
 import { ActivityPublishV2Page } from './activity_publish_v2_page';
 import { formForStore } from './provider/publish_choose_store_provider';
-import { defaultPublishForm, publishPromotionProvider } from './provider/publish_promotion_provider';
+import {
+  defaultPublishForm,
+  publishCreatedPlatformsProvider,
+  publishPromotionProvider,
+} from './provider/publish_promotion_provider';
 
 const ok = (payload: Record<string, unknown>) => ({ status: { code: 0, msg: 'success' }, ...payload });
 let stores: Record<string, unknown>[];
@@ -25,6 +29,8 @@ beforeEach(() => {
   storeListsProvider.reset();
   publishPromotionProvider.reset();
   homeIndexProvider.reset();
+  publishCreatedPlatformsProvider.reset();
+  sessionStorage.clear();
   stores = [];
   vi.spyOn(Auth, 'isAccountLogin').mockReturnValue(true);
   vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async (method: string) =>
@@ -71,6 +77,27 @@ describe('ActivityPublishV2Page', () => {
     await waitFor(() => expect(addStoreInfoProvider().state?.name ?? null).toBeNull());
   });
 
+  it.each([
+    ['no reply', null],
+    ['a refusal', { status: { code: 500, msg: '请求失败，系统错误' } }],
+    ['a mistyped store', ok({ store_list: [{ store_id: '1' }] })],
+  ])('stores answered with %s: the failure, not "绑定店铺"; a tap asks again', async (_rule, reply) => {
+    const lake = vi.mocked(XHttp.postLakeJson);
+    const real = lake.getMockImplementation()!;
+    let failing = true;
+    lake.mockImplementation(async (method, body) =>
+      method === 'GetStoreList' && failing ? reply : real(method, body),
+    );
+    stores = [{ store_id: 2001, name: '栗舟双平台店', meituan_id: 'm', eleme_id: 'e' }];
+    renderWithApp(<ActivityPublishV2Page />);
+    const failed = await screen.findByRole('button', { name: '加载失败' });
+    expect(screen.queryByText('还没绑定过店铺呢~')).toBeNull();
+    expect(screen.queryByRole('button', { name: '绑定店铺' })).toBeNull();
+    failing = false;
+    await act(async () => failed.click());
+    await screen.findByText('请选择活动店铺');
+  });
+
   it('a sign-in reloads the approved stores, and the form shows', async () => {
     renderWithApp(<ActivityPublishV2Page />);
     await screen.findByText('还没绑定过店铺呢~');
@@ -99,6 +126,37 @@ describe('ActivityPublishV2Page', () => {
     await act(async () => XEvent.post('cleanMerchantUserInfo', 1));
     await waitFor(() => expect(screen.queryByRole('region', { name: '配置饿了么活动' })).toBeNull());
     expect(publishPromotionProvider().state?.store).toBeNull();
+  });
+
+  it('a platform created in a publication that did not finish shows what went out, and takes no change until the dates change', async () => {
+    stores = [{ store_id: 2001, name: '栗舟双平台店', meituan_id: 'm', eleme_id: 'e' }];
+    const form = formForStore(
+      defaultPublishForm(),
+      new StoreEntity({ store_id: 2001, name: '栗舟双平台店', meituan_id: 'm', eleme_id: 'e' }),
+    );
+    publishPromotionProvider().update(form);
+    publishCreatedPlatformsProvider().markCreated(form, 1);
+    renderWithApp(<ActivityPublishV2Page />);
+    const meituan = await screen.findByRole('region', { name: '配置美团活动' });
+    expect(within(meituan).getByText('已发布')).toBeInTheDocument();
+    expect(within(meituan).queryByRole('textbox')).toBeNull();
+    expect(within(meituan).queryByRole('switch')).toBeNull();
+    expect(within(meituan).queryByRole('button')).toBeNull();
+    expect(within(meituan).getByText('20名')).toBeInTheDocument();
+    // A change of the amounts that reaches the form (the type cards) does not change what it shows.
+    act(() => publishPromotionProvider().update(form.copyWith({ meituan_number: 99 })));
+    expect(within(meituan).getByText('20名')).toBeInTheDocument();
+    const eleme = screen.getByRole('region', { name: '配置饿了么活动' });
+    expect(within(eleme).getAllByRole('textbox')).toHaveLength(3);
+
+    // Other dates are another promotion: the section takes changes again.
+    act(() => publishPromotionProvider().update(form.copyWith({ end_date: '2999-01-01' })));
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole('region', { name: '配置美团活动' })).getAllByRole('textbox'),
+      ).toHaveLength(3),
+    );
+    expect(screen.queryByText('已发布')).toBeNull();
   });
 
   it('opened for a promotion: a back arrow, and the promotion is loaded after the stores', async () => {

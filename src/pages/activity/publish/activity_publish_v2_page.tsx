@@ -3,6 +3,7 @@ import { useSearchParams } from 'react-router';
 
 import { XEvent } from '../../../common/utils/event_util';
 import { EmptyWidget } from '../../../common/widgets/empty_widget';
+import { LoadFailedView } from '../../../common/widgets/load_failed_view';
 import { afterNextPaint, useAfterFirstLayout } from '../../../mixins/after_layout';
 import { cleanAddStoreInfoProvider } from '../../../providers/add_store_provider';
 import { Auth } from '../../../providers/auth_provider';
@@ -113,6 +114,9 @@ export function ActivityPublishV2Page({ promotionId = null }: ActivityPublishV2P
           <PublishTagView />
           <PublishBottomView closeAfterSubmit={pushed} />
         </form>
+      ) : stores.failed ? (
+        // Stores that could not be loaded are no sign that none is bound.
+        <LoadFailedView image="assets/images/empty_shop.webp" onRetry={refreshStores} />
       ) : (
         <EmptyWidget
           image="assets/images/empty_shop.webp"

@@ -7,7 +7,10 @@ import { r, sp, w } from '../../../common/utils/screen_util';
 import { useNotifier } from '../../../providers/state_notifier';
 import { TRouter } from '../../../router/t_router';
 import { publishAgreeProvider } from './provider/publish_promotion_provider';
-import { submitPublishPromotionProvider } from './provider/submit_publish_promotion_provider';
+import {
+  platformsToSend,
+  submitPublishPromotionProvider,
+} from './provider/submit_publish_promotion_provider';
 
 /** Check, confirm the cost, submit; true when the promotion was published. */
 export async function publishFromForm(): Promise<boolean> {
@@ -16,7 +19,9 @@ export async function publishFromForm(): Promise<boolean> {
   // The figures and the submission use the rates of the form's own store.
   const rates = await holder.chargeRates();
   if (!rates) return false;
-  if ((await StoreUtils.showPublishPromotionCostDetailDialog(rates)) !== true) return false;
+  // With every switched-on platform created already nothing more is paid: no cost to confirm.
+  const owed = holder.form ? platformsToSend(holder.form).length > 0 : true;
+  if (owed && (await StoreUtils.showPublishPromotionCostDetailDialog(rates)) !== true) return false;
   return submitPublishPromotionProvider().submitPromotion();
 }
 

@@ -1,5 +1,5 @@
 import { Popover } from 'antd-mobile';
-import { type CSSProperties, useMemo } from 'react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
 
 import type { StorePromotion } from '../../../common/store/store_promotion';
 import { argb } from '../../../common/styles/styles';
@@ -10,13 +10,18 @@ import { AddNumView } from '../../../common/widgets/add_num_view';
 import { CustomSwitchButton } from '../../../common/widgets/custom_switch_button';
 import { TextEditingController } from '../../../common/widgets/text_editing_controller';
 import { useNotifier } from '../../../providers/state_notifier';
-import { publishPromotionProvider } from './provider/publish_promotion_provider';
+import {
+  publishCreatedPlatformsProvider,
+  type PublishedPlatform,
+  publishPromotionProvider,
+} from './provider/publish_promotion_provider';
 import { PublicActivityTipAlertView } from './public_activity_tip_alert_view';
 import { cardStyle, editForm, FormRow, hairline, TitleView } from './publish_form_parts';
 
 type Side = 'meituan' | 'eleme';
 
 interface SideFields {
+  code: 1 | 2;
   status: 'meituan_status' | 'eleme_status';
   money: 'meituan_order_money' | 'eleme_order_money';
   rebate: 'meituan_rebate' | 'eleme_rebate';
@@ -28,6 +33,7 @@ interface SideFields {
 
 const SIDES: Record<Side, SideFields> = {
   meituan: {
+    code: 1,
     status: 'meituan_status',
     money: 'meituan_order_money',
     rebate: 'meituan_rebate',
@@ -37,6 +43,7 @@ const SIDES: Record<Side, SideFields> = {
     title: '配置美团活动',
   },
   eleme: {
+    code: 2,
     status: 'eleme_status',
     money: 'eleme_order_money',
     rebate: 'eleme_rebate',
@@ -73,7 +80,11 @@ function PlatformView({ side }: { side: Side }) {
   if (side === 'meituan')
     logs(`PublishMeituanView meituan_order_money = ${form?.meituan_order_money ?? null}`);
   else logs(`PublishElemView isOpen = ${form?.eleme_status === 1}`);
+  const created = publishCreatedPlatformsProvider();
+  useNotifier(created);
   if (!form?.store || !(form.store[f.storeId] ?? '')) return null;
+  const published = form[f.status] === 1 ? created.publishedOf(form, f.code) : null;
+  if (published) return <PublishedPlatformView side={side} published={published} />;
   const isOpen = form[f.status] === 1;
   const freeMeal = (form.promotion_rebate_type ?? 0) === 0;
   const type = form.promotion_rebate_type ?? 0;
@@ -82,24 +93,9 @@ function PlatformView({ side }: { side: Side }) {
   const rebateTitle = freeMeal ? '返现金额(13元起)' : '返现金额(7元起)';
 
   return (
-    <section
-      aria-label={f.title}
-      data-testid={`publish-${side}`}
-      style={{ ...cardStyle, paddingBottom: r(12) }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${r(12)} ${w(12)} 0` }}>
-        <img src={asset(f.icon)} alt="" style={{ width: r(20), height: r(20) }} />
-        <h2
-          style={{
-            margin: `0 0 0 ${w(7)}`,
-            flex: 1,
-            fontSize: sp(14),
-            fontWeight: 700,
-            color: argb(0xff333333),
-          }}
-        >
-          {f.title}
-        </h2>
+    <PlatformCard
+      side={side}
+      trailing={
         <CustomSwitchButton
           isOpen={isOpen}
           label={f.title}
@@ -109,7 +105,8 @@ function PlatformView({ side }: { side: Side }) {
             set({ [f.status]: next });
           }}
         />
-      </div>
+      }
+    >
       {isOpen ? (
         <>
           <div style={{ ...hairline, margin: `${r(12)} ${w(12)} 0` }} />
@@ -185,7 +182,79 @@ function PlatformView({ side }: { side: Side }) {
           </FormRow>
         </>
       ) : null}
+    </PlatformCard>
+  );
+}
+
+/** A platform's card: its mark and name, with `trailing` at the right of the heading. */
+function PlatformCard({
+  side,
+  trailing,
+  children,
+}: {
+  side: Side;
+  trailing: ReactNode;
+  children: ReactNode;
+}) {
+  const f = SIDES[side];
+  return (
+    <section
+      aria-label={f.title}
+      data-testid={`publish-${side}`}
+      style={{ ...cardStyle, paddingBottom: r(12) }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: `${r(12)} ${w(12)} 0` }}>
+        <img src={asset(f.icon)} alt="" style={{ width: r(20), height: r(20) }} />
+        <h2
+          style={{
+            margin: `0 0 0 ${w(7)}`,
+            flex: 1,
+            fontSize: sp(14),
+            fontWeight: 700,
+            color: argb(0xff333333),
+          }}
+        >
+          {f.title}
+        </h2>
+        {trailing}
+      </div>
+      {children}
     </section>
+  );
+}
+
+/**
+ * A platform whose promotion was created in a publication that did not finish: what went out, as
+ * text. Its figures cannot change in this form while its store and dates stay, as it is not sent again.
+ */
+function PublishedPlatformView({ side, published }: { side: Side; published: PublishedPlatform }) {
+  const rows: [string, string][] = [
+    ...(published.rebateType === 0
+      ? [['用户实付金额', `${published.orderMoney}元`] as [string, string]]
+      : []),
+    [published.rebateType === 0 ? '返现金额(13元起)' : '返现金额(7元起)', `${published.rebate}元`],
+    ['活动名额', `${published.number}名`],
+  ];
+  return (
+    <PlatformCard
+      side={side}
+      trailing={
+        <span data-testid={`${side}-published`} style={{ fontSize: sp(13), color: argb(0xffff9000) }}>
+          已发布
+        </span>
+      }
+    >
+      <div style={{ ...hairline, margin: `${r(12)} ${w(12)} 0` }} />
+      {rows.map(([title, value], i) => (
+        <div key={title}>
+          {i > 0 ? <div style={{ ...hairline, margin: `0 ${w(12)}` }} /> : null}
+          <FormRow>
+            <TitleView title={title} />
+            <span style={{ fontSize: sp(14), color: argb(0xff333333) }}>{value}</span>
+          </FormRow>
+        </div>
+      ))}
+    </PlatformCard>
   );
 }
 

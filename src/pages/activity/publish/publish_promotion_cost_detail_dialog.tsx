@@ -7,7 +7,10 @@ import { argb } from '../../../common/styles/styles';
 import { asset } from '../../../common/utils/assets';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { useNotifier } from '../../../providers/state_notifier';
-import { publishPromotionProvider } from './provider/publish_promotion_provider';
+import {
+  publishCreatedPlatformsProvider,
+  publishPromotionProvider,
+} from './provider/publish_promotion_provider';
 import { dialogCardStyle, DialogChoice, dialogTitleStyle } from './publish_dialog_parts';
 import { fenToRoundedYuan, platformCostFen } from './publish_money';
 
@@ -27,10 +30,14 @@ export interface CostDetail {
   totalYuan: number;
 }
 
-/** The cost of the switched-on platforms and the total, in integers; the charge cancels out of the sum. */
+/**
+ * The cost of the switched-on platforms still to be created and the total, in integers; the charge
+ * cancels out of the sum. A platform created already (`created`) costs nothing more.
+ */
 export function costDetailOf(
   form: StorePromotion | null,
   rates: PromotionServiceRecharge | null,
+  created: readonly number[] = [],
 ): CostDetail {
   const q = rates?.chargeFor(form?.promotion_rebate_type) ?? 0;
   const lines: CostLine[] = [];
@@ -38,13 +45,13 @@ export function costDetailOf(
   const sides = [
     {
       platform: 'meituan',
-      on: form?.meituan_status === 1,
+      on: form?.meituan_status === 1 && !created.includes(1),
       rebate: form?.meituan_rebate ?? 0,
       number: form?.meituan_number ?? 0,
     },
     {
       platform: 'eleme',
-      on: form?.eleme_status === 1,
+      on: form?.eleme_status === 1 && !created.includes(2),
       rebate: form?.eleme_rebate ?? 0,
       number: form?.eleme_number ?? 0,
     },
@@ -65,7 +72,9 @@ export interface PublishPromotionCostDetailDialogProps {
 /** The last confirmation before publishing: cost per platform and the total frozen from the balance. */
 export function PublishPromotionCostDetailDialog({ rates }: PublishPromotionCostDetailDialogProps) {
   const form = useNotifier(publishPromotionProvider());
-  const { lines, totalYuan } = costDetailOf(form, rates);
+  const created = publishCreatedPlatformsProvider();
+  useNotifier(created);
+  const { lines, totalYuan } = costDetailOf(form, rates, form ? created.createdFor(form) : []);
   // A tap counts once: the first one closes the dialog, and its buttons stay off until it has gone.
   const answered = useRef(false);
   const [closing, setClosing] = useState(false);

@@ -103,42 +103,44 @@ export function PublishChooseTagDialogView() {
         </button>
       </div>
       <p style={{ margin: 0, textAlign: 'center', fontSize: sp(12), color: argb(0xfff95450) }}>{HINT}</p>
-      {tagTexts().map((t) => {
-        const on = tags.includes(t);
-        return (
-          <button
-            key={t}
-            type="button"
-            aria-pressed={on}
-            onClick={() => {
-              editForm((f) => f.copyWith({ tags: chooseTag(f.tags, t) }));
-              Overlay.dismiss(TAG_DIALOG_TAG);
-            }}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: w(4),
-              width: '100%',
-              height: r(44),
-              border: 0,
-              background: 'transparent',
-              fontSize: sp(14),
-              color: argb(on ? 0xffff9000 : 0xff9c9891),
-              cursor: 'pointer',
-            }}
-          >
-            {t}
-            {on ? (
-              <img
-                src={asset('assets/activity/publish_choose_tag.png')}
-                alt=""
-                style={{ width: r(20), height: r(20) }}
-              />
-            ) : null}
-          </button>
-        );
-      })}
+      {tagTexts().map((t) => createPlanView(tags.includes(t), t))}
     </div>
+  );
+}
+
+/** One tag's row of `PublishChooseTagDialogView`: ticked while chosen; a tap chooses or clears. */
+function createPlanView(chosen: boolean, tag: string) {
+  return (
+    <button
+      key={tag}
+      type="button"
+      aria-pressed={chosen}
+      onClick={() => {
+        editForm((f) => f.copyWith({ tags: chooseTag(f.tags, tag) }));
+        Overlay.dismiss(TAG_DIALOG_TAG);
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(4),
+        width: '100%',
+        height: r(44),
+        border: 0,
+        background: 'transparent',
+        fontSize: sp(14),
+        color: argb(chosen ? 0xffff9000 : 0xff9c9891),
+        cursor: 'pointer',
+      }}
+    >
+      {tag}
+      {chosen ? (
+        <img
+          src={asset('assets/activity/publish_choose_tag.png')}
+          alt=""
+          style={{ width: r(20), height: r(20) }}
+        />
+      ) : null}
+    </button>
   );
 }

@@ -9,13 +9,18 @@ import {
   allStoresRecord,
   dataStatRequest,
   fetchMerchantDataStartProvider,
+  figuresFailed,
+  figuresKeyOf,
   marketChooseStoreProvider,
+  marketFiguresProvider,
+  marketMonthProvider,
   marketReload,
   marketStoreListProvider,
   MarketStoreListsStateNotifier,
   marketTodayProvider,
   marketYesterdayProvider,
   periodOf,
+  periodsShown,
   statisticalChooseTagProvider,
 } from './market_provider';
 
@@ -61,6 +66,8 @@ afterEach(() => {
     marketChooseStoreProvider,
     marketTodayProvider,
     marketYesterdayProvider,
+    marketMonthProvider,
+    marketFiguresProvider,
     statisticalChooseTagProvider,
   ])
     p.reset();
@@ -136,6 +143,42 @@ describe('the figures request', () => {
     expect(marketTodayProvider().state?.order_number).toBe(5);
   });
 
+  it.each([
+    ['a refusal', { status: { code: 1, msg: '无权查看该数据' } }],
+    ['no reply', null],
+    ['mistyped figures', ok({ data_stat: { order_number: '3' } })],
+  ])(
+    "%s for another store leaves that store without figures, marked failed, never the other's",
+    async (_rule, reply) => {
+      vi.spyOn(XHttp, 'postLakeJson').mockResolvedValueOnce(stat(5)).mockResolvedValueOnce(reply);
+      await fetchMerchantDataStartProvider().fetchMarchantDataStart(2);
+      const all = figuresKeyOf(allStoresRecord());
+      expect(figuresFailed(marketFiguresProvider().state, [2], all)).toBe(false);
+      marketChooseStoreProvider().update(storeA);
+      await expect(fetchMerchantDataStartProvider().fetchMarchantDataStart(2)).resolves.toBe(false);
+      expect(figuresFailed(marketFiguresProvider().state, [2], 1006)).toBe(true);
+      // Back to all stores, their figures are shown again.
+      expect(figuresFailed(marketFiguresProvider().state, [2], all)).toBe(false);
+
+      vi.spyOn(XHttp, 'postLakeJson').mockResolvedValueOnce(stat(8));
+      await fetchMerchantDataStartProvider().fetchMarchantDataStart(2);
+      expect(figuresFailed(marketFiguresProvider().state, [2], 1006)).toBe(false);
+      expect(marketMonthProvider().state?.order_number).toBe(8);
+    },
+  );
+
+  it.each([
+    ["today's failed", [null, stat(4)], true],
+    ["yesterday's failed", [stat(3), null], true],
+    ['both came', [stat(3), stat(4)], false],
+  ])('the 今日活动 card shows both days: when %s, failed is %s', async (_rule, replies, failed) => {
+    const post = vi.spyOn(XHttp, 'postLakeJson');
+    for (const r of replies) post.mockResolvedValueOnce(r);
+    await marketReload(0);
+    expect(periodsShown('今日活动')).toEqual([0, 1]);
+    expect(figuresFailed(marketFiguresProvider().state, periodsShown('今日活动'), 0)).toBe(failed);
+  });
+
   it('a sign-out while a fetch is out drops its reply', async () => {
     const pending = heldReplies();
     const fetch = fetchMerchantDataStartProvider().fetchMarchantDataStart(0);
@@ -197,32 +240,65 @@ describe('the market store list', () => {
     expect(list.state.rows[0].dataStat?.order_number).toBe(1);
   });
 
-  it('a failed refresh keeps the stores shown, and loading more goes on from them', async () => {
-    const post = listAndFigures([20, 3]);
-    const list = new MarketStoreListsStateNotifier();
-    await expect(list.refresh(0, allStoresRecord())).resolves.toHaveLength(20);
-    post.mockImplementationOnce(async () => null);
-    await expect(list.refresh(1, storeA)).resolves.toEqual([]);
-    expect([list.state.status, list.state.rows.length, list.state.hasMore]).toEqual([
-      PageStatus.loaded,
-      20,
-      true,
-    ]);
-    await list.load(1, storeA);
-    const lists = post.mock.calls.filter(([m]) => m === 'GetStoreList').map(([, b]) => b as Body);
-    expect(lists.map((b) => [b.offset, b.keyword])).toEqual([
-      [0, undefined],
-      [0, '栗舟简餐01号店'],
-      [20, undefined],
-    ]);
-    expect(list.state.rows).toHaveLength(23);
-  });
+  it.each([
+    ['no reply', null],
+    ['a refusal', { status: { code: 500, msg: '请求失败，系统错误' } }],
+    ['a mistyped list', ok({ store_list: [{ store_id: '7' }] })],
+  ])(
+    "a refresh for another period answered with %s shows none of the stores before, marked failed; a load-more begins with that query's first page",
+    async (_rule, reply) => {
+      const post = listAndFigures([20, 20, 3]);
+      const list = new MarketStoreListsStateNotifier();
+      await expect(list.refresh(0, allStoresRecord())).resolves.toHaveLength(20);
+      post.mockImplementationOnce(async () => reply);
+      await expect(list.refresh(1, allStoresRecord())).resolves.toEqual([]);
+      expect([list.state.status, list.state.rows, list.state.hasMore, list.state.failed]).toEqual([
+        PageStatus.empty,
+        [],
+        false,
+        true,
+      ]);
+      const before = post.mock.calls.length;
+      await list.load(0, null);
+      const lists = post.mock.calls.filter(([m]) => m === 'GetStoreList').map(([, b]) => b as Body);
+      expect(lists.map((b) => b.offset)).toEqual([0, 0, 0]);
+      // The stores that came are yesterday's, the failed refresh's period.
+      const periods = post.mock.calls
+        .slice(before)
+        .filter(([m]) => m === 'GetMerchantDataStat')
+        .map(([, b]) => (b as Body).stat_time_type);
+      expect(new Set(periods)).toEqual(new Set([1]));
+      expect([list.state.failed, list.state.rows.length]).toEqual([false, 20]);
+    },
+  );
 
-  it('a failed first refresh shows the empty list', async () => {
+  it('a failed first refresh shows the empty list, marked failed', async () => {
     vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(null);
     const list = new MarketStoreListsStateNotifier();
     await list.refresh(0, null);
-    expect([list.state.status, list.state.rows, list.state.hasMore]).toEqual([PageStatus.empty, [], false]);
+    expect([list.state.status, list.state.rows, list.state.hasMore, list.state.failed]).toEqual([
+      PageStatus.empty,
+      [],
+      false,
+      true,
+    ]);
+  });
+
+  it("an earlier period's failure that replies after a later refresh is dropped", async () => {
+    const pending = heldReplies();
+    const list = new MarketStoreListsStateNotifier();
+    const early = list.refresh(0, null);
+    const late = list.refresh(1, null);
+    await flush();
+    pending[1].release(ok({ store_list: [{ store_id: 0, name: '店' }] }));
+    await late;
+    pending[0].release(null);
+    await early;
+    expect([list.state.status, list.state.failed, list.state.rows.length]).toEqual([
+      PageStatus.loaded,
+      false,
+      1,
+    ]);
   });
 
   it('a refresh clears the end mark and drops a load that was still out', async () => {

@@ -63,6 +63,65 @@ const PERIOD_HOLDERS = [marketTodayProvider, marketYesterdayProvider, marketMont
 // overtaken by a later request for it (another store, a sign-out) is dropped.
 const periodScopes = [new RequestScope(), new RequestScope(), new RequestScope()] as const;
 
+/** The key of a figures request's store: its id, or 0 for all stores. */
+export function figuresKeyOf(store: StoreEntity | null): number {
+  const id = store?.store_id ?? 0;
+  return id >= 1 ? id : 0;
+}
+
+/** Of one period: whose figures its holder shows (null: none came), and whose latest fetch failed. */
+export interface PeriodFigures {
+  readonly shownFor: number | null;
+  readonly failedFor: number | null;
+}
+
+const NO_FIGURES: PeriodFigures = { shownFor: null, failedFor: null };
+
+/**
+ * Which store each period's figures are of, and which failed to come. A failed fetch for the
+ * store whose figures are shown keeps them; one for another store leaves nothing of its own to
+ * show, and the statistics card says so instead of showing the other store's, or zeros.
+ */
+export class MarketFiguresNotifier extends StateNotifier<readonly PeriodFigures[]> {
+  constructor() {
+    super([NO_FIGURES, NO_FIGURES, NO_FIGURES]);
+  }
+
+  arrived(period: Period, key: number): void {
+    this.put(period, { shownFor: key, failedFor: null });
+  }
+
+  failed(period: Period, key: number): void {
+    const was = this.state[period];
+    if (was.shownFor !== key) this.put(period, { ...was, failedFor: key });
+  }
+
+  clean(): void {
+    this.state = [NO_FIGURES, NO_FIGURES, NO_FIGURES];
+  }
+
+  private put(period: Period, figures: PeriodFigures): void {
+    this.state = this.state.map((f, i) => (i === period ? figures : f));
+  }
+}
+
+export const marketFiguresProvider = provider(() => new MarketFiguresNotifier());
+
+/** Whether one of the periods has no figures of the store `key` because their fetch failed. */
+export function figuresFailed(
+  figures: readonly PeriodFigures[],
+  periods: readonly Period[],
+  key: number,
+): boolean {
+  return periods.some((p) => figures[p].failedFor === key && figures[p].shownFor !== key);
+}
+
+/** The periods the statistics card shows for a tag: today's with yesterday's beside, else one. */
+export function periodsShown(tag: string | null | undefined): Period[] {
+  const period = periodOf(tag);
+  return period === 0 ? [0, 1] : [period];
+}
+
 /** Fetches the figures of the store it was made with (or of all stores) into the period holders. */
 export class FetchMarchantDataStartNotifierProvider extends StateNotifier<boolean | null> {
   constructor(readonly store: StoreEntity | null) {
@@ -75,25 +134,28 @@ export class FetchMarchantDataStartNotifierProvider extends StateNotifier<boolea
     logs(` 获取统计数据 = ${JSON.stringify(map)}`);
     const reply = await XHttp.postLakeJson('GetMerchantDataStat', map);
     if (!current()) return false;
-    if (!isMap(reply)) return this.done(false);
+    if (!isMap(reply)) return this.done(period, false);
     const ok = successOf(reply);
     if (!ok) {
       Overlay.dismissLoading();
       const msg = replyStatus(reply)?.msg;
       Overlay.showToast(typeof msg === 'string' ? msg : '');
-      return this.done(false);
+      return this.done(period, false);
     }
     logs(` 获取统计数据 = ${JSON.stringify(ok.data_stat ?? null)}`);
     if (isMap(ok.data_stat)) {
       const data = ok.data_stat;
       const stat = readData('GetMerchantDataStat', () => DataStat.fromMap(data));
-      if (stat === null) return this.done(false);
+      if (stat === null) return this.done(period, false);
       PERIOD_HOLDERS[period]().update(stat);
     }
-    return this.done(true);
+    return this.done(period, true);
   }
 
-  private done(result: boolean): boolean {
+  private done(period: Period, result: boolean): boolean {
+    const key = figuresKeyOf(this.store);
+    if (result) marketFiguresProvider().arrived(period, key);
+    else marketFiguresProvider().failed(period, key);
     this.state = result;
     return result;
   }
@@ -105,12 +167,16 @@ export const fetchMerchantDataStartProvider = watchingProvider(
   (store) => new FetchMarchantDataStartNotifierProvider(store),
 );
 
-/** The market store list: approved stores, each with its figures for the list's period. */
+/**
+ * The market store list: approved stores, each with its figures for the list's period; `failed`
+ * when the latest refresh could not be had (it then left no stores).
+ */
 export class MarketStoreListState extends PageState<StoreEntity[]> {
   constructor(
     status: PageStatus,
     readonly rows: readonly StoreEntity[],
     readonly hasMore: boolean,
+    readonly failed = false,
   ) {
     super(status, [...rows]);
   }
@@ -138,7 +204,7 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
   async fetchStoreList(
     period: Period,
     filter: StoreEntity | null,
-    page = this.page,
+    page = Math.max(this.page, 0),
   ): Promise<StoreEntity[] | null> {
     const map: Record<string, unknown> = {
       tamo_id: Global.tamoId,
@@ -184,19 +250,24 @@ export class MarketStoreListsStateNotifier extends StateNotifier<MarketStoreList
     return readData('GetMerchantDataStat', () => DataStat.fromMap(data)) ?? new DataStat();
   }
 
-  /** Page 0 afresh; a failed refresh keeps the stores shown. Gives the page fetched. */
+  /**
+   * Page 0 afresh; the stores shown stay until the reply has come. A failed refresh ends empty and
+   * marked failed: the stores before were another period's or store's. Gives the page fetched.
+   */
   async refresh(period: Period, filter: StoreEntity | null): Promise<StoreEntity[]> {
     const current = this.scope.begin();
     this.latest = current;
     this.loading = null;
     const page = await this.refreshing.track(this.fetchStoreList(period, filter, 0));
     if (!current()) return [];
+    this.lastQuery = { period, filter };
     if (page === null) {
-      // Before any page came there is nothing to keep.
-      if (this.state.status === PageStatus.loading) this.publish(false);
+      // No page of this query came: a load-more would begin with its first.
+      this.page = -1;
+      this.rows = [];
+      this.state = new MarketStoreListState(PageStatus.empty, [], false, true);
       return [];
     }
-    this.lastQuery = { period, filter };
     this.page = 0;
     this.rows = page;
     this.publish(page.length >= MARKET_PAGE_SIZE);
@@ -280,6 +351,7 @@ export async function marketReload(tab: number): Promise<StoreEntity[] | null> {
 export function resetMarket(): void {
   for (const scope of periodScopes) scope.drop();
   for (const holder of PERIOD_HOLDERS) holder().update(new DataStat());
+  marketFiguresProvider().clean();
   statisticalChooseTagProvider().update('今日活动');
   storeChooseTagProvider().update('今日活动');
   marketChooseStoreProvider().update(allStoresRecord());

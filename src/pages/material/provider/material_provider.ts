@@ -17,37 +17,52 @@ const UNPAID = 1;
 
 /**
  * The merchant's stores of one audit state as the home tab knows them: null until the first
- * fetch. A failed fetch keeps the stores shown, so the home tab does not flip to the dashboard.
+ * fetch. A failed fetch keeps the stores shown, so the home tab does not flip to the dashboard;
+ * `failed` tells whether the latest fetch failed, so a list that never came is not read as none.
  */
 export class MaterialStoreListStateNotifier extends StateNotifier<StoreEntity[] | null> {
   private readonly scope = new RequestScope();
+  private readonly failure = new AnyStateNotifier(false);
 
   constructor() {
     super(null);
   }
 
+  /** Whether the latest fetch failed; read with `useNotifier`. */
+  get failed(): StateNotifier<boolean> {
+    return this.failure;
+  }
+
   async fetchStoreList(status: number, { number = 20 }: { number?: number } = {}): Promise<StoreEntity[]> {
     if (Global.tamoId <= 0) {
       this.scope.drop();
+      this.failure.update(false);
       this.state = [];
       return [];
     }
     const current = this.scope.begin();
     const map = { tamo_id: Global.tamoId, offset: 0, number, status };
     const reply = await XHttp.postLakeJson('GetStoreList', map);
+    if (!current()) return [];
     const ok = successOf(reply);
-    if (!ok || !current()) return [];
-    const list = Array.isArray(ok.store_list) ? ok.store_list : [];
-    const stores = readData('GetStoreList', () => list.filter(isMap).map((m) => StoreEntity.fromMap(m)));
+    const list = ok && Array.isArray(ok.store_list) ? ok.store_list : [];
+    const stores = ok
+      ? readData('GetStoreList', () => list.filter(isMap).map((m) => StoreEntity.fromMap(m)))
+      : null;
+    this.failure.update(stores === null);
     if (stores === null) return [];
     this.state = stores;
     return stores;
   }
 
-  /** Forgets the stores (another merchant, or none); replies on their way are dropped. */
+  /**
+   * Forgets the stores (another merchant, or none); replies on their way are dropped. Until the
+   * next fetch nothing is known of them, as before the first.
+   */
   clean(): void {
     this.scope.drop();
-    this.state = [];
+    this.failure.update(false);
+    this.state = null;
   }
 }
 

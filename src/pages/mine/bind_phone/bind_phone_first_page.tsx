@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { useSearchParams } from 'react-router';
 
 import { Overlay } from '../../../common/overlay/overlay';
@@ -7,7 +8,6 @@ import { TapGuard } from '../../../common/utils/tap_guard';
 import { ClearableField } from '../../../common/widgets/clearable_field';
 import { CommonAppBar } from '../../../common/widgets/common_app_bar';
 import { PhoneEntry } from '../../../common/widgets/phone_entry';
-import { useAfterFirstLayout } from '../../../mixins/after_layout';
 import { useNotifier } from '../../../providers/state_notifier';
 import { GetRouterNavigation } from '../../../router/get_router_navigation';
 import { BIND_PHONE_CODE_ROUTE } from '../../../router/route_names';
@@ -28,7 +28,8 @@ export function BindPhoneFirstRoute() {
 export function BindPhoneFirstPage({ isBottomShow }: BindPhoneFirstPageProps) {
   const phone = useNotifier(bindPhoneProvider())?.phone ?? '';
 
-  useAfterFirstLayout(() => bindPhoneProvider().reseat());
+  // Emptied before the first paint, so a number typed as soon as the page shows is kept.
+  useLayoutEffect(() => bindPhoneProvider().reseat(), []);
 
   const onNext = async () => {
     if (!phone) return Overlay.showToast('请输入手机号');

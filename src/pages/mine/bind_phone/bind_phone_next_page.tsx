@@ -19,7 +19,7 @@ export function useCountdown() {
     if (timer.current) clearInterval(timer.current);
     timer.current = null;
   };
-  const start = () => {
+  const startTimer = () => {
     stop();
     setLeft(SECONDS);
     timer.current = setInterval(() => {
@@ -32,12 +32,12 @@ export function useCountdown() {
   };
 
   useEffect(() => {
-    start();
+    startTimer();
     return stop;
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const text = left > 0 ? `${left}秒后可重新获取验证码` : '重新获取验证码';
-  return { left, text, start };
+  return { left, text, startTimer };
 }
 
 /** Takes the six-digit SMS code; the sixth digit has it verified and the number bound. */
@@ -45,7 +45,7 @@ export function BindPhoneNextPage() {
   const params = useNotifier(bindPhoneProvider());
   const phone = params?.phone ?? '';
   const [code, setCode] = useState(params?.code ?? '');
-  const { left, text, start } = useCountdown();
+  const { left, text, startTimer } = useCountdown();
 
   const onCode = (value: string, input: HTMLInputElement | null) => {
     const digits = value.replace(/\D/g, '').slice(0, CODE_LENGTH);
@@ -58,7 +58,7 @@ export function BindPhoneNextPage() {
     if (left >= 1) return;
     setCode('');
     await bindPhoneProvider().updateCode('');
-    if (await bindPhoneProvider().sendPhoneCode()) start();
+    if (await bindPhoneProvider().sendPhoneCode()) startTimer();
   };
 
   return (

@@ -44,6 +44,19 @@ describe('BindPhoneFirstPage', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
+  it('opens on an empty number, and a number typed as soon as it shows is kept', async () => {
+    bindPhoneProvider().updatePhone('13800000000');
+    renderWithApp(<BindPhoneFirstPage isBottomShow={false} />);
+    const field = screen.getByRole('textbox', { name: '手机号' });
+    expect(field).toHaveValue('');
+    fireEvent.change(field, { target: { value: '13912345678' } });
+    await act(async () => {
+      for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(() => done(null)));
+    });
+    expect(field).toHaveValue('13912345678');
+    expect(bindPhoneProvider().state?.phone).toBe('13912345678');
+  });
+
   it('the clear icon empties the held number', () => {
     renderWithApp(<BindPhoneFirstPage isBottomShow={false} />);
     fireEvent.change(screen.getByRole('textbox', { name: '手机号' }), { target: { value: '139' } });

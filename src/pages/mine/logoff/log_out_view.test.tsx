@@ -9,7 +9,7 @@ import { Global } from '../../../global';
 import { TRouter } from '../../../router/t_router';
 import { renderWithApp } from '../../../test/render';
 import { CaptchaResult } from '../../captcha/captch_result';
-import { confirmLogOff, deleteAccount, type LogOffSteps, LogOutView } from './log_out_view';
+import { _delete, confirmLogOff, type LogOffSteps, LogOutView } from './log_out_view';
 
 vi.mock('../../../router/route_map', () => ({ RouteMap: { getPages: () => [], NotFound: () => null } }));
 
@@ -98,7 +98,7 @@ describe('confirmLogOff', () => {
   it('asks in the backend’s shape and sends nothing of the captcha', async () => {
     Global.tamoId = 880002;
     const post = vi.spyOn(XHttp, 'postJson').mockResolvedValue(ok);
-    await deleteAccount();
+    await _delete();
     expect(post).toHaveBeenCalledWith('UpdateMerchantUserInfo', {
       tamo_id: 880002,
       user_info: {},

@@ -33,7 +33,7 @@ const TERMS = [
  * Asks the backend to delete the account. The captcha's proof is not sent: the request keeps the
  * backend's shape, so the captcha only slows a hand on this screen; the backend decides.
  */
-export function deleteAccount(): Promise<unknown> {
+export function _delete(): Promise<unknown> {
   return XHttp.postJson('UpdateMerchantUserInfo', {
     tamo_id: Global.tamoId,
     user_info: {},
@@ -59,7 +59,7 @@ const steps: LogOffSteps = {
         rightTitle: '我再想想',
       },
     ),
-  remove: deleteAccount,
+  remove: _delete,
 };
 
 let running = false;

@@ -13,6 +13,13 @@ import { AnyStateNotifier } from '../../../providers/any_state_notifier';
 export const storeCountProvider = provider(() => new AnyStateNotifier<number | null>(0));
 
 /**
+ * What the store card may say of the list: nothing yet (no load has answered since the start or
+ * the sign-out), the stores as loaded, or that the last load failed.
+ */
+export type MineStoreLoad = 'none' | 'loaded' | 'failed';
+export const mineStoreLoadProvider = provider(() => new AnyStateNotifier<MineStoreLoad>('none'));
+
+/**
  * Today's orders and spend of all stores together. Loads can overlap; each carries a generation,
  * and a reply older than the latest load or reset is dropped.
  */
@@ -52,7 +59,10 @@ export const mineTodaySaleInfoProvider = provider(() => new MineTodaySaleInfoSta
 export class FetchStoreListStateNotifier extends StateNotifier<StoreEntity[] | null> {
   private generation = 0;
 
-  constructor(private readonly count: () => AnyStateNotifier<number | null>) {
+  constructor(
+    private readonly count: () => AnyStateNotifier<number | null>,
+    private readonly load: () => AnyStateNotifier<MineStoreLoad> = mineStoreLoadProvider,
+  ) {
     super([]);
   }
 
@@ -62,6 +72,7 @@ export class FetchStoreListStateNotifier extends StateNotifier<StoreEntity[] | n
     if (Global.tamoId <= 0) {
       this.count().update(0);
       this.state = [];
+      this.load().update('loaded');
       return [];
     }
     const reply = await XHttp.postLakeJson('GetStoreList', {
@@ -73,7 +84,7 @@ export class FetchStoreListStateNotifier extends StateNotifier<StoreEntity[] | n
     });
     logs(`获取店铺数据, code = ${String(replyStatus(reply)?.code ?? null)}`);
     const ok = successOf(reply);
-    if (!ok) return [];
+    if (!ok) return this.failed(generation);
     try {
       const count = ok.count === undefined ? 0 : ok.count;
       if (typeof count !== 'number') throw new RecordFormatError('GetStoreList', 'count', count);
@@ -84,18 +95,26 @@ export class FetchStoreListStateNotifier extends StateNotifier<StoreEntity[] | n
       if (generation !== this.generation) return rows;
       this.count().update(count);
       this.state = rows;
+      this.load().update('loaded');
       return rows;
     } catch (e) {
       if (!(e instanceof RecordFormatError)) throw e;
       logs(`获取店铺数据 unreadable: ${e.message}`);
-      return [];
+      return this.failed(generation);
     }
+  }
+
+  /** A failed load keeps the stores held; the card says it failed where it has none to show. */
+  private failed(generation: number): StoreEntity[] {
+    if (generation === this.generation) this.load().update('failed');
+    return [];
   }
 
   /** Forgets the stores (signing out); replies on their way are dropped. */
   clean(): void {
     this.generation++;
     this.state = [];
+    this.load().update('none');
   }
 }
 

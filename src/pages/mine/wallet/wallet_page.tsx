@@ -1,7 +1,6 @@
 import { Tabs } from 'antd-mobile';
 
 import { useProviderState } from '../../../common/state/watching_provider';
-import type { MerchantUser } from '../../../common/user/merchant_user';
 import type { BalanceRecord } from '../../../common/user/wallet_balance';
 import { asset } from '../../../common/utils/assets';
 import { XEvent } from '../../../common/utils/event_util';
@@ -13,11 +12,20 @@ import { WechatFuncs } from '../../../common/utils/wechat_funcs';
 import { MyUnderlineTabIndicator } from '../../../common/widgets/my_underline_tab_indicator';
 import { PagedRows } from '../../../common/widgets/paged_rows';
 import { Global } from '../../../global';
-import { useAfterFirstLayout } from '../../../mixins/after_layout';
-import { merchantUserProvider, queryCurrentMerchant } from '../../../providers/merchant_provider';
+import { useAfterConsent } from '../../../providers/after_consent';
+import {
+  type MerchantMoney,
+  merchantUserProvider,
+  queryCurrentMerchant,
+  useKnownMoney,
+} from '../../../providers/merchant_provider';
 import { TRouter } from '../../../router/t_router';
 import { MineRoutes } from '../mine_routes';
-import { walletBalanceDetailIndexProvider, walletBalanceListProvider } from './provider/wallet_providers';
+import {
+  RECORDS_FAILED,
+  walletBalanceDetailIndexProvider,
+  walletBalanceListProvider,
+} from './provider/wallet_providers';
 import { showWithdrawalFollowDialog } from './wallet_dialogs';
 import { showWalletPropertyDialog } from './wallet_property_dialog';
 
@@ -42,18 +50,21 @@ async function toWithdrawal(): Promise<void> {
 
 /** "我的钱包": balances, recharge and withdrawal, and the paged balance or frozen records. */
 export function WalletPage() {
-  const user = useProviderState(merchantUserProvider);
+  const money = useKnownMoney();
   const list = walletBalanceListProvider();
   const state = useProviderState(walletBalanceListProvider);
   const tab = useProviderState(walletBalanceDetailIndexProvider) ?? 1;
 
-  useAfterFirstLayout(() => {
+  useAfterConsent(() => {
     walletBalanceDetailIndexProvider().update(1);
     void (async () => {
-      await queryCurrentMerchant();
+      await queryCurrentMerchant({ tell: true });
       await list.refresh(1);
     })();
   });
+
+  // A pull asks for the balances again too: they may be unknown after a failed fetch.
+  const refreshAll = () => Promise.all([queryCurrentMerchant({ tell: true }), list.refresh(chosenType())]);
 
   const chooseTab = (type: number) => {
     walletBalanceDetailIndexProvider().update(type);
@@ -62,7 +73,7 @@ export function WalletPage() {
 
   return (
     <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      <WalletTopView user={user} />
+      <WalletTopView money={money} />
       <WalletListTabbar tab={tab} onChoose={chooseTab} />
       <div
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
@@ -73,9 +84,10 @@ export function WalletPage() {
       >
         <PagedRows
           state={state}
-          onRefresh={() => list.refresh(chosenType())}
+          onRefresh={refreshAll}
           onLoadMore={() => list.load()}
-          row={(record) => <RecordRow record={record} tab={tab} />}
+          failedText={state.refreshFailed ? RECORDS_FAILED : undefined}
+          row={(record) => createWalletBalanceListView(tab, record)}
           spinnerTop={h(60)}
         />
       </div>
@@ -100,7 +112,10 @@ function WalletListTabbar({ tab, onChoose }: { tab: number; onChoose: (type: num
   );
 }
 
-function WalletTopView({ user }: { user: MerchantUser | null }) {
+/** A balance in yuan, or "--" while none is known. */
+const moneyText = (fen: number | undefined) => (fen === undefined ? '--' : yuanText(fen));
+
+function WalletTopView({ money }: { money: MerchantMoney | null }) {
   const showButtons = !(Global.notShowAgency && Platform.isIOS);
   const button = {
     width: w(60),
@@ -164,9 +179,9 @@ function WalletTopView({ user }: { user: MerchantUser | null }) {
         ) : null}
       </div>
       <div style={{ display: 'flex', marginTop: h(20) }}>
-        <Half caption="余额(元)" value={yuanText(user?.balance ?? 0)} testId="wallet-balance" />
+        <Half caption="余额(元)" value={moneyText(money?.balance)} testId="wallet-balance" />
         <div style={{ width: 1, background: 'rgba(255,255,255,0.5)' }} />
-        <Half caption="冻结余额(元)" value={yuanText(user?.frozen_balance ?? 0)} testId="wallet-frozen" />
+        <Half caption="冻结余额(元)" value={moneyText(money?.frozenBalance)} testId="wallet-frozen" />
       </div>
     </header>
   );
@@ -183,8 +198,11 @@ function Half({ caption, value, testId }: { caption: string; value: string; test
   );
 }
 
-/** One record; sign and state text follow the chosen tab. A record without a time shows none. */
-export function RecordRow({ record, tab }: { record: BalanceRecord; tab: number }) {
+/**
+ * One record's row of the list, which the paged rows lay out; sign and state text follow the chosen
+ * tab. A record without a time shows none.
+ */
+export function createWalletBalanceListView(tab: number, record: BalanceRecord) {
   const number = record.number ?? 0;
   return (
     <div

@@ -1,38 +1,93 @@
 import { Input } from 'antd-mobile';
 
 import { Overlay } from '../../../common/overlay/overlay';
+import { provider } from '../../../common/state/state_notifier';
 import { useProviderState } from '../../../common/state/watching_provider';
 import { yuanText } from '../../../common/utils/money_util';
 import { h, r, sp, w } from '../../../common/utils/screen_util';
 import { CommonAppBar } from '../../../common/widgets/common_app_bar';
 import { Global } from '../../../global';
-import { useAfterFirstLayout } from '../../../mixins/after_layout';
-import { merchantUserProvider, queryCurrentMerchant } from '../../../providers/merchant_provider';
+import { useAfterConsent } from '../../../providers/after_consent';
+import { AnyStateNotifier } from '../../../providers/any_state_notifier';
+import {
+  knownMoneyOf,
+  type MerchantMoney,
+  merchantMoneyProvider,
+  merchantUserProvider,
+  queryCurrentMerchant,
+  useKnownMoney,
+} from '../../../providers/merchant_provider';
 import {
   checkWithdrawal,
   WallerWithdrawalProvider,
+  walletBalanceListProvider,
   walletWithdrawalNumberProvider,
   walletWithdrawalRealNameProvider,
+  WithdrawalTexts,
 } from './provider/wallet_providers';
 import { showWithdrawalRealNameDialog } from './wallet_dialogs';
 
 const ORANGE = '#FF9000';
 
+const knownMoney = () => knownMoneyOf(merchantUserProvider().state, merchantMoneyProvider().state);
+
+/** The balances as a fetch gives them now; null when it failed (it tells nothing itself). */
+async function moneyFetchedNow(): Promise<MerchantMoney | null> {
+  const before = merchantMoneyProvider().state;
+  await queryCurrentMerchant();
+  const now = knownMoney();
+  return now !== before ? now : null;
+}
+
 let withdrawal: WallerWithdrawalProvider | null = null;
 /** The one withdrawal holder; its texts go to the app's toast. */
 export const walletWithdrawalProvider = () =>
-  (withdrawal ??= new WallerWithdrawalProvider((m) => Overlay.showToast(m)));
+  (withdrawal ??= new WallerWithdrawalProvider((m) => Overlay.showToast(m), {
+    money: moneyFetchedNow,
+    records: () => walletBalanceListProvider().fetchWalletBalanceList(1, 0),
+  }));
 
-let busy = false;
+/** Whether an application is running: 立即申请 shows it and takes no second tap. */
+export const walletWithdrawalBusyProvider = provider(() => new AnyStateNotifier<boolean>(false));
 
-/** 立即申请: checks, the real-name dialog, then the name and the withdrawal under the loading overlay. */
-export async function applyWithdrawal(): Promise<void> {
-  // One application at a time: a second tap while the first runs is the same application.
-  if (busy) return;
-  busy = true;
+/** Runs `work` under the loading overlay with `text`; the overlay goes whatever happens. */
+async function underLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
+  Overlay.showLoading(text);
   try {
-    const user = merchantUserProvider().state;
-    const checked = checkWithdrawal(user, walletWithdrawalNumberProvider().state ?? '');
+    return await work();
+  } finally {
+    Overlay.dismissLoading();
+  }
+}
+
+/**
+ * 立即申请: a withdrawal whose reply was lost is looked into first; then the checks against the
+ * balance known, the real-name dialog, and the name and the withdrawal under the loading overlay.
+ */
+export async function applyWithdrawal(): Promise<void> {
+  const busy = walletWithdrawalBusyProvider();
+  // One application at a time: a second tap while the first runs is the same application.
+  if (busy.state) return;
+  busy.update(true);
+  try {
+    const holder = walletWithdrawalProvider();
+    const userId = merchantUserProvider().state?.user_id ?? 0;
+    if (holder.unsettledFor(userId)) {
+      if (await underLoading(WithdrawalTexts.checking, () => holder.settleLost())) await afterTaken();
+      return;
+    }
+    let money = knownMoney();
+    if (!money) {
+      // No balance known yet: ask for it (its failure is told) before anything is checked.
+      await queryCurrentMerchant({ tell: true });
+      money = knownMoney();
+      if (!money) return;
+    }
+    const checked = checkWithdrawal(
+      merchantUserProvider().state,
+      money.balance,
+      walletWithdrawalNumberProvider().state ?? '',
+    );
     if (!checked.ok) {
       Overlay.showToast(checked.msg);
       return;
@@ -40,30 +95,31 @@ export async function applyWithdrawal(): Promise<void> {
     if (!(await showWithdrawalRealNameDialog())) return;
     const name = walletWithdrawalRealNameProvider().state ?? '';
     if (!name) return;
-    Overlay.showLoading('loading...');
-    let done: boolean;
-    try {
-      done = await walletWithdrawalProvider().updateClientUser(name, checked.fen);
-    } finally {
-      Overlay.dismissLoading();
-    }
-    if (!done) return;
-    walletWithdrawalNumberProvider().update('');
-    await queryCurrentMerchant();
+    const before = money;
+    if (await underLoading('loading...', () => holder.updateClientUser(name, checked.fen, before)))
+      await afterTaken();
+    // A withdrawal that may or may not have been taken leaves the balance unknown until it is told.
+    else if (holder.unsettledFor(userId)) merchantMoneyProvider().forget();
   } finally {
-    busy = false;
+    busy.update(false);
   }
+}
+
+async function afterTaken(): Promise<void> {
+  walletWithdrawalNumberProvider().update('');
+  await queryCurrentMerchant();
 }
 
 /** "提现": the amount, the whole-balance shortcut and the application. */
 export function WalletWithdrawalPage() {
-  const user = useProviderState(merchantUserProvider);
+  const money = useKnownMoney();
   const amount = useProviderState(walletWithdrawalNumberProvider) ?? '';
-  const balance = yuanText(user?.balance ?? 0);
+  const busy = useProviderState(walletWithdrawalBusyProvider);
+  const balance = money ? yuanText(money.balance) : null;
 
-  useAfterFirstLayout(() => {
+  useAfterConsent(() => {
     void (async () => {
-      await queryCurrentMerchant();
+      await queryCurrentMerchant({ tell: true });
       walletWithdrawalRealNameProvider().update(Global.currentUser?.real_name ?? '');
     })();
   });
@@ -79,7 +135,10 @@ export function WalletWithdrawalPage() {
             </label>
             <button
               type="button"
-              onClick={() => walletWithdrawalNumberProvider().update(balance)}
+              onClick={() => {
+                if (balance === null) Overlay.showToast(WithdrawalTexts.noBalance);
+                else walletWithdrawalNumberProvider().update(balance);
+              }}
               style={{ border: 0, background: 'transparent', color: ORANGE, fontSize: sp(12) }}
             >
               全部提现
@@ -96,7 +155,7 @@ export function WalletWithdrawalPage() {
             />
           </div>
           <p style={{ fontSize: sp(12), color: ORANGE }} data-testid="withdraw-available">
-            您有可提现{balance}元
+            您有可提现{balance ?? '--'}元
           </p>
           <div style={{ fontSize: sp(14), color: '#9C9891', lineHeight: 1.6 }}>
             <div>注： </div>
@@ -111,6 +170,8 @@ export function WalletWithdrawalPage() {
         <button
           type="button"
           onClick={() => void applyWithdrawal()}
+          disabled={busy}
+          aria-busy={busy}
           style={{
             width: '100%',
             height: r(48),
@@ -120,6 +181,7 @@ export function WalletWithdrawalPage() {
             color: '#ffffff',
             fontSize: sp(16),
             fontWeight: 500,
+            opacity: busy ? 0.6 : 1,
           }}
         >
           立即申请

@@ -1,6 +1,8 @@
+import guideButton from '../../../assets/mine/mine_guide_btn.svg?raw';
+import guideTop from '../../../assets/mine/mine_guide_top.svg?raw';
 import { Overlay } from '../../../common/overlay/overlay';
-import { asset } from '../../../common/utils/assets';
 import { r } from '../../../common/utils/screen_util';
+import { InlineSvg } from '../../../common/widgets/inline_svg';
 import { showWalletPropertyDialog } from '../wallet/wallet_property_dialog';
 import { plainButton, STATUS_BAR } from './mine_parts';
 
@@ -17,6 +19,7 @@ export function showMineGuideOverlay(): Promise<unknown> {
   });
 }
 
+// The pictures carry their words, drawn into the page in the app's font.
 function MineGuideView() {
   const pictureTop = `calc(${r(200)} + ${STATUS_BAR})`;
   return (
@@ -32,19 +35,13 @@ function MineGuideView() {
         data-testid="mine-guide-layer"
         onClick={() => Overlay.dismiss(TAG)}
         style={{ ...plainButton, position: 'absolute', inset: 0, cursor: 'default' }}
-      />
-      <img
-        src={asset('assets/mine/mine_guide_top.png')}
-        alt=""
-        style={{
-          position: 'absolute',
-          left: r(40),
-          top: pictureTop,
-          width: r(185),
-          height: r(172),
-          pointerEvents: 'none',
-        }}
-      />
+      >
+        <InlineSvg
+          markup={guideTop}
+          name="assets/mine/mine_guide_top.png"
+          style={{ position: 'absolute', left: r(40), top: pictureTop, width: r(185), height: r(172) }}
+        />
+      </button>
       <button
         type="button"
         aria-label="资产详解"
@@ -62,7 +59,11 @@ function MineGuideView() {
           display: 'flex',
         }}
       >
-        <img src={asset('assets/mine/mine_guide_btn.png')} alt="" style={{ width: r(122), height: r(42) }} />
+        <InlineSvg
+          markup={guideButton}
+          name="assets/mine/mine_guide_btn.png"
+          style={{ width: r(122), height: r(42) }}
+        />
       </button>
     </div>
   );

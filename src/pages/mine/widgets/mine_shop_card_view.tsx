@@ -1,23 +1,36 @@
 import { useProviderState } from '../../../common/state/watching_provider';
 import type { StoreEntity } from '../../../common/store/store_entity';
 import { StoreUtils } from '../../../common/store/store_utils';
+import { Auth } from '../../../common/user/auth';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { StringExt } from '../../../common/utils/string_ext';
 import { storeDetailPath, StoreRoutes } from '../../../router/store_routes';
 import { TRouter } from '../../../router/t_router';
 import { storePicture } from '../../store/widgets/store_pictures';
-import { storeCountProvider } from '../provider/mine_providers';
+import { type MineStoreLoad, storeCountProvider } from '../provider/mine_providers';
 import { Card, GREY, ORANGE, plainButton, RowArrow } from './mine_parts';
 
 export interface MineShopCardViewProps {
   /** The merchant's first stores; only three are shown. */
   stores: readonly StoreEntity[];
+  /** Whether a load of them has answered, and how; an empty list is told as such only once one did. */
+  load?: MineStoreLoad;
+  /** Asks for the stores again, from the failure's button. */
+  onRetry?: () => void;
 }
 
-/** The store card: the store count and the first three stores, or an invitation to add one. */
-export function MineShopCardView({ stores }: MineShopCardViewProps) {
+const defaults = { load: 'loaded', onRetry: () => undefined } as const;
+
+/**
+ * The store card: the store count and the first three stores, or an invitation to add one. Signed
+ * in, the invitation waits for a load that answered: a failed one says so, with a button to ask again.
+ */
+export function MineShopCardView(props: MineShopCardViewProps) {
+  const { stores, load, onRetry } = { ...defaults, ...props };
   const count = useProviderState(storeCountProvider) ?? 0;
-  return stores.length ? createShopView(stores, count) : createEmptyShopView();
+  if (stores.length) return createShopView(stores, count);
+  if (!Auth.isAccountLogin() || load === 'loaded') return createEmptyShopView();
+  return createUnknownShopView(load === 'failed' ? onRetry : null);
 }
 
 function createShopView(stores: readonly StoreEntity[], count: number) {
@@ -84,6 +97,30 @@ function createShopItemView(store: StoreEntity) {
       </span>
       <RowArrow />
     </button>
+  );
+}
+
+/** No stores to show yet: while the first load is on its way nothing is claimed; after a failure, a retry. */
+function createUnknownShopView(onRetry: (() => void) | null) {
+  return (
+    <Card label="我的店铺">
+      <div style={{ padding: `${r(24)} ${w(24)} ${r(20)}`, color: GREY, fontSize: sp(14) }}>
+        <div>我的店铺</div>
+        {onRetry ? (
+          <div style={{ textAlign: 'center', marginTop: r(40) }}>
+            <button
+              type="button"
+              onClick={onRetry}
+              style={{ ...plainButton, color: GREY, fontSize: sp(14), padding: `${r(8)} ${w(12)}` }}
+            >
+              店铺加载失败，点击重试
+            </button>
+          </div>
+        ) : (
+          <div style={{ height: r(82) }} aria-hidden />
+        )}
+      </div>
+    </Card>
   );
 }
 

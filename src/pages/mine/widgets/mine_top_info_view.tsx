@@ -3,7 +3,7 @@ import { Auth } from '../../../common/user/auth';
 import type { MerchantUser } from '../../../common/user/merchant_user';
 import { ClipBoardUtils } from '../../../common/utils/clip_board_util';
 import { yuanText } from '../../../common/utils/money_util';
-import { r, sp, w } from '../../../common/utils/screen_util';
+import { r, sp } from '../../../common/utils/screen_util';
 import { StringExt } from '../../../common/utils/string_ext';
 import { TRouter } from '../../../router/t_router';
 import { Settings } from '../../../settings';
@@ -14,7 +14,10 @@ const DEFAULT_AVATAR = '/oss/lz-app/def-avatar.png';
 /** The header height, status bar included; the card column starts 49 above its end. */
 export const TOP_INFO_HEIGHT = `calc(${r(229)} + ${STATUS_BAR})`;
 
-/** The orange header: avatar, name and id, and today's order count and spend on both platforms. */
+/**
+ * The orange header: the avatar, and right of it the name, the id and today's order count and
+ * spend on both platforms.
+ */
 export function createTopInfoView(user: MerchantUser | null, today: DataStat | null) {
   const signedIn = Auth.isAccountLogin();
   const avatar = signedIn && user?.avatar ? user.avatar : `${Settings.assetHost}${DEFAULT_AVATAR}`;
@@ -22,21 +25,31 @@ export function createTopInfoView(user: MerchantUser | null, today: DataStat | n
     if (!Auth.isAccountLogin()) void TRouter.toLogin();
   };
   const tamoId = user?.tamo_id ?? 0;
+  // Signed in, a figure not loaded (or whose load failed) is none: "--", never a 0 it does not know.
+  const unknown = signedIn && !today;
+  const orders = unknown ? '--' : String(today?.order_number ?? 0);
+  const spend = unknown ? '--' : yuanText(today?.actual_rebate ?? 0);
   return (
     <header
       style={{
         background: ORANGE,
         height: TOP_INFO_HEIGHT,
         borderRadius: `0 0 ${r(24)} ${r(24)}`,
-        padding: `${r(68)} ${w(16)} 0`,
+        padding: `${r(68)} ${r(16)} 0`,
         boxSizing: 'border-box',
         color: '#ffffff',
         // Tight lines, so that the figures end above the cards that overlap the header.
         lineHeight: 1.2,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
-        <button type="button" onClick={toLogin} aria-label="头像" style={{ ...plainButton, display: 'flex' }}>
+      {/* The avatar, and beside it the name, the id and today's figures, one under the other. */}
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: r(16) }}>
+        <button
+          type="button"
+          onClick={toLogin}
+          aria-label="头像"
+          style={{ ...plainButton, display: 'flex', flexShrink: 0 }}
+        >
           <img
             src={StringExt.fixImage(avatar)}
             alt=""
@@ -50,7 +63,7 @@ export function createTopInfoView(user: MerchantUser | null, today: DataStat | n
             }}
           />
         </button>
-        <div>
+        <div style={{ minWidth: 0 }}>
           <button
             type="button"
             onClick={toLogin}
@@ -73,19 +86,11 @@ export function createTopInfoView(user: MerchantUser | null, today: DataStat | n
           >
             {signedIn ? `ID：${tamoId}` : '登录解锁更多功能'}
           </button>
+          <div data-testid="mine-today" style={{ display: 'flex', gap: r(40), marginTop: r(19) }}>
+            <Figure caption="今日双平台订单数" value={orders} testId="mine-today-orders" />
+            <Figure caption="今日总消费金额" value={spend} testId="mine-today-spend" />
+          </div>
         </div>
-      </div>
-      <div style={{ display: 'flex', gap: w(40), marginTop: r(19) }}>
-        <Figure
-          caption="今日双平台订单数"
-          value={String(today?.order_number ?? 0)}
-          testId="mine-today-orders"
-        />
-        <Figure
-          caption="今日总消费金额"
-          value={yuanText(today?.actual_rebate ?? 0)}
-          testId="mine-today-spend"
-        />
       </div>
     </header>
   );

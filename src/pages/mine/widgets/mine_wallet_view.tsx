@@ -1,15 +1,25 @@
-import type { MerchantUser } from '../../../common/user/merchant_user';
+import { Auth } from '../../../common/user/auth';
 import { asset } from '../../../common/utils/assets';
 import { yuanFixed2 } from '../../../common/utils/money_util';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { WechatFuncs } from '../../../common/utils/wechat_funcs';
+import type { MerchantMoney } from '../../../providers/merchant_provider';
 import { TRouter } from '../../../router/t_router';
 import { MineRoutes } from '../mine_routes';
 import { showWalletPropertyDialog } from '../wallet/wallet_property_dialog';
 import { Card, GREY, hideAgency, ORANGE, plainButton, RowArrow } from './mine_parts';
 
+/**
+ * An amount with two decimals: signed out there is none (0.00); signed in it is "--" until a fetch
+ * of this run gave the balances.
+ */
+function amountText(money: MerchantMoney | null, fen: (m: MerchantMoney) => number): string {
+  if (money) return yuanFixed2(fen(money));
+  return Auth.isAccountLogin() ? '--' : yuanFixed2(0);
+}
+
 /** The wallet card: balance and frozen amount in yuan with two decimals, and the recharge button. */
-export function createWalletView(user: MerchantUser | null) {
+export function createWalletView(money: MerchantMoney | null) {
   return (
     <Card label="我的钱包" top={0}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${r(24)} ${w(25)} 0` }}>
@@ -49,8 +59,8 @@ export function createWalletView(user: MerchantUser | null) {
         </button>
       </div>
       <div style={{ display: 'flex', padding: `${r(24)} ${w(25)} ${r(16)}` }}>
-        <Amount value={yuanFixed2(user?.balance ?? 0)} caption="余额" testId="mine-balance" />
-        <Amount value={yuanFixed2(user?.frozen_balance ?? 0)} caption="冻结" testId="mine-frozen" />
+        <Amount value={amountText(money, (m) => m.balance)} caption="余额" testId="mine-balance" />
+        <Amount value={amountText(money, (m) => m.frozenBalance)} caption="冻结" testId="mine-frozen" />
       </div>
       <div style={{ height: '0.5px', background: '#F0F0F0' }} />
       {hideAgency() ? null : (

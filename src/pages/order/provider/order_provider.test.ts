@@ -18,6 +18,7 @@ import {
   orderTopInputTypeProvider,
   promotionOrderListProvider,
   resetOrderProviders,
+  VERDICT_UNKNOWN,
 } from './order_provider';
 
 const ok = (payload: Record<string, unknown> = {}) => ({ status: { code: 0, msg: 'success' }, ...payload });
@@ -176,16 +177,53 @@ describe('paging', () => {
     ['an HTTP 500', { status: { code: 500, msg: '请求失败，系统错误' } }, '请求失败，系统错误'],
     ['a refusal without a message', { status: { code: 3 } }, '获取订单数据失败'],
     ['an order with a mistyped field', ok({ order_list: [{ promotion_order_id: 'x' }] }), '获取订单数据失败'],
-  ])('a refresh answered with %s keeps the rows and toasts', async (_case, reply, text) => {
+  ])(
+    'a refresh for another store answered with %s shows none of the rows before, marked failed, and toasts',
+    async (_case, reply, text) => {
+      const post = vi.spyOn(XHttp, 'postLakeJson');
+      const list = promotionOrderListProvider(0);
+      post.mockResolvedValueOnce(ok(page(1, 20)));
+      await list.refresh(2, filterOf(1, '', null));
+      post.mockResolvedValueOnce(reply);
+      const store = new StoreEntity({ store_id: 7, name: '人民广场店' });
+      expect(await list.refresh(2, filterOf(1, '', store))).toMatchObject({ failed: true });
+      expect(list.state).toMatchObject({ status: PageStatus.empty, refreshFailed: true, hasMore: false });
+      expect(list.state.rows).toEqual([]);
+      expect(Overlay.state.toast?.msg).toBe(text);
+
+      // Asked again, the first page of that store comes and the mark goes.
+      post.mockResolvedValueOnce(ok(page(30, 2)));
+      await list.refresh(2, filterOf(1, '', store));
+      expect(list.state).toMatchObject({ status: PageStatus.loaded, refreshFailed: false });
+      expect(list.state.rows.map((o) => o.promotion_order_id)).toEqual([30, 31]);
+      expect(post.mock.calls.map(([, b]) => (b as { store_id: number }).store_id)).toEqual([0, 7, 7]);
+    },
+  );
+
+  it('a load-more after a failed refresh begins with the first page of the new filter', async () => {
     const post = vi.spyOn(XHttp, 'postLakeJson');
     const list = promotionOrderListProvider(0);
-    post.mockResolvedValueOnce(ok(page(1, 3)));
+    post.mockResolvedValueOnce(ok(page(1, 20))).mockResolvedValueOnce(null);
     await list.refresh(2, filterOf(1, '', null));
-    post.mockResolvedValueOnce(reply);
-    expect(await list.refresh(2, filterOf(1, '', null))).toMatchObject({ failed: true });
-    expect(list.state).toMatchObject({ status: PageStatus.loaded, refreshFailed: true });
-    expect(list.state.rows).toHaveLength(3);
-    expect(Overlay.state.toast?.msg).toBe(text);
+    await list.refresh(2, filterOf(1, 'P9', null));
+    post.mockResolvedValueOnce(ok(page(9, 1)));
+    await list.load(2, filterOf(1, 'P9', null));
+    expect(post.mock.calls.map(([, b]) => (b as { offset: number }).offset)).toEqual([0, 0, 0]);
+    expect(list.state.rows.map((o) => o.promotion_order_id)).toEqual([9]);
+  });
+
+  it("an earlier filter's failure that replies after a later refresh is dropped", async () => {
+    const post = vi.spyOn(XHttp, 'postLakeJson');
+    const list = promotionOrderListProvider(1);
+    const slow = deferred();
+    post.mockReturnValueOnce(slow.promise as Promise<unknown>);
+    const early = list.refresh(9, filterOf(1, '', new StoreEntity({ store_id: 5 })));
+    post.mockResolvedValueOnce(ok(page(60, 2)));
+    await list.refresh(9, filterOf(1, '', new StoreEntity({ store_id: 6 })));
+    slow.resolve({ status: { code: 500, msg: '请求失败，系统错误' } });
+    expect(await early).toMatchObject({ stale: true });
+    expect(list.state).toMatchObject({ status: PageStatus.loaded, refreshFailed: false });
+    expect(list.state.rows.map((o) => o.promotion_order_id)).toEqual([60, 61]);
   });
 
   it('a first refresh that fails ends empty and marked failed', async () => {
@@ -263,18 +301,83 @@ describe('the verdict', () => {
       { promotion_order_id: 5 },
       '订单校验失败,请稍后重试',
     ],
-    [
-      'a status code that is text',
-      { status: { code: '0' } },
-      { promotion_order_id: 5 },
-      '订单校验失败,请稍后重试',
-    ],
   ])('%s gives false and its toast', async (_case, reply, fields, text) => {
     const post = vi.spyOn(XHttp, 'postJson').mockResolvedValue(reply);
+    // A lost reply is read back: here the order still waits for its verdict.
+    vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(
+      ok({ order_list: [{ promotion_order_id: 5, merchant_confirm_status: 1 }] }),
+    );
     await expect(merchantConfigPromotionOrderProvider().configPromotionOrder(2, order(fields))).resolves.toBe(
       false,
     );
     expect(Overlay.state.toast?.msg).toBe(text);
     if (!('promotion_order_id' in fields)) expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('a verdict whose reply is lost', () => {
+  const awaiting = PromotionOrder.fromMap({
+    promotion_order_id: 5,
+    platform_order_id: 'MT5',
+    order_status: 9,
+    merchant_confirm_status: 1,
+    store_promotion: { promotion_id: 501, store: { store_id: 1006, name: '一号店' } },
+  });
+  const readBackAs = (status: number) =>
+    ok({
+      order_list: [
+        { promotion_order_id: 6, platform_order_id: 'MT5', merchant_confirm_status: 3 },
+        { promotion_order_id: 5, platform_order_id: 'MT5', merchant_confirm_status: status },
+      ],
+    });
+
+  it.each([
+    ['no reply', null],
+    ['a reply that is no envelope', '<html>not json</html>'],
+    ['a status code that is text', { status: { code: '0' } }],
+  ])('%s reads the order back among those awaiting the merchant', async (_case, reply) => {
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(reply);
+    const read = vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(readBackAs(2));
+    await expect(merchantConfigPromotionOrderProvider().configPromotionOrder(2, awaiting)).resolves.toBe(
+      true,
+    );
+    expect(read).toHaveBeenCalledWith('GetMerchantPromotionOrderList', {
+      tamo_id: 42,
+      offset: 0,
+      number: 20,
+      store_id: 1006,
+      order_status: 9,
+      if_merchant_confirm: true,
+      promotion_id: 501,
+      platform_order_id: 'MT5',
+    });
+    expect(Overlay.state.toast?.msg).toBe('订单已校验');
+  });
+
+  it.each([
+    ['holding the verdict', readBackAs(3), true, '订单已校验'],
+    ['still waiting for one: it may be sent again', readBackAs(1), false, '订单校验失败,请稍后重试'],
+    ['holding the other verdict', readBackAs(2), false, VERDICT_UNKNOWN],
+    ['not among them', ok({ order_list: [] }), false, VERDICT_UNKNOWN],
+    ['not read (no reply)', null, false, VERDICT_UNKNOWN],
+    ['not read (HTTP 500)', { status: { code: 500, msg: '请求失败，系统错误' } }, false, VERDICT_UNKNOWN],
+    ['not read (mistyped)', ok({ order_list: [{ promotion_order_id: '5' }] }), false, VERDICT_UNKNOWN],
+  ])('the order read back %s', async (_case, readBack, done, text) => {
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue(null);
+    vi.spyOn(XHttp, 'postLakeJson').mockResolvedValue(readBack);
+    await expect(merchantConfigPromotionOrderProvider().configPromotionOrder(3, awaiting)).resolves.toBe(
+      done,
+    );
+    expect(Overlay.state.toast?.msg).toBe(text);
+  });
+
+  it('a refusal is no lost reply: nothing is read back', async () => {
+    vi.spyOn(XHttp, 'postJson').mockResolvedValue({ status: { code: 500, msg: '请求失败，系统错误' } });
+    const read = vi.spyOn(XHttp, 'postLakeJson');
+    await expect(merchantConfigPromotionOrderProvider().configPromotionOrder(2, awaiting)).resolves.toBe(
+      false,
+    );
+    expect(read).not.toHaveBeenCalled();
+    expect(Overlay.state.toast?.msg).toBe('请求失败，系统错误');
   });
 });

@@ -16,6 +16,9 @@ export const ORDER_PAGE_SIZE = 20;
 
 export const OrderStatus = { completed: 2, awaitingMerchant: 9 } as const;
 
+/** The `merchant_confirm_status` of an order that still waits for the merchant's verdict. */
+const AWAITING_VERDICT = 1;
+
 /** The two order tabs: 0 completed orders, 1 orders waiting for the merchant. */
 export function orderStatusOfTab(tab: number): number {
   return tab === 0 ? OrderStatus.completed : OrderStatus.awaitingMerchant;
@@ -30,8 +33,11 @@ export interface OrderFilter {
   store: StoreEntity | null;
 }
 
-const FETCH_FAILED = '获取订单数据失败';
+/** The order list's failure text, its toast's and its emptied list's. */
+export const FETCH_FAILED = '获取订单数据失败';
 const VERDICT_FAILED = '订单校验失败,请稍后重试';
+/** A verdict that neither its reply nor the order read back could tell recorded or not. */
+export const VERDICT_UNKNOWN = '校验结果未知，请刷新列表查看后再操作';
 
 function integerOf(text: string): number {
   const t = text.trim();
@@ -87,7 +93,7 @@ export interface PageOutcome {
 
 /**
  * A list's published state: the rows, whether another page may follow (a short page was the last;
- * every refresh asks again) and whether the latest refresh failed.
+ * every refresh asks again) and whether the latest refresh failed (it then left no rows).
  */
 export class OrderListState extends PageState<PromotionOrder[]> {
   constructor(
@@ -162,7 +168,10 @@ export class PromotionOrderListsStateNotifier extends StateNotifier<OrderListSta
     return read.orders;
   }
 
-  /** The first page again; the rows shown stay until it arrives, and stay when it fails. */
+  /**
+   * The first page again; the rows shown stay until it arrives. When it fails the list ends empty
+   * and marked failed: the rows before were another filter's, or may be gone.
+   */
   refresh(orderStatus: number, filter: OrderFilter): Promise<PageOutcome> {
     const generation = ++this.generation;
     const run = (async (): Promise<PageOutcome> => {
@@ -170,13 +179,9 @@ export class PromotionOrderListsStateNotifier extends StateNotifier<OrderListSta
       if (generation !== this.generation)
         return { orders: orders ?? [], failed: orders === null, stale: true };
       if (orders === null) {
-        const { rows, hasMore } = this.state;
-        this.state = new OrderListState(
-          rows.length ? PageStatus.loaded : PageStatus.empty,
-          rows,
-          hasMore,
-          true,
-        );
+        // No page of this filter came: a load-more would begin with its first.
+        this.pageIndex = -1;
+        this.state = new OrderListState(PageStatus.empty, [], false, true);
         return { orders: [], failed: true, stale: false };
       }
       this.pageIndex = 0;
@@ -229,7 +234,7 @@ export class PromotionOrderListsStateNotifier extends StateNotifier<OrderListSta
     );
   }
 
-  /** Test seam: the index of the last page that arrived. */
+  /** Test seam: the index of the last page that arrived; -1 when the latest refresh failed. */
   get currentPageIndex(): number {
     return this.pageIndex;
   }
@@ -244,7 +249,7 @@ export class MerchantConfigPromotionOrderStateNotifier extends StateNotifier<boo
   /** 2: the order exists on the platform; 3: it does not. True when the backend took it. */
   async configPromotionOrder(status: 2 | 3, order: PromotionOrder | null): Promise<boolean> {
     const id = order?.promotion_order_id ?? 0;
-    if (id <= 0) {
+    if (!order || id <= 0) {
       Overlay.showToast('确认审核,请稍后重试');
       return false;
     }
@@ -252,17 +257,37 @@ export class MerchantConfigPromotionOrderStateNotifier extends StateNotifier<boo
     logs(`MerchantConfirmPromotionOrder, ${JSON.stringify(body)}`);
     const reply = await XHttp.postJson('MerchantConfirmPromotionOrder', body);
     logs(`确认审核, ${JSON.stringify(reply ?? null)}`);
-    if (!isMap(reply)) {
-      Overlay.showToast(VERDICT_FAILED);
-      return false;
-    }
     const replied = replyStatus(reply);
-    if (replied?.code === 0) {
+    // The reply is lost, not the verdict: it may have been recorded.
+    if (!replied || typeof replied.code !== 'number') return this.readBack(status, order);
+    if (replied.code === 0) {
       Overlay.showToast('订单已校验');
       return true;
     }
-    const msg = typeof replied?.msg === 'string' ? replied.msg : '';
+    const msg = typeof replied.msg === 'string' ? replied.msg : '';
     Overlay.showToast(msg || VERDICT_FAILED);
+    return false;
+  }
+
+  /** Reads the order back among those awaiting the merchant: true when it holds the verdict. */
+  private async readBack(status: 2 | 3, order: PromotionOrder): Promise<boolean> {
+    const body = orderListRequest(Global.tamoId, 0, OrderStatus.awaitingMerchant, {
+      platformOrderId: order.platform_order_id ?? '',
+      promotionId: order.store_promotion?.promotion_id ?? 0,
+      store: order.store_promotion?.store ?? null,
+    });
+    logs(`确认审核 reply lost, reading back ${JSON.stringify(body)}`);
+    const read = readOrders(await XHttp.postLakeJson('GetMerchantPromotionOrderList', body));
+    const found =
+      'orders' in read
+        ? read.orders.find((o) => o.promotion_order_id === order.promotion_order_id)
+        : undefined;
+    const now = found?.merchant_confirm_status;
+    if (now === status) {
+      Overlay.showToast('订单已校验');
+      return true;
+    }
+    Overlay.showToast(now === AWAITING_VERDICT ? VERDICT_FAILED : VERDICT_UNKNOWN);
     return false;
   }
 }

@@ -9,17 +9,14 @@ import { StoreEntity } from '../../../common/store/store_entity';
 import { h, r, sp, w } from '../../../common/utils/screen_util';
 import { TapGuard } from '../../../common/utils/tap_guard';
 import { EmptyWidget } from '../../../common/widgets/empty_widget';
+import { LoadFailedView } from '../../../common/widgets/load_failed_view';
 import { RefreshList } from '../../../common/widgets/refresh_list';
 import { useAfterFirstLayout } from '../../../mixins/after_layout';
 import {
   chooseStoreDialogInputProvider,
   chooseStoreDialogProvider,
 } from '../../../providers/any_state_notifier';
-import {
-  STORE_LIST_FAILED_TEXT,
-  storeListsProvider,
-  StoreListStatus,
-} from '../../../providers/store_lists_provider';
+import { storeListsProvider, StoreListStatus } from '../../../providers/store_lists_provider';
 
 export const STORE_LIST_VIEW_DIALOG_TAG = 'store_list_view_dialog_tag';
 
@@ -31,12 +28,9 @@ export interface StoreListViewDialogViewProps {
   showAll?: boolean;
 }
 
-/** Reloads the approved stores; a failure keeps what is shown and says so. */
-async function reload(searchText = ''): Promise<StoreEntity[]> {
-  const list = storeListsProvider();
-  const rows = await list.refresh({ searchText, status: StoreListStatus.approved });
-  if (list.state.failed && list.state.rows.length) Overlay.showToast(STORE_LIST_FAILED_TEXT);
-  return rows;
+/** Reloads the approved stores; a failure leaves the list empty, saying so. */
+function reload(searchText = ''): Promise<StoreEntity[]> {
+  return storeListsProvider().refresh({ searchText, status: StoreListStatus.approved });
 }
 
 /** The bottom sheet in which the merchant picks one approved store, or all stores. */
@@ -154,7 +148,11 @@ export function StoreListViewDialogView({ showAll = true }: StoreListViewDialogV
             rows={state.rows}
           >
             {state.status === PageStatus.empty ? (
-              <EmptyWidget text={state.failed ? STORE_LIST_FAILED_TEXT : '暂无记录'} />
+              state.failed ? (
+                <LoadFailedView onRetry={() => list.retry()} />
+              ) : (
+                <EmptyWidget text="暂无记录" />
+              )
             ) : (
               <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
                 {state.rows.map((store, i) => (

@@ -105,41 +105,36 @@ export function AddStoreCardView({ edit = false }: { edit?: boolean }) {
   return (
     <div style={{ background: '#F5F4F2', paddingBottom: h(12) }} data-testid="add-store-form">
       <Card>
-        <InputRow label="店铺名称" value={store.name} hint="请输入店铺名称" onChange={onName} />
-        <ChoiceRow label="店铺类型" value={store.category} hint="请输入店铺类型" onTap={pickCategory} />
+        {itemView('店铺名称', store.name, '请输入店铺名称', { showInput: true, onChanged: onName })}
+        {itemView('店铺类型', store.category, '请输入店铺类型', {
+          showArrow: true,
+          onRightTap: pickCategory,
+        })}
       </Card>
       <Card>
-        <InputRow
-          label="联系人"
-          value={store.contact_name}
-          hint="请输入联系人"
-          onChange={onText('contact_name')}
-        />
-        <InputRow
-          label="手机号码"
-          value={store.contact_phone}
-          hint="请输入11位手机号"
-          inputMode="numeric"
-          max={11}
-          onChange={onText('contact_phone')}
-          onBlur={onPhoneBlur}
-        />
-        <ChoiceRow label="店铺定位" value={store.address} hint="请选择定位" onTap={pickLocation} />
-        <InputRow
-          label="店铺地址"
-          value={store.address_detail}
-          hint="请输入详细地址"
-          onChange={onText('address_detail')}
-        />
+        {itemView('联系人', store.contact_name, '请输入联系人', {
+          showInput: true,
+          onChanged: onText('contact_name'),
+        })}
+        {itemView('手机号码', store.contact_phone, '请输入11位手机号', {
+          showInput: true,
+          keyboardType: 'numeric',
+          max: 11,
+          onChanged: onText('contact_phone'),
+          onBlur: onPhoneBlur,
+        })}
+        {itemView('店铺定位', store.address, '请选择定位', { showArrow: true, onRightTap: pickLocation })}
+        {itemView('店铺地址', store.address_detail, '请输入详细地址', {
+          showInput: true,
+          onChanged: onText('address_detail'),
+        })}
       </Card>
       <Card>
-        <InputRow
-          label="商务邀请码(选填)"
-          value={store.unique_code}
-          hint="请输入邀请码"
-          required={false}
-          onChange={onText('unique_code')}
-        />
+        {itemView('商务邀请码(选填)', store.unique_code, '请输入邀请码', {
+          showInput: true,
+          option: false,
+          onChanged: onText('unique_code'),
+        })}
         <div style={{ padding: `${h(12)} 0` }}>
           <RowLabel label="店铺LOGO（选填）" required={false} />
           <div style={{ marginTop: h(10) }}>
@@ -206,73 +201,73 @@ const rowStyle = {
   borderBottom: '0.5px solid #EFEFEF',
 } as const;
 
-function InputRow({
-  label,
-  value,
-  hint,
-  onChange,
-  onBlur,
-  inputMode,
-  max,
-  required = true,
-}: {
-  label: string;
-  value: string | null | undefined;
-  hint: string;
-  onChange: (text: string) => void;
-  onBlur?: () => void;
-  inputMode?: 'numeric' | 'text';
+interface ItemViewOptions {
+  /** An input in place of the shown value; `value` is then the input's text. */
+  showInput?: boolean;
+  /** The required mark before the label. */
+  option?: boolean;
+  showArrow?: boolean;
+  keyboardType?: 'numeric' | 'text';
   max?: number;
-  required?: boolean;
-}) {
-  return (
-    <label style={rowStyle}>
-      <RowLabel label={label} required={required} />
-      <input
-        value={value ?? ''}
-        placeholder={hint}
-        aria-label={label}
-        inputMode={inputMode}
-        maxLength={max}
-        enterKeyHint="done"
-        onChange={(e) => onChange(e.target.value)}
-        onBlur={onBlur}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') e.currentTarget.blur();
-        }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 0,
-          outline: 'none',
-          textAlign: 'right',
-          fontSize: sp(14),
-          color: '#333333',
-          background: 'transparent',
-        }}
-      />
-    </label>
-  );
+  onChanged?: (text: string) => void;
+  /** The input's focus-loss check. */
+  onBlur?: () => void;
+  onRightTap?: () => void;
 }
 
-function ChoiceRow({
-  label,
-  value,
-  hint,
-  onTap,
-}: {
-  label: string;
-  value: string | null | undefined;
-  hint: string;
-  onTap: () => void;
-}) {
+/** One row of the form: the label, then an input or the chosen value (with an arrow) on the right. */
+function itemView(
+  label: string,
+  value: string | null | undefined,
+  hint: string,
+  {
+    showInput = false,
+    option = true,
+    showArrow = false,
+    keyboardType,
+    max,
+    onChanged,
+    onBlur,
+    onRightTap,
+  }: ItemViewOptions = {},
+) {
+  if (showInput) {
+    return (
+      <label style={rowStyle}>
+        <RowLabel label={label} required={option} />
+        <input
+          value={value ?? ''}
+          placeholder={hint}
+          aria-label={label}
+          inputMode={keyboardType}
+          maxLength={max}
+          enterKeyHint="done"
+          onChange={(e) => onChanged?.(e.target.value)}
+          onBlur={onBlur}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 0,
+            outline: 'none',
+            textAlign: 'right',
+            fontSize: sp(14),
+            color: '#333333',
+            background: 'transparent',
+          }}
+        />
+      </label>
+    );
+  }
   return (
     <div style={rowStyle}>
-      <RowLabel label={label} />
+      <RowLabel label={label} required={option} />
       <button
         type="button"
         aria-label={`${label} ${value || hint}`}
-        onClick={onTap}
+        onClick={onRightTap}
         style={{
           flex: 1,
           minWidth: 0,
@@ -290,7 +285,9 @@ function ChoiceRow({
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {value || hint}
         </span>
-        <img src={asset('assets/icons/arrow_right.webp')} alt="" style={{ width: r(14), height: r(14) }} />
+        {showArrow ? (
+          <img src={asset('assets/icons/arrow_right.webp')} alt="" style={{ width: r(14), height: r(14) }} />
+        ) : null}
       </button>
     </div>
   );

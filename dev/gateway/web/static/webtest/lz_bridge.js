@@ -1,6 +1,8 @@
 // The page side of the app bridge, for pages shown in the app's web container (browser build).
 // `lzApp.call(name, ...args)` gives a Promise of the handler's JSON result; links are handed to the
-// app, which decides whether they load, leave for the system or are refused.
+// app, which decides whether they load, leave for the system or are refused. The page tells the
+// app its address whenever it changes, which the app cannot read across origins: a pull reloads
+// the address shown.
 (function () {
   var app = window.top;
   var pending = new Map();
@@ -37,6 +39,22 @@
     if (app !== window) post({ kind: 'title', title: document.title });
   }
 
+  function sendLocation(fresh) {
+    if (app !== window) post({ kind: 'location', url: location.href, fresh: fresh });
+  }
+
+  // Moves within the document: its own pushState and replaceState, hashes and steps among its entries.
+  ['pushState', 'replaceState'].forEach(function (name) {
+    var original = history[name];
+    history[name] = function () {
+      var result = original.apply(history, arguments);
+      sendLocation(false);
+      return result;
+    };
+  });
+  window.addEventListener('popstate', function () { sendLocation(false); });
+  window.addEventListener('hashchange', function () { sendLocation(false); });
+
   document.addEventListener('click', function (event) {
     var target = event.target;
     var link = target && target.closest ? target.closest('a[href]') : null;
@@ -63,5 +81,8 @@
     },
   };
 
-  loaded.then(sendTitle);
+  loaded.then(function () {
+    sendLocation(true);
+    sendTitle();
+  });
 })();

@@ -1,9 +1,10 @@
 import { StoreOpenTime } from '../../../../common/store/store_open_time';
 import { REBATE_CONDITIONS, StorePromotion } from '../../../../common/store/store_promotion';
+import { SessionStore } from '../../../../common/utils/session_store';
 import { TimeUtils } from '../../../../common/utils/time_util';
 import { AnyStateNotifier } from '../../../../providers/any_state_notifier';
 import { storePromotionServiceRechargeProvider } from '../../../../providers/service_charge_provider';
-import { provider } from '../../../../providers/state_notifier';
+import { provider, StateNotifier } from '../../../../providers/state_notifier';
 import { storeDetailProvider } from '../../../../providers/store_detail_provider';
 
 /** The label of a feedback-requirement code, or null for a code outside the table. */
@@ -55,26 +56,91 @@ export function publishedKey(form: StorePromotion, platform: number): string {
   return JSON.stringify([form.store?.store_id ?? 0, form.start_date ?? '', form.end_date ?? '', platform]);
 }
 
-/**
- * The platforms whose promotion was already created in a publication that did not finish, so that
- * submitting again creates only the missing ones. Forgotten once a publication has finished.
- */
-export class PublishCreatedPlatformsNotifier extends AnyStateNotifier<readonly string[]> {
-  createdFor(form: StorePromotion, platforms: readonly number[] = [1, 2]): number[] {
-    return platforms.filter((p) => this.state.includes(publishedKey(form, p)));
-  }
+/** A platform's promotion that the backend created, with the figures it went out with (yuan). */
+export interface PublishedPlatform {
+  key: string;
+  rebateType: number;
+  orderMoney: number;
+  rebate: number;
+  number: number;
+}
 
-  markCreated(form: StorePromotion, platform: number): void {
-    const key = publishedKey(form, platform);
-    if (!this.state.includes(key)) this.update([...this.state, key]);
-  }
+const PLATFORM_FIELDS = {
+  1: { money: 'meituan_order_money', rebate: 'meituan_rebate', number: 'meituan_number' },
+  2: { money: 'eleme_order_money', rebate: 'eleme_rebate', number: 'eleme_number' },
+} as const;
 
-  forget(): void {
-    this.update([]);
+/** Where the memory of a publication that did not finish is kept, so a reload of the form keeps it. */
+export const PUBLISHED_PLATFORMS_KEY = 'publish_created_platforms';
+
+function isPublishedPlatform(v: unknown): v is PublishedPlatform {
+  if (v === null || typeof v !== 'object') return false;
+  const p = v as Record<string, unknown>;
+  return (
+    typeof p.key === 'string' &&
+    ['rebateType', 'orderMoney', 'rebate', 'number'].every((k) => Number.isSafeInteger(p[k]))
+  );
+}
+
+/** The stored memory; anything unreadable counts as none. */
+function restorePublished(): readonly PublishedPlatform[] {
+  const raw = SessionStore.get(PUBLISHED_PLATFORMS_KEY);
+  if (!raw) return [];
+  try {
+    const list: unknown = JSON.parse(raw);
+    return Array.isArray(list) && list.every(isPublishedPlatform) ? list : [];
+  } catch {
+    return [];
   }
 }
 
-export const publishCreatedPlatformsProvider = provider(() => new PublishCreatedPlatformsNotifier([]));
+/**
+ * The platforms whose promotion was already created in a publication that did not finish, so that
+ * submitting again creates only the missing ones, and their sections show what went out. Kept for
+ * the session, as a reload must not send them again; forgotten once a publication has finished.
+ */
+export class PublishCreatedPlatformsNotifier extends StateNotifier<readonly PublishedPlatform[]> {
+  constructor() {
+    super(restorePublished());
+  }
+
+  createdFor(form: StorePromotion, platforms: readonly number[] = [1, 2]): number[] {
+    return platforms.filter((p) => this.publishedOf(form, p) !== null);
+  }
+
+  /** The platform's promotion created for the form's store and dates, or null. */
+  publishedOf(form: StorePromotion, platform: number): PublishedPlatform | null {
+    const key = publishedKey(form, platform);
+    return this.state.find((p) => p.key === key) ?? null;
+  }
+
+  markCreated(form: StorePromotion, platform: 1 | 2): void {
+    if (this.publishedOf(form, platform)) return;
+    const f = PLATFORM_FIELDS[platform];
+    this.keep([
+      ...this.state,
+      {
+        key: publishedKey(form, platform),
+        rebateType: form.promotion_rebate_type ?? 0,
+        orderMoney: form[f.money] ?? 0,
+        rebate: form[f.rebate] ?? 0,
+        number: form[f.number] ?? 0,
+      },
+    ]);
+  }
+
+  forget(): void {
+    this.keep([]);
+  }
+
+  private keep(next: readonly PublishedPlatform[]): void {
+    this.state = next;
+    if (next.length) SessionStore.set(PUBLISHED_PLATFORMS_KEY, JSON.stringify(next));
+    else SessionStore.remove(PUBLISHED_PLATFORMS_KEY);
+  }
+}
+
+export const publishCreatedPlatformsProvider = provider(() => new PublishCreatedPlatformsNotifier());
 
 /** Signing out: the form, its opening hours, the created platforms, the store detail and the charge start afresh. */
 export function cleanPublishState(): void {

@@ -1,32 +1,46 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Overlay } from '../../../../common/overlay/overlay';
 import { PromotionServiceRecharge } from '../../../../common/store/promotion_service_recharge';
 import { StoreEntity } from '../../../../common/store/store_entity';
 import { StorePromotion } from '../../../../common/store/store_promotion';
+import { StoreUtils } from '../../../../common/store/store_utils';
 import { MerchantUser } from '../../../../common/user/merchant_user';
 import { XEvent } from '../../../../common/utils/event_util';
+import { setSessionBackendForTests } from '../../../../common/utils/session_store';
 import { XHttp } from '../../../../common/utils/xHttp/x_http';
 import { Global } from '../../../../global';
-import { merchantFetchInfoProvider, merchantUserProvider } from '../../../../providers/merchant_provider';
+import {
+  MERCHANT_INFO_FAILED,
+  merchantFetchInfoProvider,
+  merchantUserProvider,
+} from '../../../../providers/merchant_provider';
 import {
   chooseStorePromotionServiceRechargeProvider,
   storePromotionServiceRechargeProvider,
 } from '../../../../providers/service_charge_provider';
+import { storeDetailProvider } from '../../../../providers/store_detail_provider';
 import { storeServiceChargeCacheProvider } from '../../../../providers/store_service_charge_cache';
+import { memorySessionBackend } from '../../../../test/memory_stores';
+import { publishFromForm } from '../publish_bottom_view';
 import { costDetailOf } from '../publish_promotion_cost_detail_dialog';
 import {
+  cleanPublishState,
   defaultPublishForm,
   publishCreatedPlatformsProvider,
+  PUBLISHED_PLATFORMS_KEY,
+  publishedKey,
   publishPromotionProvider,
 } from './publish_promotion_provider';
 import type { StoreDetailSource } from './store_detail_source';
 import {
   buildCreatePromotionRequest,
   formProblem,
+  NOT_CREATED_TEXT,
   Platform,
   setSupplementLauncherForTests,
   SubmitPublishPromotionStateNotifier,
+  UNKNOWN_OUTCOME_TEXT,
 } from './submit_publish_promotion_provider';
 
 const TODAY = '2026-12-22';
@@ -178,6 +192,7 @@ describe('costDetailOf', () => {
       rates,
       [360, 125],
       485,
+      [],
     ],
     [
       'no charge record: the same figures',
@@ -185,6 +200,7 @@ describe('costDetailOf', () => {
       null,
       [360, 125],
       485,
+      [],
     ],
     [
       'only Ele.me',
@@ -192,10 +208,35 @@ describe('costDetailOf', () => {
       rates,
       [125],
       125,
+      [],
     ],
-    ['neither platform', { meituan_status: 0 }, rates, [], 0],
-  ])('%s', (_rule, changes, r, lines, total) => {
-    const detail = costDetailOf(form(changes as never), r);
+    ['neither platform', { meituan_status: 0 }, rates, [], 0, []],
+    [
+      'Meituan created already: Ele.me alone',
+      { eleme_status: 1, meituan_rebate: 18, meituan_number: 20, eleme_rebate: 18, eleme_number: 20 },
+      rates,
+      [360],
+      360,
+      [1],
+    ],
+    [
+      'Meituan created already, its amounts changed since: they are not counted',
+      { eleme_status: 1, meituan_rebate: 30, meituan_number: 99, eleme_rebate: 25, eleme_number: 5 },
+      rates,
+      [125],
+      125,
+      [1],
+    ],
+    [
+      'Ele.me created already: Meituan alone',
+      { eleme_status: 1, meituan_rebate: 18, meituan_number: 20, eleme_rebate: 25, eleme_number: 5 },
+      rates,
+      [360],
+      360,
+      [2],
+    ],
+  ])('%s', (_rule, changes, r, lines, total, created = []) => {
+    const detail = costDetailOf(form(changes as never), r, created);
     expect(detail.lines.map((l) => l.yuan)).toEqual(lines);
     expect(detail.totalYuan).toBe(total);
   });
@@ -212,15 +253,23 @@ describe('checkPublishPromotion and submitPromotion', () => {
   };
   const launcher = vi.fn(async () => true);
   let merchant: Record<string, unknown>;
+  let merchantReply: unknown;
   let createReplies: unknown[];
   const posted: Record<string, unknown>[] = [];
+  /** What the backend holds, as the re-read after a lost reply finds it; null: the list fails. */
+  let listed: Record<string, unknown>[] | null;
+  const lookups: Record<string, unknown>[] = [];
 
   beforeEach(() => {
     toasts.length = 0;
     posted.length = 0;
     detail = new StoreEntity({ store_id: 2001, store_category_sub_type: 2 });
     merchant = { user_id: 5, tamo_id: 9, phone: '138', status: 0 };
+    merchantReply = undefined;
     createReplies = [];
+    listed = [];
+    lookups.length = 0;
+    setSessionBackendForTests(memorySessionBackend());
     Global.tamoId = 9;
     merchantUserProvider.reset();
     merchantFetchInfoProvider.reset();
@@ -237,7 +286,8 @@ describe('checkPublishPromotion and submitPromotion', () => {
     launcher.mockClear();
     vi.mocked(source.fetch).mockClear();
     vi.spyOn(XHttp, 'postJson').mockImplementation(async (method: string, body: unknown) => {
-      if (method === 'GetMerchantUserInfo') return ok({ user_info: merchant });
+      if (method === 'GetMerchantUserInfo')
+        return merchantReply === undefined ? ok({ user_info: merchant }) : merchantReply;
       if (method === 'GetMerchantServiceCharge')
         return ok({ service_charge: 300, rebate_service_charge: 200 });
       if (method === 'CreatePromotion') {
@@ -246,7 +296,14 @@ describe('checkPublishPromotion and submitPromotion', () => {
       }
       return null;
     });
+    vi.spyOn(XHttp, 'postLakeJson').mockImplementation(async (method: string, body: unknown) => {
+      if (method === 'GetStoreDetail') return ok({ store: { store_id: 2001, store_category_sub_type: 2 } });
+      if (method !== 'GetMerchantPromotionList') return null;
+      lookups.push(body as Record<string, unknown>);
+      return listed === null ? null : ok({ promotion_list: listed });
+    });
   });
+  afterEach(() => setSessionBackendForTests());
 
   const holder = (
     f: StorePromotion | null = form({ start_date: dayjsToday(), end_date: dayjsToday() }),
@@ -257,7 +314,27 @@ describe('checkPublishPromotion and submitPromotion', () => {
     ['no store', () => holder(new StorePromotion()), '请选择活动店铺'],
     ['agreement not ticked', () => holder(undefined, false), '请勾选“同意并遵守栗舟平台商家协议”'],
     ['no phone bound', () => ((merchant.phone = ''), holder()), '请先绑定手机号'],
-    ['the merchant query failed', () => ((merchant = null as never), holder()), '请先绑定手机号'],
+    ['the merchant reply holds no merchant', () => ((merchant = null as never), holder()), '请先绑定手机号'],
+    [
+      'the merchant fetch failed with HTTP 500',
+      () => ((merchantReply = { status: { code: 500, msg: '请求失败，系统错误' } }), holder()),
+      '请求失败，系统错误',
+    ],
+    [
+      'the merchant fetch was refused',
+      () => ((merchantReply = { status: { code: 1001, msg: '账号不存在' } }), holder()),
+      '账号不存在',
+    ],
+    [
+      'the merchant fetch got no reply (a timeout, after its own toast)',
+      () => ((merchantReply = null), holder()),
+      MERCHANT_INFO_FAILED,
+    ],
+    [
+      'the merchant reply is mistyped',
+      () => ((merchantReply = ok({ user_info: { phone: 138 } })), holder()),
+      MERCHANT_INFO_FAILED,
+    ],
   ])('%s: toast and false', async (_rule, make, msg) => {
     await expect(make().checkPublishPromotion()).resolves.toBe(false);
     expect(toasts).toEqual([msg]);
@@ -347,25 +424,191 @@ describe('checkPublishPromotion and submitPromotion', () => {
       );
   });
 
-  it('Meituan refused: Ele.me is still sent, and the next submission sends only Meituan', async () => {
-    createReplies = [{ status: { code: 1201, msg: '平台繁忙，请稍后重试' } }, ok()];
-    await expect(holder(both()).submitPromotion()).resolves.toBe(false);
-    expect(platformsSent()).toEqual(['meituan', 'eleme']);
-    expect(toasts).toEqual(['饿了么活动已发布，美团活动发布失败：平台繁忙，请稍后重试']);
+  /** A promotion the backend holds for the form's store and dates on the platform. */
+  const held = (platform: 'meituan' | 'eleme', changes: Record<string, unknown> = {}) => ({
+    promotion_id: 6001,
+    store_id: 2001,
+    store: { store_id: 2001 },
+    meituan_status: platform === 'meituan' ? 1 : 0,
+    eleme_status: platform === 'eleme' ? 1 : 0,
+    start_date: dayjsToday(),
+    end_date: dayjsToday(),
+    promotion_status: 0,
+    ...changes,
+  });
+  const refused = { status: { code: 1203, msg: '余额不足，请先充值' } };
+
+  it.each([
+    [
+      'Meituan refused: Ele.me waits for it',
+      [refused],
+      [],
+      ['meituan'],
+      '余额不足，请先充值',
+      ['meituan', 'eleme'],
+    ],
+    [
+      'Meituan failed with HTTP 500: Ele.me waits for it',
+      [{ status: { code: 500, msg: '请求失败，系统错误' } }],
+      [],
+      ['meituan'],
+      '请求失败，系统错误',
+      ['meituan', 'eleme'],
+    ],
+    [
+      'Meituan created, Ele.me refused: one toast of both',
+      [ok(), refused],
+      [],
+      ['meituan', 'eleme'],
+      '美团活动已发布，饿了么活动发布失败：余额不足，请先充值',
+      ['eleme'],
+    ],
+    [
+      "Meituan's reply lost and the backend holds none: not sent on, may be sent again",
+      [null],
+      [],
+      ['meituan'],
+      NOT_CREATED_TEXT,
+      ['meituan', 'eleme'],
+    ],
+    [
+      "Meituan's reply not an envelope and the backend holds it: as created, Ele.me follows",
+      ['<html>not json</html>', ok()],
+      [held('meituan')],
+      ['meituan', 'eleme'],
+      null,
+      ['meituan', 'eleme'],
+    ],
+    [
+      "Meituan's reply lost and the list cannot be read: the outcome is unknown, nothing sent on",
+      [null],
+      null,
+      ['meituan'],
+      UNKNOWN_OUTCOME_TEXT,
+      ['meituan', 'eleme'],
+    ],
+    [
+      "Ele.me's reply lost and the backend holds none: Meituan told as published",
+      [ok(), null],
+      [held('meituan', { promotion_id: 6000 })],
+      ['meituan', 'eleme'],
+      '美团活动已发布，饿了么活动因网络异常未发布，请重新提交',
+      ['eleme'],
+    ],
+    [
+      "Ele.me's reply lost and the list cannot be read",
+      [ok(), null],
+      null,
+      ['meituan', 'eleme'],
+      '美团活动已发布，饿了么活动发布结果未知，请先查看活动列表再重新提交',
+      ['eleme'],
+    ],
+    [
+      'a held promotion of another platform, other days or ended is not the one asked for',
+      [null],
+      [
+        held('eleme'),
+        held('meituan', { end_date: '2999-01-01' }),
+        held('meituan', { promotion_status: 5 }),
+        held('meituan', { store_id: 2002, store: { store_id: 2002 } }),
+      ],
+      ['meituan'],
+      NOT_CREATED_TEXT,
+      ['meituan', 'eleme'],
+    ],
+  ] as const)('%s', async (_rule, replies, backend, sent, toast, sentNext) => {
+    createReplies = [...replies];
+    listed = backend === null ? null : [...backend];
+    const result = await holder(both()).submitPromotion();
+    expect(platformsSent()).toEqual(sent);
+    expect(result).toBe(toast === null);
+    expect(toasts).toEqual(toast === null ? [] : [toast]);
+    expect(Overlay.isLoadingShown).toBe(false);
+    if (toast === null) return;
+    // The next submission sends what is still missing, and ends in success.
     posted.length = 0;
+    toasts.length = 0;
+    listed = [];
     await expect(holder(both()).submitPromotion()).resolves.toBe(true);
-    expect(platformsSent()).toEqual(['meituan']);
+    expect(platformsSent()).toEqual(sentNext);
   });
 
-  it('both refused: each with its reason, nothing remembered', async () => {
-    createReplies = [{ status: { code: 1203, msg: '余额不足，请先充值' } }, null];
-    await expect(holder(both()).submitPromotion()).resolves.toBe(false);
-    expect(toasts).toEqual([
-      '美团活动发布失败：余额不足，请先充值；饿了么活动发布失败：发布活动失败，请稍后重试',
-    ]);
+  it.each([
+    ['Meituan created, Ele.me switched off since: nothing more to pay, no cost to confirm', 0, false, []],
+    ['Meituan created, Ele.me still to send: its cost is confirmed first', 1, true, ['eleme']],
+  ])('提交, %s', async (_rule, elemeStatus, asked, sent) => {
+    const f = both();
+    publishCreatedPlatformsProvider().markCreated(f, 1);
+    publishPromotionProvider().update(f.copyWith({ eleme_status: elemeStatus }));
+    storeDetailProvider.reset();
+    const dialog = vi.spyOn(StoreUtils, 'showPublishPromotionCostDetailDialog').mockResolvedValue(true);
+    await expect(publishFromForm()).resolves.toBe(true);
+    expect(dialog).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(platformsSent()).toEqual(sent);
+  });
+
+  it('the re-read asks for the form store in every state, page by page, until a short page', async () => {
+    createReplies = [null];
+    listed = Array.from({ length: 20 }, (_, i) => held('eleme', { promotion_id: 7000 + i }));
+    vi.mocked(XHttp.postLakeJson).mockImplementation(async (_m: string, body: unknown) => {
+      lookups.push(body as Record<string, unknown>);
+      return ok({ promotion_list: lookups.length === 1 ? listed : [held('meituan')] });
+    });
+    await expect(holder().submitPromotion()).resolves.toBe(true);
+    expect(lookups).toEqual(
+      [0, 20].map((offset) =>
+        expect.objectContaining({ store_id: 2001, status: 0, offset, is_not_start: false }),
+      ),
+    );
+  });
+
+  it.each([
+    ['a list that is no list', ok({ promotion_list: 'none' })],
+    ['a mistyped promotion', ok({ promotion_list: [{ meituan_status: '1' }] })],
+    ['a refusal', { status: { code: 1, msg: 'x' } }],
+  ])('the re-read answering %s: the outcome is unknown', async (_rule, reply) => {
+    createReplies = [null];
+    vi.mocked(XHttp.postLakeJson).mockResolvedValue(reply);
+    await expect(holder().submitPromotion()).resolves.toBe(false);
+    expect(toasts).toEqual([UNKNOWN_OUTCOME_TEXT]);
+  });
+
+  it('a created platform is remembered over a reload of the page, and forgotten on signing out', async () => {
+    const session = new Map<string, string>();
+    setSessionBackendForTests(memorySessionBackend(session));
+    createReplies = [ok(), refused];
+    await holder(both()).submitPromotion();
+    // A reload: every holder is made afresh; the session's values stay.
+    publishCreatedPlatformsProvider.reset();
+    posted.length = 0;
+    await expect(holder(both()).submitPromotion()).resolves.toBe(true);
+    expect(platformsSent()).toEqual(['eleme']);
+    expect(session.size).toBe(0);
+
+    createReplies = [ok(), refused];
+    await holder(both()).submitPromotion();
+    expect(session.size).toBe(1);
+    cleanPublishState();
+    publishCreatedPlatformsProvider.reset();
     posted.length = 0;
     await holder(both()).submitPromotion();
     expect(platformsSent()).toEqual(['meituan', 'eleme']);
+  });
+
+  it.each([
+    ['no JSON', '{'],
+    ['no list', '{"key":"x"}'],
+    ['an entry without its figures', JSON.stringify([{ key: publishedKey(form(), 1) }])],
+    [
+      'an entry with a figure as text',
+      JSON.stringify([
+        { key: publishedKey(form(), 1), rebateType: 0, orderMoney: 18, rebate: '18', number: 20 },
+      ]),
+    ],
+  ])('a stored memory of %s counts as none', (_rule, raw) => {
+    setSessionBackendForTests(memorySessionBackend(new Map([[PUBLISHED_PLATFORMS_KEY, raw]])));
+    publishCreatedPlatformsProvider.reset();
+    expect(publishCreatedPlatformsProvider().state).toEqual([]);
   });
 
   it('the loading overlay is up while the checks run, and goes when they fail', async () => {
@@ -385,7 +628,7 @@ describe('checkPublishPromotion and submitPromotion', () => {
   });
 
   it.each([
-    ['no reply', null, '发布活动失败，请稍后重试'],
+    ['no reply, and the backend holds none', null, NOT_CREATED_TEXT],
     ['a refusal', { status: { code: 7, msg: '余额不足，请先充值' } }, '余额不足，请先充值'],
     ['HTTP 500 as its envelope', { status: { code: 500, msg: '' } }, '发布活动失败，请稍后重试'],
   ])('%s: the toast, no success, the loading closed', async (_rule, reply, msg) => {

@@ -17,6 +17,7 @@ import {
 import { StateNotifier } from '../../../../providers/state_notifier';
 import { sentRebateFen, userRebateFen, yuanToFen } from '../publish_money';
 import type * as SuccessDialogModule from '../publish_success_dialog';
+import { lookUpCreatedPromotion } from './created_promotion_lookup';
 import {
   publishAgreeProvider,
   publishCreatedPlatformsProvider,
@@ -29,6 +30,12 @@ export type PlatformCode = (typeof Platform)[keyof typeof Platform];
 
 export const CREATE_PROMOTION_FAILED = '发布活动失败，请稍后重试';
 export const SUBMITTING_TEXT = '活动提交中...';
+/** While the store's promotions are read again after a create whose reply was lost. */
+export const CHECKING_TEXT = '正在核对发布结果...';
+/** A create whose reply was lost, and the store's promotions show it was not done. */
+export const NOT_CREATED_TEXT = '网络异常，活动未发布，请重新提交';
+/** A create whose reply was lost, and the store's promotions could not be read either. */
+export const UNKNOWN_OUTCOME_TEXT = '网络异常，发布结果未知，请先查看活动列表再重新提交';
 export { SERVICE_CHARGE_FAILED };
 export const BLACK_DIALOG_TAG = 'publish_check_show_black_dialog_tag';
 
@@ -149,7 +156,10 @@ export class SubmitPublishPromotionStateNotifier extends StateNotifier<boolean |
     const storeId = form?.store?.store_id ?? 0;
     if (!form || storeId <= 0) return this.refuse('请选择活动店铺');
     if (this.agreed !== true) return this.refuse('请勾选“同意并遵守栗舟平台商家协议”');
-    const merchant = await merchantFetchInfoProvider().queryMerchantInfo();
+    const query = await merchantFetchInfoProvider().queryMerchant();
+    // A fetch that failed says nothing of the phone: it is told as the failure it is.
+    if (query.kind === 'failed') return this.refuse(query.msg);
+    const merchant = query.kind === 'merchant' ? query.merchant : null;
     if (merchant?.status === 1) {
       void CustomAlertDialog.showCustomAlertView(
         '您账号存在未结款项，为了不影响您的正常使用，需要您尽快完成结算，谢谢！',
@@ -184,15 +194,15 @@ export class SubmitPublishPromotionStateNotifier extends StateNotifier<boolean |
     platform: PlatformCode,
     rates: PromotionServiceRecharge,
   ): Promise<boolean> {
-    const refused = await this.sendPromotion(form, platform, rates);
-    return refused === null ? true : this.failed(refused);
+    const failure = await this.publishPlatform(form, platform, rates);
+    return failure === null ? true : this.failed(outcomeText([], failure));
   }
 
   /**
    * Shows the loading overlay at once, so no tap reaches the form while the checks run; then checks
    * again and creates the promotion of each switched-on platform, Meituan first, skipping the ones
-   * already created for the same store, dates and platform. A refused platform does not stop the
-   * other, and the backend's reason stays in the one toast that tells both outcomes.
+   * already created for the same store, dates and platform. A platform is sent only once the one
+   * before it was created; the one toast tells what was created and why the rest was not.
    */
   async submitPromotion(): Promise<boolean> {
     logs('submitPromotion');
@@ -208,23 +218,19 @@ export class SubmitPublishPromotionStateNotifier extends StateNotifier<boolean |
       return false;
     }
     const created = publishCreatedPlatformsProvider();
-    const wanted: PlatformCode[] = [];
-    if (form.meituan_status === 1) wanted.push(Platform.meituan);
-    if (form.eleme_status === 1) wanted.push(Platform.eleme);
-    const refusals: { platform: PlatformCode; msg: string }[] = [];
+    const wanted = wantedPlatforms(form);
+    let failure: PlatformFailure | null = null;
     let any = false;
-    for (const platform of wanted) {
-      if (created.createdFor(form).includes(platform)) continue;
-      const refused = await this.sendPromotion(form.copyWith({}), platform, rates);
-      if (refused === null) {
-        created.markCreated(form, platform);
-        any = true;
-      } else refusals.push({ platform, msg: refused });
+    for (const platform of platformsToSend(form)) {
+      failure = await this.publishPlatform(form.copyWith({}), platform, rates);
+      if (failure) break;
+      created.markCreated(form, platform);
+      any = true;
     }
     if (any) XEvent.post('reloadMineInfo', true);
-    if (refusals.length) {
+    if (failure) {
       Overlay.dismissLoading();
-      Overlay.showToast(outcomeText(created.createdFor(form, wanted) as PlatformCode[], refusals));
+      Overlay.showToast(outcomeText(created.createdFor(form, wanted) as PlatformCode[], failure));
       return false;
     }
     created.forget();
@@ -235,12 +241,33 @@ export class SubmitPublishPromotionStateNotifier extends StateNotifier<boolean |
     return true;
   }
 
-  /** Sends one platform's promotion: null when created, else what the merchant is told. */
+  /**
+   * Creates one platform's promotion: null when the backend holds it, else why not. A reply lost
+   * on the way (a timeout, a cut connection, a body that is no envelope) may hide a create that
+   * was done, so the store's promotions are read again before the merchant is told anything.
+   */
+  private async publishPlatform(
+    form: StorePromotion,
+    platform: PlatformCode,
+    rates: PromotionServiceRecharge,
+  ): Promise<PlatformFailure | null> {
+    const sent = await this.sendPromotion(form, platform, rates);
+    if (sent === 'created') return null;
+    if (sent !== 'lost') return { platform, kind: 'refused', msg: sent.refused };
+    // The transport's failure may have taken the overlay down; the button stays busy meanwhile.
+    Overlay.showLoading(CHECKING_TEXT);
+    const found = await lookUpCreatedPromotion(form, platform);
+    logs(`CreatePromotion reply lost, platform = ${platform}: ${found}`);
+    if (found === 'found') return null;
+    return { platform, kind: found === 'absent' ? 'not_created' : 'unknown' };
+  }
+
+  /** Sends one platform's promotion: created, refused with what the merchant is told, or lost. */
   private async sendPromotion(
     form: StorePromotion,
     platform: PlatformCode,
     rates: PromotionServiceRecharge,
-  ): Promise<string | null> {
+  ): Promise<'created' | 'lost' | { refused: string }> {
     const request = buildCreatePromotionRequest(
       form,
       platform,
@@ -249,10 +276,10 @@ export class SubmitPublishPromotionStateNotifier extends StateNotifier<boolean |
     );
     logs(` submit type = ${platform} store_id = ${form.store?.store_id ?? 0}`);
     const reply = await XHttp.postJson('CreatePromotion', request);
-    if (!isMap(reply)) return CREATE_PROMOTION_FAILED;
+    if (!isMap(reply)) return 'lost';
     const status = replyStatus(reply);
-    if (status?.code === 0) return null;
-    return typeof status?.msg === 'string' && status.msg ? status.msg : CREATE_PROMOTION_FAILED;
+    if (status?.code === 0) return 'created';
+    return { refused: typeof status?.msg === 'string' && status.msg ? status.msg : CREATE_PROMOTION_FAILED };
   }
 
   private refuse(msg: string): false {
@@ -284,18 +311,42 @@ export function showPublishSuccessDialog({
   });
 }
 
+/** Why one platform's promotion was not created: refused with the backend's reason, not sent, not known. */
+export type PlatformFailure =
+  | { platform: PlatformCode; kind: 'refused'; msg: string }
+  | { platform: PlatformCode; kind: 'not_created' | 'unknown' };
+
+/** The switched-on platforms of the form, Meituan first. */
+export function wantedPlatforms(form: StorePromotion): PlatformCode[] {
+  const wanted: PlatformCode[] = [];
+  if (form.meituan_status === 1) wanted.push(Platform.meituan);
+  if (form.eleme_status === 1) wanted.push(Platform.eleme);
+  return wanted;
+}
+
+/** The switched-on platforms whose promotion is still to be created for the form's store and dates. */
+export function platformsToSend(form: StorePromotion): PlatformCode[] {
+  const created = publishCreatedPlatformsProvider().createdFor(form);
+  return wantedPlatforms(form).filter((p) => !created.includes(p));
+}
+
 /**
- * What a publication that did not finish tells: the platforms created, each refused one with the
- * backend's reason; a lone refusal is its reason alone.
+ * What a publication that did not finish tells: the platforms created, then why the next one was
+ * not; a failure with nothing created is told alone.
  */
-export function outcomeText(
-  created: readonly PlatformCode[],
-  refusals: readonly { platform: PlatformCode; msg: string }[],
-): string {
-  if (!created.length && refusals.length === 1) return refusals[0].msg;
-  const failed = refusals.map((r) => `${PLATFORM_NAMES[r.platform]}活动发布失败：${r.msg}`).join('；');
-  if (!created.length) return failed;
-  return `${created.map((p) => PLATFORM_NAMES[p]).join('、')}活动已发布，${failed}`;
+export function outcomeText(created: readonly PlatformCode[], failure: PlatformFailure): string {
+  if (!created.length) {
+    if (failure.kind === 'refused') return failure.msg;
+    return failure.kind === 'not_created' ? NOT_CREATED_TEXT : UNKNOWN_OUTCOME_TEXT;
+  }
+  const name = PLATFORM_NAMES[failure.platform];
+  const why =
+    failure.kind === 'refused'
+      ? `${name}活动发布失败：${failure.msg}`
+      : failure.kind === 'not_created'
+        ? `${name}活动因网络异常未发布，请重新提交`
+        : `${name}活动发布结果未知，请先查看活动列表再重新提交`;
+  return `${created.map((p) => PLATFORM_NAMES[p]).join('、')}活动已发布，${why}`;
 }
 
 /** The holder of the moment: made with the current form and agreement tick. */

@@ -35,6 +35,7 @@ function memoryTree(
     get paths() {
       return new Set(paths.keys());
     },
+    exists: async (p) => paths.has(p),
     list: async (dir) => {
       if (!paths.has(dir)) throw new Error(`no ${dir}`);
       return children(dir);
@@ -75,6 +76,21 @@ describe('measuring and clearing', () => {
     await expect(settings.clearCache()).resolves.toBe(true);
     expect([...tree.paths]).toEqual(['/CACHE']);
     expect(settings.state.cacheSize).toBe('0.00B');
+  });
+
+  it.each([
+    ['no temporary directory at all (a fresh install)', {}, null, true, '0.00B', []],
+    ['an empty directory', { '/CACHE': null }, null, true, '0.00B', ['/CACHE']],
+    ['a directory with files', files, null, true, '0.00B', ['/CACHE']],
+    ['a file that cannot be deleted', files, '/CACHE/a.xlsx', false, '1.00K', Object.keys(files)],
+  ] as const)('clearing %s: cleared %s, then %s', async (_case, entries, failOn, cleared, size, left) => {
+    vi.spyOn(PathUtils, 'getCacheDirPath').mockResolvedValue('/CACHE');
+    const tree = memoryTree(entries, failOn ?? undefined);
+    CacheDir.setForTests(tree);
+    const settings = notifier();
+    await expect(settings.clearCache()).resolves.toBe(cleared);
+    expect(settings.state.cacheSize).toBe(size);
+    expect([...tree.paths]).toEqual(left);
   });
 
   it('a directory that cannot be listed counts as empty', async () => {

@@ -31,12 +31,17 @@ export class MineSettingtateNotifier extends StateNotifier<MineSetting> {
   /**
    * Empties the temporary directory, then measures it again; true when everything went, false when a
    * deletion failed (what was deleted before stays deleted). The directory itself stays: later
-   * exports and screenshots are written into it.
+   * exports and screenshots are written into it. No directory at all (a fresh install) is an empty
+   * cache, cleared at once.
    */
   async clearCache(): Promise<boolean> {
     let ok = true;
     try {
       const root = await CacheDir.root();
+      if (!(await CacheDir.exists(root))) {
+        this.state = new MineSetting(this._renderSize(0));
+        return true;
+      }
       for (const child of await CacheDir.children(root)) await this.delDir(child);
     } catch (e) {
       logs(`clearCache failed ${textForm(e)}`);

@@ -1,12 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MerchantUser } from '../../../../common/user/merchant_user';
+import { BalanceRecord } from '../../../../common/user/wallet_balance';
 import { XHttp } from '../../../../common/utils/xHttp/x_http';
 import { Global } from '../../../../global';
+import { MerchantMoney } from '../../../../providers/merchant_provider';
 import {
   checkWithdrawal,
+  judgeLostWithdrawal,
+  type LostWithdrawal,
   WallerWithdrawalProvider,
   WalletBalanceListsStateNotifier,
+  type WithdrawalRereads,
   WithdrawalTexts as T,
 } from './wallet_providers';
 
@@ -25,7 +30,8 @@ describe('checkWithdrawal', () => {
     ['three decimals', {}, '1.234', T.badAmount],
     ['letters', {}, 'abc', T.badAmount],
   ])('%s', (_rule, fields, text, msg) => {
-    expect(checkWithdrawal(merchant(fields), text)).toEqual({ ok: false, msg });
+    const m = merchant(fields);
+    expect(checkWithdrawal(m, m.balance, text)).toEqual({ ok: false, msg });
   });
 
   it.each([
@@ -34,11 +40,44 @@ describe('checkWithdrawal', () => {
     ['3 yuan', {}, '3', 300],
     ['the whole balance as 全部提现 writes it', { balance: 12_345 }, '123.45', 12_345],
   ])('%s passes', (_rule, fields, text, fen) => {
-    expect(checkWithdrawal(merchant(fields), text)).toEqual({ ok: true, fen });
+    const m = merchant(fields);
+    expect(checkWithdrawal(m, m.balance, text)).toEqual({ ok: true, fen });
   });
 
-  it('no merchant has no balance', () => {
-    expect(checkWithdrawal(null, '1')).toEqual({ ok: false, msg: T.overBalance });
+  it.each([
+    ['no merchant', null],
+    ['a merchant put back from storage', merchant({ balance: 1_000_000 })],
+  ])('%s without a balance fetched in this run sends nothing', (_rule, m) => {
+    expect(checkWithdrawal(m, null, '1')).toEqual({ ok: false, msg: T.noBalance });
+  });
+});
+
+const SENT_AT = 1_700_000_000;
+const LOST: LostWithdrawal = { userId: 10002, fen: 30_000, balanceBefore: 2_000_000, sentAt: SENT_AT };
+const money = (balance: number, userId = 10002) => new MerchantMoney(userId, balance, 0);
+const record = (number: number, at = SENT_AT + 1) =>
+  new BalanceRecord({ title: '提现', number, create_time: at });
+
+describe('judgeLostWithdrawal', () => {
+  it.each([
+    ['the balance went down by the amount', money(1_970_000), [record(-30_000)], 'taken'],
+    ['the balance went down by the amount, the records unread', money(1_970_000), null, 'taken'],
+    ['the balance went down by more, with its record', money(1_960_000), [record(-30_000)], 'taken'],
+    ['the balance did not move and no such record', money(2_000_000), [record(-100)], 'not taken'],
+    ['the balance did not move, the records unread', money(2_000_000), null, 'unknown'],
+    ['the balance unread, the record there', null, [record(-30_000)], 'unknown'],
+    ['nothing could be read', null, null, 'unknown'],
+    ['the balance went down by more, no record', money(1_960_000), [], 'unknown'],
+    ['the balance moved by less', money(1_990_000), [record(-30_000)], 'unknown'],
+    [
+      'an earlier same withdrawal, the balance unmoved',
+      money(2_000_000),
+      [record(-30_000, SENT_AT - 60)],
+      'unknown',
+    ],
+    ['the balance of another merchant', money(1_970_000, 10001), [], 'unknown'],
+  ] as const)('%s: %s', (_rule, m, records, found) => {
+    expect(judgeLostWithdrawal(LOST, m, records)).toBe(found);
   });
 });
 
@@ -46,6 +85,29 @@ describe('WallerWithdrawalProvider', () => {
   let post = vi.spyOn(XHttp, 'postJson');
   const toasts: string[] = [];
   const ok = { status: { code: 0, msg: '' } };
+  const BEFORE = money(2_000_000);
+  /** Rereads that answer what `answers` holds next, counting each. */
+  const rereads = (...answers: [MerchantMoney | null, BalanceRecord[] | null][]) => {
+    const asked = { money: vi.fn(), records: vi.fn() };
+    let next = 0;
+    const seam: WithdrawalRereads = {
+      money: async () => {
+        asked.money();
+        return answers[Math.min(next, answers.length - 1)]?.[0] ?? null;
+      },
+      records: async () => {
+        asked.records();
+        return answers[Math.min(next++, answers.length - 1)]?.[1] ?? null;
+      },
+    };
+    return { seam, asked };
+  };
+  const make = (r = rereads()) =>
+    new WallerWithdrawalProvider(
+      (m) => toasts.push(m),
+      r.seam,
+      () => SENT_AT,
+    );
   beforeEach(() => {
     post = vi.spyOn(XHttp, 'postJson').mockResolvedValue(null);
     Global.tamoId = 880002;
@@ -54,8 +116,8 @@ describe('WallerWithdrawalProvider', () => {
 
   it('writes the name, then sends the amount in fen', async () => {
     post.mockResolvedValue(ok);
-    const withdrawal = new WallerWithdrawalProvider((m) => toasts.push(m));
-    expect(await withdrawal.updateClientUser('王小明', 300)).toBe(true);
+    const withdrawal = make();
+    expect(await withdrawal.updateClientUser('王小明', 300, BEFORE)).toBe(true);
     expect(post.mock.calls).toEqual([
       ['UpdateMerchantUserInfo', { tamo_id: 880002, user_info: { real_name: '王小明' } }],
       ['MerchantWithdraw', { tamo_id: 880002, amount: 300 }],
@@ -67,21 +129,81 @@ describe('WallerWithdrawalProvider', () => {
   it.each([
     ['the name cannot be written (no reply)', [null], [T.userFailed], 1],
     ['the name is refused with a message', [{ status: { code: 7, msg: '姓名不符' } }], ['姓名不符'], 1],
-    ['the withdrawal times out', [ok, null], [T.failed], 2],
     ['the withdrawal is refused without a message', [ok, { status: { code: 9 } }], [T.failed], 2],
     ['the withdrawal is refused with a message', [ok, { status: { code: 9, msg: '超限' } }], ['超限'], 2],
-  ])('%s: false, its text, no further request', async (_what, replies, texts, calls) => {
+    [
+      'the withdrawal refused by HTTP 500',
+      [ok, { status: { code: 500, msg: '请求失败，系统错误' } }],
+      ['请求失败，系统错误'],
+      2,
+    ],
+  ])('%s: false, its text, nothing read again', async (_what, replies, texts, calls) => {
     for (const r of replies) post.mockResolvedValueOnce(r);
-    const withdrawal = new WallerWithdrawalProvider((m) => toasts.push(m));
-    expect(await withdrawal.updateClientUser('王小明', 300)).toBe(false);
+    const r = rereads();
+    const withdrawal = make(r);
+    expect(await withdrawal.updateClientUser('王小明', 300, BEFORE)).toBe(false);
     expect(toasts).toEqual(texts);
     expect(post).toHaveBeenCalledTimes(calls);
+    expect(r.asked.money).not.toHaveBeenCalled();
     expect(withdrawal.state).toBeNull();
+    expect(withdrawal.unsettledFor(10002)).toBe(false);
+  });
+
+  it.each([
+    ['a timeout', null],
+    ['a reply that is no JSON', '<html>not json</html>'],
+    ['a reply without its envelope', { list: [] }],
+  ])('a withdrawal whose reply is lost (%s) is read again before it is told', async (_what, reply) => {
+    post.mockResolvedValueOnce(ok).mockResolvedValueOnce(reply);
+    const r = rereads([money(1_970_000), [record(-30_000)]]);
+    const withdrawal = make(r);
+    expect(await withdrawal.updateClientUser('王小明', 30_000, BEFORE)).toBe(true);
+    expect(r.asked.money).toHaveBeenCalledTimes(1);
+    expect(r.asked.records).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([T.submitted]);
+    expect(withdrawal.state).toBe(true);
+    expect(withdrawal.unsettledFor(10002)).toBe(false);
+  });
+
+  it('a lost withdrawal found not taken says so and may be sent again', async () => {
+    post
+      .mockResolvedValueOnce(ok)
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(ok)
+      .mockResolvedValueOnce(ok);
+    const withdrawal = make(rereads([money(2_000_000), []]));
+    expect(await withdrawal.updateClientUser('王小明', 30_000, BEFORE)).toBe(false);
+    expect(toasts).toEqual([T.notTaken]);
+    expect(withdrawal.unsettledFor(10002)).toBe(false);
+    expect(await withdrawal.updateClientUser('王小明', 30_000, BEFORE)).toBe(true);
+    expect(post.mock.calls.filter(([m]) => m === 'MerchantWithdraw')).toHaveLength(2);
+  });
+
+  it('a lost withdrawal that cannot be told stays to be looked into: nothing is sent until it is', async () => {
+    post.mockResolvedValueOnce(ok).mockResolvedValueOnce(null).mockResolvedValue(ok);
+    const r = rereads([null, null], [money(1_970_000), [record(-30_000)]]);
+    const withdrawal = make(r);
+    expect(await withdrawal.updateClientUser('王小明', 30_000, BEFORE)).toBe(false);
+    expect(toasts).toEqual([T.unknown]);
+    expect(withdrawal.unsettledFor(10002)).toBe(true);
+    // Sent again meanwhile: it looks into the first one, which was taken, and sends nothing.
+    expect(await withdrawal.submitWithdrawal(30_000, BEFORE)).toBe(true);
+    expect(post.mock.calls.filter(([m]) => m === 'MerchantWithdraw')).toHaveLength(1);
+    expect(toasts).toEqual([T.unknown, T.submitted]);
+    expect(withdrawal.unsettledFor(10002)).toBe(false);
+  });
+
+  it('a lost withdrawal of another merchant is not looked into for this one', async () => {
+    post.mockResolvedValueOnce(ok).mockResolvedValueOnce(null);
+    const withdrawal = make(rereads([null, null]));
+    await withdrawal.updateClientUser('王小明', 30_000, BEFORE);
+    expect(withdrawal.unsettledFor(10001)).toBe(false);
+    expect(withdrawal.unsettledFor(10002)).toBe(false);
   });
 
   it('an empty name sends nothing', async () => {
-    const withdrawal = new WallerWithdrawalProvider((m) => toasts.push(m));
-    expect(await withdrawal.updateClientUser('', 300)).toBe(false);
+    const withdrawal = make();
+    expect(await withdrawal.updateClientUser('', 300, BEFORE)).toBe(false);
     expect(post).not.toHaveBeenCalled();
   });
 });
@@ -143,6 +265,24 @@ describe('WalletBalanceListsStateNotifier', () => {
     answerOld(reply([{ record_type: 1, record: { title: 'old' } }]));
     await old;
     expect(list.state.rows.map((r) => r.title)).toEqual(['r100', 'r101']);
+  });
+
+  it.each([
+    ['no reply', null],
+    ['another code', { status: { code: 5, msg: 'x' } }],
+    ['no list', { status: { code: 0 } }],
+    ['a mistyped row', reply([{ record_type: 1, record: { title: 3 } }])],
+  ])('a refresh that brings no page (%s) is told as failed, not as no records', async (_what, answer) => {
+    const list = new WalletBalanceListsStateNotifier();
+    post.mockResolvedValueOnce(reply(rows(2)));
+    await list.refresh(1);
+    post.mockResolvedValueOnce(answer);
+    await list.refresh(1);
+    expect(list.state.rows).toHaveLength(0);
+    expect(list.state.refreshFailed).toBe(true);
+    post.mockResolvedValueOnce(reply([]));
+    await list.refresh(1);
+    expect(list.state.refreshFailed).toBe(false);
   });
 
   it('reads a balance element whose record is missing as an empty row', async () => {

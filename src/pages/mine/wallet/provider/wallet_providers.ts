@@ -10,6 +10,7 @@ import { isMap, replyStatus, successOf } from '../../../../common/utils/xHttp/re
 import { XHttp } from '../../../../common/utils/xHttp/x_http';
 import { Global } from '../../../../global';
 import { AnyStateNotifier } from '../../../../providers/any_state_notifier';
+import type { MerchantMoney } from '../../../../providers/merchant_provider';
 
 export const WALLET_PAGE_SIZE = 20;
 /** The most one withdrawal may take, in fen. */
@@ -24,7 +25,14 @@ export const WithdrawalTexts = {
   submitted: '提现申请已提交',
   failed: '提现失败，请稍后重试',
   userFailed: '用户信息更新失败',
+  noBalance: '暂未获取到余额，请稍后重试',
+  checking: '正在确认提现结果...',
+  notTaken: '提现未完成，可重新申请',
+  unknown: '暂无法确认提现结果，请先查看余额明细再重试',
 } as const;
+
+/** What the record area says when the records could not be had. */
+export const RECORDS_FAILED = '获取明细失败';
 
 /** The chosen record tab: 1 balance records, 2 frozen records. */
 export const walletBalanceDetailIndexProvider = provider(() => new AnyStateNotifier<number | null>(1));
@@ -34,6 +42,8 @@ export class WalletListState extends PageState<BalanceRecord[]> {
     status: PageStatus,
     readonly rows: readonly BalanceRecord[],
     readonly hasMore: boolean,
+    /** The last refresh brought no page: the empty area says so, not that there are no records. */
+    readonly refreshFailed = false,
   ) {
     super(status, [...rows]);
   }
@@ -84,7 +94,7 @@ export class WalletBalanceListsStateNotifier extends StateNotifier<WalletListSta
     if (generation !== this.generation) return [];
     this.pageIndex = 0;
     this.rows = page ?? [];
-    this.publish((page?.length ?? 0) >= WALLET_PAGE_SIZE);
+    this.publish((page?.length ?? 0) >= WALLET_PAGE_SIZE, page === null);
     return page ?? [];
   }
 
@@ -111,11 +121,12 @@ export class WalletBalanceListsStateNotifier extends StateNotifier<WalletListSta
     this.state = new WalletListState(PageStatus.loading, [], true);
   }
 
-  private publish(hasMore: boolean): void {
+  private publish(hasMore: boolean, refreshFailed = false): void {
     this.state = new WalletListState(
       this.rows.length ? PageStatus.loaded : PageStatus.empty,
       this.rows,
       hasMore,
+      refreshFailed,
     );
   }
 }
@@ -127,9 +138,13 @@ export const walletWithdrawalNumberProvider = provider(() => new AnyStateNotifie
 /** The legal name given for the withdrawal. */
 export const walletWithdrawalRealNameProvider = provider(() => new AnyStateNotifier<string | null>(''));
 
-/** The first refusal of the amount, or the amount in fen when it may be sent. */
+/**
+ * The first refusal of the amount, or the amount in fen when it may be sent. `balance` is the one
+ * a fetch of this run gave, null when none did: nothing is sent against an unknown balance.
+ */
 export function checkWithdrawal(
   merchant: MerchantUser | null,
+  balance: number | null,
   amountText: string,
 ): { ok: true; fen: number } | { ok: false; msg: string } {
   if ((merchant?.status ?? 0) === 1) return { ok: false, msg: WithdrawalTexts.unsettled };
@@ -137,8 +152,50 @@ export function checkWithdrawal(
   if (fen === null) return { ok: false, msg: WithdrawalTexts.badAmount };
   if (fen <= 0) return { ok: false, msg: WithdrawalTexts.noAmount };
   if (fen > WITHDRAW_LIMIT_FEN) return { ok: false, msg: WithdrawalTexts.overLimit };
-  if (fen > (merchant?.balance ?? 0)) return { ok: false, msg: WithdrawalTexts.overBalance };
+  if (balance === null) return { ok: false, msg: WithdrawalTexts.noBalance };
+  if (fen > balance) return { ok: false, msg: WithdrawalTexts.overBalance };
   return { ok: true, fen };
+}
+
+/** A withdrawal sent whose reply was lost: the backend may or may not have taken it. */
+export interface LostWithdrawal {
+  userId: number;
+  fen: number;
+  /** The balance known when it was sent, fen. */
+  balanceBefore: number;
+  /** When it was sent, Unix seconds. */
+  sentAt: number;
+}
+
+/** How far the device's clock may be off the backend's, for the time of a withdrawal's record. */
+const CLOCK_SLACK_S = 300;
+
+/**
+ * What the balance and the records read again say of a lost withdrawal. Taken when the balance
+ * went down by the amount (or by more, with the withdrawal's record there); not taken only when
+ * the balance did not move and the records, read, hold no such withdrawal; anything else is unknown.
+ */
+export function judgeLostWithdrawal(
+  lost: LostWithdrawal,
+  money: MerchantMoney | null,
+  records: readonly BalanceRecord[] | null,
+): 'taken' | 'not taken' | 'unknown' {
+  const dropped = money && money.userId === lost.userId ? lost.balanceBefore - money.balance : null;
+  const recorded =
+    records?.some((r) => r.number === -lost.fen && (r.create_time ?? 0) >= lost.sentAt - CLOCK_SLACK_S) ??
+    false;
+  if (dropped === lost.fen) return 'taken';
+  if (dropped !== null && dropped > lost.fen && recorded) return 'taken';
+  if (dropped === 0 && records !== null && !recorded) return 'not taken';
+  return 'unknown';
+}
+
+/** How a lost withdrawal is looked into: the merchant and the first balance records, read again. */
+export interface WithdrawalRereads {
+  /** The balances as fetched now; null when the fetch failed. */
+  money(): Promise<MerchantMoney | null>;
+  /** The first page of balance records; null when it could not be had. */
+  records(): Promise<BalanceRecord[] | null>;
 }
 
 function messageOf(reply: unknown, fallback: string): string {
@@ -146,14 +203,32 @@ function messageOf(reply: unknown, fallback: string): string {
   return typeof msg === 'string' && msg ? msg : fallback;
 }
 
-/** The withdrawal's two requests; each failure reports its own text through `toast`. */
+/**
+ * The withdrawal's two requests; each failure reports its own text through `toast`. A withdrawal
+ * whose reply was lost is looked into before anything else is sent, so it is never taken twice.
+ */
 export class WallerWithdrawalProvider extends StateNotifier<boolean | null> {
-  constructor(private readonly toast: (msg: string) => void) {
+  private lost: LostWithdrawal | null = null;
+
+  constructor(
+    private readonly toast: (msg: string) => void,
+    private readonly rereads: WithdrawalRereads,
+    private readonly now: () => number = () => Math.floor(Date.now() / 1000),
+  ) {
     super(null);
   }
 
-  /** Writes the legal name, then asks for the withdrawal; true only when the withdrawal was accepted. */
-  async updateClientUser(realName: string, fen: number): Promise<boolean> {
+  /** Whether a withdrawal of merchant `userId` whose reply was lost is still to be looked into. */
+  unsettledFor(userId: number): boolean {
+    if (this.lost && this.lost.userId !== userId) this.lost = null;
+    return this.lost !== null;
+  }
+
+  /**
+   * Writes the legal name, then asks for the withdrawal against the balance `before` known;
+   * true only when the withdrawal was taken.
+   */
+  async updateClientUser(realName: string, fen: number, before: MerchantMoney): Promise<boolean> {
     if (!realName) return false;
     const reply = await XHttp.postJson('UpdateMerchantUserInfo', {
       tamo_id: Global.tamoId,
@@ -168,20 +243,50 @@ export class WallerWithdrawalProvider extends StateNotifier<boolean | null> {
       this.toast(messageOf(reply, WithdrawalTexts.userFailed));
       return false;
     }
-    return this.submitWithdrawal(fen);
+    return this.submitWithdrawal(fen, before);
   }
 
-  async submitWithdrawal(fen: number): Promise<boolean> {
+  async submitWithdrawal(fen: number, before: MerchantMoney): Promise<boolean> {
+    if (this.unsettledFor(before.userId)) return this.settleLost();
     const map = { tamo_id: Global.tamoId, amount: fen };
     logs(`提现 map = ${JSON.stringify(map)}, type = ${fen}`);
+    const sentAt = this.now();
     const reply = await XHttp.postJson('MerchantWithdraw', map);
     logs(`提现, code = ${String(replyStatus(reply)?.code ?? null)}`);
-    if (successOf(reply)) {
-      this.toast(WithdrawalTexts.submitted);
-      this.state = true;
-      return true;
+    if (successOf(reply)) return this.taken();
+    if (replyStatus(reply)) {
+      this.toast(messageOf(reply, WithdrawalTexts.failed));
+      return false;
     }
-    this.toast(replyStatus(reply) ? messageOf(reply, WithdrawalTexts.failed) : WithdrawalTexts.failed);
+    // No answer to read (a timeout, a cut or garbled reply): the backend may have taken it.
+    this.lost = { userId: before.userId, fen, balanceBefore: before.balance, sentAt };
+    return this.settleLost();
+  }
+
+  /**
+   * Reads the balance and the records again for the withdrawal whose reply was lost, and says what
+   * they show; true when it was taken. While they cannot tell, it stays to be looked into.
+   */
+  async settleLost(): Promise<boolean> {
+    const lost = this.lost;
+    if (!lost) return false;
+    const [money, records] = await Promise.all([this.rereads.money(), this.rereads.records()]);
+    if (this.lost !== lost) return false;
+    const found = judgeLostWithdrawal(lost, money, records);
+    logs(`提现 reread: ${found}`);
+    if (found === 'unknown') {
+      this.toast(WithdrawalTexts.unknown);
+      return false;
+    }
+    this.lost = null;
+    if (found === 'taken') return this.taken();
+    this.toast(WithdrawalTexts.notTaken);
     return false;
+  }
+
+  private taken(): boolean {
+    this.toast(WithdrawalTexts.submitted);
+    this.state = true;
+    return true;
   }
 }
