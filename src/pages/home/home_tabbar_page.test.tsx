@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { privacyProvider } from '../../providers/any_state_notifier';
 import { homeIndexProvider } from './provider/home_index_provider';
 
 // Each tab page counts its renders; the pages themselves are no part of what is tested here.
@@ -22,6 +23,8 @@ const PAGES = ['home', 'promotions', 'publishing', 'orders', 'mine'];
 beforeEach(() => {
   renders.clear();
   homeIndexProvider.reset();
+  privacyProvider.reset();
+  privacyProvider().restore(true);
 });
 
 describe('HomeTabbarPage', () => {
@@ -38,6 +41,16 @@ describe('HomeTabbarPage', () => {
     }
 
     expect(renders).toEqual(before);
+  });
+
+  it('builds the hidden tabs only once the privacy terms are agreed', async () => {
+    privacyProvider().restore(false);
+    render(<HomeTabbarPage />);
+    await waitFor(() => expect(renders.has('home')).toBe(true));
+    await act(() => new Promise((done) => setTimeout(done, 1200)));
+    expect([...renders.keys()]).toEqual(['home']);
+    act(() => privacyProvider().agree());
+    await waitFor(() => expect([...renders.keys()].sort()).toEqual([...PAGES].sort()), { timeout: 5000 });
   });
 
   // A tab with a paged list leaves the layout while hidden: its footer asks for pages it can reach.
