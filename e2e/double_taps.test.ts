@@ -3,7 +3,17 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { type AppUnderTest, closeBrowser, startApp } from './harness';
-import { bodies, button, calls, expectToast, fault, gatewayBarrier, poll, settledBox } from './support';
+import {
+  bodies,
+  button,
+  calls,
+  expectToast,
+  fault,
+  fillStoreStepOne,
+  gatewayBarrier,
+  poll,
+  settledBox,
+} from './support';
 
 afterAll(closeBrowser);
 
@@ -46,25 +56,6 @@ const nextFrame = (page: Page) => page.evaluate(() => new Promise((done) => requ
 /** Waits until a dialog's control takes taps: none in the dialog's first moment up. */
 const untilItTakesTaps = (target: Locator) => target.click({ trial: true });
 
-/** Step 1 of adding a store, filled so that it passes. */
-async function fillStepOne(page: Page) {
-  await page.getByLabel('店铺名称').fill('栗舟双击店');
-  await page.getByRole('button', { name: /^店铺类型/ }).click();
-  const sheet = page.getByTestId('store-category-picker');
-  await sheet.waitFor();
-  await poll(async () => {
-    if (await sheet.isVisible()) await sheet.getByRole('button', { name: '确定', exact: true }).click();
-    return sheet.isVisible();
-  }).toBe(false);
-  await page.getByLabel('联系人').fill('李店长');
-  await page.getByLabel('手机号码').fill('13912345678');
-  await page.getByRole('button', { name: /^店铺定位/ }).click();
-  await page.getByLabel('搜索地点').fill('美食广场');
-  await page.getByRole('button', { name: /漕溪北路美食广场3号铺/ }).click();
-  await page.getByRole('button', { name: /^店铺定位 上海市徐汇区/ }).waitFor();
-  await page.getByRole('radio', { name: '全天' }).click();
-}
-
 describe('a double tap counts once', () => {
   it.each(GAPS)('下一步 tapped twice %i ms apart opens step 2 and submits nothing', async (gap) => {
     const app = await startApp({
@@ -77,7 +68,7 @@ describe('a double tap counts once', () => {
     const { page } = app;
     await button(page, '新增店铺').click();
     await page.getByText('第1步').waitFor();
-    await fillStepOne(page);
+    await fillStoreStepOne(page, '栗舟双击店');
     // The form's own taps (the sheets, the place) start the app's quiet time; this tap comes after it.
     await page.waitForTimeout(TAP_GUARD_MS + 200);
     await doubleTap(page, page.getByTestId('add-store-next'), gap);

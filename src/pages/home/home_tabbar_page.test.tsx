@@ -35,9 +35,7 @@ describe('HomeTabbarPage', () => {
 
     for (const index of [3, 1, 4, 0, 2]) {
       act(() => homeIndexProvider().select(index));
-      expect(screen.getByTestId(`home-tab-${index}`)).toBeVisible();
-      for (let other = 0; other < PAGES.length; other++)
-        if (other !== index) expect(screen.getByTestId(`home-tab-${other}`)).not.toBeVisible();
+      expect(shownTab()).toBe(screen.getByTestId(`home-tab-${index}`));
     }
 
     expect(renders).toEqual(before);
@@ -53,7 +51,7 @@ describe('HomeTabbarPage', () => {
     await waitFor(() => expect([...renders.keys()].sort()).toEqual([...PAGES].sort()), { timeout: 5000 });
   });
 
-  // A tab with a paged list leaves the layout while hidden: its footer asks for pages it can reach.
+  // A tab with a paged list skips its contents while hidden: its footer would ask for pages it could reach.
   it.each([
     ['promotions', 1, false],
     ['publishing', 2, true],
@@ -62,11 +60,27 @@ describe('HomeTabbarPage', () => {
   ])('hides the %s tab, laid out while hidden: %s', (_name, index, laidOut) => {
     render(<HomeTabbarPage />);
     const section = screen.getByTestId(`home-tab-${index}`);
-    expect(section).not.toBeVisible();
-    expect(section.hidden).toBe(!laidOut);
-    expect(section.style.visibility).toBe(laidOut ? 'hidden' : '');
+    expect(shownTab()).toBe(screen.getByTestId('home-tab-0'));
+    const box = section.parentElement!;
+    expect(box.style.visibility).toBe(laidOut ? 'hidden' : '');
+    expect(box.style.contentVisibility).toBe(laidOut ? '' : 'hidden');
     act(() => homeIndexProvider().select(index));
-    expect(section).toBeVisible();
-    expect(section.style.position).toBe('');
+    expect(shownTab()).toBe(section);
+    expect(screen.getByTestId('home-tab-0').parentElement!.style.contentVisibility).toBe('hidden');
   });
 });
+
+/** The one tab shown: above the others, neither skipped nor invisible nor hidden from assistive technology. */
+function shownTab(): HTMLElement {
+  const shown = screen.getAllByRole('region', { hidden: true }).filter((s) => {
+    const box = s.parentElement!;
+    return (
+      box.style.zIndex === '1' &&
+      box.style.visibility !== 'hidden' &&
+      box.style.contentVisibility !== 'hidden' &&
+      !box.hasAttribute('aria-hidden')
+    );
+  });
+  expect(shown).toHaveLength(1);
+  return shown[0];
+}

@@ -25,8 +25,17 @@ export const HOME_TABS: { label: string; Page: ComponentType; eager?: boolean; l
   },
 ];
 
-/** A hidden tab that stays laid out: in its place, out of sight, out of reach of taps and focus. */
+/**
+ * Every tab fills the page, the shown one above the rest, which takes the taps. A hidden tab is out
+ * of sight, of focus and of the accessibility tree. One `laidOut` stays laid out while hidden, so its
+ * first show only paints it; the others skip their contents, which keep their layout from their last
+ * show, so showing one again does not build it anew (nothing inherited changes, which would restyle
+ * all of it).
+ */
+const SHOWN = { position: 'absolute', inset: 0, zIndex: 1 } as const;
 const LAID_OUT_HIDDEN = { position: 'absolute', inset: 0, visibility: 'hidden' } as const;
+// On a box around the tab, so the tab itself is among what is skipped.
+const SKIPPED = { position: 'absolute', inset: 0, contentVisibility: 'hidden' } as const;
 
 /**
  * All five tabs are built and keep their state while hidden. The home tab, shown, draws in the
@@ -45,15 +54,19 @@ export function HomeTabbarPage() {
   return (
     <>
       {HOME_TABS.map(({ label, Page, eager, laidOut }, i) => (
-        <section
+        <div
           key={label}
-          aria-label={label}
-          data-testid={`home-tab-${i}`}
-          hidden={i !== index && !laidOut}
-          style={{ height: '100%', overflow: 'auto', ...(i !== index && laidOut ? LAID_OUT_HIDDEN : {}) }}
+          aria-hidden={i === index ? undefined : true}
+          style={i === index ? SHOWN : laidOut ? LAID_OUT_HIDDEN : SKIPPED}
         >
-          {((idle && agreed) || ((painted || eager) && i === index)) && <TabContent Page={Page} />}
-        </section>
+          <section
+            aria-label={label}
+            data-testid={`home-tab-${i}`}
+            style={{ height: '100%', overflow: 'auto' }}
+          >
+            {((idle && agreed) || ((painted || eager) && i === index)) && <TabContent Page={Page} />}
+          </section>
+        </div>
       ))}
     </>
   );
