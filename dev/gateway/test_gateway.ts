@@ -68,3 +68,16 @@ export function testGateway(tamoId?: number): TestGateway {
     },
   };
 }
+
+/** Signed calls to `gw` as the seeded merchant `tamoId`, in a session issued for it, `tamo_id` filled in. */
+export function callerAs(gw: Gateway, tamoId: number) {
+  const session = gw.state.issueSession(tamoId);
+  return async (servername: string, methodname: string, body: Json = {}): Promise<Reply> => {
+    const res = await fetch(`${gw.url}/rpc`, {
+      method: 'POST',
+      headers: signedHeaders({ servername, methodname, token: session.token, uid: session.uid, tamoId }),
+      body: JSON.stringify({ tamo_id: tamoId, ...body }),
+    });
+    return (await res.json()) as Reply;
+  };
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createGateway, type Gateway } from '../server';
 import { backendToday, timeOn } from '../shanghai';
-import { signedHeaders } from '../test_client';
+import { callerAs } from '../test_gateway';
 import type { Json } from '../types';
 import { inPeriod, merchantStat, storeStat } from './home_market';
 import { DEMO, promotionsOf } from './promotion_table';
@@ -17,19 +17,7 @@ beforeEach(async () => {
 });
 afterEach(() => gw.close());
 
-type Reply = Json & { status: { code: number; msg: string } };
-
-function as(tamoId: number) {
-  const session = gw.state.issueSession(tamoId);
-  return async (servername: string, methodname: string, body: Json = {}): Promise<Reply> => {
-    const res = await fetch(`${gw.url}/rpc`, {
-      method: 'POST',
-      headers: signedHeaders({ servername, methodname, token: session.token, uid: session.uid, tamoId }),
-      body: JSON.stringify({ tamo_id: tamoId, ...body }),
-    });
-    return (await res.json()) as Reply;
-  };
-}
+const as = (tamoId: number) => callerAs(gw, tamoId);
 
 const STAT = 'DataLakeService.GetMerchantDataStat';
 const stat = async (call: ReturnType<typeof as>, body: Json) =>

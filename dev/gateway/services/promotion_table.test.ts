@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createGateway, type Gateway } from '../server';
-import { signedHeaders } from '../test_client';
+import { callerAs } from '../test_gateway';
 import type { Json } from '../types';
 import { markPromotionPaid, markPromotionUnpaid } from './account';
 import { backendToday, SEEDED } from './promotion_table';
@@ -16,19 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => gw.close());
 
-type Reply = Json & { status: { code: number; msg: string } };
-
-function as(tamoId: number) {
-  const session = gw.state.issueSession(tamoId);
-  return async (servername: string, methodname: string, body: Json): Promise<Reply> => {
-    const res = await fetch(`${gw.url}/rpc`, {
-      method: 'POST',
-      headers: signedHeaders({ servername, methodname, token: session.token, uid: session.uid, tamoId }),
-      body: JSON.stringify({ tamo_id: tamoId, ...body }),
-    });
-    return (await res.json()) as Reply;
-  };
-}
+const as = (tamoId: number) => callerAs(gw, tamoId);
 
 type Call = ReturnType<typeof as>;
 
