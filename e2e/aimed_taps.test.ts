@@ -1,12 +1,12 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { promotionOrdersOf } from '../dev/gateway/services/promotion_orders';
-import { storesOf } from '../dev/gateway/services/stores';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, expectSettled, startApp } from './harness';
 import {
+  addStoreStart,
+  awaitingVerdicts,
   button,
   calls,
   chooseFirstPublishStore,
@@ -14,6 +14,7 @@ import {
   fillStoreStepOne,
   poll,
   settledBox,
+  storesNamed,
   tapRepeatedly,
 } from './support';
 
@@ -31,14 +32,6 @@ async function stop(app: AppUnderTest, where: string): Promise<void> {
   await expectSettled(app, where);
   await expectAccessible(app.page);
 }
-
-/** The merchant's verdicts the backend holds, by order id, for the orders awaiting one. */
-const verdicts = (app: AppUnderTest) =>
-  Object.fromEntries(
-    promotionOrdersOf(app.gateway.state)
-      .rows.filter((o) => o.tamo_id === 880001 && o.order_status === 9)
-      .map((o) => [o.promotion_order_id as number, o.merchant_confirm_status as number]),
-  );
 
 /** The awaiting orders of merchant 880001, each card in its final place with its own rates. */
 async function openAwaitingOrders(app: AppUnderTest) {
@@ -75,7 +68,7 @@ describe('a verdict dialog tapped more than once', () => {
   ])('确定 tapped %i times %i ms apart records the one verdict on its own order', async (count, gap) => {
     const app = await startApp({ release: true, signIn: true, allowConsoleErrors: ALLOWED });
     const { orders, card } = await openAwaitingOrders(app);
-    const before = verdicts(app);
+    const before = awaitingVerdicts(app);
     await card(7002).getByRole('button', { name: '订单不存在' }).click();
     const dialog = app.page.getByTestId('custom-alert-dialog');
     await dialog.getByText('我已校验过该订单不存在').waitFor();
@@ -100,7 +93,7 @@ describe('a verdict dialog tapped more than once', () => {
 
     await refreshAwaiting(app, orders);
     expect(await app.page.getByRole('dialog').count()).toBe(0);
-    expect(verdicts(app)).toEqual({ ...before, 7002: 3 });
+    expect(awaitingVerdicts(app)).toEqual({ ...before, 7002: 3 });
     expect(await card(7001).getByTestId('order-status').textContent()).toContain('需确认');
     await stop(app, 'the orders after the verdict');
     await app.close();
@@ -114,43 +107,31 @@ describe('a verdict dialog tapped more than once', () => {
     async (count, gap) => {
       const app = await startApp({ release: true, signIn: true, allowConsoleErrors: ALLOWED });
       const { orders, card } = await openAwaitingOrders(app);
-      const before = verdicts(app);
+      const before = awaitingVerdicts(app);
       await tapRepeatedly(app.page, card(7001).getByRole('button', { name: '确认订单存在' }), count, gap);
       const dialog = app.page.getByTestId('custom-alert-dialog');
       await dialog.getByText('我已校验过该订单真实存在').waitFor();
       await app.page.waitForTimeout(TAP_GUARD_MS);
       expect(await dialog.count()).toBe(1);
-      expect(verdicts(app)).toEqual(before);
+      expect(awaitingVerdicts(app)).toEqual(before);
       await stop(app, 'the dialog the taps opened');
 
       await dialog.getByRole('button', { name: '取消' }).click();
       await dialog.waitFor({ state: 'detached' });
       await refreshAwaiting(app, orders);
-      expect(verdicts(app)).toEqual(before);
+      expect(awaitingVerdicts(app)).toEqual(before);
       expect(await card(7001).getByTestId('order-status').textContent()).toContain('需确认');
       await app.close();
     },
   );
 });
 
-const ADD_STORE = {
-  release: true,
-  signIn: true,
-  path: '#/store/add',
-  allowConsoleErrors: ALLOWED,
-  geolocation: { latitude: 31.19, longitude: 121.437 },
-  preferences: { sp_add_store_dialog_tip: 'true' },
-} as const;
-
-const storesNamed = (app: AppUnderTest, name: string) =>
-  storesOf(app.gateway.state).rows.filter((s) => s.name === name);
-
 describe('下一步 tapped more than once', () => {
   it.each([
     [3, 300],
     [4, 200],
   ])('%i times %i ms apart opens step 2 and submits nothing', async (count, gap) => {
-    const app = await startApp(ADD_STORE);
+    const app = await startApp(addStoreStart(true, ALLOWED));
     const { page } = app;
     await page.getByText('第1步').waitFor();
     await fillStoreStepOne(page, '栗舟连点店');

@@ -1,13 +1,23 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { promotionOrdersOf } from '../dev/gateway/services/promotion_orders';
-import { storesOf } from '../dev/gateway/services/stores';
 import type { Json } from '../dev/gateway/types';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import { expectAccessible } from './axe';
-import { type AppUnderTest, closeBrowser, expectSettled, startApp, type StartOptions } from './harness';
-import { bodies, calls, expectToast, fault, FAULTS, fillStoreStepOne, poll, shortTimeouts } from './support';
+import { type AppUnderTest, closeBrowser, expectSettled, startApp } from './harness';
+import {
+  addStoreStart,
+  awaitingVerdicts,
+  bodies,
+  calls,
+  expectToast,
+  fault,
+  FAULTS,
+  fillStoreStepOne,
+  poll,
+  shortTimeouts,
+  storesNamed,
+} from './support';
 
 // A send whose reply is lost may have been done: the app reads back what it changed before the
 // merchant can send it again, and says what it found. The backend ends with one effect.
@@ -40,18 +50,6 @@ async function cutNext(page: Page, method: string) {
   });
 }
 
-const storesNamed = (app: AppUnderTest, name: string) =>
-  storesOf(app.gateway.state).rows.filter((s) => s.name === name);
-
-const addStore = (release: boolean): StartOptions => ({
-  release,
-  signIn: true,
-  path: '#/store/add',
-  allowConsoleErrors: ALLOWED,
-  geolocation: { latitude: 31.19, longitude: 121.437 },
-  preferences: { sp_add_store_dialog_tip: 'true' },
-});
-
 /** Steps 1 and 2 of adding a store called `name`, up to its 提交. */
 async function toStepTwo(app: AppUnderTest, name: string): Promise<Locator> {
   const { page } = app;
@@ -66,7 +64,7 @@ async function toStepTwo(app: AppUnderTest, name: string): Promise<Locator> {
 
 describe('a store whose creation reply is lost', () => {
   it('is found under review: the success page, and one store', async () => {
-    const app = await startApp(addStore(true));
+    const app = await startApp(addStoreStart(true, ALLOWED));
     const submit = await toStepTwo(app, '栗舟失联店');
     fault(app, { target: CREATE, kind: 'malformed', times: 1 });
     await submit.click();
@@ -85,7 +83,7 @@ describe('a store whose creation reply is lost', () => {
   });
 
   it('that never reached the backend is told as failed; the next 提交 creates it once', async () => {
-    const app = await startApp(addStore(true));
+    const app = await startApp(addStoreStart(true, ALLOWED));
     const submit = await toStepTwo(app, '栗舟断线店');
     await cutNext(app.page, CREATE);
     await submit.click();
@@ -101,7 +99,7 @@ describe('a store whose creation reply is lost', () => {
   });
 
   it('and whose search fails too asks the merchant to check; the next 提交 looks again first', async () => {
-    const app = await startApp(addStore(true));
+    const app = await startApp(addStoreStart(true, ALLOWED));
     const submit = await toStepTwo(app, '栗舟未知店');
     fault(app, { target: CREATE, kind: 'malformed', times: 1 });
     fault(app, { target: STORES, kind: '500', times: 1 });
@@ -121,7 +119,7 @@ describe('a store whose creation reply is lost', () => {
 
 describe('a store creation on the journeys’ build, with short timeouts', () => {
   it('timed out is found under review, once', async () => {
-    const app = await startApp(addStore(false));
+    const app = await startApp(addStoreStart(false, ALLOWED));
     const submit = await toStepTwo(app, '栗舟超时店');
     await shortTimeouts(app.page);
     fault(app, { target: CREATE, kind: 'delay_headers', ms: 2500, times: 1 });
@@ -133,7 +131,7 @@ describe('a store creation on the journeys’ build, with short timeouts', () =>
   });
 
   it.each(FAULTS)('lost, with its search answered with %s, is unknown', async (_kind, faultOf) => {
-    const app = await startApp(addStore(false));
+    const app = await startApp(addStoreStart(false, ALLOWED));
     const submit = await toStepTwo(app, '栗舟查不到店');
     await shortTimeouts(app.page);
     fault(app, { target: CREATE, kind: 'malformed', times: 1 });
@@ -146,14 +144,6 @@ describe('a store creation on the journeys’ build, with short timeouts', () =>
     await app.close();
   });
 });
-
-/** The merchant's verdicts the backend holds, by order id, for merchant 880001's awaiting orders. */
-const verdicts = (app: AppUnderTest) =>
-  Object.fromEntries(
-    promotionOrdersOf(app.gateway.state)
-      .rows.filter((o) => o.tamo_id === 880001 && o.order_status === 9)
-      .map((o) => [o.promotion_order_id as number, o.merchant_confirm_status as number]),
-  );
 
 /**
  * The awaiting orders' tab with every list request it made answered, so that a fault set next
@@ -192,14 +182,14 @@ describe('a verdict whose reply is lost', () => {
   it('is found recorded: the card shows it, and one verdict', async () => {
     const app = await startApp({ release: true, signIn: true, allowConsoleErrors: ALLOWED });
     const { card } = await openAwaiting(app);
-    const before = verdicts(app);
+    const before = awaitingVerdicts(app);
     fault(app, { target: VERDICT, kind: 'malformed', times: 1 });
     await reportMissing(app.page, card);
     await expectToast(app, '订单已校验');
     await poll(() => card.getByTestId('order-status').textContent()).toBe('反馈订单不存在');
     expect(await card.getByRole('button', { name: '订单不存在' }).count()).toBe(0);
     expect(calls(app, VERDICT)).toHaveLength(1);
-    expect(verdicts(app)).toEqual({ ...before, 7002: 3 });
+    expect(awaitingVerdicts(app)).toEqual({ ...before, 7002: 3 });
     // The order was read back by its own number, among the orders awaiting the merchant.
     expect(bodies(app, ORDERS).at(-1)).toMatchObject({
       order_status: 9,
@@ -213,29 +203,29 @@ describe('a verdict whose reply is lost', () => {
   it('that never reached the backend is told as failed; the card can be answered again', async () => {
     const app = await startApp({ release: true, signIn: true, allowConsoleErrors: ALLOWED });
     const { card } = await openAwaiting(app);
-    const before = verdicts(app);
+    const before = awaitingVerdicts(app);
     await cutNext(app.page, VERDICT);
     await reportMissing(app.page, card);
     await expectToast(app, '订单校验失败,请稍后重试');
     const again = card.getByRole('button', { name: '订单不存在' });
     await poll(() => again.isEnabled()).toBe(true);
-    expect(verdicts(app)).toEqual(before);
+    expect(awaitingVerdicts(app)).toEqual(before);
     await stop(app, 'the card after a verdict that did not happen');
     await reportMissing(app.page, card);
     await poll(() => card.getByTestId('order-status').textContent()).toBe('反馈订单不存在');
-    expect(verdicts(app)).toEqual({ ...before, 7002: 3 });
+    expect(awaitingVerdicts(app)).toEqual({ ...before, 7002: 3 });
     await app.close();
   });
 
   it('and whose read-back fails asks the merchant to look; a refresh shows the verdict', async () => {
     const app = await startApp({ release: true, signIn: true, allowConsoleErrors: ALLOWED });
     const { orders, card } = await openAwaiting(app);
-    const before = verdicts(app);
+    const before = awaitingVerdicts(app);
     fault(app, { target: VERDICT, kind: 'malformed', times: 1 });
     fault(app, { target: ORDERS, kind: '500', times: 1 });
     await reportMissing(app.page, card);
     await expectToast(app, VERDICT_UNKNOWN);
-    expect(verdicts(app)).toEqual({ ...before, 7002: 3 });
+    expect(awaitingVerdicts(app)).toEqual({ ...before, 7002: 3 });
     await stop(app, 'the card with its outcome unknown');
     await app.page.waitForTimeout(TAP_GUARD_MS);
     await orders.getByRole('tab', { name: '待确认' }).click();

@@ -10,6 +10,7 @@ import type {} from '../src/common/utils/xHttp/test_entry';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, closeBrowser, expectSettled, startApp } from './harness';
 import {
+  addStoreStart,
   bodies,
   bodiesOf,
   button,
@@ -411,14 +412,7 @@ describe('adding a store, then editing it', () => {
 
 describe('no blank store reaches the backend, on the release build', () => {
   it('a reload at step 2 goes back to step 1; a name of spaces does not pass it; the store goes with id 0', async () => {
-    const app = await startApp({
-      release: true,
-      signIn: true,
-      path: '#/store/add',
-      allowConsoleErrors: ALLOWED,
-      geolocation: { latitude: 31.19, longitude: 121.437 },
-      preferences: { sp_add_store_dialog_tip: 'true' },
-    });
+    const app = await startApp(addStoreStart(true, ALLOWED));
     const { page } = app;
     await page.getByText('第1步').waitFor();
     await fillStoreStepOne(page, '栗舟重载店');

@@ -2,11 +2,13 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 
 import type { Gateway } from '../dev/gateway/server';
+import { promotionOrdersOf } from '../dev/gateway/services/promotion_orders';
+import { storesOf } from '../dev/gateway/services/stores';
 import type { Fault } from '../dev/gateway/state';
 import type { Json } from '../dev/gateway/types';
 import { TAP_GUARD_MS } from '../src/common/utils/tap_guard';
 import type {} from '../src/common/utils/xHttp/test_entry';
-import type { AppUnderTest } from './harness';
+import type { AppUnderTest, StartOptions } from './harness';
 import { claimToast, shownToasts } from './toasts';
 
 /** Waits on a condition; pages load their screens' code on first use, so allow for that. */
@@ -330,3 +332,25 @@ export async function toWithdrawal(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** The add-store form opened at its route, signed in, at the seeded place, its first-time tip seen. */
+export const addStoreStart = (release: boolean, allowConsoleErrors: string[]): StartOptions => ({
+  release,
+  signIn: true,
+  path: '#/store/add',
+  allowConsoleErrors,
+  geolocation: { latitude: 31.19, longitude: 121.437 },
+  preferences: { sp_add_store_dialog_tip: 'true' },
+});
+
+/** The gateway's stores called `name`. */
+export const storesNamed = (app: AppUnderTest, name: string) =>
+  storesOf(app.gateway.state).rows.filter((s) => s.name === name);
+
+/** The merchant's verdicts the backend holds, by order id, for merchant 880001's awaiting orders. */
+export const awaitingVerdicts = (app: AppUnderTest) =>
+  Object.fromEntries(
+    promotionOrdersOf(app.gateway.state)
+      .rows.filter((o) => o.tamo_id === 880001 && o.order_status === 9)
+      .map((o) => [o.promotion_order_id as number, o.merchant_confirm_status as number]),
+  );
