@@ -25,12 +25,13 @@ function svgFiles(dir: string): string[] {
 const WITH_WORDS = svgFiles(ASSETS).filter((f) => readFileSync(f, 'utf8').includes('<text'));
 
 describe('pictures with words', () => {
-  it('are the guide overlay’s, the banners’, the beginner guide’s and the receipt form’s', () => {
+  it('are the guide overlay’s, the banners’, the beginner guide’s, the home logo’s and the receipt form’s', () => {
     expect(WITH_WORDS.map((f) => relative(ASSETS, f)).sort()).toEqual([
       'home/first_beginner_guide_1.svg',
       'home/first_beginner_guide_2.svg',
       'home/first_beginner_guide_3.svg',
       'home/home_follow.svg',
+      'home/home_top_logo.svg',
       'mine/mine_guide_btn.svg',
       'mine/mine_guide_top.svg',
       'remote/join_banner.svg',
