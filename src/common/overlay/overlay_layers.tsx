@@ -1,7 +1,8 @@
 import './overlay_layers.css';
 
-import { CenterPopup, Mask, Popup, SpinLoading } from 'antd-mobile';
+import { CenterPopup, Mask, Popup } from 'antd-mobile';
 
+import { Spinner } from '../widgets/spinner';
 import { DialogBody } from './dialog_body';
 import { type DialogEntry, Overlay, type OverlayState } from './overlay';
 
@@ -33,7 +34,7 @@ export function LoadingLayer({ loading }: Pick<OverlayState, 'loading'>) {
             fontSize: 14,
           }}
         >
-          <SpinLoading color="white" style={{ '--size': '32px' }} />
+          <Spinner color="white" size="32px" />
           <span>{loading?.msg}</span>
         </div>
       </Mask>

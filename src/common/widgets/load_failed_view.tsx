@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 
 import { asset } from '../utils/assets';
 import { logs } from '../utils/log_util';
 import { h, sp, w } from '../utils/screen_util';
 import { LoadMoreTexts } from './refresh_list';
+import { Spinner } from './spinner';
 
 export interface LoadFailedViewProps {
   /** The operation's failure text; "加载失败" unless the operation has its own. */
@@ -77,7 +77,7 @@ export function LoadFailedView({
           textAlign: 'center',
         }}
       >
-        {busy && <SpinLoading color="#9C9891" style={{ '--size': sp(12) }} />}
+        {busy && <Spinner color="#9C9891" size={sp(12)} />}
         {text}
       </span>
     </button>

@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 
 import { PageStatus } from '../state/page_state';
 import { EmptyWidget } from './empty_widget';
 import { type LoadMoreResult, RefreshList } from './refresh_list';
+import { Spinner } from './spinner';
 
 export interface PagedRowsProps<T> {
   state: { readonly status: PageStatus; readonly rows: readonly T[]; readonly hasMore: boolean };
@@ -33,7 +33,7 @@ export function PagedRows<T>({
   if (state.status === PageStatus.loading) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: spinnerTop }}>
-        <SpinLoading color="primary" />
+        <Spinner color="primary" />
       </div>
     );
   }

@@ -1,11 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type * as Kit from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LoadMoreFooter, type LoadMoreResult, RefreshList } from './refresh_list';
+import type * as Own from './spinner';
 
-// The kit's pull-down list, counting its renders.
+// The kit's pull-down list and our spinner, counting their renders.
 const pullRenders = vi.hoisted(() => ({ count: 0 }));
+const spinnerRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock('antd-mobile', async (original) => {
   const kit = await original<typeof Kit>();
   return {
@@ -16,6 +21,18 @@ vi.mock('antd-mobile', async (original) => {
     },
   };
 });
+vi.mock('./spinner', async (original) => {
+  const own = await original<typeof Own>();
+  return {
+    Spinner: (props: Parameters<typeof own.Spinner>[0]) => {
+      spinnerRenders.count++;
+      return <own.Spinner {...props} />;
+    },
+  };
+});
+
+// The list's own style sheet, which the test environment does not load with the module.
+const listCss = readFileSync(join(__dirname, 'refresh_list.css'), 'utf8');
 
 const touch = { identifier: 0, clientX: 10, clientY: 10, pageX: 10, pageY: 10 };
 
@@ -46,32 +63,50 @@ describe('load-more footer', () => {
     expect(screen.getByText('行')).toBeInTheDocument();
   });
 
-  it('spins its pull-down indicator only while a finger is on the list', () => {
+  it('spins its pull-down indicator only while a finger is on the list', async () => {
+    const style = document.head.appendChild(document.createElement('style'));
+    style.textContent = listCss;
     const { container } = render(
       <RefreshList onRefresh={async () => undefined}>
         <p>行</p>
       </RefreshList>,
     );
-    const spinner = () => container.querySelector('.adm-spin-loading');
+    const spinning = () => {
+      const spinner = container.querySelector('.lz-spinner');
+      return spinner !== null && getComputedStyle(spinner).display !== 'none';
+    };
     const finger = { touches: [touch], targetTouches: [touch], changedTouches: [touch] };
-    expect(spinner()).toBeNull();
+    // The finger is marked in the frame after the touch.
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(spinning()).toBe(false);
     fireEvent.touchStart(screen.getByText('行'), finger);
-    expect(spinner()).not.toBeNull();
+    await frame();
+    expect(spinning()).toBe(true);
     fireEvent.touchEnd(screen.getByText('行'), { ...finger, touches: [], targetTouches: [] });
-    expect(spinner()).toBeNull();
+    expect(spinning()).toBe(false);
+    fireEvent.touchStart(screen.getByText('行'), finger);
+    await frame();
+    fireEvent.touchCancel(screen.getByText('行'), { ...finger, touches: [], targetTouches: [] });
+    expect(spinning()).toBe(false);
+    // A touch that ends before its frame leaves no mark behind.
+    fireEvent.touchStart(screen.getByText('行'), finger);
+    fireEvent.touchEnd(screen.getByText('行'), { ...finger, touches: [], targetTouches: [] });
+    await frame();
+    expect(spinning()).toBe(false);
+    style.remove();
   });
 
-  it('follows a finger with the indicator alone: a touch renders the list no more', () => {
+  it('follows a finger without rendering: a touch renders neither the list nor its indicator', () => {
     render(
       <RefreshList onRefresh={async () => undefined}>
         <p>行</p>
       </RefreshList>,
     );
-    const before = pullRenders.count;
+    const before = { pull: pullRenders.count, spinner: spinnerRenders.count };
     const finger = { touches: [touch], targetTouches: [touch], changedTouches: [touch] };
     fireEvent.touchStart(screen.getByText('行'), finger);
     fireEvent.touchEnd(screen.getByText('行'), { ...finger, touches: [], targetTouches: [] });
-    expect(pullRenders.count).toBe(before);
+    expect({ pull: pullRenders.count, spinner: spinnerRenders.count }).toEqual(before);
   });
 });
 

@@ -1,8 +1,10 @@
-import { InfiniteScroll, PullToRefresh, type PullToRefreshProps, SpinLoading } from 'antd-mobile';
+import './refresh_list.css';
+
+import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { StateNotifier, useNotifier } from '../state/state_notifier';
 import { argb } from '../styles/styles';
+import { Spinner } from './spinner';
 
 /** The load-more footer's texts of every list. */
 export const LoadMoreTexts = {
@@ -75,28 +77,37 @@ export interface RefreshListProps {
 
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
-/** Whether a finger is on a list. */
-class FingerNotifier extends StateNotifier<boolean> {
-  set(on: boolean): void {
-    this.state = on;
-  }
-}
-
 /** A list with the app's pull-down indicator and its load-more footer, always shown. */
 export function RefreshList({ onRefresh, onLoadMore, hasMore = false, rows, children }: RefreshListProps) {
-  // The finger is followed by the indicator alone: a touch on a row then renders no list again
+  // A finger on the list is marked on its box, not rendered: a touch on a row then runs no render
   // before the tap is answered.
-  const finger = useRef<FingerNotifier | null>(null);
-  finger.current ??= new FingerNotifier(false);
-  const on = finger.current;
-  const hold = () => on.set(true);
-  const release = () => on.set(false);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    // Marked in the next frame, after the touch's own handlers have read the layout it would change.
+    let frame = 0;
+    const hold = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => element.setAttribute(FINGER_ATTRIBUTE, ''));
+    };
+    const release = () => {
+      cancelAnimationFrame(frame);
+      element.removeAttribute(FINGER_ATTRIBUTE);
+    };
+    element.addEventListener('touchstart', hold, { passive: true });
+    element.addEventListener('touchend', release);
+    element.addEventListener('touchcancel', release);
+    return () => {
+      cancelAnimationFrame(frame);
+      element.removeEventListener('touchstart', hold);
+      element.removeEventListener('touchend', release);
+      element.removeEventListener('touchcancel', release);
+    };
+  }, []);
   return (
-    <div onTouchStart={hold} onTouchEnd={release} onTouchCancel={release}>
-      <PullToRefresh
-        onRefresh={onRefresh}
-        renderText={(status) => <PullIndicator status={status} finger={on} />}
-      >
+    <div ref={box} className="lz-refresh-list">
+      <PullToRefresh onRefresh={onRefresh} renderText={(status) => <PullIndicator status={status} />}>
         {children}
         {onLoadMore && <LoadMore onLoadMore={onLoadMore} hasMore={hasMore} rows={rows} />}
       </PullToRefresh>
@@ -104,14 +115,17 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = false, rows, chil
   );
 }
 
+const FINGER_ATTRIBUTE = 'data-finger';
+
 /**
  * The pull-down indicator. The kit keeps its pull-down head in the page while it is folded away: a
- * spinner there would draw every frame for nothing. It spins while a finger is on the list or a
- * refresh runs.
+ * spinner there would draw every frame for nothing, so the folded one is left out of the page
+ * (refresh_list.css) unless a finger is on the list. It spins while a refresh runs.
  */
-function PullIndicator({ status, finger }: { status: PullStatus; finger: FingerNotifier }) {
-  const held = useNotifier(finger);
-  return status === 'pulling' && !held ? null : <SpinLoading color="primary" style={{ '--size': '24px' }} />;
+function PullIndicator({ status }: { status: PullStatus }) {
+  return (
+    <Spinner className={status === 'pulling' ? 'lz-pull-idle' : undefined} color="primary" size="24px" />
+  );
 }
 
 /** The nearest box that scrolls `element`, else the window: the box the kit's footer watches. */
@@ -171,7 +185,7 @@ export function LoadMoreFooter({
     </button>
   ) : more ? (
     <>
-      <SpinLoading color={GREY} style={{ '--size': '16px' }} />
+      <Spinner color={GREY} size="16px" />
       <span>{LoadMoreTexts.loading}</span>
     </>
   ) : (

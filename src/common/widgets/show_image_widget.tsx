@@ -1,6 +1,6 @@
 import './show_image_widget.css';
 
-import { ImageViewer, type MultiImageViewerRef, SpinLoading } from 'antd-mobile';
+import { ImageViewer, type MultiImageViewerRef } from 'antd-mobile';
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
@@ -9,6 +9,7 @@ import { argb } from '../styles/styles';
 import { asset } from '../utils/assets';
 import { logs } from '../utils/log_util';
 import { r, sp } from '../utils/screen_util';
+import { Spinner } from './spinner';
 
 export type ImageSource =
   | { kind: 'web' | 'asset' | 'file'; src: string }
@@ -227,7 +228,7 @@ function GalleryImage({ address, imgRef }: { address: string; imgRef: RefObject<
             transform: 'translate(-50%, -50%)',
           }}
         >
-          <SpinLoading color="white" style={{ '--size': '20px' }} />
+          <Spinner color="white" size="20px" />
         </div>
       )}
       <img

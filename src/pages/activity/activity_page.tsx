@@ -1,4 +1,4 @@
-import { SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { Overlay } from '../../common/overlay/overlay';
@@ -16,6 +16,7 @@ import { StringExt } from '../../common/utils/string_ext';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
 import { LoadFailedView } from '../../common/widgets/load_failed_view';
 import { RefreshList } from '../../common/widgets/refresh_list';
+import { Spinner } from '../../common/widgets/spinner';
 import { merchantUserProvider } from '../../providers/merchant_provider';
 import { SERVICE_CHARGE_FAILED } from '../../providers/service_charge_provider';
 import { storeListsProvider, StoreListStatus } from '../../providers/store_lists_provider';
@@ -168,7 +169,7 @@ export function ActivityPageView({ index }: { index: number }) {
         aria-label="加载中"
         style={{ display: 'flex', justifyContent: 'center', paddingTop: h(80) }}
       >
-        <SpinLoading color="primary" />
+        <Spinner color="primary" />
       </div>
     );
   const refresh = async () => {

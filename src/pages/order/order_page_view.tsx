@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect } from 'react';
 
 import type { Subscription } from '../../common/utils/event_bus';
@@ -7,6 +6,7 @@ import { logs } from '../../common/utils/log_util';
 import { EmptyWidget } from '../../common/widgets/empty_widget';
 import { LoadFailedView } from '../../common/widgets/load_failed_view';
 import { RefreshList } from '../../common/widgets/refresh_list';
+import { Spinner } from '../../common/widgets/spinner';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { Auth } from '../../providers/auth_provider';
 import { PageStatus } from '../../providers/page_state';
@@ -63,7 +63,7 @@ export function OrderPageView({ tab }: { tab: number }) {
         role="status"
         aria-label="加载中"
       >
-        <SpinLoading color="primary" />
+        <Spinner color="primary" />
       </div>
     );
   } else if (state.status === PageStatus.empty) {

@@ -1,4 +1,4 @@
-import { SpinLoading, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 
 import { PageStatus } from '../../common/state/page_state';
 import { provider, useNotifier } from '../../common/state/state_notifier';
@@ -13,6 +13,7 @@ import { EmptyWidget } from '../../common/widgets/empty_widget';
 import { LoadFailedView } from '../../common/widgets/load_failed_view';
 import { MyUnderlineTabIndicator } from '../../common/widgets/my_underline_tab_indicator';
 import { RefreshList } from '../../common/widgets/refresh_list';
+import { Spinner } from '../../common/widgets/spinner';
 import { useAfterFirstLayout } from '../../mixins/after_layout';
 import { cleanAddStoreInfoProvider } from '../../providers/add_store_provider';
 import { AnyStateNotifier } from '../../providers/any_state_notifier';
@@ -85,7 +86,7 @@ export function StoreListPage() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="store-list">
         {state.status === PageStatus.loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(60) }}>
-            <SpinLoading color="primary" />
+            <Spinner color="primary" />
           </div>
         ) : (
           <RefreshList

@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { asset } from '../../common/utils/assets';
 import { r } from '../../common/utils/screen_util';
+import { Spinner } from '../../common/widgets/spinner';
 
 export interface VideoPlayerViewProps {
   url: string;
@@ -87,7 +87,7 @@ export function VideoPlayerView({ url, onBack }: VideoPlayerViewProps) {
           aria-label="加载中"
           style={{ position: 'absolute', width: r(44), height: r(44) }}
         >
-          <SpinLoading color="white" style={{ '--size': r(44) }} />
+          <Spinner color="white" size={r(44)} />
         </div>
       )}
       {!playing && (

@@ -1,5 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { Spinner } from '../../common/widgets/spinner';
 
 // The frame's pull-down. A finger on the page is the frame's: the app hears no touch of a page of
 // another origin. What reaches the app is the browser's scroll chaining: a page pulled down past
@@ -98,7 +99,7 @@ export function FramePull({ refreshing, onRefresh, children }: FramePullProps) {
         aria-label={refreshing ? '加载中' : undefined}
         style={{ height: PULL_HEAD_PX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        {pulled || refreshing ? <SpinLoading color={REFRESH_COLOR} style={{ '--size': '24px' }} /> : null}
+        {pulled || refreshing ? <Spinner color={REFRESH_COLOR} size="24px" /> : null}
       </div>
       <div style={{ height: '100%' }}>{children}</div>
     </div>

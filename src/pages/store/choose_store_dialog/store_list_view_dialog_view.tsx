@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import { useRef } from 'react';
 
@@ -11,6 +10,7 @@ import { TapGuard } from '../../../common/utils/tap_guard';
 import { EmptyWidget } from '../../../common/widgets/empty_widget';
 import { LoadFailedView } from '../../../common/widgets/load_failed_view';
 import { RefreshList } from '../../../common/widgets/refresh_list';
+import { Spinner } from '../../../common/widgets/spinner';
 import { useAfterFirstLayout } from '../../../mixins/after_layout';
 import {
   chooseStoreDialogInputProvider,
@@ -136,7 +136,7 @@ export function StoreListViewDialogView({ showAll = true }: StoreListViewDialogV
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="store-list-area">
         {state.status === PageStatus.loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(40) }}>
-            <SpinLoading color="primary" />
+            <Spinner color="primary" />
           </div>
         ) : (
           <RefreshList
