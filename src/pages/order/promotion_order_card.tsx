@@ -72,11 +72,13 @@ export const PromotionOrderCard = memo(function PromotionOrderCard({
   const verdict = async (kind: keyof typeof VERDICTS) => {
     if (busyRef.current === id) return;
     busyRef.current = id;
-    setBusyFor(id);
     try {
       const { status: code, content, tag } = VERDICTS[kind];
       const confirmed = await CustomAlertDialog.showCustomAlertView(content, `${tag}${number ?? ''}`);
       if (confirmed !== true) return;
+      // Greyed only while the verdict is sent: under the dialog the buttons take no tap anyway, and
+      // disabling the pressed button would hold up the dialog's first frame.
+      if (mounted.current) setBusyFor(id);
       const done = await merchantConfigPromotionOrderProvider().configPromotionOrder(code, order);
       if (!done) return;
       const copy = order.copyWith({ merchant_confirm_status: code });

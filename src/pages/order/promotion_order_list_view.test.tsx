@@ -118,9 +118,10 @@ describe('the order cards', () => {
     const exists = within(first).getByRole('button', { name: '确认订单存在' });
     fireEvent.click(exists);
     fireEvent.click(exists);
-    expect(within(first).getByRole('button', { name: '订单不存在' })).toBeDisabled();
+    expect(await screen.findAllByTestId('custom-alert-dialog')).toHaveLength(1);
     await confirmDialog();
     await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    expect(within(first).getByRole('button', { name: '订单不存在' })).toBeDisabled();
     await act(async () => release(ok()));
     rerender(<ListOf tab={1} />);
     const [after, other] = screen.getAllByRole('article');
