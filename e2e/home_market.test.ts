@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { merchantStat, storeStat } from '../dev/gateway/services/home_market';
@@ -17,6 +17,7 @@ import {
   fault,
   goTo,
   LASTING_FAULTS,
+  picturesDrawn,
   poll,
   shortTimeouts,
 } from './support';
@@ -59,34 +60,6 @@ async function figures(page: Page) {
   return Promise.all(
     ['发布活动', '发布名额', '预计费用', '完成订单量/销单率'].map((t) => figure(page, t)),
   ).then((v) => v.map((s) => (s ?? '').replace(/\u00a0/g, ' ')));
-}
-
-/**
- * Waits until every picture `scope` holds is drawn: each `<img>` loaded, each picture drawn into the
- * page (`[data-asset]`) an SVG with shapes on a box of its own size. Gives how many there are.
- */
-async function picturesDrawn(scope: Locator): Promise<number> {
-  const read = () =>
-    scope.evaluate((root) => {
-      const imgs = [...root.querySelectorAll('img')];
-      const drawn = [...root.querySelectorAll('[data-asset]')];
-      const ok =
-        imgs.every((i) => i.complete && i.naturalWidth > 0) &&
-        drawn.every((d) => {
-          const svg = d.querySelector('svg');
-          const box = svg?.getBoundingClientRect();
-          return (
-            !!svg &&
-            !!box &&
-            box.width > 0 &&
-            box.height > 0 &&
-            svg.querySelector('path, rect, circle') !== null
-          );
-        });
-      return ok ? imgs.length + drawn.length : -1;
-    });
-  await poll(read).toBeGreaterThan(0);
-  return read();
 }
 
 async function chooseStore(page: Page, name: string) {

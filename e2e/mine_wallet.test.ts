@@ -11,7 +11,17 @@ import type {} from '../src/plugins/wechat_sdk/simulator';
 import { expectAccessible } from './axe';
 import { rowAmount, todayFigures } from './books_support';
 import { closeBrowser, startApp } from './harness';
-import { bodies, button, expectToast, fault, FAULTS, poll, pullDownList, shortTimeouts } from './support';
+import {
+  bodies,
+  button,
+  expectToast,
+  fault,
+  FAULTS,
+  picturesDrawn,
+  poll,
+  pullDownList,
+  shortTimeouts,
+} from './support';
 
 afterAll(closeBrowser);
 
@@ -86,9 +96,8 @@ async function expectGuideLaidOut(page: Page) {
 
 /** The control's picture has loaded and is drawn `size` by `size`. */
 async function expectPicture(control: Locator, size: number) {
-  const img = control.locator('img');
-  await poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
-  const box = (await img.boundingBox())!;
+  expect(await picturesDrawn(control)).toBe(1);
+  const box = (await control.locator('img, [data-asset] svg').first().boundingBox())!;
   expect([box.width, box.height].map(Math.round)).toEqual([size, size]);
 }
 
@@ -97,14 +106,8 @@ async function expectMenuPictures(page: Page) {
   const rows = page.getByTestId('home-tab-4').getByRole('region', { name: '我的服务' }).getByRole('button');
   const count = await rows.count();
   expect(count).toBeGreaterThanOrEqual(4);
-  const loaded = () =>
-    rows.evaluateAll((all) =>
-      all.map(
-        (row) => [...row.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).length,
-      ),
-    );
-  await poll(loaded).toEqual(Array(count).fill(2));
-  const icon = (await rows.filter({ hasText: '设置' }).locator('img').first().boundingBox())!;
+  for (let i = 0; i < count; i++) expect(await picturesDrawn(rows.nth(i))).toBe(2);
+  const icon = (await rows.filter({ hasText: '设置' }).locator('[data-asset] svg').first().boundingBox())!;
   expect([icon.width, icon.height].map(Math.round)).toEqual([20, 20]);
 }
 

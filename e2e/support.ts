@@ -112,6 +112,34 @@ export async function imagePixels(page: Page, source: Locator | string, points: 
   }
 }
 
+/**
+ * Waits until every picture `scope` holds is drawn: each `<img>` loaded, each picture drawn into the
+ * page (`[data-asset]`) an SVG with shapes on a box of its own size. Gives how many there are.
+ */
+export async function picturesDrawn(scope: Locator): Promise<number> {
+  const read = () =>
+    scope.evaluate((root) => {
+      const imgs = [...root.querySelectorAll('img')];
+      const drawn = [...root.querySelectorAll('[data-asset]')];
+      const ok =
+        imgs.every((i) => i.complete && i.naturalWidth > 0) &&
+        drawn.every((d) => {
+          const svg = d.querySelector('svg');
+          const box = svg?.getBoundingClientRect();
+          return (
+            !!svg &&
+            !!box &&
+            box.width > 0 &&
+            box.height > 0 &&
+            svg.querySelector('path, rect, circle') !== null
+          );
+        });
+      return ok ? imgs.length + drawn.length : -1;
+    });
+  await poll(read).toBeGreaterThan(0);
+  return read();
+}
+
 /** A finger on the screen, through the browser's touch input. */
 export async function touchscreen(page: Page) {
   const cdp = await page.context().newCDPSession(page);

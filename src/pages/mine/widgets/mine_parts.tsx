@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { asset } from '../../../common/utils/assets';
+import arrowRight from '../../../assets/icons/arrow_right.svg?raw';
 import { Platform } from '../../../common/utils/platform';
 import { r, w } from '../../../common/utils/screen_util';
+import { InlineSvg } from '../../../common/widgets/inline_svg';
 import { Global } from '../../../global';
 
 export const ORANGE = '#FF9000';
@@ -43,12 +44,15 @@ export function Card({ children, label, top = 12 }: { children: ReactNode; label
   );
 }
 
-/** The arrow at the right end of a card's rows. */
+/**
+ * The arrow at the right end of a card's rows. The tab's small pictures are drawn in the page: an
+ * image of its own for each would be painted anew on the tab's first show.
+ */
 export function RowArrow() {
   return (
-    <img
-      src={asset('assets/icons/arrow_right.webp')}
-      alt=""
+    <InlineSvg
+      markup={arrowRight}
+      name="assets/icons/arrow_right.webp"
       style={{ width: r(18), height: r(18), flexShrink: 0 }}
     />
   );

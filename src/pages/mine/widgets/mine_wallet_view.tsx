@@ -1,8 +1,9 @@
+import question from '../../../assets/market/market_question.svg?raw';
 import { Auth } from '../../../common/user/auth';
-import { asset } from '../../../common/utils/assets';
 import { yuanFixed2 } from '../../../common/utils/money_util';
 import { r, sp, w } from '../../../common/utils/screen_util';
 import { WechatFuncs } from '../../../common/utils/wechat_funcs';
+import { InlineSvg } from '../../../common/widgets/inline_svg';
 import type { MerchantMoney } from '../../../providers/merchant_provider';
 import { TRouter } from '../../../router/t_router';
 import { MineRoutes } from '../mine_routes';
@@ -36,9 +37,9 @@ export function createWalletView(money: MerchantMoney | null) {
           onClick={showWalletPropertyDialog}
           style={{ ...plainButton, display: 'flex' }}
         >
-          <img
-            src={asset('assets/market/market_question.png')}
-            alt=""
+          <InlineSvg
+            markup={question}
+            name="assets/market/market_question.png"
             style={{ width: r(18), height: r(18) }}
           />
         </button>
