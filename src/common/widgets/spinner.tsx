@@ -24,7 +24,7 @@ export interface SpinnerProps {
  */
 export function Spinner({ color = 'default', size, className }: SpinnerProps) {
   const style = {
-    '--color': color in COLORS ? COLORS[color as keyof typeof COLORS] : color,
+    '--color': Object.hasOwn(COLORS, color) ? COLORS[color as keyof typeof COLORS] : color,
     ...(size ? { '--size': size } : {}),
   } as CSSProperties;
   return (
