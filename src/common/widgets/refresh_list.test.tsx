@@ -108,6 +108,20 @@ describe('load-more footer', () => {
     fireEvent.touchEnd(screen.getByText('行'), { ...finger, touches: [], targetTouches: [] });
     expect({ pull: pullRenders.count, spinner: spinnerRenders.count }).toEqual(before);
   });
+
+  it('lays nothing out while it renders', () => {
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const list = (n: number) => (
+      <RefreshList onRefresh={async () => undefined}>
+        <p>行 {n}</p>
+      </RefreshList>
+    );
+    const { rerender } = render(list(1));
+    rerender(list(2));
+    expect(screen.getByText('行 2')).toBeInTheDocument();
+    expect(measure).not.toHaveBeenCalled();
+    measure.mockRestore();
+  });
 });
 
 describe('loading more', () => {

@@ -1,9 +1,10 @@
 import './refresh_list.css';
 
-import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
+import { InfiniteScroll, type PullToRefreshProps } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { argb } from '../styles/styles';
+import { PullToRefresh } from './pull_to_refresh';
 import { Spinner } from './spinner';
 
 /** The load-more footer's texts of every list. */

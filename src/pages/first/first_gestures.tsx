@@ -1,5 +1,7 @@
-import { PullToRefresh, Swiper } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
 import type { ReactNode } from 'react';
+
+import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 
 /** The dashboard's pull to refresh. */
 export function FirstRefresh({

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 
 import type { GlobalConfigs } from '../../common/data/global_configs';
@@ -11,6 +10,7 @@ import { XEvent } from '../../common/utils/event_util';
 import { LinkUtils } from '../../common/utils/link_utils';
 import { logs } from '../../common/utils/log_util';
 import { r, w } from '../../common/utils/screen_util';
+import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { DoOnce } from '../../core/do_once';
 import { Global } from '../../global';
 import { useAfterConsent } from '../../providers/after_consent';
