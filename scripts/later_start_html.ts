@@ -13,6 +13,8 @@ const CONSENTED = `localStorage.getItem(${CONSENT_KEY})==='true'`;
 const FIRST_FRAME_MODULE = '/src/init/first_frame_markup.tsx';
 /** How long after a frame the code starts if the frame's paint entry has not come. */
 const PAINT_FALLBACK_MS = 100;
+/** How many preloads a later start over its first frame adds in one task. */
+const PRELOADS_PER_TASK = 4;
 /** Set on `#root` while it shows the built first frame; gone once the app has replaced it. */
 const FIRST_FRAME_ATTRIBUTE = 'data-first-frame';
 
@@ -99,10 +101,10 @@ export function laterStartHtml(): Plugin {
         const decide =
           `let later=false;try{later=${CONSENTED}}catch(e){}` +
           `const shown=later&&(location.hash===''||location.hash==='#/');` +
-          `const preload=()=>{for(const h of [${entry},...(later?${preloads}:[])]){` +
-          `const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';` +
+          `const add=h=>{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';` +
           // Absolute, as the bundle's own preloads name them, so these are not fetched twice.
-          `l.href=new URL(h,document.baseURI).href;document.head.append(l)}};`;
+          `l.href=new URL(h,document.baseURI).href;document.head.append(l)};` +
+          `const preload=()=>{for(const h of [${entry},...(later?${preloads}:[])])add(h)};`;
         // Without the frame the code is fetched from the start of the page.
         const head = `<script>(()=>{${decide}if(!shown)preload()})()</script>`;
         // The frame is parsed into #root itself, hidden (the parser may pause, and a paint come, before
@@ -119,9 +121,11 @@ export function laterStartHtml(): Plugin {
           `s.src=${entry};document.body.append(s)};` +
           // After the frame's paint entry (it comes once the frame is on screen), or where paint
           // timing is missing, a task queued from a frame callback (which runs before its paint).
-          // Each preload added costs the main thread a few milliseconds, so the entry runs in a
-          // task after them, not in theirs.
-          `let go=()=>{go=()=>{};preload();setTimeout(run)};` +
+          // Each preload added costs the main thread a few milliseconds (on a slow phone sixteen of
+          // them came to a long task), so they are added a few to a task, and the entry runs in a
+          // task after them.
+          `let go=()=>{go=()=>{};const hs=[${entry},...${preloads}];` +
+          `const step=()=>{for(const h of hs.splice(0,${PRELOADS_PER_TASK}))add(h);setTimeout(hs.length?step:run)};step()};` +
           `if(shown&&document.visibilityState==='visible'){let w=${PAINT_FALLBACK_MS};try{` +
           `new PerformanceObserver((l,o)=>{if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(()=>go())}})` +
           `.observe({type:'paint',buffered:true})}catch(e){w=0}requestAnimationFrame(()=>setTimeout(()=>go(),w))}` +
