@@ -11,6 +11,7 @@ import { logs } from '../../common/utils/log_util';
 import { h, r, sp, w } from '../../common/utils/screen_util';
 import { StringExt } from '../../common/utils/string_ext';
 import { checkImg } from '../../common/widgets/show_image_widget';
+import { afterNextPaint } from '../../mixins/after_layout';
 import {
   ACCENT,
   awaitsVerdict,
@@ -79,6 +80,8 @@ export const PromotionOrderCard = memo(function PromotionOrderCard({
       // Greyed only while the verdict is sent: under the dialog the buttons take no tap anyway, and
       // disabling the pressed button would hold up the dialog's first frame.
       if (mounted.current) setBusyFor(id);
+      // Sent once the frame that closes the dialog is on screen: signing and sending it held that frame up.
+      await new Promise<void>((resolve) => afterNextPaint(resolve));
       const done = await merchantConfigPromotionOrderProvider().configPromotionOrder(code, order);
       if (!done) return;
       const copy = order.copyWith({ merchant_confirm_status: code });

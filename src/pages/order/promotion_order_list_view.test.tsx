@@ -103,7 +103,7 @@ describe('the order cards', () => {
     expect(post.mock.calls.map(([, b]) => (b as { store_id: number }).store_id).sort()).toEqual([1, 2]);
   });
 
-  it('a confirmed order loses its buttons; a double tap asks once and sends once', async () => {
+  it('a confirmed order loses its buttons; a double tap asks once and sends once, after the dialog has closed', async () => {
     await loadTab(1, [awaiting(1, 1), awaiting(2, 1)]);
     let release!: (v: unknown) => void;
     const post = vi
@@ -120,6 +120,9 @@ describe('the order cards', () => {
     fireEvent.click(exists);
     expect(await screen.findAllByTestId('custom-alert-dialog')).toHaveLength(1);
     await confirmDialog();
+    // Sent after the frame that closes the dialog, not before it.
+    await act(async () => {});
+    expect(post.mock.calls.filter(([m]) => m === 'MerchantConfirmPromotionOrder')).toHaveLength(0);
     await vi.waitFor(() => expect(release).toBeTypeOf('function'));
     expect(within(first).getByRole('button', { name: '订单不存在' })).toBeDisabled();
     await act(async () => release(ok()));
