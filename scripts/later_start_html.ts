@@ -13,6 +13,10 @@ const CONSENTED = `localStorage.getItem(${CONSENT_KEY})==='true'`;
 const FIRST_FRAME_MODULE = '/src/init/first_frame_markup.tsx';
 /** How long after a frame the code starts if the frame's paint entry has not come. */
 const PAINT_FALLBACK_MS = 100;
+/** The weights the app's text comes in, whose faces a start opens before its first layout. */
+const FONT_WEIGHTS = [400, 500, 600, 700];
+/** Text measured to open a face: Chinese, Latin and digits, which may each come from a face of their own. */
+const FONT_SAMPLE = '栗舟霸王餐商家版 Ag 0123456789';
 /** How many preloads a later start over its first frame adds in one task. */
 const PRELOADS_PER_TASK = 4;
 /** Set on `#root` while it shows the built first frame; gone once the app has replaced it. */
@@ -42,8 +46,11 @@ function laterStartChunks(bundle: OutputBundle): { files: string[]; css: string[
   return { files, css: [...new Set(css)] };
 }
 
-/** The app's view tree in its starting state, rendered to markup in Node by the app's own modules. */
-async function renderFirstFrame(config: ResolvedConfig): Promise<string> {
+/**
+ * The app's view tree in its starting state, rendered to markup in Node by the app's own modules,
+ * and the font family its text is set in.
+ */
+async function renderFirstFrame(config: ResolvedConfig): Promise<{ markup: string; fontFamily: string }> {
   const server = await createServer({
     configFile: false,
     root: config.root,
@@ -58,8 +65,11 @@ async function renderFirstFrame(config: ResolvedConfig): Promise<string> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const module = (await server.ssrLoadModule(FIRST_FRAME_MODULE)) as { renderFirstFrame: () => string };
-    return module.renderFirstFrame();
+    const module = (await server.ssrLoadModule(FIRST_FRAME_MODULE)) as {
+      renderFirstFrame: () => string;
+      FONT_FAMILY: string;
+    };
+    return { markup: module.renderFirstFrame(), fontFamily: module.FONT_FAMILY };
   } finally {
     await server.close();
   }
@@ -89,7 +99,7 @@ export function laterStartHtml(): Plugin {
         if (!later || !entryTag || !html.includes('<div id="root"></div>')) {
           throw new Error('index.html has no entry script or no empty #root, or the app chunk is missing');
         }
-        const markup = await renderFirstFrame(config);
+        const { markup, fontFamily } = await renderFirstFrame(config);
         // Asset addresses of the dev server would not exist in the build.
         if (/(["'(])\/(src|@fs|@id|node_modules)\//.test(markup)) {
           throw new Error('the first frame refers to an address the build does not have');
@@ -106,7 +116,13 @@ export function laterStartHtml(): Plugin {
           `l.href=new URL(h,document.baseURI).href;document.head.append(l)};` +
           `const preload=()=>{for(const h of [${entry},...(later?${preloads}:[])])add(h)};`;
         // Without the frame the code is fetched from the start of the page.
-        const head = `<script>(()=>{${decide}if(!shown)preload()})()</script>`;
+        // The first layout opens the font's faces, which took most of its time; each is opened here
+        // first, by measuring some text in it, in a task of its own.
+        const openFaces =
+          `try{const c=document.createElement('canvas').getContext('2d');const ws=${JSON.stringify(FONT_WEIGHTS)};` +
+          `const f=${JSON.stringify(fontFamily)};const next=()=>{const w=ws.shift();if(!c||w===undefined)return;` +
+          `c.font=w+' 14px '+f;c.measureText(${JSON.stringify(FONT_SAMPLE)});setTimeout(next)};setTimeout(next)}catch(e){}`;
+        const head = `<script>(()=>{${decide}if(!shown)preload();${openFaces}})()</script>`;
         // The frame is parsed into #root itself, hidden (the parser may pause, and a paint come, before
         // the script after it has run); that script shows it, or takes it out where it does not belong.
         const frame =

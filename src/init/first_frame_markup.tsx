@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import { MyApp } from '../app';
+import { AppStyle } from '../common/styles/styles';
 import { privacyProvider } from '../providers/any_state_notifier';
 import { createTestHistory } from '../router/navigator';
 
@@ -13,3 +14,6 @@ export function renderFirstFrame(): string {
   privacyProvider().restore(true);
   return renderToStaticMarkup(<MyApp history={createTestHistory('/')} />);
 }
+
+/** The font family the app sets its text in. */
+export const FONT_FAMILY: string = AppStyle.themeData['--adm-font-family'];
