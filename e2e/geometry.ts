@@ -16,6 +16,12 @@ export const MAY_COVER = [
   '[data-testid="home-floating-column"]',
 ].join(', ');
 
+/**
+ * Floating layers that let taps through to the page: drawn on top, yet hit testing passes them by,
+ * so their texts would read as lying under whatever is beneath them.
+ */
+const TAP_THROUGH = '[data-testid="overlay-toast"] *, .adm-toast-wrap *';
+
 /** Centred dialogs: the kit's centred popups and our own dialogs drawn at once in the centre. */
 const CENTRED = '.adm-center-popup-wrap, [data-overlay-centred]';
 /** Every dialog layer, centred or at the bottom. */
@@ -29,8 +35,22 @@ export interface GeometryFault {
 }
 
 /** Runs in the page: what a merchant would see wrong, as a list. */
-function findFaults({ mayCover, centred, dialogs }: { mayCover: string; centred: string; dialogs: string }) {
+function findFaults({
+  mayCover,
+  centred,
+  dialogs,
+  tapThrough,
+}: {
+  mayCover: string;
+  centred: string;
+  dialogs: string;
+  tapThrough: string;
+}) {
   const faults: GeometryFault[] = [];
+  // Only while the check runs: taken out again before it returns.
+  const hittable = document.createElement('style');
+  hittable.textContent = `${tapThrough} { pointer-events: auto !important; }`;
+  document.head.append(hittable);
   const vw = document.documentElement.clientWidth;
   const vh = window.innerHeight;
   const tol = 1;
@@ -204,12 +224,18 @@ function findFaults({ mayCover, centred, dialogs }: { mayCover: string; centred:
         });
     }
   }
+  hittable.remove();
   return faults;
 }
 
 /** The faults the page shows now, as lines for a failure message. */
 export async function geometryFaults(page: Page): Promise<string[]> {
-  const faults = await page.evaluate(findFaults, { mayCover: MAY_COVER, centred: CENTRED, dialogs: DIALOGS });
+  const faults = await page.evaluate(findFaults, {
+    mayCover: MAY_COVER,
+    centred: CENTRED,
+    dialogs: DIALOGS,
+    tapThrough: TAP_THROUGH,
+  });
   return faults.map(
     (f) => `${f.rule}: "${f.text.slice(0, 40)}" at [${f.rect.join(', ')}]${f.by ? ` by ${f.by}` : ''}`,
   );
